@@ -1,0 +1,4 @@
+export * from './decode';
+export * from './catalogue';
+export * from './version';
+export * from './paths';
