@@ -6,8 +6,32 @@
  */
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/shell/navigation/routes';
+import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
+import { WishListScreen } from '@/screens/catalogue/wishlist/WishListScreen';
+import { HomeScreen } from '@/screens/catalogue/home/HomeScreen';
+import { Flist } from '@/screens/catalogue/lists/Flist';
+import { RestaurantList } from '@/screens/catalogue/lists/RestaurantList';
+import { FCategoryList } from '@/screens/catalogue/lists/FCategoryList';
+import { SpecialOrderDetails } from '@/screens/catalogue/specials/SpecialOrderDetails';
+import { SlideDataListing } from '@/screens/catalogue/specials/SlideDataListing';
+import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList';
+import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
+import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
+import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   // screens register here, e.g.  HomeScreen,  RDetails: RestaurantDetails,
+  HomeScreen,
+  FoodDetails,
+  RDetails: RestaurantDetails,
+  RestaurantMenu,
+  Flist,
+  RestaurantList,
+  FCategoryList,
+  SpecialOrderDetails,
+  SlideDataListing,
+  SpecialOrderList,
+  SearchScreen,
+  WishListScreen,
 };

@@ -1,0 +1,28 @@
+/* Native modules that have no JavaScript side under jest. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Plain functions (not jest.fn) so that restoring spies between tests keeps them working.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+  };
+});
+
+jest.mock('expo-notifications', () => ({
+  requestPermissionsAsync: async () => ({ status: 'granted', granted: true, ios: { status: 2 } }),
+  setNotificationHandler: () => undefined,
+  addNotificationReceivedListener: () => ({ remove: () => undefined }),
+  addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+  getLastNotificationResponseAsync: async () => null,
+  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
+}));

@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useStore } from 'react-redux';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { FoodDetail } from '@velmora/protocol';
+import { getFood } from '@/service/catalogue';
+import { rewriteMedia } from '@/service/media';
+import { checkOutdated } from '@/service/version';
+import { clockText } from '@/pricing/clock';
+import { showAlert } from '@/platform/alert';
+import { showToast } from '@/platform/toast';
+import { addToLike, clearCart, useAppDispatch, type RootState } from '@/shell/store';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { BackButton, ConfirmDialog, CustomText, Icon, LoadingSpinner, theme, UpdateDialog } from '@/shell/components';
+import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
+import { CART_CLEARED_MESSAGE, commitAdd, decideAdd, isInCart, replaceDialogText } from '@/screens/catalogue/menu/addRules';
+import { AddButton } from '@/screens/catalogue/menu/AddButton';
+import { QuantityControl } from '@/screens/catalogue/menu/QuantityControl';
+
+const gradient = require('../../../../assets/images/gradiantBG.png');
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'FoodDetails'>;
+
+export function FoodDetails({ route }: Props) {
+  const { fid } = route.params;
+  const dispatch = useAppDispatch();
+  // Liked and in-cart are taken from the store at chosen moments only (opening,
+  // return from the cart), so the store is read directly instead of followed.
+  const store = useStore<RootState>();
+  const openRoute = useOpenRoute();
+  const { width, height } = useWindowDimensions();
+  const page = useRef<ScrollView>(null);
+
+  const [food, setFood] = useState<FoodDetail | null>(null);
+  const [flaglike, setFlaglike] = useState(false);
+  const [addedCart, setAddedCart] = useState(false);
+  const [quantity, setQuantity] = useState(1);
+  const [replaceVisible, setReplaceVisible] = useState(false);
+  const [updateVisible, setUpdateVisible] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void getFood(fid).then(async (result) => {
+      if (cancelled || !result.ok) return;
+      const record = result.data;
+      const state = store.getState();
+      setFood(record);
+      setFlaglike(state.wishlistItems.likedata.some((entry) => entry.id === record.id));
+      setAddedCart(isInCart(state.cartItems.cartData, record.id));
+      const outdated = await checkOutdated();
+      if (!cancelled && outdated) setUpdateVisible(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [fid, store]);
+
+  // Coming back from the cart: its lines may have been removed there.
+  useFocusEffect(
+    useCallback(() => {
+      if (food) setAddedCart(isInCart(store.getState().cartItems.cartData, food.id));
+    }, [food, store]),
+  );
+
+  useEffect(() => {
+    if (food) page.current?.scrollToEnd({ animated: false });
+  }, [food]);
+
+  const handleLike = () => {
+    if (!food) return;
+    showToast(flaglike ? 'Remove from Wishlist' : 'Added to Wishlist');
+    setFlaglike(!flaglike);
+    dispatch(addToLike(food));
+  };
+
+  const handleAdd = () => {
+    if (!food) return;
+    const cart = store.getState().cartItems.cartData;
+    // An unavailable dish never gets here: its "Add" is inactive.
+    const decision = decideAdd(food, cart, clockText(), { checkAvailability: false });
+    switch (decision.kind) {
+      case 'refuse':
+        showAlert('', decision.message);
+        return;
+      case 'replace':
+        setReplaceVisible(true);
+        return;
+      case 'alreadyInCart':
+        setAddedCart(true);
+        return;
+      case 'add':
+        showToast('Added to Cart');
+        void commitAdd(food, quantity, cart, dispatch);
+        setAddedCart(true);
+    }
+  };
+
+  const confirmReplace = () => {
+    dispatch(clearCart(undefined));
+    setReplaceVisible(false);
+    showAlert('', CART_CLEARED_MESSAGE);
+  };
+
+  if (food === null) {
+    return (
+      <View testID="FoodDetails" style={[styles.screen, styles.loading]}>
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  const pictureHeight = height / 1.3;
+  const canAdd = food.available !== true && !addedCart;
+
+  return (
+    <View testID="FoodDetails" style={styles.screen}>
+      <ScrollView
+        ref={page}
+        testID="food-page"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        onContentSizeChange={() => page.current?.scrollToEnd({ animated: true })}
+      >
+        <Image
+          testID="food-portrait"
+          source={{ uri: rewriteMedia(food.food_image_potrait) }}
+          style={{ width, height: pictureHeight }}
+          resizeMode="stretch"
+        />
+        <ImageBackground
+          source={gradient}
+          resizeMode="stretch"
+          style={[styles.panel, { marginTop: -(height / 5.1) }]}
+        >
+          <View style={styles.card}>
+            <View style={styles.badgeBox}>
+              <FoodBadgeLabel food={food} />
+            </View>
+            {food.available === true && (
+              <CustomText testID="not-available" type="semibold" style={styles.notAvailable}>
+                Currently not Available
+              </CustomText>
+            )}
+            <View style={styles.nameRow}>
+              <CustomText type="black" style={styles.name}>
+                {food.food_name}
+              </CustomText>
+              <VegMark foodType={food.food_type} size={16} />
+            </View>
+            <View style={styles.restaurantRow}>
+              <CustomText style={styles.restaurant} numberOfLines={1}>
+                {food.restaurant_name}
+              </CustomText>
+              <Pressable
+                testID="food-heart"
+                accessibilityRole="button"
+                accessibilityLabel={flaglike ? 'Remove from wishlist' : 'Add to wishlist'}
+                accessibilityState={{ selected: flaglike }}
+                hitSlop={8}
+                onPress={handleLike}
+                style={styles.heart}
+              >
+                <Icon name={flaglike ? 'heart' : 'heart-outline'} size={24} color={theme.colors.brandOrange} />
+              </Pressable>
+            </View>
+            {food.details !== null && (
+              <CustomText type="light" style={styles.details}>
+                {food.details}
+              </CustomText>
+            )}
+            <View style={styles.buyRow}>
+              <PriceLine food={food} style={styles.price} />
+              <QuantityControl value={quantity} onChange={setQuantity} testIDPrefix="qty" />
+              <AddButton active={canAdd} onPress={handleAdd} testID="add" />
+            </View>
+            {addedCart && (
+              <Pressable testID="show-cart" accessibilityRole="button" style={styles.showCart} onPress={() => openRoute('CartScreen')}>
+                <Icon name="cart" size={20} color="#fff" />
+                <CustomText type="semibold" style={styles.showCartText}>
+                  Show Cart
+                </CustomText>
+              </Pressable>
+            )}
+          </View>
+        </ImageBackground>
+      </ScrollView>
+
+      <View style={styles.back} pointerEvents="box-none">
+        <BackButton />
+      </View>
+
+      <ConfirmDialog
+        visible={replaceVisible}
+        title="Confirmation"
+        message={replaceDialogText(food.restaurant_name, 'food')}
+        cancelLabel="CANCEL"
+        confirmLabel="YES"
+        onCancel={() => setReplaceVisible(false)}
+        onConfirm={confirmReplace}
+      />
+      <UpdateDialog visible={updateVisible} onClose={() => setUpdateVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  loading: { justifyContent: 'center' },
+  content: { paddingBottom: 0 },
+  panel: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingTop: 16,
+    paddingBottom: 18,
+    boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.25)',
+  },
+  badgeBox: { height: 30, marginLeft: -18, marginTop: -8 },
+  notAvailable: { color: theme.colors.closedRed, fontSize: 13, marginBottom: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, fontSize: 24, color: '#1d1d1d' },
+  restaurantRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  restaurant: { flex: 1, fontSize: 14, color: theme.colors.grey },
+  heart: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff4ec',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  details: { fontSize: 13, lineHeight: 19, color: theme.colors.grey, marginTop: 8 },
+  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
+  price: { flex: 1 },
+  showCart: {
+    marginTop: 18,
+    height: 50,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: theme.colors.brandOrange,
+  },
+  showCartText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
+  back: { position: 'absolute', top: 16, left: 14 },
+});

@@ -1,0 +1,433 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Category, FoodCard, Restaurant, Slide, SpecialOrder } from '@velmora/protocol';
+import { BrandStatusBar, CustomText, UpdateDialog, theme } from '@/shell/components';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import {
+  getLiteAppSlide,
+  getPriorityFoodCategory,
+  getPriorityRest,
+  getSpecialOrders,
+  getTodayPick,
+} from '@/service/catalogue';
+import { rewriteMedia } from '@/service/media';
+import { checkOutdated } from '@/service/version';
+import { isRestaurantClosed } from '@/screens/catalogue/labels';
+import { ClosedLabel, FoodBadgeLabel, PriceLine } from '@/screens/catalogue/parts';
+import { Carousel } from './Carousel';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
+
+/** Each row is handed this many items at most; the rest live behind "More...". */
+export const ROW_LIMIT = 7;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function HomeScreen(_props: Props) {
+  const openRoute = useOpenRoute();
+  const { height: screenHeight } = useWindowDimensions();
+
+  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
+  const [foods, setFoods] = useState<FoodCard[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [slides, setSlides] = useState<Slide[]>([]);
+  const [specialOrders, setSpecialOrders] = useState<SpecialOrder[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [updateVisible, setUpdateVisible] = useState(false);
+  // Mirrors `loading` so a pull during a loading is refused without waiting for a redraw.
+  const loadingRef = useRef(false);
+
+  const stripHeight = Platform.OS === 'ios' ? 100 : Math.round(screenHeight * 0.11);
+
+  const getData = useCallback(async () => {
+    loadingRef.current = true;
+    setLoading(true);
+    // The chain stops at the first failure; the flag is cleared there too so that a pull can start over.
+    const stop = () => {
+      loadingRef.current = false;
+      setLoading(false);
+    };
+
+    const rest = await getPriorityRest();
+    if (!rest.ok) {
+      console.log('Error Home api....', rest.problem);
+      return stop();
+    }
+    setRestaurants(rest.data);
+
+    const picks = await getTodayPick();
+    if (!picks.ok) return stop();
+    setFoods(picks.data);
+
+    const cats = await getPriorityFoodCategory();
+    if (!cats.ok) return stop();
+    setCategories(cats.data);
+
+    const slideList = await getLiteAppSlide();
+    if (!slideList.ok) return stop();
+    setSlides(slideList.data);
+
+    const specials = await getSpecialOrders();
+    if (!specials.ok) return stop();
+    setSpecialOrders(specials.data);
+    stop();
+
+    if (await checkOutdated()) setUpdateVisible(true);
+  }, []);
+
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+
+  const onRefresh = useCallback(() => {
+    if (loadingRef.current) return;
+    void getData();
+  }, [getData]);
+
+  // The category strip follows the scroll upwards and comes back as soon as the feed scrolls up.
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const offset = useRef(new Animated.Value(0)).current;
+  const scrollValue = useRef(0);
+  const offsetValue = useRef(0);
+  const clampedValue = useRef(0);
+  const clamped = useRef(
+    Animated.diffClamp(
+      Animated.add(scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }), offset),
+      0,
+      stripHeight,
+    ),
+  );
+  // The strip's height follows the window; rebuild the clamp when it changes.
+  const clampFor = useRef(stripHeight);
+  if (clampFor.current !== stripHeight) {
+    clampFor.current = stripHeight;
+    clamped.current = Animated.diffClamp(
+      Animated.add(scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }), offset),
+      0,
+      stripHeight,
+    );
+  }
+
+  useEffect(() => {
+    const clampedNode = clamped.current;
+    const a = clampedNode.addListener(({ value }) => {
+      clampedValue.current = value;
+    });
+    const b = offset.addListener(({ value }) => {
+      offsetValue.current = value;
+    });
+    return () => {
+      clampedNode.removeListener(a);
+      offset.removeListener(b);
+    };
+  }, [offset, stripHeight]);
+
+  const stripTranslate = clamped.current.interpolate({
+    inputRange: [0, stripHeight],
+    outputRange: [0, -stripHeight],
+    extrapolate: 'clamp',
+  });
+
+  const onScroll = useRef(
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        scrollValue.current = event.nativeEvent.contentOffset.y;
+      },
+    }),
+  ).current;
+
+  const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const snapStrip = useCallback(() => {
+    const shown = clampedValue.current;
+    const hide = scrollValue.current > stripHeight && shown > stripHeight / 2;
+    const toValue = hide ? offsetValue.current + (stripHeight - shown) : offsetValue.current - shown;
+    if (toValue === offsetValue.current) return;
+    Animated.timing(offset, { toValue, duration: 200, useNativeDriver }).start();
+  }, [offset, stripHeight]);
+
+  // A drag may end in a fling; wait for the fling's end when one follows, else snap now.
+  const onScrollEndDrag = useCallback(() => {
+    if (snapTimer.current) clearTimeout(snapTimer.current);
+    snapTimer.current = setTimeout(snapStrip, 250);
+  }, [snapStrip]);
+  const onMomentumScrollBegin = useCallback(() => {
+    if (snapTimer.current) clearTimeout(snapTimer.current);
+  }, []);
+  useEffect(
+    () => () => {
+      if (snapTimer.current) clearTimeout(snapTimer.current);
+    },
+    [],
+  );
+
+  const restaurantRow = restaurants.slice(0, ROW_LIMIT);
+  const foodRow = foods.slice(0, ROW_LIMIT);
+  const specialRow = specialOrders.slice(0, ROW_LIMIT);
+
+  return (
+    <View testID="HomeScreen" style={styles.screen}>
+      <BrandStatusBar />
+      <Animated.ScrollView
+        testID="home-feed"
+        style={styles.feed}
+        contentContainerStyle={[styles.feedContent, { paddingTop: stripHeight }]}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollEndDrag={onScrollEndDrag}
+        onMomentumScrollBegin={onMomentumScrollBegin}
+        onMomentumScrollEnd={snapStrip}
+        refreshControl={
+          <RefreshControl
+            testID="home-refresh"
+            refreshing={loading}
+            onRefresh={onRefresh}
+            colors={[theme.colors.brandOrange]}
+            tintColor={theme.colors.brandOrange}
+            progressViewOffset={stripHeight}
+          />
+        }
+      >
+        <Carousel slides={slides} onOpen={(id) => openRoute('SlideDataListing', { id })} />
+
+        {restaurantRow.length > 0 && (
+          <Section title="Restaurants in Town" moreTestID="more-restaurants" onMore={() => openRoute('RestaurantList')}>
+            <FlatList
+              testID="home-row-restaurants"
+              horizontal
+              data={restaurantRow}
+              keyExtractor={(item) => String(item.id)}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.rowContent}
+              renderItem={({ item }) => (
+                <RestaurantCard restaurant={item} onPress={() => openRoute('RDetails', { id: item.id })} />
+              )}
+            />
+          </Section>
+        )}
+
+        {foodRow.length > 0 && (
+          <Section title="Popular Foods" moreTestID="more-foods" onMore={() => openRoute('Flist')}>
+            <FlatList
+              testID="home-row-foods"
+              horizontal
+              data={foodRow}
+              keyExtractor={(item) => String(item.id)}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.rowContent}
+              renderItem={({ item }) => <FoodCardView food={item} onPress={() => openRoute('FoodDetails', { fid: item.id })} />}
+            />
+          </Section>
+        )}
+
+        {specialRow.length > 0 && (
+          <Section title="Special Orders" moreTestID="more-specials" onMore={() => openRoute('SpecialOrderList')}>
+            <FlatList
+              testID="home-row-specials"
+              horizontal
+              data={specialRow}
+              keyExtractor={(item) => String(item.id)}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.rowContent}
+              renderItem={({ item }) => (
+                <SpecialCard order={item} onPress={() => openRoute('SpecialOrderDetails', { id: item.id })} />
+              )}
+            />
+          </Section>
+        )}
+      </Animated.ScrollView>
+
+      <Animated.View
+        testID="category-strip"
+        style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripTranslate }] }]}
+      >
+        {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
+        <FlatList
+          horizontal
+          data={categories}
+          keyExtractor={(item) => String(item.id)}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.stripContent}
+          renderItem={({ item }) => (
+            <Pressable
+              testID={`category-${item.id}`}
+              accessibilityRole="button"
+              onPress={() => openRoute('FCategoryList', { id: item.id })}
+              style={styles.category}
+            >
+              <View style={styles.categoryPictureBox}>
+                <Image source={{ uri: rewriteMedia(item.photo) }} style={styles.categoryPicture} />
+              </View>
+              <CustomText style={styles.categoryName} numberOfLines={1}>
+                {item.food_catagory}
+              </CustomText>
+            </Pressable>
+          )}
+        />
+      </Animated.View>
+
+      <UpdateDialog visible={updateVisible} onClose={() => setUpdateVisible(false)} />
+    </View>
+  );
+}
+
+function Section({
+  title,
+  moreTestID,
+  onMore,
+  children,
+}: {
+  title: string;
+  moreTestID: string;
+  onMore: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <CustomText type="semibold" style={styles.sectionTitle}>
+          {title}
+        </CustomText>
+        <Pressable testID={moreTestID} accessibilityRole="link" onPress={onMore} hitSlop={10}>
+          <CustomText type="semibold" style={styles.more}>
+            More...
+          </CustomText>
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function RestaurantCard({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
+  const uri = rewriteMedia(restaurant.photo);
+  return (
+    <Pressable testID={`home-restaurant-${restaurant.id}`} accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <View style={[styles.cardPicture, { height: 100 }]}>
+        {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
+        {isRestaurantClosed(restaurant) && <ClosedLabel />}
+      </View>
+      <View style={styles.cardBody}>
+        <CustomText type="semibold" style={styles.cardTitle} numberOfLines={1}>
+          {restaurant.restaurant_name}
+        </CustomText>
+        <CustomText style={styles.cardDetail} numberOfLines={1}>
+          {restaurant.address}
+        </CustomText>
+        <CustomText type="light" style={styles.cardDetail} numberOfLines={1}>
+          {restaurant.food_cuisine}
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+function FoodCardView({ food, onPress }: { food: FoodCard; onPress: () => void }) {
+  const uri = rewriteMedia(food.food_image);
+  return (
+    <Pressable testID={`home-food-${food.id}`} accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <View style={[styles.cardPicture, { height: 120 }]}>
+        {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
+        <FoodBadgeLabel food={food} />
+      </View>
+      <View style={styles.cardBody}>
+        <CustomText type="semibold" style={styles.cardTitle} numberOfLines={1}>
+          {food.food_name}
+        </CustomText>
+        <PriceLine food={food} style={styles.cardPrice} />
+      </View>
+    </Pressable>
+  );
+}
+
+function SpecialCard({ order, onPress }: { order: SpecialOrder; onPress: () => void }) {
+  const uri = rewriteMedia(order.photo);
+  return (
+    <Pressable testID={`home-special-${order.id}`} accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <View style={[styles.cardPicture, { height: 120 }]}>
+        {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
+      </View>
+      <View style={styles.cardBody}>
+        <CustomText type="semibold" style={styles.cardTitle} numberOfLines={1}>
+          {order.order_type}
+        </CustomText>
+        <CustomText type="light" style={styles.preOrder}>
+          Pre-Order
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f7f7f7' },
+  feed: { flex: 1 },
+  feedContent: { paddingBottom: 24 },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#fff',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    zIndex: 2,
+  },
+  iosStatusSpace: { height: 20 },
+  stripContent: { paddingHorizontal: 8, alignItems: 'center', flexGrow: 1 },
+  category: { width: 72, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  categoryPictureBox: {
+    width: 51,
+    height: 51,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.paleOrange,
+  },
+  categoryPicture: { width: 51, height: 51 },
+  categoryName: { marginTop: 4, fontSize: 11, color: theme.colors.grey, textAlign: 'center' },
+  section: { marginTop: 18 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    marginBottom: 10,
+  },
+  sectionTitle: { fontSize: 18, color: '#1d1d1d' },
+  more: { fontSize: 13, color: theme.colors.accent },
+  rowContent: { paddingHorizontal: 10, paddingBottom: 6 },
+  card: {
+    width: 170,
+    marginHorizontal: 5,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  cardPicture: {
+    width: 170,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.lightGrey,
+  },
+  fill: { width: '100%', height: '100%' },
+  cardBody: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  cardTitle: { fontSize: 14, color: '#1d1d1d' },
+  cardDetail: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
+  cardPrice: { marginTop: 4 },
+  preOrder: { marginTop: 2, fontSize: 11, color: '#9e9e9e' },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { CustomText, theme } from '@/shell/components';
+
+type AddButtonProps = { active: boolean; onPress: () => void; testID: string };
+
+/** Outlined while the dish can be added, pale orange and inactive once it is in the cart. */
+export function AddButton({ active, onPress, testID }: AddButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !active }}
+      disabled={!active}
+      onPress={onPress}
+      style={[addStyles.button, active ? addStyles.active : addStyles.inactive]}
+    >
+      <CustomText type="semibold" style={[addStyles.label, !active && addStyles.labelInactive]}>
+        Add
+      </CustomText>
+    </Pressable>
+  );
+}
+
+const addStyles = StyleSheet.create({
+  button: {
+    minWidth: 58,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+  },
+  active: { borderColor: theme.colors.accent, backgroundColor: '#fff' },
+  inactive: { borderColor: theme.colors.paleOrange, backgroundColor: theme.colors.paleOrange },
+  label: { color: theme.colors.accent, fontSize: 14 },
+  labelInactive: { color: '#f4a36c' },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CustomText, Icon, theme } from '@/shell/components';
+
+/** A cart line holds 1 to 20 units of a dish. */
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 20;
+
+type Props = { value: number; onChange: (value: number) => void; testIDPrefix: string };
+
+/** "-", the quantity, "+"; the buttons do nothing at the limits. */
+export function QuantityControl({ value, onChange, testIDPrefix }: Props) {
+  return (
+    <View style={styles.box}>
+      <Pressable
+        testID={`${testIDPrefix}-minus`}
+        accessibilityRole="button"
+        accessibilityLabel="-"
+        hitSlop={6}
+        style={styles.step}
+        onPress={() => value > MIN_QUANTITY && onChange(value - 1)}
+      >
+        <Icon name="minus" size={16} color={theme.colors.accent} />
+      </Pressable>
+      <CustomText testID={`${testIDPrefix}-value`} type="semibold" style={styles.value}>
+        {value}
+      </CustomText>
+      <Pressable
+        testID={`${testIDPrefix}-plus`}
+        accessibilityRole="button"
+        accessibilityLabel="+"
+        hitSlop={6}
+        style={styles.step}
+        onPress={() => value < MAX_QUANTITY && onChange(value + 1)}
+      >
+        <Icon name="plus" size={16} color={theme.colors.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 17,
+    backgroundColor: '#fff4ec',
+    height: 34,
+    paddingHorizontal: 4,
+  },
+  step: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  value: { minWidth: 22, textAlign: 'center', fontSize: 14, color: '#1d1d1d' },
+});

@@ -1,0 +1,274 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { LayoutAnimation, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Menu, MenuItem } from '@velmora/protocol';
+import { getMenu } from '@/service/catalogue';
+import { clockText } from '@/pricing/clock';
+import { showAlert } from '@/platform/alert';
+import { clearCart, selectCartLines, useAppDispatch, useAppSelector } from '@/shell/store';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { ConfirmDialog, CustomText, Icon, LoadingSpinner, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { VegMark } from '@/screens/catalogue/parts';
+import { CART_CLEARED_MESSAGE, commitAdd, decideAdd, isInCart, replaceDialogText } from './addRules';
+import { QuantityControl } from './QuantityControl';
+import { AddButton } from './AddButton';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantMenu'>;
+
+type SectionData = { key: string; index: number; title: string; open: boolean; data: MenuItem[] };
+
+export function RestaurantMenu({ route }: Props) {
+  const { id, index } = route.params;
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+
+  const [menu, setMenu] = useState<Menu | null>(null);
+  // An index outside the menu simply matches no section, so all start closed.
+  const [openSections, setOpenSections] = useState<ReadonlySet<number>>(
+    () => new Set(typeof index === 'number' ? [index] : []),
+  );
+  const [cartInUse, setCartInUse] = useState(false);
+  const [replaceFrom, setReplaceFrom] = useState<MenuItem | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    void getMenu(id).then((result) => {
+      if (!cancelled && result.ok) setMenu(result.data);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [id]);
+
+  // Closed sections hand the list no rows at all, so a 150-dish menu only
+  // builds the rows of the sections that are open.
+  const sections = useMemo<SectionData[]>(
+    () =>
+      (menu?.food_detail ?? []).map((section, position) => {
+        const open = openSections.has(position);
+        return {
+          key: `${position}-${section.category}`,
+          index: position,
+          title: section.category,
+          open,
+          data: open ? section.food_items : [],
+        };
+      }),
+    [menu, openSections],
+  );
+
+  const markCartInUse = useCallback(() => setCartInUse(true), []);
+
+  const toggleSection = (position: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setOpenSections((current) => {
+      const next = new Set(current);
+      if (next.has(position)) next.delete(position);
+      else next.add(position);
+      return next;
+    });
+  };
+
+  const confirmReplace = () => {
+    dispatch(clearCart(undefined));
+    setReplaceFrom(null);
+    showAlert('', CART_CLEARED_MESSAGE);
+  };
+
+  if (menu === null) {
+    return (
+      <View testID="RestaurantMenu" style={styles.screen}>
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="RestaurantMenu" style={styles.screen}>
+      <SectionList
+        testID="menu-sections"
+        sections={sections}
+        keyExtractor={(item, position) => `${item.id}-${position}`}
+        contentContainerStyle={[styles.content, cartInUse && styles.contentAboveCart]}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={14}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        ListHeaderComponent={<CustomText type="black" style={styles.title}>Menu</CustomText>}
+        renderSectionHeader={({ section }) => (
+          <SectionHeader
+            title={section.title}
+            open={section.open}
+            position={section.index}
+            count={menu.food_detail[section.index]?.food_items.length ?? 0}
+            onPress={toggleSection}
+          />
+        )}
+        renderItem={({ item, index: row, section }) => (
+          <MenuItems
+            dish={item}
+            last={row === section.data.length - 1}
+            onCartInUse={markCartInUse}
+            onReplaceRequest={setReplaceFrom}
+          />
+        )}
+      />
+      {cartInUse && (
+        <Pressable testID="show-cart" accessibilityRole="button" style={styles.showCart} onPress={() => openRoute('CartScreen')}>
+          <Icon name="cart" size={20} color="#fff" />
+          <CustomText type="semibold" style={styles.showCartText}>
+            Show Cart
+          </CustomText>
+        </Pressable>
+      )}
+      <NavBar />
+      <ConfirmDialog
+        visible={replaceFrom !== null}
+        title="Confirmation"
+        message={replaceDialogText(replaceFrom?.restaurant_name ?? '', 'menu')}
+        cancelLabel="NO"
+        confirmLabel="YES"
+        onCancel={() => setReplaceFrom(null)}
+        onConfirm={confirmReplace}
+      />
+    </View>
+  );
+}
+
+type HeaderProps = { title: string; open: boolean; position: number; count: number; onPress: (position: number) => void };
+
+function SectionHeader({ title, open, position, count, onPress }: HeaderProps) {
+  return (
+    <Pressable
+      testID={`menu-section-${position}`}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={() => onPress(position)}
+      style={[styles.header, open && styles.headerOpen]}
+    >
+      <View style={styles.headerText}>
+        <CustomText type="semibold" style={styles.headerTitle}>
+          {title}
+        </CustomText>
+        <CustomText type="light" style={styles.headerCount}>
+          {count} {count === 1 ? 'item' : 'items'}
+        </CustomText>
+      </View>
+      <View testID={open ? `arrow-down-${position}` : `arrow-right-${position}`}>
+        <Icon name={open ? 'chevron-down' : 'chevron-right'} size={22} color={theme.colors.accent} />
+      </View>
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  dish: MenuItem;
+  last: boolean;
+  onCartInUse: () => void;
+  onReplaceRequest: (dish: MenuItem) => void;
+};
+
+/** One dish of an open section; it is created afresh, quantity 1, each time the section opens. */
+function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
+  const dispatch = useAppDispatch();
+  const cart = useAppSelector(selectCartLines);
+  const [quantity, setQuantity] = useState(1);
+  const [inCart, setInCart] = useState(() => isInCart(cart, dish.id));
+
+  // Follows the number of lines only: emptying the cart turns every row's
+  // "Add" active again, and a new line marks the cart as in use.
+  useEffect(() => {
+    const found = isInCart(cart, dish.id);
+    setInCart(found);
+    if (found) onCartInUse();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cart.length, dish.id, onCartInUse]);
+
+  const handleAdd = () => {
+    const decision = decideAdd(dish, cart, clockText());
+    switch (decision.kind) {
+      case 'refuse':
+        showAlert('', decision.message);
+        return;
+      case 'replace':
+        onReplaceRequest(dish);
+        return;
+      case 'alreadyInCart':
+        return;
+      case 'add':
+        void commitAdd(dish, quantity, cart, dispatch);
+        onCartInUse();
+    }
+  };
+
+  return (
+    <View testID={`menu-item-${dish.id}`} style={[styles.row, last && styles.rowLast]}>
+      <View style={styles.rowInfo}>
+        <View style={styles.rowName}>
+          <VegMark foodType={dish.food_type} />
+          <CustomText type="semibold" style={styles.dishName} numberOfLines={2}>
+            {dish.food_name}
+          </CustomText>
+        </View>
+        <CustomText style={styles.dishPrice}>{'₹ ' + String(dish.price)}</CustomText>
+      </View>
+      <QuantityControl value={quantity} onChange={setQuantity} testIDPrefix={`qty-${dish.id}`} />
+      <AddButton active={!inCart} onPress={handleAdd} testID={`add-${dish.id}`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f6f8' },
+  content: { paddingTop: NAV_BAR_HEIGHT + 8, paddingBottom: 24, paddingHorizontal: 14 },
+  contentAboveCart: { paddingBottom: 90 },
+  title: { fontSize: 26, color: '#1d1d1d', marginTop: 8, marginBottom: 12, marginLeft: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginTop: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  headerOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  headerText: { flex: 1 },
+  headerTitle: { fontSize: 16, color: '#1d1d1d' },
+  headerCount: { fontSize: 12, color: theme.colors.grey, marginTop: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ececec',
+    gap: 10,
+  },
+  rowLast: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14, paddingBottom: 16 },
+  rowInfo: { flex: 1 },
+  rowName: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dishName: { flex: 1, fontSize: 14, color: '#262626' },
+  dishPrice: { fontSize: 13, color: '#555', marginTop: 4, marginLeft: 22 },
+  showCart: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: theme.colors.brandOrange,
+  },
+  showCartText: { color: '#fff', fontSize: 17, letterSpacing: 0.5 },
+});

@@ -1,0 +1,156 @@
+import type { CartRestaurant, MenuItem } from '@velmora/protocol';
+import { clockText } from '@/pricing/clock';
+import type { Result } from '@/service/http';
+import { createAppStore, type CartLine } from '@/shell/store';
+import {
+  commitAdd,
+  decideAdd,
+  NOT_AVAILABLE_MESSAGE,
+  OUTSIDE_HOURS_MESSAGE,
+  replaceDialogText,
+} from './addRules';
+
+const dish = (over: Partial<MenuItem> = {}): MenuItem => ({
+  id: 11,
+  food_name: 'Paneer Tikka',
+  food_image: '/media/paneer.jpg',
+  price: 120,
+  offer: null,
+  food_type: 1,
+  restaurant: 4,
+  restaurant_name: 'Spice Route',
+  packing_charge: '10',
+  gst_value: '5',
+  available: false,
+  rest_closed: false,
+  rest_open_time: '10:00:00',
+  rest_close_time: '22:00:00',
+  ...over,
+});
+
+const lineOf = (over: Partial<MenuItem>, quantity = 1) =>
+  ({ ...dish(over), quantity, sub_total: 0 }) as CartLine;
+
+const restaurantAnswer = (id: number): CartRestaurant => ({
+  id,
+  restaurant_name: `Restaurant ${id}`,
+  address: 'MG Road',
+  food_cuisine: 'North Indian',
+  photo: '/media/r.jpg',
+  open_time: '10:00:00',
+  close_time: '22:00:00',
+  gst_number: '30',
+});
+
+const answered = (id: number): Promise<Result<CartRestaurant>> =>
+  Promise.resolve({ ok: true, data: restaurantAnswer(id), status: 200 });
+
+describe('clock text', () => {
+  it.each([
+    [new Date(2024, 0, 1, 9, 5), '09:05'],
+    [new Date(2024, 0, 1, 0, 0), '00:00'],
+    [new Date(2024, 0, 1, 23, 59, 59), '23:59'],
+  ])('%s reads %s', (now, text) => {
+    expect(clockText(now)).toBe(text);
+  });
+});
+
+describe('decideAdd', () => {
+  it.each([
+    ['not available wins over every other check', { available: true, rest_closed: true, rest_open_time: '18:00' }, [lineOf({ restaurant: 9 })], '12:00', NOT_AVAILABLE_MESSAGE],
+    ['closed for today wins over the hours and the cart', { rest_closed: true, rest_open_time: '18:00' }, [lineOf({ restaurant: 9 })], '12:00', 'Sorry! The restaurant Spice Route is closed for today.'],
+    ['outside the hours wins over another restaurant', { rest_open_time: '18:00' }, [lineOf({ restaurant: 9 })], '12:00', OUTSIDE_HOURS_MESSAGE],
+  ])('%s', (_name, over, cart, clock, message) => {
+    expect(decideAdd(dish(over), cart, clock)).toEqual({ kind: 'refuse', message });
+  });
+
+  // The service writes times with seconds; the shorter clock text sorts before them.
+  it.each([
+    ['10:00', '10:00:00', '22:00:00', false],
+    ['10:01', '10:00:00', '22:00:00', true],
+    ['22:00', '10:00:00', '22:00:00', true],
+    ['22:01', '10:00:00', '22:00:00', false],
+    ['10:00', '10:00', '22:00', true],
+    ['23:00', '18:00:00', '02:00:00', false],
+    ['01:00', '18:00:00', '02:00:00', false],
+  ])('at %s with hours %s to %s the add is allowed: %s', (clock, open, close, allowed) => {
+    const decision = decideAdd(dish({ rest_open_time: open, rest_close_time: close }), [], clock);
+    expect(decision).toEqual(allowed ? { kind: 'add' } : { kind: 'refuse', message: OUTSIDE_HOURS_MESSAGE });
+  });
+
+  it('asks to replace the cart only when a line of another restaurant is in it, by strict id', () => {
+    expect(decideAdd(dish(), [lineOf({ id: 1, restaurant: 4 })], '12:00')).toEqual({ kind: 'add' });
+    expect(decideAdd(dish(), [lineOf({ id: 1, restaurant: 4 }), lineOf({ id: 2, restaurant: 5 })], '12:00')).toEqual({ kind: 'replace' });
+    const textId = { ...lineOf({ id: 1 }), restaurant: '4' } as unknown as CartLine;
+    expect(decideAdd(dish(), [textId], '12:00')).toEqual({ kind: 'replace' });
+  });
+
+  it('never adds a dish twice, which would toggle its line out of the cart', () => {
+    expect(decideAdd(dish(), [lineOf({})], '12:00')).toEqual({ kind: 'alreadyInCart' });
+  });
+
+  it('lets the dish page skip the availability check it shows as an inactive button', () => {
+    expect(decideAdd(dish({ available: true }), [], '12:00', { checkAvailability: false })).toEqual({ kind: 'add' });
+  });
+});
+
+describe('replace dialog text', () => {
+  it.each([
+    ['menu', "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Dr. Dosa'? "],
+    ['food', "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Dr. Dosa'?"],
+  ] as const)('%s wording', (ending, text) => {
+    expect(replaceDialogText('Dr. Dosa', ending)).toBe(text);
+  });
+});
+
+describe('commitAdd', () => {
+  it.each([
+    ['packing and tax', { price: 120, packing_charge: '10', gst_value: '5' }, 2, 272],
+    ['empty packing charge', { price: 99, packing_charge: '', gst_value: '5' }, 1, 104],
+    ['floating point lands just above 1947', { price: 110, packing_charge: null, gst_value: '18' }, 15, 1948],
+    ['null packing charge', { price: 250, packing_charge: null, gst_value: '18' }, 3, 885],
+    ['decimal texts read by their leading integer', { price: '120.75', packing_charge: '10.90', gst_value: '5.5' }, 2, 272],
+  ])('puts the whole dish in one line with its sub_total (%s)', async (_name, over, quantity, subTotal) => {
+    const store = createAppStore();
+    const record = { ...dish(over), extra_field: 'kept' } as MenuItem;
+    await commitAdd(record, quantity, [], store.dispatch, () => answered(4));
+    expect(store.getState().cartItems.cartData).toEqual([{ ...record, quantity, sub_total: subTotal }]);
+  });
+
+  it('stores the restaurant of a first add, and asks for it only on the first add', async () => {
+    const store = createAppStore();
+    const fetchRestaurant = jest.fn((id: number | string) => answered(Number(id)));
+    await commitAdd(dish(), 1, [], store.dispatch, fetchRestaurant);
+    await commitAdd(dish({ id: 12 }), 1, store.getState().cartItems.cartData, store.dispatch, fetchRestaurant);
+    expect(fetchRestaurant.mock.calls).toEqual([[4]]);
+    expect(store.getState().addRest.restDetails).toEqual(restaurantAnswer(4));
+    expect(store.getState().cartItems.cartData.map((line) => line.id)).toEqual([11, 12]);
+  });
+
+  it('puts the line in the cart before the restaurant answers, and a failure keeps the earlier restaurant', async () => {
+    const store = createAppStore({ addRest: { restDetails: restaurantAnswer(2) } });
+    let fail!: () => void;
+    const pending = new Promise<Result<CartRestaurant>>((resolve) => {
+      fail = () => resolve({ ok: false, problem: { kind: 'network', message: 'offline' } });
+    });
+    const done = commitAdd(dish(), 1, [], store.dispatch, () => pending);
+    expect(store.getState().cartItems.cartData).toHaveLength(1);
+    fail();
+    await done;
+    expect(store.getState().addRest.restDetails).toEqual(restaurantAnswer(2));
+  });
+
+  it('keeps the restaurant of the latest first add when an older answer arrives last', async () => {
+    const store = createAppStore();
+    let answerFirst!: () => void;
+    const slow = new Promise<Result<CartRestaurant>>((resolve) => {
+      answerFirst = () => resolve({ ok: true, data: restaurantAnswer(4), status: 200 });
+    });
+    const first = commitAdd(dish(), 1, [], store.dispatch, () => slow);
+    // A fresh order from restaurant 7 after the cart was emptied.
+    await commitAdd(dish({ id: 70, restaurant: 7 }), 1, [], store.dispatch, () => answered(7));
+    answerFirst();
+    await first;
+    expect(store.getState().addRest.restDetails).toEqual(restaurantAnswer(7));
+  });
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { CustomText, Icon, theme } from '@/shell/components';
+import { ratingText } from '@/screens/catalogue/labels';
+
+type Props = { rating: unknown };
+
+/** The rating with one decimal and an orange star, or "N.A" with a grey star when there is none. */
+export function RatingStar({ rating }: Props) {
+  const text = ratingText(rating);
+  const color = text === null ? theme.colors.grey : theme.colors.accent;
+  return (
+    <View testID="rating" style={styles.row}>
+      <CustomText type="semibold" style={[styles.text, { color }]}>
+        {text ?? 'N.A'}
+      </CustomText>
+      <Icon name="star" size={14} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  text: { fontSize: 13 },
+});

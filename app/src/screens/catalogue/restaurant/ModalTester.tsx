@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { MenuOverview } from '@velmora/protocol';
+import { getLiteMenu } from '@/service/catalogue';
+import type { Id } from '@/shell/store';
+import { CustomText, Icon, theme } from '@/shell/components';
+
+type Props = {
+  id: Id;
+  visible: boolean;
+  onClose: () => void;
+  /** The entry's position in the overview, which is the section's position in the full menu. */
+  onOpenSection: (index: number) => void;
+};
+
+/**
+ * The menu sheet: the sections of the restaurant's menu with their sizes.
+ * It asks for the overview as soon as it exists (once the restaurant is
+ * shown), so the list is usually ready by the time the sheet opens.
+ */
+export function ModalTester({ id, visible, onClose, onOpenSection }: Props) {
+  const [overview, setOverview] = useState<MenuOverview['food_detail']>([]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void getLiteMenu(id).then((result) => {
+      if (!cancelled && result.ok) setOverview(result.data.food_detail);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [id]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable testID="menu-sheet-backdrop" accessibilityLabel="Close the menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View testID="menu-sheet" style={styles.card}>
+          <View style={styles.head}>
+            <CustomText type="black" style={styles.title}>
+              Menu
+            </CustomText>
+            <Pressable testID="menu-sheet-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
+              <Icon name="close" size={22} color={theme.colors.grey} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={overview}
+            keyExtractor={(entry, position) => `${position}-${entry.category}`}
+            style={styles.list}
+            ItemSeparatorComponent={() => <View style={styles.separator} />}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`menu-entry-${index}`}
+                accessibilityRole="button"
+                onPress={() => onOpenSection(index)}
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              >
+                <CustomText style={styles.category} numberOfLines={1}>
+                  {item.category}
+                </CustomText>
+                <CustomText type="semibold" style={styles.count}>
+                  {item.count}
+                </CustomText>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 18, paddingBottom: 100 },
+  card: {
+    width: '78%',
+    maxHeight: '70%',
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    paddingVertical: 14,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.25)',
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18, paddingBottom: 8 },
+  title: { fontSize: 20, color: theme.colors.brandOrange },
+  list: { flexGrow: 0 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
+  entryPressed: { backgroundColor: '#fff4ec' },
+  category: { flex: 1, fontSize: 15, color: '#262626', paddingRight: 12 },
+  count: { fontSize: 14, color: theme.colors.accent },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ececec', marginHorizontal: 18 },
+});

@@ -1,0 +1,310 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RestaurantDetail, TopPickFood } from '@velmora/protocol';
+import { getRestaurant } from '@/service/catalogue';
+import { prefixUnlessContained } from '@/service/media';
+import { settings } from '@/service/settings';
+import { showToast } from '@/platform/toast';
+import { openDialler } from '@/platform/linking';
+import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type RestLike } from '@/shell/store';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { ConfirmDialog, CustomText, Icon, LoadingSpinner, NavBar, theme } from '@/shell/components';
+import { FoodCell, RatingStar } from '@/screens/catalogue/parts';
+import { RestaurantsImages } from './RestaurantsImages';
+import { ModalTester } from './ModalTester';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'RDetails'>;
+
+/** A grid cell: a food of the answer, or the filler that keeps an odd last row in two equal halves. */
+type GridCell = { kind: 'food'; food: TopPickFood; key: string } | { kind: 'filler'; key: string };
+
+const GRID_PADDING = 14;
+const GRID_GAP = 12;
+
+export const RESERVATION_QUESTION = 'Do you want to contact Velmora about Table Reservation? ';
+
+/** A food is a top pick when the service set its `priority`. */
+const isTopPick = (food: TopPickFood) => food.priority !== undefined && food.priority !== null && food.priority !== false;
+
+export function RestaurantDetails({ route }: Props) {
+  const { id } = route.params;
+  const dispatch = useAppDispatch();
+  const restLikes = useAppSelector(selectRestLikes);
+  const openRoute = useOpenRoute();
+  const { width } = useWindowDimensions();
+
+  const [restaurant, setRestaurant] = useState<RestaurantDetail | null>(null);
+  // Read once at opening: a change of the wishlist made elsewhere is not followed.
+  const [liked, setLiked] = useState(() => restLikes.some((entry) => entry.id === id));
+  const [dialogCall, setDialogCall] = useState(false);
+  const [menuVisible, setMenuVisible] = useState(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void getRestaurant(id).then((result) => {
+      if (!cancelled && result.ok) setRestaurant(result.data);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [id]);
+
+  const cellWidth = (width - GRID_PADDING * 2 - GRID_GAP) / 2;
+
+  const handleLike = () => {
+    if (!restaurant) return;
+    const entry: RestLike = {
+      id,
+      rname: restaurant.restaurant_name,
+      rimgurl: restaurant.photo,
+      raddress: restaurant.address,
+    };
+    showToast(liked ? 'Remove from Wishlist' : 'Added to Wishlist');
+    setLiked(!liked);
+    dispatch(addRestLike(entry));
+  };
+
+  const handleCall = () => {
+    openDialler(settings.tableReservationPhone);
+    setDialogCall(false);
+  };
+
+  const openMenuAt = (index: number) => {
+    setMenuVisible(false);
+    openRoute('RestaurantMenu', { id, index });
+  };
+
+  if (restaurant === null) {
+    return (
+      <View testID="RestaurantDetails" style={styles.screen}>
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  const cells: GridCell[] = restaurant.foods.map((food, position) => ({ kind: 'food', food, key: `${food.id}-${position}` }));
+  // The count covers every food, top pick or not.
+  if (cells.length % 2 === 1) cells.push({ kind: 'filler', key: 'filler' });
+
+  return (
+    <View testID="RestaurantDetails" style={styles.screen}>
+      <FlatList
+        testID="restaurant-page"
+        data={cells}
+        numColumns={2}
+        keyExtractor={(cell) => cell.key}
+        columnWrapperStyle={styles.gridRow}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View>
+            <RestaurantsImages
+              photos={restaurant.restaurant_images.map((image) => image.restaurant_photo)}
+              width={width}
+            />
+            <View style={styles.card}>
+              <View style={styles.titleRow}>
+                <View style={styles.titleText}>
+                  <CustomText type="black" style={styles.name}>
+                    {restaurant.restaurant_name}
+                  </CustomText>
+                  <CustomText type="light" style={styles.address}>
+                    {'Address: ' + restaurant.address}
+                  </CustomText>
+                </View>
+                <Pressable
+                  testID="restaurant-heart"
+                  accessibilityRole="button"
+                  accessibilityLabel={liked ? 'Remove from wishlist' : 'Add to wishlist'}
+                  accessibilityState={{ selected: liked }}
+                  hitSlop={8}
+                  onPress={handleLike}
+                  style={styles.heart}
+                >
+                  <Icon name={liked ? 'heart' : 'heart-outline'} size={26} color={theme.colors.brandOrange} />
+                </Pressable>
+              </View>
+
+              <View style={styles.facts}>
+                <View style={styles.fact}>
+                  <Icon name="clock" size={20} color={theme.colors.accent} />
+                  <CustomText style={styles.factText} numberOfLines={2}>
+                    {restaurant.restaurant_time}
+                  </CustomText>
+                </View>
+                <View style={[styles.fact, styles.factMiddle]}>
+                  <Icon name="restaurant" size={20} color={theme.colors.accent} />
+                  <CustomText style={styles.factText} numberOfLines={2}>
+                    {restaurant.food_cuisine}
+                  </CustomText>
+                </View>
+                <View style={styles.fact}>
+                  <RatingStar rating={restaurant.rating} />
+                  <Pressable
+                    testID="reviews-link"
+                    accessibilityRole="link"
+                    hitSlop={6}
+                    onPress={() => openRoute('ReviewScreen', { id: restaurant.id })}
+                  >
+                    <CustomText type="semibold" style={styles.reviews}>
+                      Reviews
+                    </CustomText>
+                  </Pressable>
+                </View>
+              </View>
+
+              <View style={styles.divider} />
+
+              {restaurant.booking_table_allow === true && (
+                <View testID="booking-row">
+                  <View style={styles.booking}>
+                    <View style={styles.bookingText}>
+                      <CustomText type="semibold" style={styles.bookingTitle}>
+                        Book a Table Now
+                      </CustomText>
+                      <CustomText type="light" style={styles.bookingSub}>
+                        Quick reservations
+                      </CustomText>
+                    </View>
+                    <Pressable
+                      testID="call-button"
+                      accessibilityRole="button"
+                      onPress={() => setDialogCall(true)}
+                      style={styles.callButton}
+                    >
+                      <Icon name="phone" size={16} color="#fff" />
+                      <CustomText type="semibold" style={styles.callText}>
+                        CALL
+                      </CustomText>
+                    </Pressable>
+                  </View>
+                  <View style={styles.divider} />
+                </View>
+              )}
+            </View>
+            <CustomText type="black" style={styles.topPicks}>
+              {' Top Picks'}
+            </CustomText>
+          </View>
+        }
+        renderItem={({ item }) => {
+          if (item.kind === 'filler') return <View testID="grid-filler" style={{ width: cellWidth }} />;
+          const food = item.food;
+          if (!isTopPick(food)) return <View testID={`grid-empty-${food.id}`} style={{ width: cellWidth }} />;
+          return (
+            <FoodCell
+              food={food}
+              imageUri={prefixUnlessContained(food.food_image)}
+              width={cellWidth}
+              onPress={() => openRoute('FoodDetails', { fid: food.id })}
+            />
+          );
+        }}
+      />
+
+      <Pressable testID="menu-frame" accessibilityLabel="Open the whole menu" onPress={() => openRoute('RestaurantMenu', { id })} style={styles.menuFrame}>
+        <Pressable
+          testID="menu-label"
+          accessibilityRole="button"
+          onPress={() => setMenuVisible((visible) => !visible)}
+          style={styles.menuLabel}
+        >
+          <Icon name="menu" size={18} color="#fff" />
+          <CustomText type="semibold" style={styles.menuLabelText}>
+            Menu
+          </CustomText>
+        </Pressable>
+      </Pressable>
+
+      <NavBar />
+
+      <ModalTester id={id} visible={menuVisible} onClose={() => setMenuVisible(false)} onOpenSection={openMenuAt} />
+
+      <ConfirmDialog
+        visible={dialogCall}
+        title="Confirmation"
+        message={RESERVATION_QUESTION}
+        cancelLabel="CANCEL"
+        confirmLabel="YES"
+        onCancel={() => setDialogCall(false)}
+        onConfirm={handleCall}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6f6f8' },
+  content: { paddingBottom: 110 },
+  card: {
+    backgroundColor: '#fff',
+    marginTop: -24,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 18,
+    paddingTop: 20,
+    paddingBottom: 4,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  titleText: { flex: 1, paddingRight: 12 },
+  name: { fontSize: 24, color: '#1d1d1d' },
+  address: { fontSize: 13, color: theme.colors.grey, marginTop: 4, lineHeight: 18 },
+  heart: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#fff4ec',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  facts: { flexDirection: 'row', marginTop: 18, marginBottom: 16 },
+  fact: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  factMiddle: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e2e2',
+  },
+  factText: { fontSize: 12, color: '#444', textAlign: 'center' },
+  reviews: { fontSize: 12, color: theme.colors.accent, textDecorationLine: 'underline' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dedede' },
+  booking: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  bookingText: { flex: 1 },
+  bookingTitle: { fontSize: 16, color: '#1d1d1d' },
+  bookingSub: { fontSize: 12, color: theme.colors.grey, marginTop: 2 },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: theme.colors.accent,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+  },
+  callText: { color: '#fff', fontSize: 14, letterSpacing: 0.6 },
+  topPicks: { fontSize: 20, color: '#1d1d1d', marginTop: 18, marginBottom: 12, marginHorizontal: GRID_PADDING - 4 },
+  gridRow: { justifyContent: 'space-between', paddingHorizontal: GRID_PADDING },
+  menuFrame: {
+    position: 'absolute',
+    right: 18,
+    bottom: 28,
+    padding: 8,
+    borderRadius: 34,
+    backgroundColor: 'rgba(255, 106, 0, 0.18)',
+  },
+  menuLabel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: theme.colors.brandOrange,
+    borderRadius: 26,
+    paddingHorizontal: 22,
+    paddingVertical: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  menuLabelText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
+});

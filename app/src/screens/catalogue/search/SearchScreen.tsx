@@ -1,0 +1,322 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { FoodLite, Restaurant } from '@velmora/protocol';
+import { BusyOverlay, CustomText, Icon, theme } from '@/shell/components';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import type { SearchStackParamList } from '@/shell/navigation/routes';
+import { getFoodLite, getPriorityRest } from '@/service/catalogue';
+import { rewriteMedia } from '@/service/media';
+import { filterFoods, filterRestaurants, indexFoods, indexRestaurants } from './filters';
+import { TwoStateSwitch, type SwitchState } from './TwoStateSwitch';
+
+type Props = NativeStackScreenProps<SearchStackParamList, 'SearchScreen'>;
+
+const SWITCH_LABELS = ['Restaurants', 'Foods'] as const;
+
+export function SearchScreen(_props: Props) {
+  const openRoute = useOpenRoute();
+  const insets = useSafeAreaInsets();
+
+  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
+  const [foodIndex, setFoodIndex] = useState(() => indexFoods<FoodLite>([]));
+  const [activeSwitch, setActiveSwitch] = useState<SwitchState>(1);
+  const [searchTerm, setSearchTerm] = useState('');
+  const [restaurantBox, setRestaurantBox] = useState('');
+  const [text, setText] = useState('');
+  const [dataSource, setDataSource] = useState<FoodLite[]>([]);
+  const [searchShow, setSearchShow] = useState(false);
+  const [busy, setBusy] = useState(true);
+  // The food list may arrive after the customer has started typing.
+  const textRef = useRef('');
+
+  useEffect(() => {
+    let alive = true;
+    const getData = () => {
+      void getFoodLite().then((result) => {
+        if (!alive || !result.ok) return;
+        const index = indexFoods(result.data);
+        setFoodIndex(index);
+        setDataSource(filterFoods(index, textRef.current));
+      });
+      // A failed restaurant list keeps the overlay: there is nothing to search.
+      void getPriorityRest().then((result) => {
+        if (!alive || !result.ok) return;
+        setRestaurants(result.data);
+        setBusy(false);
+      });
+    };
+    getData();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const restaurantIndex = useMemo(() => indexRestaurants(restaurants), [restaurants]);
+  const restaurantResults = useMemo(
+    () => (activeSwitch === 1 && searchShow ? filterRestaurants(restaurantIndex, searchTerm) : []),
+    [activeSwitch, searchShow, restaurantIndex, searchTerm],
+  );
+
+  const handleRestaurantText = (value: string) => {
+    setRestaurantBox(value);
+    if (value === '') {
+      // The last term stays stored; only the results are hidden.
+      setSearchShow(false);
+      return;
+    }
+    setSearchTerm(value);
+    setSearchShow(true);
+  };
+
+  const handleFoodText = (value: string) => {
+    setSearchShow(value !== '');
+    setDataSource(filterFoods(foodIndex, value));
+    textRef.current = value;
+    setText(value);
+  };
+
+  const handleSwitch = (state: SwitchState) => {
+    setActiveSwitch(state);
+    textRef.current = '';
+    setText('');
+    setDataSource([]);
+    // Back on restaurants the box shows the term whose results are on screen.
+    if (state === 1) setRestaurantBox(searchShow ? searchTerm : '');
+  };
+
+  const openRestaurant = (restaurant: Restaurant) => openRoute('RDetails', { id: restaurant.id });
+  const openFood = (food: FoodLite) => openRoute('FoodDetails', { fid: food.id });
+
+  const renderResults = () => {
+    if (!searchShow) {
+      return (
+        <View style={styles.centred}>
+          <View style={styles.promptBadge}>
+            <Icon name="search" size={34} color={theme.colors.brandOrange} />
+          </View>
+          <CustomText type="semibold" style={styles.prompt}>
+            Type and Search your favorite Restaurants and Foods
+          </CustomText>
+        </View>
+      );
+    }
+    if (activeSwitch === 1) {
+      if (restaurantResults.length === 0) return <NotFound text="Opps.. Restaurant Not Found!" />;
+      return (
+        <FlatList
+          testID="search-restaurant-results"
+          data={restaurantResults}
+          keyExtractor={(item) => String(item.id)}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          renderItem={({ item }) => <RestaurantRow restaurant={item} onPress={() => openRestaurant(item)} />}
+        />
+      );
+    }
+    if (dataSource.length === 0) return <NotFound text="Opps.. Food Not Found!" />;
+    return (
+      <FlatList
+        testID="search-food-results"
+        data={dataSource}
+        keyExtractor={(item) => String(item.id)}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.foodListContent}
+        ItemSeparatorComponent={FoodSeparator}
+        renderItem={({ item }) => <FoodRow food={item} onPress={() => openFood(item)} />}
+      />
+    );
+  };
+
+  return (
+    <View testID="SearchScreen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <CustomText type="black" style={styles.title}>
+          Search
+        </CustomText>
+        <TwoStateSwitch testID="search-switch" labels={SWITCH_LABELS} onChange={handleSwitch} />
+      </View>
+
+      <View style={styles.box}>
+        <Icon name="search" size={20} color={theme.colors.grey} />
+        {activeSwitch === 1 ? (
+          <TextInput
+            key="restaurants"
+            testID="search-restaurant-input"
+            style={styles.input}
+            placeholder="Search Restaurants ..."
+            placeholderTextColor="#9a9a9a"
+            value={restaurantBox}
+            onChangeText={handleRestaurantText}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        ) : (
+          <TextInput
+            key="foods"
+            testID="search-food-input"
+            style={styles.input}
+            placeholder="Search Foods"
+            placeholderTextColor="#9a9a9a"
+            value={text}
+            onChangeText={handleFoodText}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        )}
+      </View>
+
+      <Pressable testID="search-result-area" accessible={false} style={styles.results} onPress={Keyboard.dismiss}>
+        {renderResults()}
+      </Pressable>
+
+      <BusyOverlay visible={busy} />
+    </View>
+  );
+}
+
+function NotFound({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <CustomText type="semibold" style={styles.notFound}>
+        {text}
+      </CustomText>
+    </View>
+  );
+}
+
+function RestaurantRow({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
+  const photo = restaurant.photo ? rewriteMedia(restaurant.photo) : '';
+  return (
+    <Pressable
+      testID={`search-restaurant-${restaurant.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.restaurantCard, pressed && styles.pressed]}
+    >
+      {photo !== '' ? (
+        <Image testID="search-restaurant-photo" source={{ uri: photo }} style={styles.restaurantPhoto} />
+      ) : (
+        <View style={[styles.restaurantPhoto, styles.noPhoto]}>
+          <Icon name="restaurant" size={26} color={theme.colors.accent} />
+        </View>
+      )}
+      <View style={styles.rowText}>
+        <CustomText type="semibold" style={styles.rowTitle} numberOfLines={1}>
+          {restaurant.restaurant_name}
+        </CustomText>
+        <CustomText type="light" style={styles.rowSubtitle} numberOfLines={2}>
+          {'address: ' + restaurant.address}
+        </CustomText>
+      </View>
+      <Icon name="chevron-right" size={20} color={theme.colors.lightGrey} />
+    </Pressable>
+  );
+}
+
+function FoodRow({ food, onPress }: { food: FoodLite; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`search-food-${food.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.foodRow, pressed && styles.pressed]}
+    >
+      {food.food_image ? (
+        <Image testID="search-food-photo" source={{ uri: food.food_image }} style={styles.foodPhoto} />
+      ) : (
+        <View style={[styles.foodPhoto, styles.noPhoto]} />
+      )}
+      <View style={styles.rowText}>
+        <CustomText type="semibold" style={styles.rowTitle} numberOfLines={1}>
+          {food.food_name ?? ''}
+        </CustomText>
+        <CustomText type="light" style={styles.rowSubtitle} numberOfLines={1}>
+          {'Food type: ' + food.Category_name}
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+function FoodSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fafafa' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 30, color: '#222222' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#efe3da',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  input: { flex: 1, marginLeft: 10, fontSize: 16, color: '#222222', fontFamily: 'Muli-Regular', height: '100%' },
+  results: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
+  promptBadge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: theme.colors.paleOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  prompt: { fontSize: 16, lineHeight: 24, color: '#6b6b6b', textAlign: 'center' },
+  notFound: { fontSize: 17, color: theme.colors.accent, textAlign: 'center' },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  foodListContent: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 24,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  restaurantCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: '#f1f1f1' },
+  noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.paleOrange },
+  rowText: { flex: 1, marginHorizontal: 14 },
+  rowTitle: { fontSize: 16, color: '#222222', marginBottom: 4 },
+  rowSubtitle: { fontSize: 13, color: '#777777' },
+  foodRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, backgroundColor: '#ffffff' },
+  foodPhoto: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#f1f1f1' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 84 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { SlideDetail } from '@velmora/protocol';
+import { CustomText, NAV_BAR_HEIGHT } from '@/shell/components';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { getAppSlide } from '@/service/catalogue';
+import { rewriteMedia } from '@/service/media';
+import { FoodCell, SpecialOrderCell } from '@/screens/catalogue/parts';
+import { ListFrame } from '@/screens/catalogue/lists/ListFrame';
+import { slideDescription } from './description';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'SlideDataListing'>;
+
+/** What one carousel slide promotes: its foods and special orders, or its text when it promotes none. */
+export function SlideDataListing({ route }: Props) {
+  const { id } = route.params;
+  const openRoute = useOpenRoute();
+  const { width } = useWindowDimensions();
+  const [slide, setSlide] = useState<SlideDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void getAppSlide(id).then((result) => {
+      if (!result.ok) return;
+      setSlide(result.data);
+      setLoading(false);
+    });
+  }, [id]);
+
+  const foods = slide?.foods ?? [];
+  const gifts = slide?.special_gift ?? [];
+  const banner = rewriteMedia(slide?.photo1);
+  const foodWidth = width / 2.06;
+  const giftWidth = width / 2.3;
+
+  return (
+    <ListFrame testID="SlideDataListing" loading={loading}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT }]}
+      >
+        {banner !== '' && <Image testID="slide-banner" source={{ uri: banner }} style={styles.banner} resizeMode="stretch" />}
+
+        {foods.length === 0 && gifts.length === 0 && (
+          <CustomText testID="slide-description" type="black" style={styles.description}>
+            {slideDescription(slide?.description1)}
+          </CustomText>
+        )}
+
+        {foods.length > 0 && (
+          <View style={styles.section}>
+            <CustomText type="semibold" style={styles.heading}>
+              Food Items
+            </CustomText>
+            <View style={styles.grid}>
+              {foods.map((food) => (
+                <FoodCell
+                  key={String(food.id)}
+                  food={food}
+                  imageUri={rewriteMedia(food.food_image)}
+                  width={foodWidth}
+                  onPress={() => openRoute('FoodDetails', { fid: food.id })}
+                />
+              ))}
+            </View>
+          </View>
+        )}
+
+        {gifts.length > 0 && (
+          <View style={styles.section}>
+            <CustomText type="semibold" style={styles.heading}>
+              Gift Items
+            </CustomText>
+            <View style={styles.grid}>
+              {gifts.map((order) => (
+                <SpecialOrderCell
+                  key={String(order.id)}
+                  order={order}
+                  width={giftWidth}
+                  onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
+                />
+              ))}
+            </View>
+          </View>
+        )}
+      </ScrollView>
+    </ListFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 28 },
+  banner: { width: '100%', height: 300 },
+  description: {
+    fontWeight: '300',
+    fontSize: 17,
+    lineHeight: 26,
+    color: '#2b2b2b',
+    paddingHorizontal: 18,
+    paddingTop: 20,
+  },
+  section: { marginTop: 18 },
+  heading: { fontSize: 18, color: '#1d1d1d', paddingHorizontal: 14, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { SpecialOrderDetail } from '@velmora/protocol';
+import { BrandStatusBar, CustomText, Icon, LoadingSpinner, theme } from '@/shell/components';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { getSpecialOrder } from '@/service/catalogue';
+import { settings } from '@/service/settings';
+import { openDialler } from '@/platform/linking';
+import { GiftsSlide } from './GiftsSlide';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'SpecialOrderDetails'>;
+
+const gradiantBG = require('../../../../assets/images/gradiantBG.png');
+
+/** One special order: its photos, what it holds, and "Pre-Order" by telephone. */
+export function SpecialOrderDetails({ route, navigation }: Props) {
+  const { id } = route.params;
+  const { width, height } = useWindowDimensions();
+  const [order, setOrder] = useState<SpecialOrderDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void getSpecialOrder(id).then((result) => {
+      if (!result.ok) return;
+      setOrder(result.data);
+      setLoading(false);
+    });
+  }, [id]);
+
+  // Special orders never go through the cart: they are ordered by phone, on one number for all of them.
+  const preOrder = () => openDialler(settings.specialOrderPhone);
+
+  return (
+    <View testID="SpecialOrderDetails" style={styles.screen}>
+      <BrandStatusBar />
+      {loading || order === null ? (
+        <LoadingSpinner />
+      ) : (
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+          <GiftsSlide photos={order.special_items.map((item) => item.photo)} width={width} height={height / 1.3} />
+          <ImageBackground
+            source={gradiantBG}
+            resizeMode="stretch"
+            style={[styles.backdrop, { marginTop: -height / 5.1 }]}
+          >
+            <View style={styles.panel}>
+              <CustomText type="semibold" style={styles.title}>
+                {order.order_type}
+              </CustomText>
+              <CustomText testID="special-order-price" style={styles.price}>
+                {order.price}
+              </CustomText>
+              {order.detail !== null && (
+                <CustomText testID="special-order-detail" type="light" style={styles.detail}>
+                  {order.detail}
+                </CustomText>
+              )}
+              <View style={styles.items}>
+                {order.special_items.map((item, index) => (
+                  <View key={index} testID="special-item" style={styles.item}>
+                    <CustomText style={styles.bullet}>•</CustomText>
+                    <CustomText style={styles.itemName}>{item.item_name}</CustomText>
+                  </View>
+                ))}
+              </View>
+              <Pressable
+                testID="pre-order"
+                accessibilityRole="button"
+                onPress={preOrder}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <CustomText type="semibold" style={styles.buttonText}>
+                  Pre-Order
+                </CustomText>
+              </Pressable>
+            </View>
+          </ImageBackground>
+        </ScrollView>
+      )}
+      <Pressable
+        testID="back-button"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Icon name="arrow-back" size={22} color="#1d1d1d" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  content: { paddingBottom: 0 },
+  back: {
+    position: 'absolute',
+    top: Platform.OS === 'ios' ? 48 : 16,
+    left: 14,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    zIndex: 5,
+  },
+  backdrop: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
+  panel: {
+    backgroundColor: '#fff',
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingTop: 20,
+    paddingBottom: 18,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.18)',
+  },
+  title: { fontSize: 20, color: '#1d1d1d' },
+  price: { marginTop: 4, fontSize: 16, color: theme.colors.grey },
+  detail: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#444' },
+  items: { marginTop: 12 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
+  bullet: { color: theme.colors.brandOrange, fontSize: 16, lineHeight: 20, marginRight: 8 },
+  itemName: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333' },
+  button: {
+    marginTop: 20,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: theme.colors.brandOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#fff', fontSize: 16, letterSpacing: 0.5 },
+});

@@ -1,0 +1,251 @@
+import { useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import { CustomText, Icon, theme } from '@/shell/components';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import type { WishStackParamList } from '@/shell/navigation/routes';
+import {
+  removeFromLike,
+  removeRestLike,
+  selectFoodLikes,
+  selectRestLikes,
+  useAppDispatch,
+  useAppSelector,
+  type FoodLike,
+  type RestLike,
+} from '@/shell/store';
+import { rewriteMedia } from '@/service/media';
+import { rupees } from '@/screens/catalogue/labels';
+
+type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
+
+type PageRoute = { key: 'foods' | 'restaurants'; title: string };
+
+const PAGES: PageRoute[] = [
+  { key: 'foods', title: 'Food Items' },
+  { key: 'restaurants', title: 'Restaurants' },
+];
+
+export function WishListScreen(_props: Props) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // Only the selected page is screen state; the entries always come from the store.
+  const [index, setIndex] = useState(0);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) =>
+    route.key === 'foods' ? <FoodPage /> : <RestaurantPage />;
+
+  return (
+    <View testID="WishListScreen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <CustomText type="black" style={styles.title}>
+          Favorites
+        </CustomText>
+      </View>
+      <TabView
+        testID="wishlist-tabs"
+        navigationState={{ index, routes: PAGES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        renderTabBar={renderTabBar}
+        style={styles.tabView}
+      />
+    </View>
+  );
+}
+
+function renderTabBar(props: TabBarProps<PageRoute>) {
+  return (
+    <View style={styles.tabBarWrap}>
+      <TabBar
+        {...props}
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        indicatorContainerStyle={styles.indicatorContainer}
+        activeColor="#ffffff"
+        inactiveColor={theme.colors.accent}
+        pressColor="transparent"
+        options={{
+          foods: { testID: 'wishlist-tab-foods', labelStyle: styles.tabLabel },
+          restaurants: { testID: 'wishlist-tab-restaurants', labelStyle: styles.tabLabel },
+        }}
+      />
+    </View>
+  );
+}
+
+function FoodPage() {
+  const likedata = useAppSelector(selectFoodLikes);
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+
+  return (
+    <FlatList
+      testID="wishlist-foods"
+      data={likedata}
+      keyExtractor={(item) => String(item.id)}
+      contentContainerStyle={styles.pageContent}
+      ListEmptyComponent={<EmptyText text="No favorite foods in your list" />}
+      renderItem={({ item }) => (
+        <WishCard
+          idPart={`food-${item.id}`}
+          picture={rewriteMedia(item.food_image)}
+          onOpen={() => openRoute('FoodDetails', { fid: item.id })}
+          onDelete={() => dispatch(removeFromLike(item))}
+        >
+          <CustomText type="semibold" style={styles.cardTitle} numberOfLines={2}>
+            {item.food_name}
+          </CustomText>
+          <CustomText type="semibold" style={styles.price}>
+            {rupees(item.price)}
+          </CustomText>
+          <CustomText type="light" style={styles.cardSubtitle} numberOfLines={1}>
+            {item.restaurant_name}
+          </CustomText>
+        </WishCard>
+      )}
+    />
+  );
+}
+
+function RestaurantPage() {
+  const restlikedata = useAppSelector(selectRestLikes);
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+
+  const removeRestaurant = ({ id, rname, rimgurl, raddress }: RestLike) =>
+    dispatch(removeRestLike({ id, rname, rimgurl, raddress } as RestLike));
+
+  return (
+    <FlatList
+      testID="wishlist-restaurants"
+      data={restlikedata}
+      keyExtractor={(item) => String(item.id)}
+      contentContainerStyle={styles.pageContent}
+      ListEmptyComponent={<EmptyText text="No Favorite Restaurants in your list" />}
+      renderItem={({ item }) => (
+        <WishCard
+          idPart={`rest-${item.id}`}
+          picture={rewriteMedia(item.rimgurl)}
+          onOpen={() => openRoute('RDetails', { id: item.id })}
+          onDelete={() => removeRestaurant(item)}
+        >
+          <CustomText type="semibold" style={styles.cardTitle} numberOfLines={2}>
+            {item.rname}
+          </CustomText>
+          <CustomText type="light" style={styles.cardSubtitle} numberOfLines={2}>
+            {item.raddress}
+          </CustomText>
+        </WishCard>
+      )}
+    />
+  );
+}
+
+type CardProps = {
+  /** Makes the card's testIDs unique: "wish-<idPart>-picture", "wish-<idPart>-delete". */
+  idPart: string;
+  picture: string;
+  onOpen: () => void;
+  onDelete: () => void;
+  children: ReactNode;
+};
+
+/** Only the picture opens the entry and only the bin removes it; the rest of the card is inert. */
+function WishCard({ idPart, picture, onOpen, onDelete, children }: CardProps) {
+  return (
+    <View testID={`wish-${idPart}`} style={styles.card}>
+      <Pressable testID={`wish-${idPart}-picture`} accessibilityRole="imagebutton" onPress={onOpen} style={styles.pictureFrame}>
+        {picture !== '' ? <Image testID={`wish-${idPart}-image`} source={{ uri: picture }} style={styles.picture} /> : null}
+      </Pressable>
+      <View style={styles.cardText}>{children}</View>
+      <Pressable
+        testID={`wish-${idPart}-delete`}
+        accessibilityRole="button"
+        accessibilityLabel="Remove"
+        onPress={onDelete}
+        hitSlop={10}
+        style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
+      >
+        <Icon name="delete" size={22} color={theme.colors.closedRed} />
+      </Pressable>
+    </View>
+  );
+}
+
+function EmptyText({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyBadge}>
+        <Icon name="heart-outline" size={34} color={theme.colors.brandOrange} />
+      </View>
+      <CustomText type="semibold" style={styles.emptyText}>
+        {text}
+      </CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fafafa' },
+  topBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14 },
+  title: { fontSize: 30, color: '#222222' },
+  tabView: { flex: 1 },
+  tabBarWrap: { paddingHorizontal: 16, paddingBottom: 6 },
+  tabBar: {
+    backgroundColor: theme.colors.paleOrange,
+    borderRadius: 22,
+    overflow: 'hidden',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  tab: { minHeight: 44 },
+  tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: 15 },
+  indicatorContainer: { borderRadius: 22, overflow: 'hidden' },
+  // The indicator covers the whole selected tab.
+  indicator: { height: '100%', backgroundColor: theme.colors.brandOrange, borderRadius: 22 },
+  pageContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  pictureFrame: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.paleOrange },
+  picture: { width: '100%', height: '100%' },
+  cardText: { flex: 1, marginHorizontal: 14 },
+  cardTitle: { fontSize: 16, color: '#222222', marginBottom: 4 },
+  price: { fontSize: 15, color: theme.colors.brandOrange, marginBottom: 4 },
+  cardSubtitle: { fontSize: 13, color: '#777777' },
+  deleteButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff1ec',
+  },
+  pressed: { opacity: 0.6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
+  emptyBadge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: theme.colors.paleOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  emptyText: { fontSize: 16, color: '#6b6b6b', textAlign: 'center' },
+});

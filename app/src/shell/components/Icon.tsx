@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { colors } from './theme';
+
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+const GLYPHS = {
+  home: 'home',
+  search: 'search',
+  heart: 'heart',
+  'heart-outline': 'heart-outline',
+  cart: 'cart',
+  person: 'person',
+  star: 'star',
+  delete: 'trash',
+  'arrow-back': 'arrow-back',
+  phone: 'call-outline',
+  clock: 'time-outline',
+  plus: 'add',
+  minus: 'remove',
+  restaurant: 'restaurant',
+  'chevron-down': 'chevron-down',
+  'chevron-right': 'chevron-forward',
+  close: 'close',
+  menu: 'menu',
+  call: 'call',
+} as const satisfies Record<string, IoniconName>;
+
+export type IconName = keyof typeof GLYPHS;
+
+export type IconProps = { name: IconName; size?: number; color?: string; testID?: string };
+
+/** An icon by its kind; the glyph set behind it is ours to change. */
+export function Icon({ name, size = 24, color = colors.black, testID }: IconProps) {
+  return <Ionicons name={GLYPHS[name]} size={size} color={color} testID={testID} />;
+}

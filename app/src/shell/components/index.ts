@@ -1,0 +1,10 @@
+export { CustomText, fontForType, FONT_BY_TYPE, DEFAULT_FONT, type CustomTextProps } from './CustomText';
+export { NavBar, NAV_BAR_HEIGHT, type NavBarProps } from './NavBar';
+export { BackButton, type BackButtonProps } from './BackButton';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { UpdateDialog, UPDATE_MESSAGE, UPDATE_TITLE, type UpdateDialogProps } from './UpdateDialog';
+export { BusyOverlay } from './BusyOverlay';
+export { LoadingSpinner } from './LoadingSpinner';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { BrandStatusBar } from './BrandStatusBar';
+export { theme, colors, radius, spacing, shadow } from './theme';

@@ -1,0 +1,4 @@
+export { renderScreen, openedRoute, type RenderScreenOptions } from './renderScreen';
+export { mockService, failRequest, neverAnswer, type ServiceCall, type RouteAnswer } from './mockService';
+export { alerts, pressAlertButton, type ShownAlert } from './alerts';
+export { openedUrls } from './linking';

@@ -1,0 +1,70 @@
+import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
+import { tabOfRoute } from '@/shell/navigation/openRoute';
+import { stackRoutes, type RouteName, type TabName } from '@/shell/navigation/routes';
+import { createAppStore, type RootState } from '@/shell/store';
+
+export type RenderScreenOptions = {
+  params?: object;
+  preloadedState?: Partial<RootState>;
+  /** The tab whose stack opens the route (the route's own tab when not given). */
+  tab?: TabName;
+  /** Routes put below the opened one in the same stack, oldest first. */
+  below?: { name: RouteName; params?: object }[];
+};
+
+const TABS = Object.keys(stackRoutes) as TabName[];
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let currentRef: ReturnType<typeof createNavigationContainerRef> | null = null;
+
+/** The focused route of the last rendered app: its name, its parameters and its tab. */
+export function openedRoute(): { name: string; params: object | undefined; tab: string | undefined } | undefined {
+  const ref = currentRef;
+  if (!ref?.isReady()) return undefined;
+  const route = ref.getCurrentRoute();
+  const root = ref.getRootState();
+  const tab = root?.routes[root.index ?? 0]?.name;
+  return route ? { name: route.name, params: route.params as object | undefined, tab } : undefined;
+}
+
+/**
+ * Renders the real app navigator (all tabs and stacks, the registered screens
+ * and placeholders for the rest) inside a fresh store, opened on one route.
+ */
+export function renderScreen(routeName: RouteName, options: RenderScreenOptions = {}) {
+  const tab = options.tab ?? tabOfRoute(routeName);
+  if (!tab) throw new Error(`No stack holds the route ${routeName}`);
+  if (!(stackRoutes[tab] as readonly string[]).includes(routeName)) {
+    throw new Error(`The ${tab} stack has no route ${routeName}`);
+  }
+  const store = createAppStore(options.preloadedState);
+  const navigation = createNavigationContainerRef();
+  currentRef = navigation;
+  const stackRoutesOpen = [...(options.below ?? []), { name: routeName, params: options.params }];
+  const initialState: InitialState = {
+    index: TABS.indexOf(tab),
+    routes: TABS.map((name) =>
+      name === tab
+        ? { name, state: { index: stackRoutesOpen.length - 1, routes: stackRoutesOpen } }
+        : { name },
+    ),
+  };
+  const utils = render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation} initialState={initialState}>
+          <AppTabsScreen />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...utils, store, navigation, openedRoute };
+}

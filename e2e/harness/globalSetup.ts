@@ -1,0 +1,70 @@
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { freePort } from '../../scripts/lib/proc.mjs';
+import { buildWeb, startService } from '../../scripts/lib/stack.mjs';
+import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where the web build is served, e.g. http://127.0.0.1:41234 (no trailing slash). */
+    webUrl: string;
+    /** The service base address the build was made for. */
+    serviceUrl: string;
+  }
+}
+
+const e2eRoot = resolve(import.meta.dirname, '..');
+export const artifactsDir = join(e2eRoot, 'artifacts');
+
+/**
+ * One stack for the whole run: a web build made for this run's service port, the real
+ * service on a fresh SQLite database, and the build served from a port of its own.
+ */
+export default async function setup(project: TestProject) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const serviceLog = join(artifactsDir, 'service.log');
+  writeFileSync(serviceLog, '');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const cleanups: (() => Promise<void> | void)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
+  const teardown = async () => {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch (error) {
+        console.error('e2e teardown:', error);
+      }
+    }
+  };
+
+  try {
+    // The web server binds its own port first: its origin has to be known to the
+    // service (CORS) before it starts, and the service's address to the build.
+    const web = await startStaticServer({ root: join(e2eRoot, '.build', 'dist') });
+    cleanups.push(web.close);
+    const servicePort = await freePort();
+    const serviceUrl = `http://127.0.0.1:${servicePort}`;
+
+    const [service] = await Promise.all([
+      startService({
+        port: servicePort,
+        database: join(dataDir, 'velmora.db'),
+        corsOrigins: web.url,
+        logLevel: process.env.E2E_SERVICE_LOG_LEVEL ?? 'warn',
+        onOutput: (chunk) => appendFileSync(serviceLog, chunk),
+        onSpawn: (group) => cleanups.push(() => group.stop()),
+        timeoutMs: 90_000,
+      }),
+      buildWeb({ outDir: join(e2eRoot, '.build', 'dist'), serviceUrl }),
+    ]);
+
+    project.provide('webUrl', web.url);
+    project.provide('serviceUrl', service.url);
+    console.log(`e2e stack: web ${web.url}, service ${service.url}`);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+
+// Chromium is heavy: a small pool of journey files at a time, each with generous but bounded waits.
+const workers = Number(process.env.E2E_WORKERS ?? 2);
+
+export default defineConfig({
+  test: {
+    include: ['journeys/**/*.test.ts', 'harness/**/*.test.ts'],
+    globalSetup: ['./harness/globalSetup.ts'],
+    maxWorkers: workers,
+    fileParallelism: workers > 1,
+    testTimeout: 90_000,
+    hookTimeout: 120_000,
+    teardownTimeout: 30_000,
+    reporters: ['default'],
+  },
+});

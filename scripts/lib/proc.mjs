@@ -1,0 +1,138 @@
+// Child processes for the start, test and benchmark scripts. Node built-ins only:
+// these run before the repository's packages are installed.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+/**
+ * Starts a long-running child in its own process group, so that stopping it
+ * also stops whatever it spawned (tsx forks node, expo forks workers).
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, name?: string, stdio?: 'inherit' | 'pipe', onOutput?: (chunk: string) => void }} [options]
+ */
+export function startGroup(command, args, options = {}) {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env ?? process.env,
+    detached: true,
+    stdio: options.stdio === 'inherit' ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+  });
+  if (options.stdio !== 'inherit') {
+    const forward = options.onOutput ?? (() => {});
+    child.stdout?.setEncoding('utf8').on('data', forward);
+    child.stderr?.setEncoding('utf8').on('data', forward);
+  }
+  const exited = new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+    child.once('error', (error) => resolve({ code: null, signal: null, error }));
+  });
+  return {
+    child,
+    name: options.name ?? command,
+    /** @type {Promise<{ code: number | null, signal: NodeJS.Signals | null, error?: Error }>} */
+    exited,
+    /** Sends TERM to the whole group, then KILL if it is still there after `graceMs`. */
+    stop: (graceMs = 5000) => stopGroup(child, exited, graceMs),
+  };
+}
+
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {Promise<unknown>} exited
+ * @param {number} graceMs
+ */
+async function stopGroup(child, exited, graceMs) {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) {
+    killGroup(child.pid, 'SIGKILL'); // grandchildren may outlive a leader that already exited
+    return;
+  }
+  killGroup(child.pid, 'SIGTERM');
+  const timer = new Promise((resolve) => setTimeout(resolve, graceMs, 'timeout'));
+  const outcome = await Promise.race([exited, timer]);
+  killGroup(child.pid, 'SIGKILL');
+  if (outcome === 'timeout') await exited;
+}
+
+/** @param {number | undefined} pid @param {NodeJS.Signals} signal */
+function killGroup(pid, signal) {
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
+
+/**
+ * Runs a command to its end with inherited output; resolves with the exit code.
+ * The child gets its own group so Ctrl-C on the parent can stop it as a whole.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<number>}
+ */
+export async function run(command, args, options = {}) {
+  const group = startGroup(command, args, { ...options, stdio: 'inherit' });
+  const stopOnSignal = () => void group.stop(2000);
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  try {
+    const { code, error } = await group.exited;
+    if (error) {
+      console.error(`${command}: ${error.message}`);
+      return 127;
+    }
+    return code ?? 1;
+  } finally {
+    process.off('SIGINT', stopOnSignal);
+    process.off('SIGTERM', stopOnSignal);
+  }
+}
+
+/**
+ * Asks the system for a free loopback port. Another process may take it before
+ * the caller binds it; callers that can bind port 0 themselves should do so.
+ * @returns {Promise<number>}
+ */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Polls a URL until it answers with a 2xx status.
+ * @param {string} url
+ * @param {{ timeoutMs?: number, intervalMs?: number, isAlive?: () => boolean }} [options]
+ */
+export async function waitForHttp(url, options = {}) {
+  const { timeoutMs = 60_000, intervalMs = 200, isAlive = () => true } = options;
+  const deadline = Date.now() + timeoutMs;
+  let lastProblem = 'no answer';
+  while (Date.now() < deadline) {
+    if (!isAlive()) throw new Error(`${url}: the process meant to answer it has exited`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await response.arrayBuffer();
+      if (response.ok) return;
+      lastProblem = `status ${response.status}`;
+    } catch (error) {
+      lastProblem = error instanceof Error ? error.message : String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms (${lastProblem})`);
+}
+
+/** @param {number} ms */
+export function formatDuration(ms) {
+  const seconds = ms / 1000;
+  if (seconds < 60) return `${seconds.toFixed(1)} s`;
+  return `${Math.floor(seconds / 60)} min ${Math.round(seconds % 60)} s`;
+}

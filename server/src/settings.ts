@@ -1,0 +1,175 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where the service keeps its data. Only SQLite files for now; the kind leaves room for a server database. */
+export type DatabaseTarget = { kind: 'sqlite'; file: string };
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export type Settings = {
+  port: number;
+  host: string;
+  database: DatabaseTarget;
+  /** '' or a path such as "/v1": every route, media included, lives below it. */
+  basePath: string;
+  /** The service base address as the app sees it; absolute image addresses start with it. */
+  publicBaseUrl: string;
+  /** The older media host that some stored records still name. */
+  legacyMediaBaseUrl: string;
+  corsOrigins: string[];
+  appVersion: string;
+  logLevel: LogLevel;
+  /** Generated pictures are kept here between runs. */
+  mediaCacheDir: string;
+};
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultCorsOrigins = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** "v1", "/v1/" and "/v1" all mean "/v1"; "/" means no prefix. */
+function parseBasePath(raw: string | undefined, problems: string[]): string {
+  if (raw === undefined) return '';
+  let value = raw.startsWith('/') ? raw : `/${raw}`;
+  value = value.replace(/\/+$/, '');
+  if (value === '') return '';
+  const segments = value.slice(1).split('/');
+  const badSegment = segments.find((s) => s === '' || s === '.' || s === '..' || !/^[A-Za-z0-9._~-]+$/.test(s));
+  if (badSegment !== undefined) {
+    problems.push(
+      `BASE_PATH "${raw}" is not a plain path such as "/v1" (letters, digits, ".", "_", "~" and "-" between single slashes)`,
+    );
+    return '';
+  }
+  return value;
+}
+
+function parseHttpBase(name: string, raw: string, problems: string[]): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    problems.push(`${name} "${raw}" is not an address such as "https://example.com/v1"`);
+    return raw;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    problems.push(`${name} "${raw}" must start with http:// or https://`);
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    problems.push(`${name} "${raw}" must not carry a query, a fragment or credentials`);
+  }
+  // Stored without a closing slash so that base + "/media/..." never doubles it.
+  return raw.replace(/\/+$/, '');
+}
+
+function parseOrigin(raw: string, problems: string[]): string {
+  try {
+    const url = new URL(raw);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === raw.replace(/\/$/, '')) return url.origin;
+  } catch {
+    // reported below
+  }
+  problems.push(`CORS_ORIGINS entry "${raw}" is not an origin such as "http://localhost:8081"`);
+  return raw;
+}
+
+function parseDatabase(raw: string | undefined, problems: string[]): DatabaseTarget {
+  if (raw === undefined) return { kind: 'sqlite', file: resolve(serverDir, 'data', 'velmora.db') };
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    problems.push('DATABASE names a PostgreSQL server; this build stores its data in a SQLite file only');
+    return { kind: 'sqlite', file: '' };
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+    problems.push(`DATABASE "${raw}" is not a file path`);
+    return { kind: 'sqlite', file: '' };
+  }
+  return { kind: 'sqlite', file: isAbsolute(raw) ? raw : resolve(process.cwd(), raw) };
+}
+
+/** Reads and checks every setting at once, so one boot reports every mistake. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+
+  const portText = read(env, 'PORT') ?? '8000';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) problems.push(`PORT "${portText}" is not a port number (0-65535)`);
+
+  const host = read(env, 'HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:[\]-]+$/.test(host)) problems.push(`HOST "${host}" is not a host name or address`);
+
+  const basePath = parseBasePath(read(env, 'BASE_PATH'), problems);
+
+  const publicBaseUrl = parseHttpBase(
+    'PUBLIC_BASE_URL',
+    read(env, 'PUBLIC_BASE_URL') ?? `http://127.0.0.1:${Number.isFinite(port) ? port : 8000}${basePath}`,
+    problems,
+  );
+  const legacyMediaBaseUrl = parseHttpBase(
+    'LEGACY_MEDIA_BASE_URL',
+    read(env, 'LEGACY_MEDIA_BASE_URL') ?? 'https://media-legacy.velmora.in',
+    problems,
+  );
+  if (legacyMediaBaseUrl === publicBaseUrl) {
+    problems.push('LEGACY_MEDIA_BASE_URL must differ from PUBLIC_BASE_URL');
+  }
+
+  const corsRaw = read(env, 'CORS_ORIGINS');
+  const corsOrigins =
+    corsRaw === undefined
+      ? [...defaultCorsOrigins]
+      : corsRaw
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== '')
+          .map((o) => parseOrigin(o, problems));
+
+  const appVersion = read(env, 'APP_VERSION') ?? '1.0.0';
+  if (/\s/.test(appVersion)) problems.push(`APP_VERSION "${appVersion}" must not contain spaces`);
+
+  const logLevelText = (read(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
+  const logLevel = logLevels.find((l) => l === logLevelText);
+  if (logLevel === undefined) problems.push(`LOG_LEVEL "${logLevelText}" is not one of ${logLevels.join(', ')}`);
+
+  const database = parseDatabase(read(env, 'DATABASE'), problems);
+
+  const mediaRaw = read(env, 'MEDIA_CACHE_DIR');
+  const mediaCacheDir =
+    mediaRaw === undefined ? resolve(serverDir, 'media-cache') : isAbsolute(mediaRaw) ? mediaRaw : resolve(process.cwd(), mediaRaw);
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    database,
+    basePath,
+    publicBaseUrl,
+    legacyMediaBaseUrl,
+    corsOrigins,
+    appVersion,
+    logLevel: logLevel ?? 'info',
+    mediaCacheDir,
+  };
+}
