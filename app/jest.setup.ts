@@ -26,3 +26,11 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: async () => null,
   IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
 }));
+
+// Icon fonts count as loaded, so icons do not re-render after a test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));

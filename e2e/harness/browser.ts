@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { installFirstSeenRecorder } from '../../scripts/lib/pageProbes.mjs';
 import { findChromium } from '../../scripts/lib/paths.mjs';
 
 export const artifactsDir = resolve(import.meta.dirname, '..', 'artifacts');
@@ -25,6 +26,10 @@ export type OpenAppOptions = {
   path?: string;
   /** false: return without opening any page address (the caller navigates). */
   navigate?: boolean;
+  /** Record when each testID first enters the document; read it with `firstSeen(page)`. */
+  trackTestIds?: boolean;
+  /** Browser permissions granted to the app's origin, e.g. ['notifications']. */
+  permissions?: string[];
 };
 
 export type OpenedApp = {
@@ -71,6 +76,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     context.setDefaultNavigationTimeout(30_000);
     // Fixed Date, real timers: the splash and sliders still run at their own pace.
     await context.clock.setFixedTime(fixedInstant(options.time, options.date));
+    if (options.permissions) await context.grantPermissions(options.permissions, { origin: webUrl });
+    if (options.trackTestIds) await context.addInitScript(installFirstSeenRecorder);
     if (options.localStorage) {
       await context.addInitScript((entries: Record<string, string>) => {
         // Runs before every document of the context; a marker keeps it to the first one
@@ -109,4 +116,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(artifactsDir, `${name.replace(/\.png$/, '')}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   return path;
+}
+
+/** When (performance.now() of the page) and in which order testIDs first appeared; needs `trackTestIds`. */
+export async function firstSeen(page: Page): Promise<{ at: Record<string, number>; order: string[] }> {
+  return page.evaluate(() => {
+    const probe = window as unknown as { __firstSeen?: Record<string, number>; __firstSeenOrder?: string[] };
+    if (!probe.__firstSeen || !probe.__firstSeenOrder) throw new Error('openApp({ trackTestIds: true }) was not used');
+    return { at: { ...probe.__firstSeen }, order: [...probe.__firstSeenOrder] };
+  });
 }

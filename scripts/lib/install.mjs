@@ -46,6 +46,8 @@ export async function ensurePackages() {
     return true;
   }
   console.log(`Installing packages (${reason})...`);
+  // The root package.json's allowScripts lets better-sqlite3 compile its binding:
+  // npm skips dependencies' install scripts that are not listed there.
   const args = ['install', '--no-audit', '--no-fund'];
   // Several checkouts of this machine may install at once; one lock keeps them in turn.
   const flock = ['/usr/bin/flock', '/bin/flock'].find((path) => existsSync(path));

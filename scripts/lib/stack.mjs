@@ -83,7 +83,9 @@ export async function startService(options) {
   const host = options.host ?? '127.0.0.1';
   const basePath = options.basePath ?? '';
   /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env, PORT: String(options.port), HOST: host, DATABASE: options.database, BASE_PATH: basePath };
+  const env = { ...process.env, PORT: String(options.port), HOST: host, DATABASE: options.database };
+  if (basePath !== '') env.BASE_PATH = basePath;
+  else delete env.BASE_PATH;
   if (options.corsOrigins !== undefined) env.CORS_ORIGINS = options.corsOrigins;
   if (options.publicBaseUrl !== undefined) env.PUBLIC_BASE_URL = options.publicBaseUrl;
   if (options.logLevel !== undefined) env.LOG_LEVEL = options.logLevel;

@@ -115,7 +115,8 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const portText = read(env, 'PORT') ?? '8000';
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 0 && port <= 65535)) problems.push(`PORT "${portText}" is not a port number (0-65535)`);
+  const portValid = port >= 0 && port <= 65535;
+  if (!portValid) problems.push(`PORT "${portText}" is not a port number (0-65535)`);
 
   const host = read(env, 'HOST') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:[\]-]+$/.test(host)) problems.push(`HOST "${host}" is not a host name or address`);
@@ -124,7 +125,7 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const publicBaseUrl = parseHttpBase(
     'PUBLIC_BASE_URL',
-    read(env, 'PUBLIC_BASE_URL') ?? `http://127.0.0.1:${Number.isFinite(port) ? port : 8000}${basePath}`,
+    read(env, 'PUBLIC_BASE_URL') ?? `http://127.0.0.1:${portValid ? port : 8000}${basePath}`,
     problems,
   );
   const legacyMediaBaseUrl = parseHttpBase(

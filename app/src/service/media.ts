@@ -11,6 +11,9 @@ export function rewriteMedia(
   legacy = settings.legacyMediaBaseUrl,
 ): string {
   if (typeof address !== 'string') return '';
+  // An empty legacy base would match at the start of every address.
+  if (!legacy) return address;
+  // A replacer function, so "$" in the base address is taken literally.
   return address.replace(legacy, () => base);
 }
 
@@ -20,7 +23,7 @@ export function prefixUnlessContained(address: string | null | undefined, base =
   return address.includes(base) ? address : base + address;
 }
 
-/** Always puts the service base address in front (paths below the base address). */
+/** Always puts the service base address in front (paths below the base address); a missing path shows nothing. */
 export function alwaysPrefix(path: string | null | undefined, base = settings.serviceBaseUrl): string {
-  return base + (typeof path === 'string' ? path : '');
+  return typeof path === 'string' && path !== '' ? base + path : '';
 }

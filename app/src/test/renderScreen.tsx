@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,7 +28,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let currentRef: ReturnType<typeof createNavigationContainerRef> | null = null;
+let currentRef: ReturnType<typeof createNavigationContainerRef<ParamListBase>> | null = null;
 
 /** The focused route of the last rendered app: its name, its parameters and its tab. */
 export function openedRoute(): { name: string; params: object | undefined; tab: string | undefined } | undefined {
@@ -46,7 +51,7 @@ export function renderScreen(routeName: RouteName, options: RenderScreenOptions 
     throw new Error(`The ${tab} stack has no route ${routeName}`);
   }
   const store = createAppStore(options.preloadedState);
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<ParamListBase>();
   currentRef = navigation;
   const stackRoutesOpen = [...(options.below ?? []), { name: routeName, params: options.params }];
   const initialState: InitialState = {

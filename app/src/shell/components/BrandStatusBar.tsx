@@ -1,7 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
+import { Platform, StatusBar } from 'react-native';
 import { colors } from './theme';
 
-/** Light status bar text on the brand orange (the colour only takes on Android). */
+/**
+ * Light status-bar text on the brand orange. The bar's own colour only
+ * applies on Android; elsewhere (and with edge-to-edge) the orange screen
+ * behind it gives the same look.
+ */
 export function BrandStatusBar() {
-  return <StatusBar style="light" backgroundColor={colors.brandOrange} />;
+  return (
+    <StatusBar
+      barStyle="light-content"
+      backgroundColor={Platform.OS === 'android' ? colors.brandOrange : undefined}
+      translucent={false}
+    />
+  );
 }

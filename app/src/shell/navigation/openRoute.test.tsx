@@ -26,18 +26,9 @@ function Opener() {
   );
 }
 
-const registered = screens as Record<string, unknown>;
-const saved = { ...registered };
-
-beforeEach(() => {
-  for (const name of ['WishListScreen', 'ReviewScreen', 'PrivacyLink']) registered[name] = Opener;
-});
-afterEach(() => {
-  for (const name of ['WishListScreen', 'ReviewScreen', 'PrivacyLink']) {
-    if (name in saved) registered[name] = saved[name];
-    else delete registered[name];
-  }
-});
+// Only the openers are real; every other route is drawn by the placeholder.
+jest.mock('@/screens/registry', () => ({ screens: {} }));
+Object.assign(screens, { WishListScreen: Opener, ReviewScreen: Opener, PrivacyLink: Opener });
 
 describe('opening a route', () => {
   it('opens a Home route from the wishlist in the Home tab, with the Home stack below it', () => {
@@ -46,7 +37,7 @@ describe('opening a route', () => {
 
     expect(view.openedRoute()).toEqual({ name: 'FoodDetails', params: { fid: 7 }, tab: 'Home' });
     expect(screen.getByTestId('placeholder-FoodDetails')).toBeVisible();
-    expect(screen.getByTestId('tab-Home')).not.toBeVisible();
+    expect(screen.getByTestId('tab-Home', { includeHiddenElements: true })).not.toBeVisible();
 
     fireEvent.press(screen.getByTestId('back-button'));
     expect(view.openedRoute()).toMatchObject({ name: 'HomeScreen', tab: 'Home' });
@@ -58,14 +49,14 @@ describe('opening a route', () => {
     fireEvent.press(screen.getByTestId('open-rest-9'));
 
     expect(view.openedRoute()).toEqual({ name: 'RDetails', params: { id: 9 }, tab: 'Home' });
-    const home = view.navigation.getRootState().routes[0].state;
+    const home = view.navigation.getRootState()?.routes[0].state;
     expect(home?.routes.map((r) => r.name)).toEqual(['HomeScreen', 'RDetails']);
   });
 
   it('pushes a route of its own stack that is not open yet', () => {
     const view = renderScreen('ReviewScreen', { params: { id: 4 }, below: [{ name: 'HomeScreen' }] });
     fireEvent.press(screen.getByTestId('open-rest-9'));
-    const home = view.navigation.getRootState().routes[0].state;
+    const home = view.navigation.getRootState()?.routes[0].state;
     expect(home?.routes.map((r) => r.name)).toEqual(['HomeScreen', 'ReviewScreen', 'RDetails']);
   });
 

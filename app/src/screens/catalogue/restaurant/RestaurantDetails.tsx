@@ -300,11 +300,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     paddingHorizontal: 22,
     paddingVertical: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.2)',
   },
   menuLabelText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
 });

@@ -274,7 +274,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  input: { flex: 1, marginLeft: 10, fontSize: 16, color: '#222222', fontFamily: 'Muli-Regular', height: '100%' },
+  // The web build would draw the browser's focus ring inside the rounded box.
+  input: { flex: 1, marginLeft: 10, fontSize: 16, color: '#222222', fontFamily: 'Muli-Regular', height: '100%', outlineStyle: 'none', outlineWidth: 0 },
   results: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
   promptBadge: {

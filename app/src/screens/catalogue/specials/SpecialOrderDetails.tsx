@@ -42,6 +42,7 @@ export function SpecialOrderDetails({ route, navigation }: Props) {
           <ImageBackground
             source={gradiantBG}
             resizeMode="stretch"
+            imageStyle={styles.backdropPicture}
             style={[styles.backdrop, { marginTop: -height / 5.1 }]}
           >
             <View style={styles.panel}>
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
     zIndex: 5,
   },
   backdrop: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
+  backdropPicture: { width: '100%', height: '100%' },
   panel: {
     backgroundColor: '#fff',
     borderRadius: 18,

@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import defaultSettings from './src/service/defaultSettings.json';
+
+/** A deployment setting from the build's environment, else the development default. */
+const fromEnv = (name: string, fallback: string) => {
+  const value = process.env[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'velmora',
+  slug: 'velmora',
+  scheme: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#ff6a00',
+  android: { package: 'in.velmora.app', backgroundColor: '#ff6a00' },
+  ios: { bundleIdentifier: 'in.velmora.app', supportsTablet: false },
+  web: { output: 'single', bundler: 'metro', name: 'velmora', shortName: 'velmora', themeColor: '#ff6a00' },
+  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
+  extra: {
+    serviceBaseUrl: fromEnv('VELMORA_SERVICE_URL', defaultSettings.serviceBaseUrl),
+    legacyMediaBaseUrl: fromEnv('VELMORA_LEGACY_MEDIA_URL', defaultSettings.legacyMediaBaseUrl),
+    androidStorePage: fromEnv('VELMORA_ANDROID_STORE_PAGE', defaultSettings.androidStorePage),
+    iosStorePage: fromEnv('VELMORA_IOS_STORE_PAGE', defaultSettings.iosStorePage),
+    tableReservationPhone: fromEnv('VELMORA_TABLE_PHONE', defaultSettings.tableReservationPhone),
+    specialOrderPhone: fromEnv('VELMORA_SPECIAL_ORDER_PHONE', defaultSettings.specialOrderPhone),
+  },
+});

@@ -1,0 +1,20 @@
+import values from './defaultSettings.json';
+
+/**
+ * The settings used when the build gives none: the local development service.
+ * The values live in a JSON file so the build configuration can read them too.
+ */
+export type AppSettings = {
+  /** Service base address with its path prefix, no trailing slash. */
+  serviceBaseUrl: string;
+  /** The older media host that some image addresses still name, no trailing slash. */
+  legacyMediaBaseUrl: string;
+  androidStorePage: string;
+  iosStorePage: string;
+  /** Ten digits, dialled for table reservations. */
+  tableReservationPhone: string;
+  /** Ten digits, dialled for special orders. */
+  specialOrderPhone: string;
+};
+
+export const defaultSettings: AppSettings = values;

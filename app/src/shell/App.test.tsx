@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { App, SPLASH_MS } from './App';
+
+jest.mock('@/screens/registry', () => ({ screens: {} }));
+
+const line = (id: number, quantity: number) => ({ id, food_name: `dish ${id}`, price: 100, quantity, sub_total: 100 * quantity });
+
+/** Lets the restore's storage reads complete. */
+const finishRestore = () => act(async () => {});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('draws nothing while restoring, then the splash for its full time, then the tabs on Home', async () => {
+    await AsyncStorage.setItem('root', JSON.stringify({ cartItems: { cartData: [line(1, 5), line(2, 1), line(3, 2)] } }));
+    let restoreDone: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (restoreDone = resolve));
+    const realGet = AsyncStorage.getItem;
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      await gate;
+      return realGet(key);
+    });
+
+    render(<App />);
+    await finishRestore();
+    expect(screen.toJSON()).toBeNull();
+
+    // the splash time counts from the end of the restore, however long that took
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS * 2);
+    });
+    expect(screen.toJSON()).toBeNull();
+    restoreDone();
+    await finishRestore();
+    expect(screen.getByTestId('LoadingScreen')).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS - 1);
+    });
+    expect(screen.getByTestId('LoadingScreen')).toBeTruthy();
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('LoadingScreen')).toBeNull();
+    expect(screen.getByTestId('tab-Home')).toHaveAccessibilityState({ selected: true });
+    expect(screen.getByTestId('placeholder-HomeScreen')).toBeVisible();
+    // three lines, whatever their quantities
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+  });
+
+  it('shows the badge at 0 for an empty cart, and starts when the saved state is unreadable', async () => {
+    await AsyncStorage.setItem('root', '{"cartItems": {"cartData": [');
+    render(<App />);
+    await finishRestore();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('0');
+  });
+
+  it('cancels the splash timer when the root goes away', async () => {
+    const view = render(<App />);
+    await finishRestore();
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    act(() => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

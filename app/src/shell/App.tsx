@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '@/shell/components/AlertHost';
+import { loadAppFonts } from '@/shell/fonts';
+import { LoadingScreen } from '@/shell/LoadingScreen';
+import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
+import { startPush } from '@/shell/push';
+import { createAppStore, type AppStore } from '@/shell/store';
+import { persistStore, restoreState } from '@/shell/store/persist';
+
+/** How long the splash shows once the saved state is in place. */
+export const SPLASH_MS = 3500;
+
+/**
+ * The root: restores the saved store (drawing nothing meanwhile), shows the
+ * splash for its full time, then the tabs with Home selected. Push permission
+ * and the fonts load alongside; neither holds anything up.
+ */
+export function App() {
+  const [store, setStore] = useState<AppStore | null>(null);
+  const [splash, setSplash] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    let stopSaving: (() => void) | undefined;
+    const stopPush = startPush();
+    void loadAppFonts();
+    void restoreState().then((restored) => {
+      if (!alive) return;
+      const created = createAppStore(restored);
+      stopSaving = persistStore(created).stop;
+      setStore(created);
+    });
+    return () => {
+      alive = false;
+      stopPush();
+      stopSaving?.();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!store) return;
+    const timer = setTimeout(() => setSplash(false), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [store]);
+
+  if (!store) return null;
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          {splash ? (
+            <LoadingScreen />
+          ) : (
+            <NavigationContainer>
+              <AppTabsScreen />
+            </NavigationContainer>
+          )}
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { resolveAlert, subscribeAlerts, type QueuedAlert } from '@/platform/alert';
+import { CustomText } from './CustomText';
+import { colors, radius, shadow } from './theme';
+
+/**
+ * Draws the alerts of the web build, one at a time and in order, above
+ * everything else. Devices draw their own alerts, so nothing is queued there.
+ */
+export function AlertHost() {
+  const [queue, setQueue] = useState<readonly QueuedAlert[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  const alert = queue[0];
+  if (!alert) return null;
+  return (
+    <Modal key={alert.id} visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.scrim}>
+        <View testID="alert" accessibilityRole="alert" style={styles.card}>
+          {alert.title ? (
+            <CustomText testID="alert-title" type="semibold" style={styles.title}>
+              {alert.title}
+            </CustomText>
+          ) : null}
+          {alert.message ? (
+            <CustomText testID="alert-message" style={styles.message}>
+              {alert.message}
+            </CustomText>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                testID={`alert-button-${button.text}`}
+                onPress={() => resolveAlert(alert.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <CustomText
+                  type="semibold"
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}
+                >
+                  {button.text}
+                </CustomText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.white,
+    borderRadius: radius.medium,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    ...shadow,
+  },
+  title: { fontSize: 18, color: colors.black, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#444', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 6 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.small },
+  pressed: { backgroundColor: colors.paleOrange },
+  buttonText: { fontSize: 15, color: colors.brandOrange, letterSpacing: 0.4 },
+  cancel: { color: colors.grey },
+  destructive: { color: colors.closedRed },
+});

@@ -1,0 +1,32 @@
+import type { FastifyServerOptions } from 'fastify';
+import type { LogLevel } from './settings';
+
+/**
+ * Credentials never reach the log: the login token travels in the "Api-Key" header
+ * and as `key` in bodies, one-time codes as `otp`.
+ */
+export const redactedPaths = [
+  'req.headers["api-key"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  ...['password', 'password1', 'password2', 'token', 'key', 'user_key', 'otp', 'access_token', 'id_token'].flatMap((field) => [
+    `body.${field}`,
+    `req.body.${field}`,
+    `*.body.${field}`,
+  ]),
+];
+
+type RequestLike = { method: string; url: string; headers: Record<string, unknown>; ip?: string };
+
+export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: { paths: redactedPaths, censor: '[redacted]' },
+    serializers: {
+      // Headers are logged for tracing which client sent what; the sensitive ones are redacted above.
+      req: (req: RequestLike) => ({ method: req.method, url: req.url, headers: req.headers, remoteAddress: req.ip }),
+    },
+    ...(stream ? { stream } : {}),
+  } as FastifyServerOptions['logger'];
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { defaultCorsOrigins, loadSettings, SettingsError } from './settings';
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    loadSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('has development defaults that answer on loopback port 8000 at the root', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      port: 8000,
+      host: '127.0.0.1',
+      basePath: '',
+      publicBaseUrl: 'http://127.0.0.1:8000',
+      legacyMediaBaseUrl: 'https://media-legacy.velmora.in',
+      corsOrigins: defaultCorsOrigins,
+      appVersion: '1.0.0',
+      logLevel: 'info',
+    });
+    expect(s.database.file).toMatch(/server\/data\/velmora\.db$/);
+  });
+
+  it.each([
+    ['v1', '/v1'],
+    ['/v1/', '/v1'],
+    ['/api-gw/v2', '/api-gw/v2'],
+    ['/', ''],
+  ])('normalises BASE_PATH %j to %j and puts it into the default public address', (raw, expected) => {
+    const s = loadSettings({ BASE_PATH: raw, PORT: '18005' });
+    expect(s.basePath).toBe(expected);
+    expect(s.publicBaseUrl).toBe(`http://127.0.0.1:18005${expected}`);
+  });
+
+  it('drops a closing slash of the public and legacy addresses, so paths never double it', () => {
+    const s = loadSettings({ PUBLIC_BASE_URL: 'https://api.velmora.in/v1/', LEGACY_MEDIA_BASE_URL: 'https://old.velmora.in/' });
+    expect([s.publicBaseUrl, s.legacyMediaBaseUrl]).toEqual(['https://api.velmora.in/v1', 'https://old.velmora.in']);
+  });
+
+  it.each([
+    ['PORT', 'eighty', 'PORT'],
+    ['PORT', '70000', 'PORT'],
+    ['BASE_PATH', '/v1/../admin', 'BASE_PATH'],
+    ['BASE_PATH', '/v1//x', 'BASE_PATH'],
+    ['BASE_PATH', '/v 1', 'BASE_PATH'],
+    ['PUBLIC_BASE_URL', 'ftp://files.velmora.in', 'PUBLIC_BASE_URL'],
+    ['PUBLIC_BASE_URL', 'not an address', 'PUBLIC_BASE_URL'],
+    ['LEGACY_MEDIA_BASE_URL', 'https://old.velmora.in?x=1', 'LEGACY_MEDIA_BASE_URL'],
+    ['CORS_ORIGINS', 'http://localhost:8081,localhost:19006', 'CORS_ORIGINS'],
+    ['CORS_ORIGINS', 'http://localhost:8081/app', 'CORS_ORIGINS'],
+    ['LOG_LEVEL', 'loud', 'LOG_LEVEL'],
+    ['APP_VERSION', '1.0 beta', 'APP_VERSION'],
+    ['DATABASE', 'postgres://velmora@127.0.0.1/velmora', 'PostgreSQL'],
+  ])('refuses %s=%j with a message naming it', (name, value, mention) => {
+    const problems = problemsOf({ [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(mention);
+  });
+
+  it('reports every mistake of one boot together', () => {
+    expect(problemsOf({ PORT: 'x', LOG_LEVEL: 'loud', BASE_PATH: '/a/../b' })).toHaveLength(3);
+  });
+
+  it('reads a list of CORS origins, ignoring blanks', () => {
+    expect(loadSettings({ CORS_ORIGINS: ' http://localhost:3000 , ,https://app.velmora.in' }).corsOrigins).toEqual([
+      'http://localhost:3000',
+      'https://app.velmora.in',
+    ]);
+  });
+});

@@ -1,0 +1,110 @@
+import type { Store } from './database';
+
+/** A dish with what its answers need from its restaurant and category. */
+export type DishRow = Awaited<ReturnType<ReturnType<typeof dishQuery>['execute']>>[number];
+
+function dishQuery(store: Store) {
+  return store.db
+    .selectFrom('dish')
+    .innerJoin('restaurant', 'restaurant.id', 'dish.restaurant_id')
+    .innerJoin('category', 'category.id', 'dish.category_id')
+    .selectAll('dish')
+    .select([
+      'restaurant.restaurant_name as restaurant_name',
+      'restaurant.closed as rest_closed',
+      'restaurant.open_time as rest_open_time',
+      'restaurant.close_time as rest_close_time',
+      'category.food_catagory as category_name',
+    ]);
+}
+
+/** Read-only queries of the catalogue; every id reaches SQL as a bound value. */
+export function catalogueQueries(store: Store) {
+  const { db } = store;
+  return {
+    restaurants: () => db.selectFrom('restaurant').selectAll().orderBy('position').orderBy('id').execute(),
+
+    restaurant: (id: number) => db.selectFrom('restaurant').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    restaurantPhotos: (id: number) =>
+      db.selectFrom('restaurant_photo').select('photo').where('restaurant_id', '=', id).orderBy('position').orderBy('id').execute(),
+
+    /** Top picks first, in their order, then the rest of the menu. */
+    restaurantDishes: (id: number) =>
+      dishQuery(store)
+        .where('dish.restaurant_id', '=', id)
+        .orderBy((eb) => eb('dish.priority', 'is', null))
+        .orderBy('dish.priority')
+        .orderBy('dish.id')
+        .execute(),
+
+    todayPicks: () => dishQuery(store).where('dish.today_pick', 'is not', null).orderBy('dish.today_pick').execute(),
+
+    category: (id: number) => db.selectFrom('category').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    categories: () => db.selectFrom('category').selectAll().orderBy('position').orderBy('id').execute(),
+
+    categoryDishes: (id: number) =>
+      dishQuery(store)
+        .where('dish.category_id', '=', id)
+        .orderBy('restaurant.position')
+        .orderBy('dish.section_id')
+        .orderBy('dish.menu_position')
+        .execute(),
+
+    allDishes: () => dishQuery(store).orderBy('dish.id').execute(),
+
+    dish: (id: number) => dishQuery(store).where('dish.id', '=', id).executeTakeFirst(),
+
+    menuSections: (restaurantId: number) =>
+      db
+        .selectFrom('menu_section')
+        .selectAll()
+        .where('restaurant_id', '=', restaurantId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+
+    /** The dishes of a restaurant in menu order: section by section. */
+    menuDishes: (restaurantId: number) =>
+      dishQuery(store)
+        .innerJoin('menu_section', 'menu_section.id', 'dish.section_id')
+        .where('dish.restaurant_id', '=', restaurantId)
+        .orderBy('menu_section.position')
+        .orderBy('menu_section.id')
+        .orderBy('dish.menu_position')
+        .orderBy('dish.id')
+        .execute(),
+
+    slides: () => db.selectFrom('slide').selectAll().orderBy('position').orderBy('id').execute(),
+
+    slide: (id: number) => db.selectFrom('slide').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    slideDishes: (slideId: number) =>
+      dishQuery(store)
+        .innerJoin('slide_food', 'slide_food.dish_id', 'dish.id')
+        .where('slide_food.slide_id', '=', slideId)
+        .orderBy('slide_food.position')
+        .execute(),
+
+    slideGifts: (slideId: number) =>
+      db
+        .selectFrom('special_order')
+        .innerJoin('slide_gift', 'slide_gift.special_order_id', 'special_order.id')
+        .selectAll('special_order')
+        .where('slide_gift.slide_id', '=', slideId)
+        .orderBy('slide_gift.position')
+        .execute(),
+
+    specialOrders: () => db.selectFrom('special_order').selectAll().orderBy('position').orderBy('id').execute(),
+
+    specialOrder: (id: number) => db.selectFrom('special_order').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    specialItems: (orderId: number) =>
+      db.selectFrom('special_item').selectAll().where('special_order_id', '=', orderId).orderBy('position').orderBy('id').execute(),
+
+    serviceSetting: () => db.selectFrom('service_setting').selectAll().where('id', '=', 1).executeTakeFirst(),
+  };
+}
+
+export type CatalogueQueries = ReturnType<typeof catalogueQueries>;

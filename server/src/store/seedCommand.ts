@@ -1,0 +1,27 @@
+import { loadSettings, SettingsError } from '../settings';
+import { openStore } from './database';
+import { seedDemoCity } from './seed';
+
+// Replaces the catalogue with the demo city. A running service notices the change on
+// its next request and rebuilds its cached answers.
+async function main() {
+  const settings = loadSettings();
+  const started = performance.now();
+  const store = await openStore(settings.database);
+  try {
+    const counts = await seedDemoCity(store);
+    const ms = Math.round(performance.now() - started);
+    process.stdout.write(
+      `Seeded ${settings.database.file} in ${ms} ms: ${counts.restaurants} restaurants, ${counts.dishes} dishes, ` +
+        `${counts.categories} categories, ${counts.sections} menu sections, ${counts.slides} slides, ` +
+        `${counts.specialOrders} special orders with ${counts.specialItems} items\n`,
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(error instanceof SettingsError ? `${error.message}\n` : `Seeding failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
