@@ -99,12 +99,17 @@ async function main() {
     const homeTimes = [];
     const menuTimes = [];
     for (let run = 1; run <= RUNS; run++) {
+      /** @type {string[]} */
+      const problems = [];
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
       try {
         await context.clock.setFixedTime(FIXED_TIME);
         await context.addInitScript(installFirstSeenRecorder);
         const page = await context.newPage();
         page.setDefaultTimeout(STEP_TIMEOUT_MS);
+        page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+        page.on('requestfailed', (request) => problems.push(`${request.url()}: ${request.failure()?.errorText}`));
+        page.on('pageerror', (error) => problems.push(error.message));
         await page.goto(web.url);
 
         // (a) tabs drawn -> the special orders row, the last of the feed to fill.
@@ -126,6 +131,12 @@ async function main() {
         const lastRowAt = await firstSeen(page, `menu-item-${lastDishId}`);
         menuTimes.push(lastRowAt - pressedAt);
         process.stdout.write(`run ${run}/${RUNS}: home ${homeTimes.at(-1).toFixed(0)} ms, menu ${menuTimes.at(-1).toFixed(0)} ms\n`);
+      } catch (error) {
+        const shot = join(repoRoot, 'e2e', 'artifacts', 'bench-failure.png');
+        await context.pages()[0]?.screenshot({ path: shot }).catch(() => {});
+        console.error(`Run ${run} stopped; the page as it was: ${shot}`);
+        for (const problem of problems) console.error(`  page: ${problem}`);
+        throw error;
       } finally {
         await context.close();
       }

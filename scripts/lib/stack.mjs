@@ -65,7 +65,7 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   }
   log(`Building the web export for ${serviceUrl}...`);
   const started = Date.now();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], { cwd: join(repoRoot, 'app'), env });
+  const code = await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: join(repoRoot, 'app'), env });
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
   mkdirSync(outDir, { recursive: true });
   writeFileSync(stamp, hash + '\n');

@@ -3,6 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { App, SPLASH_MS } from './App';
 
 jest.mock('@/screens/registry', () => ({ screens: {} }));
+// Under fake timers an endless animation never lets the clock move on; the artwork is not what is tested here.
+jest.mock('./LoadingScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { LoadingScreen: () => <View testID="LoadingScreen" /> };
+});
 
 const line = (id: number, quantity: number) => ({ id, food_name: `dish ${id}`, price: 100, quantity, sub_total: 100 * quantity });
 

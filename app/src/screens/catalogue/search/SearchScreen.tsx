@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FoodLite, Restaurant } from '@velmora/protocol';
@@ -144,7 +144,7 @@ export function SearchScreen(_props: Props) {
           <TextInput
             key="restaurants"
             testID="search-restaurant-input"
-            style={styles.input}
+            style={[styles.input, webInput]}
             placeholder="Search Restaurants ..."
             placeholderTextColor="#9a9a9a"
             value={restaurantBox}
@@ -157,7 +157,7 @@ export function SearchScreen(_props: Props) {
           <TextInput
             key="foods"
             testID="search-food-input"
-            style={styles.input}
+            style={[styles.input, webInput]}
             placeholder="Search Foods"
             placeholderTextColor="#9a9a9a"
             value={text}
@@ -274,8 +274,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  // The web build would draw the browser's focus ring inside the rounded box.
-  input: { flex: 1, marginLeft: 10, fontSize: 16, color: '#222222', fontFamily: 'Muli-Regular', height: '100%', outlineStyle: 'none', outlineWidth: 0 },
+  input: { flex: 1, marginLeft: 10, fontSize: 16, color: '#222222', fontFamily: 'Muli-Regular', height: '100%' },
   results: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
   promptBadge: {
@@ -321,3 +320,6 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 84 },
   pressed: { opacity: 0.7 },
 });
+
+// The browser would draw its focus ring inside the rounded box; the native types do not know 'none'.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
