@@ -73,7 +73,7 @@ describe('the cart rules in the browser', () => {
     expect(await shown(page, `qty-${dish.id}-value`).innerText()).toBe('2');
     await shown(page, `add-${dish.id}`).click();
 
-    await expect.poll(() => page.getByTestId('cart-badge').innerText()).toBe('1');
+    await expect.poll(() => page.getByTestId('cart-badge').first().innerText()).toBe('1');
     await expect.poll(() => shown(page, 'show-cart').isVisible()).toBe(true);
     expect(await shown(page, `add-${dish.id}`).isDisabled()).toBe(true);
     await screenshot(page, 'menu');
@@ -97,11 +97,11 @@ describe('the cart rules in the browser', () => {
 
     const alert = shown(page, 'alert');
     expect(await alert.getByTestId('alert-message').innerText()).toBe('Clear previous item(s), You can add item now.');
-    await expect.poll(() => page.getByTestId('cart-badge').innerText()).toBe('0');
+    await expect.poll(() => page.getByTestId('cart-badge').first().innerText()).toBe('0');
     await alert.getByTestId('alert-button-OK').click();
 
     await shown(page, 'add').click();
-    await expect.poll(() => page.getByTestId('cart-badge').innerText()).toBe('1');
+    await expect.poll(() => page.getByTestId('cart-badge').first().innerText()).toBe('1');
     await shown(page, 'show-cart').waitFor();
     expect(await shown(page, 'add').isDisabled()).toBe(true);
     await screenshot(page, 'food-added');

@@ -25,14 +25,10 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('draws nothing while restoring, then the splash for its full time, then the tabs on Home', async () => {
-    await AsyncStorage.setItem('root', JSON.stringify({ cartItems: { cartData: [line(1, 5), line(2, 1), line(3, 2)] } }));
+    const saved = JSON.stringify({ cartItems: { cartData: [line(1, 5), line(2, 1), line(3, 2)] } });
     let restoreDone: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (restoreDone = resolve));
-    const realGet = AsyncStorage.getItem;
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
-      await gate;
-      return realGet(key);
-    });
+    const gate = new Promise<string>((resolve) => (restoreDone = () => resolve(saved)));
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => gate);
 
     render(<App />);
     await finishRestore();
@@ -57,7 +53,7 @@ describe('start-up', () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.queryByTestId('LoadingScreen')).toBeNull();
-    expect(screen.getByTestId('tab-Home')).toHaveAccessibilityState({ selected: true });
+    expect(screen.getByTestId('tab-Home')).toBeSelected();
     expect(screen.getByTestId('placeholder-HomeScreen')).toBeVisible();
     // three lines, whatever their quantities
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
@@ -74,13 +70,13 @@ describe('start-up', () => {
   });
 
   it('cancels the splash timer when the root goes away', async () => {
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
     const view = render(<App />);
     await finishRestore();
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    const splash = started.mock.calls.findIndex(([, ms]) => ms === SPLASH_MS);
+    expect(splash).toBeGreaterThanOrEqual(0);
     view.unmount();
-    act(() => {
-      jest.advanceTimersByTime(SPLASH_MS);
-    });
-    expect(jest.getTimerCount()).toBe(0);
+    expect(cleared).toHaveBeenCalledWith(started.mock.results[splash].value);
   });
 });

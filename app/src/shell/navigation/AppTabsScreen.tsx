@@ -1,8 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { screens } from '@/screens/registry';
 import { Icon, type IconName } from '@/shell/components/Icon';
 import { colors } from '@/shell/components/theme';
@@ -54,9 +55,18 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 function CartBadge() {
   const count = useAppSelector(selectCartLines).length;
   return (
-    <View testID="cart-badge" style={styles.badge}>
+    <View testID="cart-badge" pointerEvents="none" style={styles.badge}>
       <Text style={styles.badgeText}>{count}</Text>
     </View>
+  );
+}
+
+function CartTabButton({ children, ...props }: BottomTabBarButtonProps) {
+  return (
+    <PlatformPressable {...props}>
+      {children}
+      <CartBadge />
+    </PlatformPressable>
   );
 }
 
@@ -64,12 +74,9 @@ function tabOptions(name: TabName, icon: IconName) {
   return ({ route }: { route: RouteProp<TabParamList, TabName> }) => ({
     tabBarButtonTestID: `tab-${name}`,
     tabBarLabel: name,
-    tabBarIcon: ({ color, size }: { color: string; size: number }) => (
-      <View>
-        <Icon name={icon} color={color} size={size} />
-        {name === 'Cart' ? <CartBadge /> : null}
-      </View>
-    ),
+    tabBarIcon: ({ color, size }: { color: string; size: number }) => <Icon name={icon} color={color} size={size} />,
+    // The icon is drawn twice (active and inactive) to fade between them, so the badge rides on the button.
+    ...(name === 'Cart' ? { tabBarButton: CartTabButton } : {}),
     tabBarStyle: checkTab(getFocusedRouteNameFromRoute(route)) ? styles.tabBar : styles.hidden,
   });
 }
@@ -95,6 +102,8 @@ export function AppTabsScreen() {
 
 const styles = StyleSheet.create({
   tabBar: {
+    // Browsers report no bottom inset; a little more room keeps the labels clear of the edge.
+    ...Platform.select({ web: { height: 58, paddingBottom: 6 }, default: {} }),
     backgroundColor: colors.white,
     borderTopColor: colors.lightGrey,
     shadowColor: '#000',
@@ -104,11 +113,12 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   hidden: { display: 'none' },
-  label: { fontFamily: 'Muli-SemiBold', fontSize: 11 },
+  label: { fontFamily: 'Muli-SemiBold', fontSize: 11, lineHeight: 14 },
   badge: {
     position: 'absolute',
-    top: -5,
-    right: -12,
+    top: 3,
+    left: '50%',
+    marginLeft: 5,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

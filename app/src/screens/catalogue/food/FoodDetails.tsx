@@ -15,6 +15,7 @@ import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BackButton, ConfirmDialog, CustomText, Icon, LoadingSpinner, theme, UpdateDialog } from '@/shell/components';
 import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
+import { foodBadge } from '@/screens/catalogue/labels';
 import { CART_CLEARED_MESSAGE, commitAdd, decideAdd, isInCart, replaceDialogText } from '@/screens/catalogue/menu/addRules';
 import { AddButton } from '@/screens/catalogue/menu/AddButton';
 import { QuantityControl } from '@/screens/catalogue/menu/QuantityControl';
@@ -132,12 +133,16 @@ export function FoodDetails({ route }: Props) {
         <ImageBackground
           source={gradient}
           resizeMode="stretch"
+          // The web build sizes the picture by its own pixels unless told to fill the panel.
+          imageStyle={styles.panelPicture}
           style={[styles.panel, { marginTop: -(height / 5.1) }]}
         >
           <View style={styles.card}>
-            <View style={styles.badgeBox}>
-              <FoodBadgeLabel food={food} />
-            </View>
+            {foodBadge(food) !== null && (
+              <View style={styles.badgeBox}>
+                <FoodBadgeLabel food={food} />
+              </View>
+            )}
             {food.available === true && (
               <CustomText testID="not-available" type="semibold" style={styles.notAvailable}>
                 Currently not Available
@@ -210,6 +215,7 @@ const styles = StyleSheet.create({
   loading: { justifyContent: 'center' },
   content: { paddingBottom: 0 },
   panel: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
+  panelPicture: { width: '100%', height: '100%' },
   card: {
     backgroundColor: '#fff',
     borderRadius: 20,
@@ -218,7 +224,7 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
     boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.25)',
   },
-  badgeBox: { height: 30, marginLeft: -18, marginTop: -8 },
+  badgeBox: { height: 34, marginLeft: -18, marginTop: -6 },
   notAvailable: { color: theme.colors.closedRed, fontSize: 13, marginBottom: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flex: 1, fontSize: 24, color: '#1d1d1d' },
