@@ -130,7 +130,8 @@ describe('the cart rules in the browser', () => {
     await shown(page, 'menu-section-0').waitFor();
     const openedInMs = Date.now() - started;
     expect(await page.locator('[data-testid^="menu-item-"]').count()).toBe(0);
-    expect(await shown(page, `arrow-right-${menu.food_detail.length - 1}`).count()).toBe(1);
+    expect(await shown(page, 'arrow-right-0').count()).toBe(1);
+    expect(await page.locator('[data-testid^="arrow-down-"]').count()).toBe(0);
     console.log(`150-dish menu shown ${openedInMs} ms after the press`);
     expect(openedInMs).toBeLessThan(3000);
 
