@@ -126,3 +126,6 @@ export async function firstSeen(page: Page): Promise<{ at: Record<string, number
     return { at: { ...probe.__firstSeen }, order: [...probe.__firstSeenOrder] };
   });
 }
+
+/** The Cart tab's badge. The tab bar draws each icon twice (selected and not) and fades between them; both carry it. */
+export const cartBadge = (page: Page) => page.getByTestId('cart-badge').first();

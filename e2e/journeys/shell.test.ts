@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstSeen, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { cartBadge, firstSeen, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
 import { SAVED_STATE_KEY, savedStateStorage, threeLineCart } from '../harness/savedState';
 
 const SPLASH_MS = 3500;
@@ -13,8 +13,7 @@ afterEach(async () => {
   opened = undefined;
 });
 
-// The tab bar draws each icon twice (selected and not) and fades between them; both carry the badge.
-const badgeText = (page: Page) => page.getByTestId('cart-badge').first().innerText();
+const badgeText = (page: Page) => cartBadge(page).innerText();
 
 const TAB_INACTIVE = 'rgb(128, 128, 128)';
 

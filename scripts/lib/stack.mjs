@@ -63,10 +63,21 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   if (!existsSync(join(repoRoot, 'app', 'app.config.ts')) && !existsSync(join(repoRoot, 'app', 'app.json'))) {
     throw new Error('app/ has no app.config.ts yet: there is no app to build for the web.');
   }
-  log(`Building the web export for ${serviceUrl}...`);
+  // Metro caches transformed modules in $TMPDIR/metro-cache, and the app's settings are
+  // inlined into a module whose cache key ignores the environment: a warm cache built for
+  // another service address hands back the old address. So each output folder gets a
+  // cache of its own, cleared whenever the settings baked in differ from its last build.
+  const settingsHash = createHash('sha256').update(buildSettingNames.map((name) => `${name}=${env[name] ?? ''}`).join('\0')).digest('hex');
+  const cacheDir = join(repoRoot, 'node_modules', '.cache', 'velmora-web', createHash('sha256').update(outDir).digest('hex').slice(0, 12));
+  mkdirSync(cacheDir, { recursive: true });
+  const settingsStamp = join(cacheDir, 'settings-hash');
+  const clear = !existsSync(settingsStamp) || readFileSync(settingsStamp, 'utf8').trim() !== settingsHash;
+  log(`Building the web export for ${serviceUrl}${clear ? ' (fresh bundler cache)' : ''}...`);
   const started = Date.now();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: join(repoRoot, 'app'), env });
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  const code = await run(bin('expo'), args, { cwd: join(repoRoot, 'app'), env: { ...env, TMPDIR: cacheDir } });
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+  writeFileSync(settingsStamp, settingsHash + '\n');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(stamp, hash + '\n');
   return { built: true, ms: Date.now() - started };
