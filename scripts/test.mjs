@@ -12,6 +12,7 @@ let chromiumProblem = /** @type {string | null} */ (null);
 
 stages.push(
   { name: 'type checks (every workspace)', run: npm('run', 'typecheck') },
+  { name: 'lint (every workspace)', run: npm('run', 'lint') },
   { name: 'script tests', run: () => run(process.execPath, ['--test', 'scripts/lib/'], { cwd: repoRoot }) },
   { name: 'protocol tests', run: npm('run', '-w', 'protocol', 'test') },
   // jest runs suites in workers; half the cores leaves room for the transform cache and the OS.

@@ -16,7 +16,6 @@ import {
   text,
   unknownValue,
   type Decoder,
-  type RecordOf,
 } from './decode';
 
 /** A time of day as the service writes it: "10:00" or "10:00:00". */

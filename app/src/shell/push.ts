@@ -48,7 +48,8 @@ export function startPush(source: PushSource = pushSource, log: Log = console.lo
       .catch(() => undefined);
   };
 
-  source
+  // Whatever the answer, or a failed question, the events are listened to.
+  void source
     .requestPermission()
     .catch(() => 'denied' as const)
     .then((outcome) => {

@@ -13,7 +13,6 @@ import {
   selectRestLikes,
   useAppDispatch,
   useAppSelector,
-  type FoodLike,
   type RestLike,
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
