@@ -10,6 +10,16 @@ const NEVER = Symbol('never');
 export const failRequest: unknown = FAIL;
 export const neverAnswer: unknown = NEVER;
 
+// Requests left waiting for an answer when a test ends; ending them lets the
+// request's own time-out timer be cleared instead of outliving the test.
+const waiting = new Set<() => void>();
+
+/** Ends every request still waiting on `neverAnswer`, as a torn-down page would. */
+export function endWaitingRequests(): void {
+  for (const end of waiting) end();
+  waiting.clear();
+}
+
 type Answer = unknown | { status: number; body: unknown };
 export type RouteAnswer = Answer | ((request: ServiceCall) => Answer);
 
@@ -78,7 +88,12 @@ export function mockService(routes: Record<string, RouteAnswer>): { calls: Servi
     if (answer === FAIL) return Promise.reject(new TypeError('Network request failed'));
     if (answer === NEVER) {
       return new Promise((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })));
+        const end = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+        waiting.add(end);
+        init?.signal?.addEventListener('abort', () => {
+          waiting.delete(end);
+          end();
+        });
       });
     }
     if (!found) return Promise.resolve(response(404, { detail: 'Not found.' }));

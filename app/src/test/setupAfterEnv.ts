@@ -1,5 +1,6 @@
 import { installAlertRecorder } from './alerts';
 import { installLinkingRecorder } from './linking';
+import { endWaitingRequests } from './mockService';
 
 const realFetch = global.fetch;
 
@@ -9,6 +10,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endWaitingRequests();
   jest.restoreAllMocks();
   global.fetch = realFetch;
 });
+
+// The navigator's and the virtualised list's own timers (tab change bookkeeping,
+// incremental cell rendering) fire between a test's steps and React reports
+// them as updates outside act(). They are library internals, not our screens;
+// the same warning about any of our components still comes through.
+const LIBRARY_TIMERS = new Set(['BottomTabView', 'SceneView', 'VirtualizedList']);
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const [format, component] = args;
+  const outsideAct = typeof format === 'string' && format.startsWith('An update to %s inside a test was not wrapped in act');
+  if (outsideAct && typeof component === 'string' && LIBRARY_TIMERS.has(component)) return;
+  consoleError(...args);
+};
