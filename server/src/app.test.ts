@@ -56,8 +56,8 @@ describe('service at the root', () => {
   });
 
   it.each([
-    ['dishes/biryani-4.jpg', 'image/jpeg', 600, 400],
-    ['portraits/pizza-9.jpg', 'image/jpeg', 720, 1000],
+    ['dishes/biryani-32.jpg', 'image/jpeg', 600, 400],
+    ['portraits/pizza-88.jpg', 'image/jpeg', 720, 1000],
     ['restaurants/cafe-8.jpg', 'image/jpeg', 680, 400],
     ['interiors/north-1-2.jpg', 'image/jpeg', 1080, 680],
     ['categories/momos.webp', 'image/webp', 200, 200],
@@ -84,6 +84,12 @@ describe('service at the root', () => {
       expect(response.json()).toEqual({ detail: 'Not found.' });
     },
   );
+
+  it('draws no picture the catalogue does not name, however well-formed its name', async () => {
+    const response = await t.app.inject({ url: '/media/dishes/curry-9999999.jpg' });
+    expect(response.statusCode).toBe(404);
+    expect(existsSync(join(t.settings.mediaCacheDir, 'dishes/curry-9999999.jpg'))).toBe(false);
+  });
 
   it('lets the app development origins read answers, and no other origin', async () => {
     const allowed = await t.app.inject({ url: paths.todayPick(), headers: { origin: 'http://localhost:19006' } });

@@ -58,7 +58,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     async (scope) => {
       await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
       await scope.register(catalogueRoutes, { records, cache });
-      await scope.register(mediaRoutes, { library });
+      await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
     },
     { prefix: settings.basePath },
   );

@@ -103,6 +103,21 @@ export function catalogueQueries(store: Store) {
     specialItems: (orderId: number) =>
       db.selectFrom('special_item').selectAll().where('special_order_id', '=', orderId).orderBy('position').orderBy('id').execute(),
 
+    /** Every picture path the catalogue names ("/media/dishes/curry-12.jpg" ...). */
+    mediaPaths: async (): Promise<string[]> => {
+      const lists = await Promise.all([
+        db.selectFrom('restaurant').select('photo as path').execute(),
+        db.selectFrom('restaurant_photo').select('photo as path').execute(),
+        db.selectFrom('dish').select('food_image as path').execute(),
+        db.selectFrom('dish').select('food_image_potrait as path').execute(),
+        db.selectFrom('category').select('photo as path').execute(),
+        db.selectFrom('slide').select('photo1 as path').execute(),
+        db.selectFrom('special_order').select('photo as path').execute(),
+        db.selectFrom('special_item').select('photo as path').execute(),
+      ]);
+      return lists.flat().map((row) => row.path);
+    },
+
     serviceSetting: () => db.selectFrom('service_setting').selectAll().where('id', '=', 1).executeTakeFirst(),
   };
 }

@@ -1,11 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import { contentTypes, parseMediaName, type MediaLibrary } from '../../media/library';
+import type { AnswerCache } from '../answerCache';
 import { notFoundAnswer } from '../problems';
 
-export async function mediaRoutes(app: FastifyInstance, opts: { library: MediaLibrary }) {
+type Options = {
+  library: MediaLibrary;
+  cache: AnswerCache;
+  /** The picture paths the catalogue names, below "/media/". */
+  mediaPaths: () => Promise<string[]>;
+};
+
+export async function mediaRoutes(app: FastifyInstance, opts: Options) {
+  // Only pictures the catalogue names are drawn: any other well-formed name would
+  // make the service draw and keep a new file per request, without bound.
+  let known = { text: '', names: new Set<string>() };
+  const knownNames = async () => {
+    const text = (await opts.cache.get('media:known', async () => (await opts.mediaPaths()).sort())) ?? '[]';
+    if (known.text !== text) {
+      const paths = JSON.parse(text) as string[];
+      known = { text, names: new Set(paths.map((path) => path.replace(/^\/media\//, ''))) };
+    }
+    return known.names;
+  };
+
   app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
-    const name = parseMediaName(request.params['*']);
-    if (!name) return reply.code(404).send(notFoundAnswer);
+    const path = request.params['*'];
+    const name = parseMediaName(path);
+    if (!name || !(await knownNames()).has(path)) return reply.code(404).send(notFoundAnswer);
     const etag = `"${name.family}-${name.file}-1"`;
     reply.header('cache-control', 'public, max-age=604800, immutable').header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
