@@ -1,7 +1,10 @@
 // `npm test`: every check of the repository in one run. Each stage runs even when an
 // earlier one failed, so one run shows every problem; the exit code says whether all passed.
 import { ensureChromium, ensurePackages } from './lib/install.mjs';
-import { repoRoot } from './lib/paths.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bin, repoRoot } from './lib/paths.mjs';
 import { formatDuration, run } from './lib/proc.mjs';
 
 const npm = (/** @type {string[]} */ ...args) => () => run('npm', args, { cwd: repoRoot, env: { ...process.env, CI: process.env.CI ?? '1' } });
@@ -18,8 +21,23 @@ stages.push(
   // jest runs suites in workers; half the cores leaves room for the transform cache and the OS.
   { name: 'app unit and screen tests', run: npm('run', '-w', 'app', 'test', '--', '--maxWorkers=50%') },
   { name: 'service tests', run: npm('run', '-w', 'server', 'test') },
+  // The journeys run the web build; this proves the device bundle (Hermes bytecode,
+  // the .native.ts adapters) still builds too.
+  { name: 'Android bundle', run: exportAndroid },
   { name: 'end-to-end journeys', run: npm('run', '-w', 'e2e', 'test'), precondition: () => chromiumProblem },
 );
+
+async function exportAndroid() {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-android-'));
+  try {
+    return await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
+      cwd: join(repoRoot, 'app'),
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' },
+    });
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
 
 async function main() {
   const started = Date.now();
