@@ -81,6 +81,7 @@ function finish(results, started) {
   }
   const failed = results.filter((result) => !result.ok);
   console.log(`\n${failed.length === 0 ? 'All stages passed' : `${failed.length} stage(s) failed`} in ${formatDuration(Date.now() - started)}.`);
+  console.log(`stages: ${results.length - failed.length} passed, ${failed.length} failed`);
   process.exitCode = failed.length === 0 ? 0 : 1;
 }
 
