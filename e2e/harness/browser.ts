@@ -41,7 +41,7 @@ export type OpenedApp = {
   close: () => Promise<void>;
 };
 
-/** The instant the browser's clock is pinned to. */
+/** The instant the browser's clock starts from. */
 export function fixedInstant(time: string | Date = DEFAULT_LOCAL_TIME, date = DEFAULT_DATE): Date {
   if (time instanceof Date) return time;
   if (!/^\d{2}:\d{2}(:\d{2})?$/.test(time)) throw new Error(`time must be "HH:MM" or "HH:MM:SS", got "${time}"`);
@@ -74,8 +74,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     });
     context.setDefaultTimeout(20_000);
     context.setDefaultNavigationTimeout(30_000);
-    // Fixed Date, real timers: the splash and sliders still run at their own pace.
-    await context.clock.setFixedTime(fixedInstant(options.time, options.date));
+    // The clock starts at the chosen instant and then runs at its own pace: a frozen
+    // Date would also freeze every animation, which measures time with Date.now().
+    await context.clock.install({ time: fixedInstant(options.time, options.date) });
+    await context.clock.resume();
     if (options.permissions) await context.grantPermissions(options.permissions, { origin: webUrl });
     if (options.trackTestIds) await context.addInitScript(installFirstSeenRecorder);
     if (options.localStorage) {

@@ -74,9 +74,15 @@ describe('home feed', () => {
     await picturesLoaded(page, 'home-row-specials');
     await screenshot(page, 'home-rows');
 
-    // Scrolling up a little brings the strip back into view at once.
-    await page.mouse.wheel(0, -40);
-    await expect.poll(async () => (await strip.boundingBox())!.y).toBeGreaterThan(-stripBox!.height);
+    // Scrolling up brings the strip back; when the scroll ends it snaps to fully shown or
+    // fully hidden, whichever is nearer.
+    const stripY = async () => (await strip.boundingBox())!.y;
+    await page.mouse.wheel(0, -Math.round(stripBox!.height * 0.75));
+    await expect.poll(stripY).toBe(0);
+    await page.mouse.wheel(0, Math.round(stripBox!.height * 0.25));
+    await expect.poll(stripY).toBe(0);
+    await page.mouse.wheel(0, Math.round(stripBox!.height * 0.5) + 20);
+    await expect.poll(stripY).toBeLessThanOrEqual(-stripBox!.height);
   });
 
   it('"More..." of each row shows its full list', async () => {

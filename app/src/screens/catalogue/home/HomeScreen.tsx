@@ -36,6 +36,8 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 export const ROW_LIMIT = 7;
 
 const useNativeDriver = Platform.OS !== 'web';
+/** Quiet time after the last scroll event that counts as the end of a scroll on the web. */
+const WEB_SCROLL_END_MS = 160;
 
 export function HomeScreen(_props: Props) {
   const openRoute = useOpenRoute();
@@ -98,67 +100,42 @@ export function HomeScreen(_props: Props) {
     void getData();
   }, [getData]);
 
-  // The category strip follows the scroll upwards and comes back as soon as the feed scrolls up.
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const offset = useRef(new Animated.Value(0)).current;
-  const scrollValue = useRef(0);
-  const offsetValue = useRef(0);
-  const clampedValue = useRef(0);
-  const clamped = useRef(
-    Animated.diffClamp(
-      Animated.add(scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }), offset),
-      0,
-      stripHeight,
-    ),
-  );
-  // The strip's height follows the window; rebuild the clamp when it changes.
-  const clampFor = useRef(stripHeight);
-  if (clampFor.current !== stripHeight) {
-    clampFor.current = stripHeight;
-    clamped.current = Animated.diffClamp(
-      Animated.add(scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }), offset),
-      0,
-      stripHeight,
-    );
-  }
-
-  useEffect(() => {
-    const clampedNode = clamped.current;
-    const a = clampedNode.addListener(({ value }) => {
-      clampedValue.current = value;
-    });
-    const b = offset.addListener(({ value }) => {
-      offsetValue.current = value;
-    });
-    return () => {
-      clampedNode.removeListener(a);
-      offset.removeListener(b);
-    };
-  }, [offset, stripHeight]);
-
-  const stripTranslate = clamped.current.interpolate({
-    inputRange: [0, stripHeight],
-    outputRange: [0, -stripHeight],
-    extrapolate: 'clamp',
-  });
-
-  const onScroll = useRef(
-    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-      useNativeDriver,
-      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        scrollValue.current = event.nativeEvent.contentOffset.y;
-      },
-    }),
-  ).current;
-
+  // The category strip follows the scroll upwards and comes back as soon as the feed
+  // scrolls up: it is hidden by as much as the feed moved down since it last came back,
+  // never more than its height. Followed in JS so that the snap at the end of a scroll
+  // knows exactly where the strip stands on every platform.
+  const stripShift = useRef(new Animated.Value(0)).current;
+  const strip = useRef({ y: 0, hidden: 0 });
+  const stripHeightRef = useRef(stripHeight);
+  stripHeightRef.current = stripHeight;
   const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   const snapStrip = useCallback(() => {
-    const shown = clampedValue.current;
-    const hide = scrollValue.current > stripHeight && shown > stripHeight / 2;
-    const toValue = hide ? offsetValue.current + (stripHeight - shown) : offsetValue.current - shown;
-    if (toValue === offsetValue.current) return;
-    Animated.timing(offset, { toValue, duration: 200, useNativeDriver }).start();
-  }, [offset, stripHeight]);
+    const state = strip.current;
+    const height = stripHeightRef.current;
+    const target = state.y > height && state.hidden > height / 2 ? height : 0;
+    if (target === state.hidden) return;
+    state.hidden = target;
+    Animated.timing(stripShift, { toValue: -target, duration: 200, useNativeDriver }).start();
+  }, [stripShift]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = Math.max(0, event.nativeEvent.contentOffset.y);
+      const state = strip.current;
+      state.hidden = Math.min(stripHeightRef.current, Math.max(0, state.hidden + y - state.y));
+      state.y = y;
+      stripShift.stopAnimation();
+      stripShift.setValue(-state.hidden);
+      // Browsers report no end of a wheel or touch scroll: it has ended when the
+      // scroll events stop for a moment.
+      if (Platform.OS === 'web') {
+        if (snapTimer.current) clearTimeout(snapTimer.current);
+        snapTimer.current = setTimeout(snapStrip, WEB_SCROLL_END_MS);
+      }
+    },
+    [snapStrip, stripShift],
+  );
 
   // A drag may end in a fling; wait for the fling's end when one follows, else snap now.
   const onScrollEndDrag = useCallback(() => {
@@ -254,7 +231,7 @@ export function HomeScreen(_props: Props) {
 
       <Animated.View
         testID="category-strip"
-        style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripTranslate }] }]}
+        style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }]}
       >
         {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
         <FlatList
