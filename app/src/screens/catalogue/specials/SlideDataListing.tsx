@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { SlideDetail } from '@velmora/protocol';
@@ -50,43 +50,45 @@ export function SlideDataListing({ route }: Props) {
         )}
 
         {foods.length > 0 && (
-          <View style={styles.section}>
-            <CustomText type="semibold" style={styles.heading}>
-              Food Items
-            </CustomText>
-            <View style={styles.grid}>
-              {foods.map((food) => (
-                <FoodCell
-                  key={String(food.id)}
-                  food={food}
-                  imageUri={rewriteMedia(food.food_image)}
-                  width={foodWidth}
-                  onPress={() => openRoute('FoodDetails', { fid: food.id })}
-                />
-              ))}
-            </View>
-          </View>
+          <GridSection heading="Food Items">
+            {foods.map((food) => (
+              <FoodCell
+                key={String(food.id)}
+                food={food}
+                imageUri={rewriteMedia(food.food_image)}
+                width={foodWidth}
+                onPress={() => openRoute('FoodDetails', { fid: food.id })}
+              />
+            ))}
+          </GridSection>
         )}
 
         {gifts.length > 0 && (
-          <View style={styles.section}>
-            <CustomText type="semibold" style={styles.heading}>
-              Gift Items
-            </CustomText>
-            <View style={styles.grid}>
-              {gifts.map((order) => (
-                <SpecialOrderCell
-                  key={String(order.id)}
-                  order={order}
-                  width={giftWidth}
-                  onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
-                />
-              ))}
-            </View>
-          </View>
+          <GridSection heading="Gift Items">
+            {gifts.map((order) => (
+              <SpecialOrderCell
+                key={String(order.id)}
+                order={order}
+                width={giftWidth}
+                onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
+              />
+            ))}
+          </GridSection>
         )}
       </ScrollView>
     </ListFrame>
+  );
+}
+
+/** A heading over two cells a row. */
+function GridSection({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <CustomText type="semibold" style={styles.heading}>
+        {heading}
+      </CustomText>
+      <View style={styles.grid}>{children}</View>
+    </View>
   );
 }
 
