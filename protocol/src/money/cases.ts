@@ -1,5 +1,5 @@
 /**
- * Every worked example and edge case of the money rules, as one table of
+ * Every example cart and edge case of the money rules, as one table of
  * cases. The protocol package runs it against the rules themselves and the
  * service runs the order cases against its own price recomputation, so both
  * sides are held to the same figures.
@@ -14,12 +14,12 @@ export type CaseLine = PricedLine & { id?: number };
 
 export type CaseCoupon = { percentage_off: Money; coupon_free_delivery_status: boolean; coupon_for: string };
 
-/** A cart, its surroundings and the moment of the order. Left-out parts take the worked examples' values. */
+/** A cart, its surroundings and the moment of the order. Left-out parts take the example carts' values. */
 export type Scenario = {
   lines: CaseLine[];
   /** The restaurant's own charge (`gst_number`); "40" when left out. */
   restaurantCharge?: Money;
-  /** The delivery-offer list; the worked examples' offer when left out. */
+  /** The delivery-offer list; the example offer when left out. */
   offers?: DeliveryOffer[];
   /** The applied coupon. */
   coupon?: CaseCoupon;
@@ -51,7 +51,7 @@ export type MoneyCase =
   | { name: string; kind: 'offerTest'; offers: DeliveryOffer[]; amount: number; clock: string; expected: boolean }
   | { name: string; kind: 'order'; scenario: Scenario; expected: OrderExpectation };
 
-/** The offer of the worked examples: flat flag off, minimum 500, window 14:00 to 16:00. */
+/** The offer of the example carts: flat flag off, minimum 500, window 14:00 to 16:00. */
 export const exampleOffer: DeliveryOffer = {
   delivery_charge_flag: false,
   delivery_charge: 25,
@@ -174,7 +174,7 @@ export const moneyCases: MoneyCase[] = [
     expected: { sums: { itemsTotal: 299, orderTotal: 299 } },
   },
 
-  // ---- Worked examples ------------------------------------------------------------------------
+  // ---- Example carts ----------------------------------------------------------------------------
   {
     name: 'two of a dish at 150 with packing 10 and GST 5, no coupon, no offer',
     kind: 'order',
