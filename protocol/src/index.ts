@@ -2,3 +2,5 @@ export * from './decode';
 export * from './catalogue';
 export * from './version';
 export * from './paths';
+export * from './checkout';
+export * from './money';

@@ -23,6 +23,17 @@ export const paths = {
   food: (id: Id) => `/api/food/${id}/`,
   liteMenu: (id: Id) => `/api/lite_menu/${id}`,
   menu: (id: Id) => `/api/menu/${id}/`,
+  deliveryOffer: () => '/api/deliveryoffer/',
+  area: () => '/api/area/',
+  address: () => '/address/',
+  addressHistory: () => '/address_history/',
+  couponCheck: () => '/couponcheck/',
+  prepayment: () => '/prepayment/',
+  couponPost: () => '/couponpost/',
+  /** The phone travels as one path segment, percent-encoded. */
+  sendOtp: (phone: string) => `/send_otp/${encodeURIComponent(phone)}/`,
+  verifyOtp: () => '/verify_otp/',
+  paymentSubmit: () => '/paymentsubmit/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -42,4 +53,14 @@ export const routePatterns = {
   food: paths.food(':id'),
   liteMenu: paths.liteMenu(':id'),
   menu: paths.menu(':id'),
+  deliveryOffer: paths.deliveryOffer(),
+  area: paths.area(),
+  address: paths.address(),
+  addressHistory: paths.addressHistory(),
+  couponCheck: paths.couponCheck(),
+  prepayment: paths.prepayment(),
+  couponPost: paths.couponPost(),
+  sendOtp: '/send_otp/:phone/',
+  verifyOtp: paths.verifyOtp(),
+  paymentSubmit: paths.paymentSubmit(),
 } as const;

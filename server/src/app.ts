@@ -4,12 +4,14 @@ import { loggerOptions } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary } from './media/library';
 import { AnswerCache } from './routes/answerCache';
+import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
 import { notFoundAnswer } from './routes/problems';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
+import { cartQueries } from './store/cart';
 import { catalogueQueries } from './store/catalogue';
 import { openStore, type Store } from './store/database';
 import { seedWhenEmpty } from './store/seed';
@@ -59,6 +61,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
       await scope.register(catalogueRoutes, { records, cache });
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
+      await scope.register(cartRoutes, { queries: cartQueries(store) });
     },
     { prefix: settings.basePath },
   );

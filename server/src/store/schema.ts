@@ -136,6 +136,61 @@ export interface ServiceSettingTable {
   service_close_time: string;
 }
 
+/** Money columns marked "wire" hold the JSON text answered, as in the catalogue. */
+export interface DeliveryOfferTable {
+  id: Generated<number>;
+  /** Only the first offer is ever read by the app. */
+  position: number;
+  /** 1: `delivery_charge` replaces every restaurant's own charge. */
+  delivery_charge_flag: number;
+  /** wire */
+  delivery_charge: string;
+  /** wire */
+  min_amout: string;
+  /** "HH:MM", five characters: the app compares them as texts. */
+  time_from: string;
+  time_upto: string;
+  /** The window as shown to the customer (`_from`, `_upto`). */
+  from_label: string;
+  upto_label: string;
+}
+
+export interface DeliveryAreaTable {
+  id: Generated<number>;
+  area: string;
+  /** wire; '""' for an area without a price. */
+  price: string;
+  position: number;
+}
+
+export interface CouponTable {
+  /** Upper case: codes are matched whatever case the customer types. */
+  code: string;
+  coupon_for: string;
+  percentage_off: number;
+  /** 1: waives the delivery charge instead of taking a percentage off. */
+  free_delivery: number;
+  /** Dates "YYYY-MM-DD" in the city's time zone, both inclusive. */
+  valid_from: string;
+  valid_until: string;
+  /** Null: no limit. */
+  per_device_limit: number | null;
+  total_limit: number | null;
+  /** Rupees; null: no minimum. Checked when an order is priced. */
+  min_order: number | null;
+}
+
+/** One use of a coupon, recorded with the order that used it. */
+export interface CouponUseTable {
+  id: Generated<number>;
+  coupon_code: string;
+  device_id: string;
+  account_id: number | null;
+  order_id: number | null;
+  /** ISO instant. */
+  used_at: string;
+}
+
 export interface Database {
   restaurant: RestaurantTable;
   restaurant_photo: RestaurantPhotoTable;
@@ -148,4 +203,8 @@ export interface Database {
   special_order: SpecialOrderTable;
   special_item: SpecialItemTable;
   service_setting: ServiceSettingTable;
+  delivery_offer: DeliveryOfferTable;
+  delivery_area: DeliveryAreaTable;
+  coupon: CouponTable;
+  coupon_use: CouponUseTable;
 }

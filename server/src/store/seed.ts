@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { seedDemoCart, seedDemoCartWhenEmpty } from './cart';
 import type { Store } from './database';
 import { demoCity, demoLandmarks } from './demoCity';
 import type { Database } from './schema';
@@ -59,6 +60,7 @@ export async function seedDemoCity(store: Store): Promise<SeedCounts> {
     await insertInChunks(trx, 'slide_food', city.slideFoods);
     await insertInChunks(trx, 'slide_gift', city.slideGifts);
     await trx.insertInto('service_setting').values(city.setting).execute();
+    await seedDemoCart(trx);
   });
   store.markChanged();
   return countCatalogue(store);
@@ -85,6 +87,7 @@ export async function countCatalogue(store: Store): Promise<SeedCounts> {
 
 /** Seeds only a database that has no catalogue yet; a live catalogue is never overwritten at boot. */
 export async function seedWhenEmpty(store: Store): Promise<boolean> {
+  await seedDemoCartWhenEmpty(store);
   const row = await store.db.selectFrom('restaurant').select('id').limit(1).executeTakeFirst();
   if (row) return false;
   await seedDemoCity(store);

@@ -1,5 +1,4 @@
 import type { CartRestaurant, MenuItem } from '@velmora/protocol';
-import { clockText } from '@/pricing/clock';
 import type { Result } from '@/service/http';
 import { createAppStore, type CartLine } from '@/shell/store';
 import {
@@ -44,16 +43,6 @@ const restaurantAnswer = (id: number): CartRestaurant => ({
 
 const answered = (id: number): Promise<Result<CartRestaurant>> =>
   Promise.resolve({ ok: true, data: restaurantAnswer(id), status: 200 });
-
-describe('clock text', () => {
-  it.each([
-    [new Date(2024, 0, 1, 9, 5), '09:05'],
-    [new Date(2024, 0, 1, 0, 0), '00:00'],
-    [new Date(2024, 0, 1, 23, 59, 59), '23:59'],
-  ])('%s reads %s', (now, text) => {
-    expect(clockText(now)).toBe(text);
-  });
-});
 
 describe('decideAdd', () => {
   it.each([

@@ -1,0 +1,21 @@
+/** The cart's and the checkouts' money rules, shared with the service. */
+export {
+  cartBill,
+  cartDeliveryCharge,
+  cartSums,
+  checkoutAmounts,
+  checkoutDeliveryCharge,
+  checkoutParams,
+  displayCharge,
+  isFreeDelivery,
+  NO_COUPON,
+  saving,
+  totalAmountDialogLines,
+  type CartBill,
+  type CartSums,
+  type CheckoutAmounts,
+  type CheckoutParams,
+  type CouponState,
+  type OrderWhen,
+  type PaymentMode,
+} from '@velmora/protocol';

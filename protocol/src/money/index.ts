@@ -1,0 +1,5 @@
+export * from './readings';
+export * from './clock';
+export * from './lineTotal';
+export * from './cart';
+export * from './checkout';

@@ -1,0 +1,226 @@
+import type { DeliveryArea, DeliveryOffer, Money } from '@velmora/protocol';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Store } from './database';
+import type { CouponTable, Database } from './schema';
+
+/** Amounts are stored as the JSON text they are answered with: 30, "30.50" or "". */
+const toWire = (value: Money): string => JSON.stringify(value);
+const fromWire = (stored: string): Money => {
+  const value: unknown = JSON.parse(stored);
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+};
+
+export type OfferInput = Omit<DeliveryOffer, 'delivery_charge' | 'min_amout'> & { delivery_charge: Money; min_amout: Money };
+export type AreaInput = { area: string; price: Money };
+export type Coupon = Selectable<CouponTable>;
+export type CouponUseInput = { code: string; deviceId: string; accountId?: number | null; orderId?: number | null; usedAt: Date };
+
+/** Codes are matched whatever case the customer types, and without surrounding blanks. */
+export const normaliseCode = (code: string) => code.trim().toUpperCase();
+
+/** The dish fields an order's price is computed from, as the catalogue holds them now. */
+export type PricedDishRow = { id: number; restaurant: number; price: Money; packing_charge: Money | null; gst_value: Money | null };
+
+const parseCharge = (stored: string): Money | null => {
+  const value: unknown = JSON.parse(stored);
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+};
+
+async function replaceOffer(db: Kysely<Database>, offer: OfferInput) {
+  await db.deleteFrom('delivery_offer').execute();
+  await db
+    .insertInto('delivery_offer')
+    .values({
+      position: 1,
+      delivery_charge_flag: offer.delivery_charge_flag ? 1 : 0,
+      delivery_charge: toWire(offer.delivery_charge),
+      min_amout: toWire(offer.min_amout),
+      time_from: offer.time_from,
+      time_upto: offer.time_upto,
+      from_label: offer._from,
+      upto_label: offer._upto,
+    })
+    .execute();
+}
+
+async function upsertArea(db: Kysely<Database>, { area, price }: AreaInput) {
+  const last = await db
+    .selectFrom('delivery_area')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .executeTakeFirst();
+  await db
+    .insertInto('delivery_area')
+    .values({ area, price: toWire(price), position: Number(last?.position ?? 0) + 1 })
+    .onConflict((oc) => oc.column('area').doUpdateSet({ price: toWire(price) }))
+    .execute();
+}
+
+async function upsertCoupon(db: Kysely<Database>, coupon: Coupon) {
+  const row = { ...coupon, code: normaliseCode(coupon.code) };
+  const { code: _code, ...changes } = row;
+  await db
+    .insertInto('coupon')
+    .values(row)
+    .onConflict((oc) => oc.column('code').doUpdateSet(changes))
+    .execute();
+}
+
+/** Offers, areas, coupons and coupon uses; every value reaches SQL as a bound value. */
+export function cartQueries(store: Store) {
+  const { db } = store;
+  return {
+    offers: async (): Promise<DeliveryOffer[]> => {
+      const rows = await db.selectFrom('delivery_offer').selectAll().orderBy('position').orderBy('id').execute();
+      return rows.map((row) => ({
+        delivery_charge_flag: row.delivery_charge_flag === 1,
+        delivery_charge: fromWire(row.delivery_charge),
+        min_amout: fromWire(row.min_amout),
+        time_from: row.time_from,
+        time_upto: row.time_upto,
+        _from: row.from_label,
+        _upto: row.upto_label,
+      }));
+    },
+
+    /** Replaces the offer list with this one offer. */
+    setOffer: (offer: OfferInput) => db.transaction().execute((trx) => replaceOffer(trx, offer)),
+
+    /** No offer at all: no free delivery and no flat charge. */
+    removeOffers: async () => {
+      await db.deleteFrom('delivery_offer').execute();
+    },
+
+    areas: async (): Promise<DeliveryArea[]> => {
+      const rows = await db.selectFrom('delivery_area').selectAll().orderBy('position').orderBy('id').execute();
+      return rows.map((row) => ({ area: row.area, price: fromWire(row.price) }));
+    },
+
+    /** The stored price of an area by its name; undefined for an unknown area. */
+    areaPrice: async (area: string): Promise<Money | undefined> => {
+      const row = await db.selectFrom('delivery_area').select('price').where('area', '=', area).executeTakeFirst();
+      return row ? fromWire(row.price) : undefined;
+    },
+
+    /** Adds the area at the end of the list, or changes the price of an area of that name. */
+    setArea: (area: AreaInput) => upsertArea(db, area),
+
+    removeArea: async (area: string): Promise<boolean> => {
+      const result = await db.deleteFrom('delivery_area').where('area', '=', area).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+
+    coupon: (code: string) => db.selectFrom('coupon').selectAll().where('code', '=', normaliseCode(code)).executeTakeFirst(),
+
+    coupons: () => db.selectFrom('coupon').selectAll().orderBy('code').execute(),
+
+    setCoupon: (coupon: Coupon) => upsertCoupon(db, coupon),
+
+    /** How often the coupon was used in all and on this device. */
+    couponUses: async (code: string, deviceId: string): Promise<{ total: number; onDevice: number }> => {
+      const row = await db
+        .selectFrom('coupon_use')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('total'),
+          eb.fn.sum<number>(eb.case().when('device_id', '=', deviceId).then(1).else(0).end()).as('onDevice'),
+        ])
+        .where('coupon_code', '=', normaliseCode(code))
+        .executeTakeFirstOrThrow();
+      return { total: Number(row.total), onDevice: Number(row.onDevice ?? 0) };
+    },
+
+    recordCouponUse: async (use: CouponUseInput) => {
+      await db
+        .insertInto('coupon_use')
+        .values({
+          coupon_code: normaliseCode(use.code),
+          device_id: use.deviceId,
+          account_id: use.accountId ?? null,
+          order_id: use.orderId ?? null,
+          used_at: use.usedAt.toISOString(),
+        })
+        .execute();
+    },
+
+    /** The current prices of these dishes, with their restaurant. */
+    pricedDishes: async (ids: readonly number[]): Promise<PricedDishRow[]> => {
+      if (ids.length === 0) return [];
+      const rows = await db
+        .selectFrom('dish')
+        .select(['id', 'restaurant_id', 'price', 'packing_charge', 'gst_value'])
+        .where('id', 'in', [...new Set(ids)])
+        .execute();
+      return rows.map((row) => ({
+        id: row.id,
+        restaurant: row.restaurant_id,
+        price: parseCharge(row.price) ?? '',
+        packing_charge: parseCharge(row.packing_charge),
+        gst_value: parseCharge(row.gst_value),
+      }));
+    },
+
+    /** The restaurant's own delivery charge (`gst_number`), possibly ''. */
+    restaurantCharge: async (id: number): Promise<string | undefined> => {
+      const row = await db.selectFrom('restaurant').select('gst_number').where('id', '=', id).executeTakeFirst();
+      return row?.gst_number;
+    },
+  };
+}
+
+export type CartQueries = ReturnType<typeof cartQueries>;
+
+// ---- The demo city ---------------------------------------------------------------
+
+/** Free delivery above ₹ 500, or for any order placed in the afternoon lull. */
+export const demoOffer: OfferInput = {
+  delivery_charge_flag: false,
+  delivery_charge: 30,
+  min_amout: 500,
+  time_from: '15:00',
+  time_upto: '17:00',
+  _from: '3 PM',
+  _upto: '5 PM',
+};
+
+/** Pune's delivery areas in picker order; Wagholi is not priced yet. */
+export const demoAreas: AreaInput[] = [
+  { area: 'Shivaji Nagar', price: 30 },
+  { area: 'Deccan Gymkhana', price: 30 },
+  { area: 'Camp', price: 30 },
+  { area: 'Koregaon Park', price: 40 },
+  { area: 'Kothrud', price: 35 },
+  { area: 'Aundh', price: 40 },
+  { area: 'Baner', price: 45 },
+  { area: 'Viman Nagar', price: 50 },
+  { area: 'Hadapsar', price: 55 },
+  { area: 'Wagholi', price: '' },
+];
+
+export const demoCoupons: Coupon[] = [
+  { code: 'SAVE10', coupon_for: '10% off', percentage_off: 10, free_delivery: 0, valid_from: '2024-01-01', valid_until: '2030-12-31', per_device_limit: 5, total_limit: null, min_order: null },
+  { code: 'FEAST25', coupon_for: '25% off your feast', percentage_off: 25, free_delivery: 0, valid_from: '2024-01-01', valid_until: '2030-12-31', per_device_limit: 1, total_limit: 1000, min_order: null },
+  { code: 'FREEDEL', coupon_for: 'Free delivery', percentage_off: 0, free_delivery: 1, valid_from: '2024-01-01', valid_until: '2030-12-31', per_device_limit: 3, total_limit: null, min_order: null },
+  { code: 'MONSOON15', coupon_for: 'Monsoon 15% off', percentage_off: 15, free_delivery: 0, valid_from: '2024-06-01', valid_until: '2024-09-30', per_device_limit: 1, total_limit: null, min_order: null },
+];
+
+/**
+ * Writes the demo offer and areas over the stored ones, and the demo coupons
+ * over coupons of the same code. Other coupons and every recorded use stay.
+ */
+export async function seedDemoCart(trx: Kysely<Database> | Transaction<Database>) {
+  await replaceOffer(trx, demoOffer);
+  await trx.deleteFrom('delivery_area').execute();
+  for (const area of demoAreas) await upsertArea(trx, area);
+  for (const coupon of demoCoupons) await upsertCoupon(trx, coupon);
+}
+
+/** Seeds the cart's demo data into a database that has none yet (one migrated after its catalogue was seeded). */
+export async function seedDemoCartWhenEmpty(store: Store): Promise<boolean> {
+  const [offer, area, coupon] = await Promise.all([
+    store.db.selectFrom('delivery_offer').select('id').limit(1).executeTakeFirst(),
+    store.db.selectFrom('delivery_area').select('id').limit(1).executeTakeFirst(),
+    store.db.selectFrom('coupon').select('code').limit(1).executeTakeFirst(),
+  ]);
+  if (offer || area || coupon) return false;
+  await store.db.transaction().execute((trx) => seedDemoCart(trx));
+  return true;
+}

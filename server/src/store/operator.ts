@@ -1,0 +1,171 @@
+import type { Money } from '@velmora/protocol';
+import { normaliseCode, type CartQueries, type Coupon, type OfferInput } from './cart';
+
+/** A command the operator typed wrongly; its message says how to type it. */
+export class OperatorError extends Error {
+  name = 'OperatorError';
+}
+
+export const operatorUsage = `Usage: npm run operator -- <command>
+
+  offer show
+  offer set [--flat on|off] [--charge AMOUNT] [--min AMOUNT] [--from HH:MM] [--upto HH:MM]
+            [--from-label TEXT] [--upto-label TEXT]
+  offer remove                      no offer: no free delivery and no flat charge
+  area list
+  area set NAME AMOUNT|none         adds the area at the end, or changes its price
+  area remove NAME
+  coupon list
+  coupon set CODE [--label TEXT] [--percent N | --free-delivery] [--from YYYY-MM-DD]
+             [--until YYYY-MM-DD] [--per-device N|none] [--total N|none] [--min-order N|none]`;
+
+type Options = Map<string, string | true>;
+
+function parseOptions(args: readonly string[], known: readonly string[], flags: readonly string[] = []): { positional: string[]; options: Options } {
+  const positional: string[] = [];
+  const options: Options = new Map();
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
+    }
+    const name = arg.slice(2);
+    if (flags.includes(name)) options.set(name, true);
+    else if (known.includes(name)) {
+      const value = args[i + 1];
+      if (value === undefined) throw new OperatorError(`--${name} needs a value.`);
+      options.set(name, value);
+      i += 1;
+    } else throw new OperatorError(`Unknown option --${name}.`);
+  }
+  return { positional, options };
+}
+
+const text = (options: Options, name: string): string | undefined => {
+  const value = options.get(name);
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** Rupees with at most two decimals, stored as a number. */
+function amount(raw: string, what: string): Money {
+  if (!/^\d+(\.\d{1,2})?$/.test(raw)) throw new OperatorError(`${what} must be an amount in rupees such as 40 or 40.50, not "${raw}".`);
+  return Number(raw);
+}
+
+/** The app compares times as texts, so they must be five characters with leading zeros. */
+function timeOfDay(raw: string, what: string): string {
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(raw)) throw new OperatorError(`${what} must be a time HH:MM with leading zeros, such as 09:00, not "${raw}".`);
+  return raw;
+}
+
+function date(raw: string, what: string): string {
+  const valid = /^\d{4}-\d{2}-\d{2}$/.test(raw) && !Number.isNaN(Date.parse(`${raw}T00:00:00Z`)) && new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
+  if (!valid) throw new OperatorError(`${what} must be a date YYYY-MM-DD, not "${raw}".`);
+  return raw;
+}
+
+function count(raw: string, what: string): number | null {
+  if (raw === 'none') return null;
+  if (!/^\d+$/.test(raw)) throw new OperatorError(`${what} must be a whole number or "none", not "${raw}".`);
+  return Number(raw);
+}
+
+async function offerCommand(queries: CartQueries, args: readonly string[]): Promise<string> {
+  const [action, ...rest] = args;
+  if (action === 'show') return JSON.stringify(await queries.offers(), null, 2);
+  if (action === 'remove') {
+    await queries.removeOffers();
+    return 'The offer list is now empty: no free delivery and no flat charge.';
+  }
+  if (action !== 'set') throw new OperatorError(operatorUsage);
+  const { options } = parseOptions(rest, ['flat', 'charge', 'min', 'from', 'upto', 'from-label', 'upto-label']);
+  const [current] = await queries.offers();
+  const flat = text(options, 'flat');
+  if (flat !== undefined && flat !== 'on' && flat !== 'off') throw new OperatorError('--flat must be on or off.');
+  const pick = <T>(name: string, parse: (raw: string) => T, kept: T | undefined): T => {
+    const raw = text(options, name);
+    if (raw !== undefined) return parse(raw);
+    if (kept === undefined) throw new OperatorError(`There is no offer yet: give --${name} as well.`);
+    return kept;
+  };
+  const offer: OfferInput = {
+    delivery_charge_flag: flat === undefined ? (current?.delivery_charge_flag ?? false) : flat === 'on',
+    delivery_charge: pick('charge', (raw) => amount(raw, '--charge'), current?.delivery_charge ?? undefined),
+    min_amout: pick('min', (raw) => amount(raw, '--min'), current?.min_amout ?? undefined),
+    time_from: pick('from', (raw) => timeOfDay(raw, '--from'), current?.time_from),
+    time_upto: pick('upto', (raw) => timeOfDay(raw, '--upto'), current?.time_upto),
+    _from: pick('from-label', (raw) => raw, current?._from),
+    _upto: pick('upto-label', (raw) => raw, current?._upto),
+  };
+  if (offer.time_from > offer.time_upto) throw new OperatorError('The window must not run past midnight: --from must not be after --upto.');
+  await queries.setOffer(offer);
+  return JSON.stringify(await queries.offers(), null, 2);
+}
+
+async function areaCommand(queries: CartQueries, args: readonly string[]): Promise<string> {
+  const [action, name, price] = args;
+  if (action === 'list') return JSON.stringify(await queries.areas(), null, 2);
+  if (action === 'set' && name?.trim() && price !== undefined && args.length === 3) {
+    await queries.setArea({ area: name.trim(), price: price === 'none' ? '' : amount(price, 'The price') });
+    return JSON.stringify(await queries.areas(), null, 2);
+  }
+  if (action === 'remove' && name && args.length === 2) {
+    if (!(await queries.removeArea(name))) throw new OperatorError(`There is no area "${name}".`);
+    return `Removed the area "${name}".`;
+  }
+  throw new OperatorError(operatorUsage);
+}
+
+async function couponCommand(queries: CartQueries, args: readonly string[]): Promise<string> {
+  const [action, ...rest] = args;
+  if (action === 'list') return JSON.stringify(await queries.coupons(), null, 2);
+  if (action !== 'set') throw new OperatorError(operatorUsage);
+  const { positional, options } = parseOptions(
+    rest,
+    ['label', 'percent', 'from', 'until', 'per-device', 'total', 'min-order'],
+    ['free-delivery'],
+  );
+  if (positional.length !== 1 || !/^[A-Za-z0-9_-]{2,40}$/.test(positional[0])) throw new OperatorError('Give one coupon code of letters, digits, "-" or "_".');
+  const code = normaliseCode(positional[0]);
+  const current = await queries.coupon(code);
+  const required = <T>(name: string, parse: (raw: string) => T, kept: T | undefined): T => {
+    const raw = text(options, name);
+    if (raw !== undefined) return parse(raw);
+    if (kept === undefined) throw new OperatorError(`${code} is a new coupon: give --${name} as well.`);
+    return kept;
+  };
+  if (options.has('free-delivery') && options.has('percent')) throw new OperatorError('A coupon takes either --percent or --free-delivery.');
+  const percentRaw = text(options, 'percent');
+  const percent = percentRaw === undefined ? undefined : count(percentRaw, '--percent');
+  if (percent !== undefined && (percent === null || percent < 1 || percent > 100)) throw new OperatorError('--percent must be from 1 to 100.');
+  const freeDelivery = options.has('free-delivery') ? 1 : percent !== undefined ? 0 : current?.free_delivery;
+  if (freeDelivery === undefined) throw new OperatorError(`${code} is a new coupon: give --percent or --free-delivery.`);
+  const optionalCount = (name: string, kept: number | null | undefined) => {
+    const raw = text(options, name);
+    return raw === undefined ? (kept ?? null) : count(raw, `--${name}`);
+  };
+  const coupon: Coupon = {
+    code,
+    coupon_for: required('label', (raw) => raw, current?.coupon_for),
+    percentage_off: freeDelivery === 1 ? 0 : (percent ?? current?.percentage_off ?? 0),
+    free_delivery: freeDelivery,
+    valid_from: required('from', (raw) => date(raw, '--from'), current?.valid_from),
+    valid_until: required('until', (raw) => date(raw, '--until'), current?.valid_until),
+    per_device_limit: optionalCount('per-device', current?.per_device_limit),
+    total_limit: optionalCount('total', current?.total_limit),
+    min_order: optionalCount('min-order', current?.min_order),
+  };
+  if (coupon.valid_from > coupon.valid_until) throw new OperatorError('--from must not be after --until.');
+  await queries.setCoupon(coupon);
+  return JSON.stringify(await queries.coupon(code), null, 2);
+}
+
+/** Runs one operator command against the store and returns what to print. */
+export async function runOperator(queries: CartQueries, args: readonly string[]): Promise<string> {
+  const [subject, ...rest] = args;
+  if (subject === 'offer') return offerCommand(queries, rest);
+  if (subject === 'area') return areaCommand(queries, rest);
+  if (subject === 'coupon') return couponCommand(queries, rest);
+  throw new OperatorError(operatorUsage);
+}
