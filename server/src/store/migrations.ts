@@ -137,7 +137,7 @@ const catalogue: Migration = {
 };
 
 // Delivery offers, delivery areas, coupons and the record of each coupon's uses.
-const h10sCart: Migration = {
+const cartMigration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('delivery_offer')
@@ -190,6 +190,6 @@ const h10sCart: Migration = {
 /** Migrations live in code so a packaged service carries them; names sort in the order they apply. */
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_catalogue': catalogue, h10s_cart: h10sCart };
+    return { '0001_catalogue': catalogue, '0002_cart': cartMigration };
   },
 };
