@@ -1,9 +1,10 @@
 /**
  * Hands an address to the browser. Web addresses open in a new tab. Other
- * schemes ("tel:", "mailto:") go through a click on a detached link: the
- * browser passes them to the system's handler and the app's own page stays
- * loaded and responsive (assigning the page's location to "tel:" starts a
- * navigation of the app itself, which can leave it frozen).
+ * schemes ("tel:", "mailto:") go through a click on a detached link that
+ * targets a new browsing context: the browser passes the address to the
+ * system's handler and the app's own page is not navigated. (Navigating the
+ * app's own page or a frame of it to "tel:" leaves Chromium's page deaf to
+ * input afterwards.)
  */
 export function openUrl(url: string): void {
   if (/^https?:/i.test(url)) {
@@ -12,6 +13,7 @@ export function openUrl(url: string): void {
   }
   const link = document.createElement('a');
   link.href = url;
+  link.target = '_blank';
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);

@@ -54,8 +54,8 @@ const homePaths: StackPaths = {
   PrivacyLink: 'privacy',
   DeletionPolicy: 'privacy/deletion-policy',
   SignupScreen: 'signup',
-  PlacedOrderNewAddress: 'home/checkout/new-address',
-  PlaceOrderAddress: 'home/checkout/address',
+  PlacedOrderNewAddress: 'home/cart/checkout/new-address',
+  PlaceOrderAddress: 'home/cart/checkout/address',
 };
 
 const tabPaths: Record<TabName, { path: string; screens: StackPaths }> = {
