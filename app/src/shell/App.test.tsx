@@ -9,7 +9,18 @@ jest.mock('./LoadingScreen', () => {
   return { LoadingScreen: () => <View testID="LoadingScreen" /> };
 });
 
-const line = (id: number, quantity: number) => ({ id, food_name: `dish ${id}`, price: 100, quantity, sub_total: 100 * quantity });
+const line = (id: number, quantity: number) => ({
+  id,
+  restaurant: 1,
+  food_name: `dish ${id}`,
+  food_image: `/media/${id}.jpg`,
+  price: 100,
+  offer: null,
+  packing_charge: null,
+  gst_value: null,
+  quantity,
+  sub_total: 100 * quantity,
+});
 
 /** Lets the restore's storage reads complete. */
 const finishRestore = () => act(async () => {});

@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/shell/components/AlertHost';
+import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { loadAppFonts } from '@/shell/fonts';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
+import { linking } from '@/shell/navigation/linking';
 import { startPush } from '@/shell/push';
 import { createAppStore, type AppStore } from '@/shell/store';
 import { persistStore, restoreState } from '@/shell/store/persist';
@@ -53,13 +55,16 @@ export function App() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.root}>
-          {splash ? (
-            <LoadingScreen />
-          ) : (
-            <NavigationContainer>
-              <AppTabsScreen />
-            </NavigationContainer>
-          )}
+          <ErrorBoundary name="root">
+            {splash ? (
+              <LoadingScreen />
+            ) : (
+              // The page keeps its own title: route names are not words for customers.
+              <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+                <AppTabsScreen />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
           <AlertHost />
         </View>
       </SafeAreaProvider>

@@ -1,10 +1,20 @@
-import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { screens } from '@/screens/registry';
+import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { Icon, type IconName } from '@/shell/components/Icon';
 import { colors } from '@/shell/components/theme';
 import { selectCartLines, useAppSelector } from '@/shell/store';
@@ -17,18 +27,32 @@ const noHeader = { headerShown: false } as const;
 function makeStack(tab: TabName, displayName: string) {
   const Stack = createNativeStackNavigator<ParamListBase>();
   const routes = stackRoutes[tab] as readonly string[];
-  function StackScreen() {
+  // A fault in one tab leaves the other tabs usable; drawn anew, the tab starts from its first screen.
+  function StackScreen({ navigation, route }: BottomTabScreenProps<TabParamList>) {
+    const backToFirstScreen = () => {
+      const tabs = navigation.getState();
+      navigation.dispatch(
+        CommonActions.reset({
+          ...tabs,
+          routes: tabs.routes.map((tabRoute) =>
+            tabRoute.key === route.key ? { key: tabRoute.key, name: tabRoute.name, params: tabRoute.params } : tabRoute,
+          ),
+        }),
+      );
+    };
     return (
-      <Stack.Navigator initialRouteName={routes[0]} screenOptions={noHeader}>
-        {routes.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            // eslint-disable-next-line @typescript-eslint/no-explicit-any
-            component={(screens[name as keyof typeof screens] as ComponentType<any> | undefined) ?? PlaceholderScreen}
-          />
-        ))}
-      </Stack.Navigator>
+      <ErrorBoundary name={tab} onReset={backToFirstScreen}>
+        <Stack.Navigator initialRouteName={routes[0]} screenOptions={noHeader}>
+          {routes.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              // eslint-disable-next-line @typescript-eslint/no-explicit-any
+              component={(screens[name as keyof typeof screens] as ComponentType<any> | undefined) ?? PlaceholderScreen}
+            />
+          ))}
+        </Stack.Navigator>
+      </ErrorBoundary>
     );
   }
   StackScreen.displayName = displayName;
@@ -41,7 +65,7 @@ export const WishStackScreen = makeStack('Wishlist', 'WishStackScreen');
 export const CartStackScreen = makeStack('Cart', 'CartStackScreen');
 export const AccountStackScreen = makeStack('Profile', 'AccountStackScreen');
 
-const TABS: { name: TabName; component: ComponentType; icon: IconName }[] = [
+const TABS: { name: TabName; component: ComponentType<BottomTabScreenProps<TabParamList>>; icon: IconName }[] = [
   { name: 'Home', component: HomeStackScreen, icon: 'home' },
   { name: 'Search', component: SearchStackScreen, icon: 'search' },
   { name: 'Wishlist', component: WishStackScreen, icon: 'heart' },

@@ -1,4 +1,4 @@
-import { addCart, addToLike, createAppStore, loginOut, loginSuccess, type CartLine, type FoodLike } from './index';
+import { addCart, addRest, addToLike, createAppStore, loginOut, loginSuccess, type CartLine, type FoodLike } from './index';
 import { PERSIST_KEY, persistStore, restoreState, TOKEN_SECRET, type KeyValueStorage, type SecretStorage } from './persist';
 import { initialSlices } from './slices';
 
@@ -24,8 +24,30 @@ function device(saved?: string) {
   return { values, secrets, storage, secretStorage };
 }
 
-const line = { id: 7, food_name: 'Masala dosa', price: '120.75', quantity: 3, sub_total: 378, restaurant: 2 } as unknown as CartLine;
-const food = { id: '9', food_name: 'Idli' } as unknown as FoodLike;
+const line = {
+  id: 7,
+  food_name: 'Masala dosa',
+  food_image: '/media/dosa.jpg',
+  price: '120.75',
+  offer: null,
+  packing_charge: '',
+  gst_value: 5,
+  quantity: 3,
+  sub_total: 378,
+  restaurant: 2,
+  rest_open_time: '08:00',
+} as unknown as CartLine;
+const food = { id: '9', food_name: 'Idli', food_image: '/media/idli.jpg', price: 40, restaurant_name: 'Udupi', details: null } as unknown as FoodLike;
+const restaurant = {
+  id: 2,
+  restaurant_name: 'Udupi',
+  address: 'MG Rd',
+  food_cuisine: 'South Indian',
+  photo: '/media/udupi.jpg',
+  open_time: '08:00',
+  close_time: '22:00',
+  gst_number: '',
+};
 
 describe('saving and restoring', () => {
   it('brings back every slice after a restart, with the token kept out of the saved blob', async () => {
@@ -97,12 +119,18 @@ describe('saving and restoring', () => {
 });
 
 describe('a saved state that cannot be used', () => {
+  const rest = { id: 1, rname: 'R', rimgurl: '/media/r.jpg', raddress: 'Camp' };
   const good = {
-    restLikes: { restlikedata: [{ id: 1, rname: 'R', rimgurl: '', raddress: '' }] },
+    restLikes: { restlikedata: [rest] },
     wishlistItems: { likedata: [food] },
-    authCheck: { userStatus: { status: 999, name: 'Asha' } },
+    authCheck: { userStatus: { status: 999, name: 'Asha', photoUrl: '', email: 'a@b.in' } },
     cartItems: { cartData: [line] },
-    addRest: { restDetails: { id: 2, restaurant_name: 'Udupi' } },
+    addRest: { restDetails: restaurant },
+  };
+
+  const restore = async (saved: unknown) => {
+    const phone = device(JSON.stringify(saved));
+    return createAppStore(await restoreState(phone.storage, phone.secretStorage)).getState();
   };
 
   it.each([
@@ -114,22 +142,97 @@ describe('a saved state that cannot be used', () => {
     expect(createAppStore(await restoreState(phone.storage, phone.secretStorage)).getState()).toEqual(initialSlices);
   });
 
+  // Each damaged record sits between two good ones of its list: only it goes.
   it.each([
-    ['cartItems', { cartData: 'three lines' }],
-    ['cartItems', { cartData: [{ id: 7 }] }],
-    ['wishlistItems', { likedata: [{ food_name: 'no id' }] }],
-    ['restLikes', null],
-    ['authCheck', { userStatus: { status: '999' } }],
+    ['wishlistItems', 'likedata', food, { ...food, id: 'w2', food_name: { en: 'Idli' } }],
+    ['wishlistItems', 'likedata', food, { ...food, id: 'w3', price: null }],
+    ['wishlistItems', 'likedata', food, { food_name: 'no id', food_image: '', price: 1, restaurant_name: '' }],
+    ['restLikes', 'restlikedata', rest, { ...rest, id: 2, rimgurl: 42 }],
+    ['restLikes', 'restlikedata', rest, { id: { n: 3 }, rname: 'R', rimgurl: '', raddress: '' }],
+    ['cartItems', 'cartData', line, { ...line, id: 8, quantity: 0 }],
+    ['cartItems', 'cartData', line, { ...line, id: 9, quantity: 2.5 }],
+    ['cartItems', 'cartData', line, { ...line, id: 10, sub_total: '378' }],
+    ['cartItems', 'cartData', line, { ...line, id: 11, offer: '10' }],
+    ['cartItems', 'cartData', line, { ...line, id: 12, packing_charge: {} }],
+    ['cartItems', 'cartData', line, { id: 13, quantity: 1, sub_total: 10 }],
+    ['cartItems', 'cartData', line, 'a line'],
+  ] as const)('drops a damaged %s entry and keeps the rest: %#', async (slice, field, kept, damaged) => {
+    const second = { ...kept, id: 'second' };
+    const state = await restore({ ...good, [slice]: { [field]: [kept, damaged, second] } });
+    expect(state).toEqual({ ...good, [slice]: { [field]: [kept, second] } });
+  });
+
+  it.each([
+    ['authCheck', { userStatus: { status: '999', name: 'Asha' } }],
+    ['authCheck', { userStatus: { status: 999, name: ['Asha'] } }],
+    ['authCheck', { userStatus: null }],
     ['addRest', { restDetails: [] }],
-  ] as const)('falls back for %s alone when it holds %p', async (slice, value) => {
-    const phone = device(JSON.stringify({ ...good, [slice]: value }));
-    const state = createAppStore(await restoreState(phone.storage, phone.secretStorage)).getState();
+    ['addRest', { restDetails: { ...restaurant, restaurant_name: null } }],
+    ['addRest', { restDetails: { id: 2, restaurant_name: 'Udupi' } }],
+    ['cartItems', { cartData: 'three lines' }],
+    ['restLikes', null],
+  ] as const)('gives %s its initial value when its record is %p', async (slice, value) => {
+    const state = await restore({ ...good, [slice]: value });
     expect(state).toEqual({ ...good, [slice]: initialSlices[slice] });
+  });
+
+  it('keeps the fields it does not check, so a cart line goes back to the service whole', async () => {
+    const state = await restore(good);
+    expect(state.cartItems.cartData[0]).toStrictEqual(line);
+    expect(state.wishlistItems.likedata[0]).toStrictEqual(food);
   });
 
   it('still starts when the storage itself fails to read', async () => {
     const broken: KeyValueStorage = { getItem: () => Promise.reject(new Error('disk')), setItem: async () => undefined };
     const phone = device();
     await expect(restoreState(broken, phone.secretStorage)).resolves.toEqual({});
+  });
+});
+
+describe('a save that fails', () => {
+  it('does not stop saving: a value that cannot be serialised is logged, and the next change is saved', async () => {
+    const phone = device();
+    const log = jest.fn();
+    const store = createAppStore();
+    const saving = persistStore(store, phone.storage, phone.secretStorage, log);
+    // The store's development check complains about the value too; that is not what is tested.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    // BigInt has no JSON form: serialising this state throws.
+    store.dispatch(addRest({ ...restaurant, gst_number: 10n } as unknown as typeof restaurant));
+    await saving.flushed();
+    expect(phone.values.has(PERSIST_KEY)).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][1]).toMatch(/BigInt/);
+
+    store.dispatch(addRest(restaurant));
+    store.dispatch(addCart(line));
+    await saving.flushed();
+    const saved = JSON.parse(phone.values.get(PERSIST_KEY) ?? '{}');
+    expect(saved.addRest.restDetails).toEqual(restaurant);
+    expect(saved.cartItems.cartData).toEqual([line]);
+  });
+
+  it('writes again after the storage refused a write, the token too', async () => {
+    const phone = device();
+    const log = jest.fn();
+    let refuse = true;
+    const flaky = <A extends unknown[]>(write: (...args: A) => Promise<void>) => (...args: A) =>
+      refuse ? Promise.reject(new Error('disk full')) : write(...args);
+    const storage: KeyValueStorage = { getItem: phone.storage.getItem, setItem: flaky(phone.storage.setItem) };
+    const secrets: SecretStorage = { ...phone.secretStorage, setSecret: flaky(phone.secretStorage.setSecret) };
+    const store = createAppStore();
+    const saving = persistStore(store, storage, secrets, log);
+
+    store.dispatch(loginSuccess({ status: 999, name: 'Asha', key: 'tok-3', email: 'a@b.in', photoUrl: '' }));
+    await saving.flushed();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-3');
+
+    refuse = false;
+    store.dispatch(addCart(line));
+    await saving.flushed();
+    expect(JSON.parse(phone.values.get(PERSIST_KEY) ?? '{}').cartItems.cartData).toEqual([line]);
+    expect(phone.secrets.get(TOKEN_SECRET)).toBe('tok-3');
   });
 });

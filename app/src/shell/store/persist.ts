@@ -8,6 +8,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as secureStorage from '@/platform/secureStorage';
+import { readSlice } from './savedSchema';
 import { initialSlices } from './slices';
 import type { AppStore, RootState } from './index';
 import type { UserSession } from './types';
@@ -28,27 +29,10 @@ export type SecretStorage = {
 
 type SliceName = keyof RootState;
 
+const SLICES = Object.keys(readSlice) as SliceName[];
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
-
-const listOfIdentified = (value: unknown) => Array.isArray(value) && value.every((entry) => isRecord(entry) && isId(entry.id));
-
-/** What each saved slice must look like to be taken over; anything else starts from the initial value. */
-const sliceIsValid: Record<SliceName, (slice: Record<string, unknown>) => boolean> = {
-  restLikes: (slice) => listOfIdentified(slice.restlikedata),
-  wishlistItems: (slice) => listOfIdentified(slice.likedata),
-  authCheck: (slice) => isRecord(slice.userStatus) && typeof slice.userStatus.status === 'number',
-  cartItems: (slice) =>
-    listOfIdentified(slice.cartData) &&
-    (slice.cartData as Record<string, unknown>[]).every(
-      (line) => typeof line.quantity === 'number' && typeof line.sub_total === 'number',
-    ),
-  addRest: (slice) => isRecord(slice.restDetails),
-};
-
-const SLICES = Object.keys(sliceIsValid) as SliceName[];
 
 function withoutToken(session: UserSession): UserSession {
   const { key: _key, ...rest } = session;
@@ -60,7 +44,11 @@ export function serialise(state: RootState): string {
   return JSON.stringify({ ...state, authCheck: { userStatus: withoutToken(state.authCheck.userStatus) } });
 }
 
-/** Reads a saved blob; each readable slice of the right shape is taken over, others keep their initial value. */
+/**
+ * Reads a saved blob. Each slice found is taken over record by record: a
+ * record that fails its check is dropped and the rest of the slice kept; a
+ * slice that is not a record at all keeps its initial value.
+ */
 export function parseSaved(blob: string | null): Partial<RootState> {
   if (!blob) return {};
   let saved: unknown;
@@ -73,7 +61,7 @@ export function parseSaved(blob: string | null): Partial<RootState> {
   const restored: Partial<Record<SliceName, unknown>> = {};
   for (const name of SLICES) {
     const slice = saved[name];
-    if (isRecord(slice) && sliceIsValid[name](slice)) restored[name] = slice;
+    if (isRecord(slice)) restored[name] = readSlice[name](slice);
   }
   return restored as Partial<RootState>;
 }
@@ -95,15 +83,39 @@ export async function restoreState(
   return restored;
 }
 
+export type SaveLog = (message: string, reason: string) => void;
+
+const warn: SaveLog = (message, reason) => console.warn(message, reason);
+
+/** The reason of a failure, without the value that failed: the state may hold personal data. */
+const reasonOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** Starts a write at once; a synchronous throw becomes a failed write like any other. */
+function attempt(start: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return start();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * Saves the store after every change without holding up the screens. While a
  * write runs, later changes wait and only the newest of them is written next.
+ * A failed write (storage refused, or a value that cannot be serialised) is
+ * logged and saving goes on: the next change writes the whole state again.
  * Returns the function that stops saving, and a promise of the writes so far
  * (for tests and for a clean shutdown).
  */
-export function persistStore(store: AppStore, storage: KeyValueStorage = AsyncStorage, secrets: SecretStorage = secureStorage) {
+export function persistStore(
+  store: AppStore,
+  storage: KeyValueStorage = AsyncStorage,
+  secrets: SecretStorage = secureStorage,
+  log: SaveLog = warn,
+) {
   let saved = store.getState();
-  let savedSession = saved.authCheck.userStatus;
+  // The session whose token is in protected storage; null after a failed token write, so the next change retries it.
+  let savedSession: UserSession | null = saved.authCheck.userStatus;
   let pending: RootState | null = null;
   let running: Promise<void> = Promise.resolve();
   let writing = false;
@@ -111,20 +123,33 @@ export function persistStore(store: AppStore, storage: KeyValueStorage = AsyncSt
   const writeToken = (session: UserSession) =>
     session.key ? secrets.setSecret(TOKEN_SECRET, session.key) : secrets.deleteSecret(TOKEN_SECRET);
 
+  const write = async (state: RootState) => {
+    const work = [attempt(() => storage.setItem(PERSIST_KEY, serialise(state)))];
+    if (state.authCheck.userStatus !== savedSession) {
+      const session = (savedSession = state.authCheck.userStatus);
+      work.push(
+        attempt(() => writeToken(session)).catch((error: unknown) => {
+          if (savedSession === session) savedSession = null;
+          throw error;
+        }),
+      );
+    }
+    for (const outcome of await Promise.allSettled(work)) {
+      if (outcome.status === 'rejected') log('The app state could not be saved; the next change saves it again.', reasonOf(outcome.reason));
+    }
+  };
+
   const drain = async () => {
     writing = true;
-    while (pending) {
-      const state: RootState = pending;
-      pending = null;
-      const work: Promise<unknown>[] = [storage.setItem(PERSIST_KEY, serialise(state))];
-      if (state.authCheck.userStatus !== savedSession) {
-        savedSession = state.authCheck.userStatus;
-        work.push(writeToken(savedSession));
+    try {
+      while (pending) {
+        const state: RootState = pending;
+        pending = null;
+        await write(state);
       }
-      // A failed write is not fatal: the next change writes the whole state again.
-      await Promise.all(work.map((promise) => promise.catch(() => undefined)));
+    } finally {
+      writing = false;
     }
-    writing = false;
   };
 
   const unsubscribe = store.subscribe(() => {

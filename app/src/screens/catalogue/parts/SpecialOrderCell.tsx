@@ -5,11 +5,18 @@ import { rewriteMedia } from '@/service/media';
 type Props = {
   order: { id: number | string; photo?: string; order_type: string };
   width: number;
+  /**
+   * How wide the picture is drawn, centred and cut to the cell (the cell's
+   * width when not given). The pictures are square with a mark near their top
+   * edge: a cell narrower than the list's would show a sliver of that mark, so
+   * such a cell draws the picture at the list's width and shows the same part.
+   */
+  pictureWidth?: number;
   onPress: () => void;
 };
 
 /** One special order of a two-column grid: picture, its name and "Pre-Order". */
-export function SpecialOrderCell({ order, width, onPress }: Props) {
+export function SpecialOrderCell({ order, width, pictureWidth = width, onPress }: Props) {
   const uri = rewriteMedia(order.photo);
   return (
     <Pressable
@@ -19,7 +26,14 @@ export function SpecialOrderCell({ order, width, onPress }: Props) {
       style={({ pressed }) => [styles.cell, { width }, pressed && styles.pressed]}
     >
       <View style={styles.pictureBox}>
-        {uri !== '' && <Image source={{ uri }} style={styles.picture} resizeMode="cover" />}
+        {uri !== '' && (
+          <Image
+            testID="special-order-picture"
+            source={{ uri }}
+            style={[styles.picture, { width: pictureWidth, marginLeft: (width - pictureWidth) / 2 }]}
+            resizeMode="cover"
+          />
+        )}
       </View>
       <View style={styles.body}>
         <CustomText type="semibold" style={styles.name} numberOfLines={2}>
@@ -42,7 +56,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   pictureBox: { height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.lightGrey },
-  picture: { width: '100%', height: '100%' },
+  picture: { height: '100%' },
   body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
   name: { fontSize: 14, color: '#1d1d1d' },
   preOrder: { marginTop: 2, fontSize: 11, color: theme.colors.grey },

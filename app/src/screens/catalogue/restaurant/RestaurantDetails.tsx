@@ -21,9 +21,18 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'RDetails'>;
 type GridCell = { kind: 'food'; food: TopPickFood; key: string } | { kind: 'filler'; key: string };
 
 const GRID_PADDING = 14;
+/** Where the floating "Menu" control stands, and its height (frame, label and icon). */
+const MENU_BOTTOM = 28;
+const MENU_HEIGHT = 66;
 const GRID_GAP = 12;
 
 export const RESERVATION_QUESTION = 'Do you want to contact Velmora about Table Reservation? ';
+
+/**
+ * The hours text with each time bound to its "AM"/"PM", so that if the text
+ * ever has to wrap it breaks at the dash, never before "PM".
+ */
+const keepTimesWhole = (hours: string) => hours.replace(/(\d) (AM|PM)\b/gi, '$1\u00a0$2');
 
 /** A food is a top pick when the service set its `priority`. */
 const isTopPick = (food: TopPickFood) => food.priority !== undefined && food.priority !== null && food.priority !== false;
@@ -127,10 +136,10 @@ export function RestaurantDetails({ route }: Props) {
               </View>
 
               <View style={styles.facts}>
-                <View style={styles.fact}>
+                <View style={[styles.fact, styles.factHours]}>
                   <Icon name="clock" size={20} color={theme.colors.accent} />
-                  <CustomText style={styles.factText} numberOfLines={2}>
-                    {restaurant.restaurant_time}
+                  <CustomText testID="restaurant-hours" style={styles.factText} numberOfLines={2}>
+                    {keepTimesWhole(restaurant.restaurant_time)}
                   </CustomText>
                 </View>
                 <View style={[styles.fact, styles.factMiddle]}>
@@ -236,7 +245,8 @@ export function RestaurantDetails({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f6f6f8' },
-  content: { paddingBottom: 110 },
+  // Room below the last row for the floating control, so the last cells scroll clear of it.
+  content: { paddingBottom: MENU_BOTTOM + MENU_HEIGHT + 24 },
   card: {
     backgroundColor: '#fff',
     marginTop: -24,
@@ -260,6 +270,8 @@ const styles = StyleSheet.create({
   },
   facts: { flexDirection: 'row', marginTop: 18, marginBottom: 16 },
   fact: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  // "09:00 AM - 11:00 PM" fits on one line of a phone's width.
+  factHours: { flex: 1.3, paddingHorizontal: 2 },
   factMiddle: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
@@ -287,7 +299,7 @@ const styles = StyleSheet.create({
   menuFrame: {
     position: 'absolute',
     right: 18,
-    bottom: 28,
+    bottom: MENU_BOTTOM,
     padding: 8,
     borderRadius: 34,
     backgroundColor: 'rgba(255, 106, 0, 0.18)',

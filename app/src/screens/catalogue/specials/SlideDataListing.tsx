@@ -34,6 +34,8 @@ export function SlideDataListing({ route }: Props) {
   const banner = rewriteMedia(slide?.photo1);
   const foodWidth = width / 2.06;
   const giftWidth = width / 2.3;
+  // The special order list's cell width: its pictures show the part the customer knows.
+  const listGiftWidth = width / 2.11;
 
   return (
     <ListFrame testID="SlideDataListing" loading={loading}>
@@ -70,6 +72,7 @@ export function SlideDataListing({ route }: Props) {
                 key={String(order.id)}
                 order={order}
                 width={giftWidth}
+                pictureWidth={listGiftWidth}
                 onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
               />
             ))}
