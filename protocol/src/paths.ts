@@ -23,6 +23,14 @@ export const paths = {
   food: (id: Id) => `/api/food/${id}/`,
   liteMenu: (id: Id) => `/api/lite_menu/${id}`,
   menu: (id: Id) => `/api/menu/${id}/`,
+  login: () => '/rest-auth/login/',
+  userDetail: () => '/user_dtail/',
+  registration: () => '/rest-auth/registration/',
+  /** The address is percent-encoded, so "+" and "&" reach the service unchanged. */
+  checkUserEmail: (email: string) => `/check_user_email/?email=${encodeURIComponent(email)}`,
+  googleLogin: () => '/rest-auth/google/',
+  facebookLogin: () => '/rest-auth/facebook/',
+  appleLogin: () => '/dj-rest-auth/apple/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -42,4 +50,11 @@ export const routePatterns = {
   food: paths.food(':id'),
   liteMenu: paths.liteMenu(':id'),
   menu: paths.menu(':id'),
+  login: paths.login(),
+  userDetail: paths.userDetail(),
+  registration: paths.registration(),
+  checkUserEmail: '/check_user_email/',
+  googleLogin: paths.googleLogin(),
+  facebookLogin: paths.facebookLogin(),
+  appleLogin: paths.appleLogin(),
 } as const;
