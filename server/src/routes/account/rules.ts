@@ -19,7 +19,8 @@ export const reasons = {
   passwordsDiffer: 'The two passwords do not match.',
 } as const;
 
-const usernamePattern = /^[\p{L}\p{N}@.+\-_]+$/u;
+// Letters include their combining marks: most names in Indian scripts carry vowel signs.
+const usernamePattern = /^[\p{L}\p{M}\p{N}@.+\-_]+$/u;
 // The usual shape of an address: no blanks, one "@", a domain of labels with at least one dot.
 const emailPattern =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;

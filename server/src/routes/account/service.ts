@@ -58,7 +58,7 @@ export function accountService(deps: AccountServiceDeps) {
 
   /** A user name for a first provider sign-in: from the name, else the address; unique. */
   async function freeUsername(identity: VerifiedIdentity, attempt: number): Promise<string> {
-    const clean = (text: string) => [...text.normalize('NFKC').replace(/[^\p{L}\p{N}@.+\-_]/gu, '')].slice(0, 140).join('');
+    const clean = (text: string) => [...text.normalize('NFKC').replace(/[^\p{L}\p{M}\p{N}@.+\-_]/gu, '')].slice(0, 140).join('');
     const base = clean(identity.name) || clean(identity.email.split('@')[0] ?? '') || `${identity.provider}user`;
     for (let n = attempt === 0 ? 1 : attempt * 50; n < attempt * 50 + 50; n++) {
       const candidate = n === 1 ? base : `${base}${n}`;
