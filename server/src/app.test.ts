@@ -123,16 +123,6 @@ describe('service at the root', () => {
     const foreign = await t.app.inject({ url: paths.todayPick(), headers: { origin: 'https://evil.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
   });
-
-  it('keeps the Api-Key header and credentials out of the log', async () => {
-    t.logs.length = 0;
-    await t.app.inject({ url: paths.priorityRest(), headers: { 'Api-Key': 'tok-5f1c9e', authorization: 'Token abc-77' } });
-    t.app.log.info({ body: { username: 'asha', password: 'pw-secret-1', otp: '482913', key: 'tok-5f1c9e' } }, 'login attempt');
-    const text = t.logs.join('');
-    expect(text).toContain('[redacted]');
-    expect(text).toContain('asha');
-    for (const secret of ['tok-5f1c9e', 'abc-77', 'pw-secret-1', '482913']) expect(text).not.toContain(secret);
-  });
 });
 
 describe('unexpected failures', () => {

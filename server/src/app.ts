@@ -43,7 +43,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
-    frameworkErrors,
+    frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
     clientErrorHandler,
     ...connectionOptions(settings),
   });

@@ -11,6 +11,7 @@ export function connectionOptions(settings: Settings) {
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
+      requestTimeout: settings.requestTimeoutMs,
       headersTimeout: settings.requestTimeoutMs,
       // Node checks the two limits above on this interval (30 s by default), which
       // would let a stalled request live up to twice its limit.

@@ -24,13 +24,22 @@ const detailFor = (status: number) => detailByStatus[status] ?? (status >= 500 ?
 
 type FrameworkError = Error & { statusCode?: number; code?: string; validation?: unknown };
 
-/** Errors the framework raises about a request before any route code runs. */
-export const frameworkErrors = (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-  // A path parameter longer than any id or picture name cannot name anything we hold.
-  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send(notFoundAnswer);
-  if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ detail: 'The address is not valid URL encoding.' });
-  return reply.code(400).send({ detail: detailFor(400) });
-};
+const hstsValue = 'max-age=31536000; includeSubDomains';
+
+/**
+ * Errors the framework raises about a request before routing. Its answer skips the
+ * app's hooks, so the headers every answer carries are set here too.
+ */
+export function frameworkErrors(opts: { behindTls: boolean }) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+    if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
+    // A path parameter longer than any id or picture name cannot name anything we hold.
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send(notFoundAnswer);
+    if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ detail: 'The address is not valid URL encoding.' });
+    return reply.code(400).send({ detail: detailFor(400) });
+  };
+}
 
 /**
  * Requests the HTTP parser refuses or the server times out never reach Fastify:
@@ -169,7 +178,7 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (opts.behindTls) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
     if (isPrivate(request, opts.basePath) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
       reply.header('cache-control', 'no-store');
     } else if (!reply.hasHeader('cache-control')) {
