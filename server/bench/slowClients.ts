@@ -23,7 +23,9 @@ import { demoLandmarks } from '../src/store/seed';
 const host = '127.0.0.1';
 const capMs = Number(process.env.BENCH_CAP_S ?? 120) * 1000;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const serverDir = resolve(import.meta.dirname, '..');
+// BENCH_SERVER_DIR measures another checkout's service (an older commit, for a before/after).
+const serverDir = resolve(process.env.BENCH_SERVER_DIR ?? resolve(import.meta.dirname, '..'));
+const parts = new Set((process.env.BENCH_PARTS ?? 'stall,term,menu').split(','));
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -111,20 +113,29 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-slow-'));
   const extraEnv = process.env.BENCH_SERVICE_ENV ? (JSON.parse(process.env.BENCH_SERVICE_ENV) as Record<string, string>) : {};
   try {
-    // 1. A stalled body on its own.
     let service = await startService(dir, extraEnv);
-    process.stdout.write(`stalled body held its connection for ${format(await stalledBody(service.port))}\n`);
+    // 1. A stalled body on its own.
+    if (parts.has('stall')) process.stdout.write(`stalled body held its connection for ${format(await stalledBody(service.port))}\n`);
 
     // 2. SIGTERM while a stalled client is connected.
-    const stalled = stalledBody(service.port, () => {
-      setTimeout(() => service.child.kill('SIGTERM'), 200);
-    });
-    const termStarted = performance.now();
-    await Promise.race([service.exited, new Promise((r) => setTimeout(r, capMs))]);
-    const termMs = performance.now() - termStarted - 200;
+    if (parts.has('term')) {
+      const running = service;
+      let termStarted = 0;
+      const stalled = stalledBody(running.port, () => {
+        setTimeout(() => {
+          termStarted = performance.now();
+          running.child.kill('SIGTERM');
+        }, 200);
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      await Promise.race([running.exited, new Promise((r) => setTimeout(r, capMs))]);
+      const termMs = performance.now() - termStarted;
+      await stalled;
+      process.stdout.write(`SIGTERM with a stalled client took ${format(termMs)}\n`);
+    }
     if (service.child.exitCode === null && service.child.signalCode === null) service.child.kill('SIGKILL');
-    await stalled;
-    process.stdout.write(`SIGTERM with a stalled client took ${format(termMs)}\n`);
+    await service.exited;
+    if (!parts.has('menu')) return;
 
     // 3. Menu throughput, warm and alone; then beside a client asking every picture on a cold cache.
     rmSync(join(dir, 'media'), { recursive: true, force: true });

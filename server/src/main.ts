@@ -54,6 +54,8 @@ async function main() {
     throw error;
   }
   capConnections(app, settings.maxConnections);
+  // A parent that started us (npm start) learns that this process holds the port.
+  process.send?.({ event: 'listening', port: settings.port });
   app.log.info({ publicBaseUrl: settings.publicBaseUrl, database: settings.database.file }, 'service ready');
 }
 
