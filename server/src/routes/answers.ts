@@ -31,13 +31,13 @@ const hstsValue = 'max-age=31536000; includeSubDomains';
  * app's hooks, so the headers every answer carries are set here too.
  */
 export function frameworkErrors(opts: { behindTls: boolean }) {
-  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
     reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
     // A path parameter longer than any id or picture name cannot name anything we hold.
-    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send(notFoundAnswer);
-    if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ detail: 'The address is not valid URL encoding.' });
-    return reply.code(400).send({ detail: detailFor(400) });
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(404).send(notFoundAnswer);
+    else if (error.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ detail: 'The address is not valid URL encoding.' });
+    else void reply.code(400).send({ detail: detailFor(400) });
   };
 }
 
