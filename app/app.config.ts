@@ -18,7 +18,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#ff6a00',
   android: { package: 'in.velmora.app', backgroundColor: '#ff6a00' },
   ios: { bundleIdentifier: 'in.velmora.app', supportsTablet: false },
-  web: { output: 'single', bundler: 'metro', name: 'velmora', shortName: 'velmora', themeColor: '#ff6a00' },
+  // The page template and the web manifest with its icons live in public/.
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'velmora',
+    shortName: 'velmora',
+    themeColor: '#ff6a00',
+    backgroundColor: '#ff6a00',
+    favicon: './assets/icons/favicon.png',
+    description: 'Order meals from the restaurants of your city.',
+  },
   plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
   extra: {
     serviceBaseUrl: fromEnv('VELMORA_SERVICE_URL', defaultSettings.serviceBaseUrl),

@@ -3,6 +3,8 @@
 import { join, resolve } from 'node:path';
 import { ensurePackages } from './lib/install.mjs';
 import { repoRoot } from './lib/paths.mjs';
+import { portInUse, readPort } from './lib/proc.mjs';
+import { readLogLine } from './lib/serviceLog.mjs';
 
 const env = process.env;
 /** @type {(() => Promise<void>)[]} */
@@ -20,20 +22,35 @@ process.on('SIGINT', () => void shutDown(0));
 process.on('SIGTERM', () => void shutDown(0));
 
 async function main() {
+  const host = env.HOST ?? '127.0.0.1';
+  const { port, problem } = readPort('PORT', env.PORT, 8000);
+  if (port === null) {
+    console.error(`${problem} Set PORT to a free port, e.g. PORT=8010 npm run service`);
+    return shutDown(1);
+  }
+  if (await portInUse(port, host)) {
+    console.error(`Port ${port} (PORT) is already in use by another program. Stop it, or choose another port: PORT=8010 npm run service`);
+    return shutDown(1);
+  }
   if (!(await ensurePackages())) return shutDown(1);
   const { startService } = await import('./lib/stack.mjs');
-  const host = env.HOST ?? '127.0.0.1';
+  let up = false;
   const service = await startService({
-    port: Number(env.PORT ?? 8000),
+    port,
     host,
     database: resolve(repoRoot, env.DATABASE ?? join('server', 'data', 'velmora.db')),
     basePath: env.BASE_PATH ?? '',
     localIntegrations: true,
-    stdio: 'inherit',
+    // The service alone streams its own log, as it would in production; what it says
+    // when it cannot start is reported once, below.
+    onLine: (line) => {
+      if (up || readLogLine(line).json) process.stdout.write(line + '\n');
+    },
     timeoutMs: 120_000,
     onSpawn: (group) => stoppers.push(() => group.stop()),
   });
   if (stopping) return;
+  up = true;
   console.log(`\n  Service answering at ${service.url} (bound to ${host}). Press Ctrl-C to stop.`);
   console.log(`  Local stand-ins (identity provider, mail outbox): ${service.url}/dev/`);
   if (host === '127.0.0.1' || host === 'localhost') {

@@ -8,14 +8,17 @@ import { createServer } from 'node:net';
  * also stops whatever it spawned (tsx forks node, expo forks workers).
  * @param {string} command
  * @param {string[]} args
- * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, name?: string, stdio?: 'inherit' | 'pipe', onOutput?: (chunk: string) => void }} [options]
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, name?: string, stdio?: 'inherit' | 'pipe', onOutput?: (chunk: string) => void,
+ *   ipc?: boolean }} [options] `ipc`: a message channel to a Node child (`child.on('message')`)
  */
 export function startGroup(command, args, options = {}) {
+  /** @type {import('node:child_process').StdioOptions} */
+  const stdio = options.stdio === 'inherit' ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'];
   const child = spawn(command, args, {
     cwd: options.cwd,
     env: options.env ?? process.env,
     detached: true,
-    stdio: options.stdio === 'inherit' ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+    stdio: options.ipc ? [...stdio, 'ipc'] : stdio,
   });
   if (options.stdio !== 'inherit') {
     const forward = options.onOutput ?? (() => {});
@@ -68,11 +71,12 @@ function killGroup(pid, signal) {
  * The child gets its own group so Ctrl-C on the parent can stop it as a whole.
  * @param {string} command
  * @param {string[]} args
- * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} [options]
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, onSpawn?: (group: ReturnType<typeof startGroup>) => void }} [options]
  * @returns {Promise<number>}
  */
 export async function run(command, args, options = {}) {
-  const group = startGroup(command, args, { ...options, stdio: 'inherit' });
+  const group = startGroup(command, args, { cwd: options.cwd, env: options.env, stdio: 'inherit' });
+  options.onSpawn?.(group);
   const stopOnSignal = () => void group.stop(2000);
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
@@ -104,6 +108,35 @@ export function freePort() {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Whether another program already listens on `host:port` (binding it fails).
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<boolean>}
+ */
+export function portInUse(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(/** @type {NodeJS.ErrnoException} */ (error).code === 'EADDRINUSE'));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}
+
+/**
+ * Reads a port setting; null with a message naming what was typed when it is not one.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {number} fallback
+ * @returns {{ port: number, problem: null } | { port: null, problem: string }}
+ */
+export function readPort(name, raw, fallback) {
+  const text = (raw ?? '').trim();
+  if (text === '') return { port: fallback, problem: null };
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (port >= 1 && port <= 65535) return { port, problem: null };
+  return { port: null, problem: `${name} "${raw}" is not a port number (1-65535).` };
 }
 
 /**

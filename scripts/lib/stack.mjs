@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, relative } from 'node:path';
 import { bin, repoRoot } from './paths.mjs';
 import { run, startGroup, waitForHttp } from './proc.mjs';
+import { lineSplitter, readLogLine } from './serviceLog.mjs';
 
 const skippedFolders = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage', '.build', '__snapshots__']);
 const buildSettingNames = [
@@ -47,12 +48,25 @@ export function webSourceHash(buildEnv, root = repoRoot) {
 }
 
 /**
+ * The folder of a web build made for one service address. The address is baked into
+ * the build, so two runs for different services on one checkout never share a build.
+ * @param {string} serviceUrl
+ * @param {string} [root]
+ */
+export function webBuildDir(serviceUrl, root = repoRoot) {
+  const slug = serviceUrl.replace(/^https?:\/\//, '').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 60);
+  const digest = createHash('sha256').update(serviceUrl).digest('hex').slice(0, 8);
+  return join(root, 'app', 'dist', `${slug}-${digest}`);
+}
+
+/**
  * Exports the app for the web into `outDir`, unless the sources and settings are
  * those of the build already there.
- * @param {{ outDir: string, serviceUrl: string, force?: boolean, log?: (line: string) => void }} options
+ * @param {{ outDir: string, serviceUrl: string, force?: boolean, log?: (line: string) => void,
+ *   onSpawn?: (group: ReturnType<typeof startGroup>) => void }} options
  * @returns {Promise<{ built: boolean, ms: number }>}
  */
-export async function buildWeb({ outDir, serviceUrl, force = false, log = console.log }) {
+export async function buildWeb({ outDir, serviceUrl, force = false, log = console.log, onSpawn }) {
   const env = { ...process.env, VELMORA_SERVICE_URL: serviceUrl, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
   const stamp = join(outDir, '.source-hash');
   const hash = webSourceHash(env);
@@ -75,7 +89,7 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   log(`Building the web export for ${serviceUrl}${clear ? ' (fresh bundler cache)' : ''}...`);
   const started = Date.now();
   const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  const code = await run(bin('expo'), args, { cwd: join(repoRoot, 'app'), env: { ...env, TMPDIR: cacheDir } });
+  const code = await run(bin('expo'), args, { cwd: join(repoRoot, 'app'), env: { ...env, TMPDIR: cacheDir }, onSpawn });
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
   writeFileSync(settingsStamp, settingsHash + '\n');
   mkdirSync(outDir, { recursive: true });
@@ -85,9 +99,11 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
 
 /**
  * Starts the service (tsx server/src/main.ts) in its own process group and waits
- * until its version check answers.
+ * until it answers its version check. When it exits first, the error carries the
+ * service's own words (a bad setting, a busy port, a database that cannot be opened).
  * @param {{ port: number, host?: string, database: string, corsOrigins?: string, basePath?: string,
  *   publicBaseUrl?: string, logLevel?: string, stdio?: 'inherit' | 'pipe', onOutput?: (chunk: string) => void,
+ *   onLine?: (line: string) => void, env?: NodeJS.ProcessEnv,
  *   timeoutMs?: number, onSpawn?: (group: ReturnType<typeof startGroup>) => void, localIntegrations?: boolean }} options
  * `localIntegrations` mounts the local stand-ins (identity provider, mail outbox...) under /dev/
  * and seeds the demo accounts; an explicit LOCAL_INTEGRATIONS in the environment wins.
@@ -96,7 +112,7 @@ export async function startService(options) {
   const host = options.host ?? '127.0.0.1';
   const basePath = options.basePath ?? '';
   /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env, PORT: String(options.port), HOST: host, DATABASE: options.database };
+  const env = { ...process.env, ...options.env, PORT: String(options.port), HOST: host, DATABASE: options.database };
   if (basePath !== '') env.BASE_PATH = basePath;
   else delete env.BASE_PATH;
   if (options.corsOrigins !== undefined) env.CORS_ORIGINS = options.corsOrigins;
@@ -108,26 +124,58 @@ export async function startService(options) {
   if (!existsSync(join(repoRoot, 'server', 'src', 'main.ts'))) {
     throw new Error('server/src/main.ts does not exist yet: there is no service to start.');
   }
-  const group = startGroup(bin('tsx'), ['src/main.ts'], {
+  /** Lines that are not log records: what the service says when it cannot start. */
+  const plain = [];
+  const lines = lineSplitter((line) => {
+    if (!readLogLine(line).json && line.trim() !== '') plain.push(line);
+    options.onLine?.(line);
+  });
+  // Node itself with the TypeScript loader, not the tsx launcher: the service is then
+  // the child, and its message "listening" proves that the port answering is ours.
+  const group = startGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'server'),
     env,
     name: 'service',
     stdio: options.stdio,
-    onOutput: options.onOutput,
+    ipc: true,
+    onOutput: (chunk) => {
+      options.onOutput?.(chunk);
+      lines.push(chunk);
+    },
   });
   options.onSpawn?.(group);
+  let listening = false;
+  group.child.on('message', (message) => {
+    if (message && typeof message === 'object' && /** @type {{ event?: string }} */ (message).event === 'listening') listening = true;
+  });
   let alive = true;
-  void group.exited.then(() => {
+  /** @type {number | null} */
+  let exitCode = null;
+  void group.exited.then(({ code }) => {
     alive = false;
+    exitCode = code;
+    lines.flush();
   });
   // A wildcard bind is still reachable on loopback.
   const probeHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const url = `http://${probeHost}:${options.port}${basePath}`;
   try {
-    await waitForHttp(`${url}/api/version_check/`, { timeoutMs: options.timeoutMs ?? 60_000, isAlive: () => alive });
+    const deadline = Date.now() + (options.timeoutMs ?? 60_000);
+    // Another program on the port may answer too: only an answer after our service
+    // has said it listens counts.
+    while (!listening) {
+      if (!alive) throw new Error('exited');
+      if (Date.now() > deadline) throw new Error(`The service did not start listening on ${url} within ${options.timeoutMs ?? 60_000} ms.`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await waitForHttp(`${url}/api/version_check/`, { timeoutMs: Math.max(1000, deadline - Date.now()), isAlive: () => alive });
   } catch (error) {
+    const exited = !alive;
     await group.stop();
-    throw error;
+    if (!exited) throw error;
+    await new Promise((resolve) => setTimeout(resolve, 50)); // the last output lines
+    const said = plain.filter((line) => !/^npm warn/i.test(line)).join('\n').trim();
+    throw new Error(said !== '' ? said : `The service stopped (exit ${exitCode ?? 'by a signal'}) before it answered.`);
   }
   return { url, group, stop: () => group.stop() };
 }

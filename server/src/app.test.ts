@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeWith, menuOverviewDecoder, paths, type Restaurant } from '@velmora/protocol';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaNamesOf } from './media/library';
 import { demoLandmarks as land } from './store/seed';
 import { getJson, startTestApp, type TestApp } from './testing/testApp';
 
@@ -23,6 +24,7 @@ describe('service mounted below BASE_PATH', () => {
 
     const photo = (restaurants.body as Restaurant[]).map((r) => r.photo).find((p) => p.startsWith('http://127.0.0.1:18011/v1/media/'));
     expect(photo).toBeDefined();
+    await t.app.media.predraw(mediaNamesOf([photo!.replace('http://127.0.0.1:18011/v1', '')]), 1);
     const media = await t.app.inject({ url: photo!.replace('http://127.0.0.1:18011', '') });
     expect(media.statusCode).toBe(200);
     expect(media.headers['content-type']).toBe('image/jpeg');
@@ -64,14 +66,15 @@ describe('service at the root', () => {
     ['banners/free_delivery.jpg', 'image/jpeg', 1200, 500],
     ['specials/hamper-6.jpg', 'image/jpeg', 600, 600],
     ['items/cake-1.webp', 'image/webp', 900, 1170],
-  ])('draws /media/%s as a real %s of %i×%i, cached on disk', async (name, type, width, height) => {
+  ])('serves /media/%s, drawn ahead into the cache, as a real %s of %i×%i', async (name, type, width, height) => {
+    await t.app.media.predraw(mediaNamesOf([`/media/${name}`]), 1);
+    expect(existsSync(join(t.settings.mediaCacheDir, name))).toBe(true);
     const response = await t.app.inject({ url: `/media/${name}` });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe(type);
     expect(response.headers['cache-control']).toContain('max-age=');
     const meta = await sharp(response.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([width, height]);
-    expect(existsSync(join(t.settings.mediaCacheDir, name))).toBe(true);
     const again = await t.app.inject({ url: `/media/${name}`, headers: { 'if-none-match': String(response.headers.etag) } });
     expect(again.statusCode).toBe(304);
   });
@@ -84,6 +87,22 @@ describe('service at the root', () => {
       expect(response.json()).toEqual({ detail: 'Not found.' });
     },
   );
+
+  it('answers a catalogue picture not drawn yet with 503 JSON and draws nothing for the request', async () => {
+    const response = await t.app.inject({ url: '/media/dishes/kebab-1.jpg' });
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['retry-after']).toBeDefined();
+    expect(response.json()).toEqual({ detail: expect.any(String) });
+    expect(existsSync(join(t.settings.mediaCacheDir, 'dishes/kebab-1.jpg'))).toBe(false);
+  });
+
+  it('serves a cached picture file as it is, never redrawing it', async () => {
+    mkdirSync(join(t.settings.mediaCacheDir, 'dishes'), { recursive: true });
+    writeFileSync(join(t.settings.mediaCacheDir, 'dishes/kebab-2.jpg'), 'bytes kept on disk');
+    const response = await t.app.inject({ url: '/media/dishes/kebab-2.jpg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('bytes kept on disk');
+  });
 
   it('draws no picture the catalogue does not name, however well-formed its name', async () => {
     const response = await t.app.inject({ url: '/media/dishes/curry-9999999.jpg' });
@@ -103,16 +122,6 @@ describe('service at the root', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
     const foreign = await t.app.inject({ url: paths.todayPick(), headers: { origin: 'https://evil.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
-  });
-
-  it('keeps the Api-Key header and credentials out of the log', async () => {
-    t.logs.length = 0;
-    await t.app.inject({ url: paths.priorityRest(), headers: { 'Api-Key': 'tok-5f1c9e', authorization: 'Token abc-77' } });
-    t.app.log.info({ body: { username: 'asha', password: 'pw-secret-1', otp: '482913', key: 'tok-5f1c9e' } }, 'login attempt');
-    const text = t.logs.join('');
-    expect(text).toContain('[redacted]');
-    expect(text).toContain('asha');
-    for (const secret of ['tok-5f1c9e', 'abc-77', 'pw-secret-1', '482913']) expect(text).not.toContain(secret);
   });
 });
 

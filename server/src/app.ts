@@ -1,8 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loggerOptions } from './logger';
+import { connectionOptions } from './connections';
+import { loggerOptions, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
-import { MediaLibrary } from './media/library';
+import { MediaLibrary, mediaNamesOf } from './media/library';
+import { answerShape, clientErrorHandler, frameworkErrors } from './routes/answers';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -15,7 +17,6 @@ import { throttle } from './routes/account/throttle';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
-import { notFoundAnswer } from './routes/problems';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
@@ -34,43 +35,64 @@ export type AppOptions = {
   mailer?: Mailer;
 };
 
-export type VelmoraApp = FastifyInstance & { store: Store };
+export type VelmoraApp = FastifyInstance & { store: Store; media: MediaLibrary };
+
+/** A start-up failure whose message says all there is to say (what, and which file or setting). */
+export class StartupError extends Error {
+  name = 'StartupError';
+}
 
 /** Builds the service: database migrated (and seeded when empty), routes mounted below BASE_PATH. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<VelmoraApp> {
-  const store = await openStore(settings.database);
-  await seedWhenEmpty(store);
+  const file = settings.database.file;
+  let store: Store;
+  try {
+    store = await openStore(settings.database);
+    await seedWhenEmpty(store);
+  } catch (error) {
+    throw new StartupError(`The database ${file} cannot be opened: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const now = options.now ?? Date.now;
   const hasher = passwordHasher(settings.accounts.passwordHashCost);
   if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
 
+  const vocabulary = new RouteVocabulary();
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
+    clientErrorHandler,
+    ...connectionOptions(settings),
   });
+  const queries = catalogueQueries(store);
+  const library = new MediaLibrary(settings.mediaCacheDir);
   app.decorate('store', store);
+  app.decorate('media', library);
+  app.addHook('onRoute', (route) => vocabulary.add(route.url));
   app.addHook('onClose', async () => {
+    library.stop();
     await store.close();
   });
+  answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls });
 
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'] });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      // Expected refusals (a bad id, a malformed body): the message is ours or Fastify's, never internals.
-      return reply.code(status).send({ detail: error.message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ detail: 'Something went wrong on our side. Please try again.' });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundAnswer));
+  if (settings.mediaPredrawConcurrency > 0) {
+    // In the background once the service is up: a first start has every catalogue
+    // picture to draw, and answering must not wait for that.
+    app.addHook('onReady', async () => {
+      void (async () => {
+        const names = mediaNamesOf(await queries.mediaPaths());
+        const outcome = await library.predraw(names, settings.mediaPredrawConcurrency);
+        if (outcome.failed > 0) app.log.warn({ ...outcome }, 'some pictures could not be drawn');
+        else if (outcome.drawn > 0) app.log.info({ ...outcome }, 'pictures drawn');
+      })().catch((error: unknown) => app.log.error({ err: error }, 'drawing the pictures failed'));
+    });
+  }
 
-  const queries = catalogueQueries(store);
   const records = catalogueRecords(queries, mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl));
   const cache = new AnswerCache(store);
-  const library = new MediaLibrary(settings.mediaCacheDir);
   const accountQueriesOfStore = accountQueries(store);
   const accounts = accountService({
     queries: accountQueriesOfStore,

@@ -2,13 +2,11 @@ import type { FastifyServerOptions } from 'fastify';
 import type { LogLevel } from './settings';
 
 /**
- * Credentials never reach the log: the login token travels in the "Api-Key" header
- * and as `key` in bodies, one-time codes as `otp`.
+ * Credentials never reach the log: the login token travels as `key` in bodies,
+ * one-time codes as `otp`. Headers need no entry here: only those named in
+ * `loggedHeaders` are logged at all.
  */
 export const redactedPaths = [
-  'req.headers["api-key"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
   'res.headers["set-cookie"]',
   ...['password', 'password1', 'password2', 'token', 'key', 'user_key', 'otp', 'access_token', 'id_token', 'code', 'new_password1', 'new_password2'].flatMap((field) => [
     `body.${field}`,
@@ -18,25 +16,99 @@ export const redactedPaths = [
 ];
 
 /**
- * Addresses may carry secrets too: the token of a password reset link in its path, and
- * provider tokens in the query of the local identity provider's requests.
+ * The request headers a log line may show. An allow-list, so that a new credential
+ * header (X-Api-Key, Proxy-Authorization, X-Auth-Token...) stays out without anyone
+ * having to think of it. Referer is left out: it carries the app page's own query.
  */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/(\/password-reset\/)[^/?#]+/, '$1[redacted]')
-    .replace(/([?&](?:access_token|input_token|id_token|appsecret_proof|token|key|code)=)[^&#]*/g, '$1[redacted]');
+export const loggedHeaders = ['user-agent', 'content-type', 'content-length', 'accept', 'accept-encoding', 'origin', 'host'] as const;
+
+/** No log line is longer than this (characters); longer ones are shortened field by field. */
+export const maxLogLine = 4000;
+const maxHeaderValue = 200;
+const maxField = 500;
+
+/**
+ * The static path segments of every registered route. A path that matched no route
+ * is logged with only these segments kept: its other segments may be a phone number,
+ * an e-mail address or a name ("/send_otp/98xxxxxx/"), whether or not a route for them exists.
+ */
+export class RouteVocabulary {
+  private readonly words = new Set<string>();
+
+  add(pattern: string) {
+    for (const segment of pattern.split('/')) {
+      if (segment !== '' && !segment.startsWith(':') && !segment.includes('*')) this.words.add(segment);
+    }
+  }
+
+  /** The path without query, each segment that is not a known word replaced by "*". */
+  mask(url: string): string {
+    const path = url.split('?')[0].split('#')[0];
+    return path
+      .split('/')
+      .map((segment) => (segment === '' || this.words.has(segment) ? segment : '*'))
+      .join('/')
+      .slice(0, maxField);
+  }
 }
 
-type RequestLike = { method: string; url: string; headers: Record<string, unknown>; ip?: string };
+type RequestLike = {
+  method: string;
+  url: string;
+  headers: Record<string, unknown>;
+  ip?: string;
+  is404?: boolean;
+  routeOptions?: { url?: string };
+};
 
-export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+function clip(value: unknown, max: number): unknown {
+  return typeof value === 'string' && value.length > max ? `${value.slice(0, max)}…` : value;
+}
+
+/**
+ * How a request appears in the log: the route pattern it matched ("/api/food/:id/"),
+ * never the concrete path or its query, which can hold personal data.
+ */
+export function requestForLog(req: RequestLike, vocabulary: RouteVocabulary) {
+  const pattern = req.routeOptions?.url;
+  const matched = pattern !== undefined && pattern !== '*' && pattern !== '/*' && req.is404 !== true;
+  const headers: Record<string, unknown> = {};
+  for (const name of loggedHeaders) {
+    if (req.headers[name] !== undefined) headers[name] = clip(req.headers[name], maxHeaderValue);
+  }
+  return { method: clip(req.method, 20), route: matched ? pattern : vocabulary.mask(req.url), headers, remoteAddress: req.ip };
+}
+
+function shorten(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') return clip(value, maxField);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 4) return '[nested]';
+  if (Array.isArray(value)) return value.slice(0, 20).map((v) => shorten(v, depth + 1));
+  return Object.fromEntries(Object.entries(value).slice(0, 40).map(([k, v]) => [k, shorten(v, depth + 1)]));
+}
+
+/** Keeps a serialised log line within `maxLogLine`, still one valid JSON object. */
+export function boundLine(line: string): string {
+  if (line.length <= maxLogLine) return line;
+  try {
+    const record = JSON.parse(line) as Record<string, unknown>;
+    const shortened = JSON.stringify({ ...(shorten(record, 0) as object), truncated: true });
+    if (shortened.length <= maxLogLine) return `${shortened}\n`;
+    const { level, time, pid, hostname, reqId, msg } = record;
+    return `${JSON.stringify({ level, time, pid, hostname, reqId, msg: clip(msg, maxField), truncated: true })}\n`;
+  } catch {
+    return `${line.slice(0, maxLogLine - 2)}…\n`;
+  }
+}
+
+export function loggerOptions(level: LogLevel, vocabulary: RouteVocabulary, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level,
     redact: { paths: redactedPaths, censor: '[redacted]' },
     serializers: {
-      // Headers are logged for tracing which client sent what; the sensitive ones are redacted above.
-      req: (req: RequestLike) => ({ method: req.method, url: redactUrl(req.url), headers: req.headers, remoteAddress: req.ip }),
+      req: (req: RequestLike) => requestForLog(req, vocabulary),
     },
+    hooks: { streamWrite: boundLine },
     ...(stream ? { stream } : {}),
   } as FastifyServerOptions['logger'];
 }

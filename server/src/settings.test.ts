@@ -23,6 +23,9 @@ describe('settings', () => {
       corsOrigins: defaultCorsOrigins,
       appVersion: '1.0.0',
       logLevel: 'info',
+      requestTimeoutMs: 30_000,
+      shutdownGraceMs: 10_000,
+      behindTls: false,
     });
     expect(s.database.file).toMatch(/server\/data\/velmora\.db$/);
   });
@@ -44,7 +47,7 @@ describe('settings', () => {
   });
 
   it.each([
-    ['PORT', 'eighty', 'PORT'],
+    ['PORT', 'eighty', 'PORT "eighty"'],
     ['PORT', '70000', 'PORT'],
     ['BASE_PATH', '/v1/../admin', 'BASE_PATH'],
     ['BASE_PATH', '/v1//x', 'BASE_PATH'],
@@ -57,6 +60,12 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL'],
     ['APP_VERSION', '1.0 beta', 'APP_VERSION'],
     ['DATABASE', 'postgres://velmora@127.0.0.1/velmora', 'PostgreSQL'],
+    ['REQUEST_TIMEOUT_MS', '30s', 'REQUEST_TIMEOUT_MS "30s"'],
+    ['KEEP_ALIVE_TIMEOUT_MS', '-1', 'KEEP_ALIVE_TIMEOUT_MS "-1"'],
+    ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS "0"'],
+    ['SHUTDOWN_GRACE_MS', 'soon', 'SHUTDOWN_GRACE_MS "soon"'],
+    ['BEHIND_TLS', 'maybe', 'BEHIND_TLS "maybe"'],
+    ['MEDIA_PREDRAW_CONCURRENCY', 'all', 'MEDIA_PREDRAW_CONCURRENCY "all"'],
   ])('refuses %s=%j with a message naming it', (name, value, mention) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);

@@ -27,6 +27,18 @@ export type Settings = {
   /** Mounts the local stand-ins of third parties under /dev/ (never in production). */
   localIntegrations: boolean;
   accounts: AccountSettings;
+  /** A whole request (headers and body) must arrive within this time, in ms. */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this time, in ms. */
+  keepAliveTimeoutMs: number;
+  /** Open connections beyond this number are refused at once. */
+  maxConnections: number;
+  /** On SIGTERM, requests still running get this long, in ms, before their connections are ended. */
+  shutdownGraceMs: number;
+  /** The service is reached through TLS (a proxy in front): answers carry HSTS. */
+  behindTls: boolean;
+  /** Pictures drawn at once by the background step at start; 0 draws none. */
+  mediaPredrawConcurrency: number;
 };
 
 export class SettingsError extends Error {
@@ -115,6 +127,28 @@ function parseDatabase(raw: string | undefined, problems: string[]): DatabaseTar
   return { kind: 'sqlite', file: isAbsolute(raw) ? raw : resolve(process.cwd(), raw) };
 }
 
+/** A whole number between min and max, or the fallback when unset; what was typed is named when it is refused. */
+function parseWhole(env: Env, name: string, fallback: number, min: number, max: number, unit: string, problems: string[]): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  const value = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min && value <= max)) {
+    problems.push(`${name} "${raw}" is not a whole number of ${unit} from ${min} to ${max}`);
+    return fallback;
+  }
+  return value;
+}
+
+function parseFlag(env: Env, name: string, problems: string[]): boolean {
+  const raw = read(env, name);
+  if (raw === undefined) return false;
+  const value = raw.toLowerCase();
+  if (['true', '1', 'yes', 'on'].includes(value)) return true;
+  if (['false', '0', 'no', 'off'].includes(value)) return false;
+  problems.push(`${name} "${raw}" is not true or false`);
+  return false;
+}
+
 /** Reads and checks every setting at once, so one boot reports every mistake. */
 export function loadSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -181,6 +215,12 @@ export function loadSettings(env: Env = process.env): Settings {
     { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
     problems,
   );
+  const requestTimeoutMs = parseWhole(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000, 'milliseconds', problems);
+  const keepAliveTimeoutMs = parseWhole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000, 'milliseconds', problems);
+  const maxConnections = parseWhole(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000, 'connections', problems);
+  const shutdownGraceMs = parseWhole(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000, 'milliseconds', problems);
+  const behindTls = parseFlag(env, 'BEHIND_TLS', problems);
+  const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -197,5 +237,11 @@ export function loadSettings(env: Env = process.env): Settings {
     mode,
     localIntegrations,
     accounts,
+    requestTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnections,
+    shutdownGraceMs,
+    behindTls,
+    mediaPredrawConcurrency,
   };
 }

@@ -1,9 +1,11 @@
+import { MediaLibrary, mediaNamesOf } from '../media/library';
 import { loadSettings, SettingsError } from '../settings';
+import { catalogueQueries } from './catalogue';
 import { openStore } from './database';
 import { seedDemoCity } from './seed';
 
-// Replaces the catalogue with the demo city. A running service notices the change on
-// its next request and rebuilds its cached answers.
+// Replaces the catalogue with the demo city and draws its pictures into the cache. A
+// running service notices the change on its next request and rebuilds its cached answers.
 async function main() {
   const settings = loadSettings();
   const started = performance.now();
@@ -16,6 +18,14 @@ async function main() {
         `${counts.categories} categories, ${counts.sections} menu sections, ${counts.slides} slides, ` +
         `${counts.specialOrders} special orders with ${counts.specialItems} items\n`,
     );
+    const names = mediaNamesOf(await catalogueQueries(store).mediaPaths());
+    const drawn = await new MediaLibrary(settings.mediaCacheDir).predraw(names, Math.max(1, settings.mediaPredrawConcurrency));
+    process.stdout.write(
+      `Pictures in ${settings.mediaCacheDir}: ${drawn.drawn} drawn in ${drawn.ms} ms, ${drawn.present} already there` +
+        (drawn.failed > 0 ? `, ${drawn.failed} failed (${drawn.firstError})` : '') +
+        '\n',
+    );
+    if (drawn.failed > 0) process.exitCode = 1;
   } finally {
     await store.close();
   }

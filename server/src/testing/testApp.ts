@@ -15,6 +15,8 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     MEDIA_CACHE_DIR: join(dir, 'media'),
     PUBLIC_BASE_URL: 'http://127.0.0.1:18010',
     LOG_LEVEL: 'info',
+    // Tests draw the few pictures they look at themselves.
+    MEDIA_PREDRAW_CONCURRENCY: '0',
     ...env,
   });
   const logs: string[] = [];

@@ -11,8 +11,7 @@ type Options = {
 };
 
 export async function mediaRoutes(app: FastifyInstance, opts: Options) {
-  // Only pictures the catalogue names are drawn: any other well-formed name would
-  // make the service draw and keep a new file per request, without bound.
+  // Only pictures the catalogue names are served: they are the ones drawn ahead of need.
   let known = { text: '', names: new Set<string>() };
   const knownNames = async () => {
     const text = (await opts.cache.get('media:known', async () => (await opts.mediaPaths()).sort())) ?? '[]';
@@ -28,9 +27,15 @@ export async function mediaRoutes(app: FastifyInstance, opts: Options) {
     const name = parseMediaName(path);
     if (!name || !(await knownNames()).has(path)) return reply.code(404).send(notFoundAnswer);
     const etag = `"${name.family}-${name.file}-1"`;
+    if (request.headers['if-none-match'] === etag) {
+      return reply.code(304).header('cache-control', 'public, max-age=604800, immutable').header('etag', etag).send();
+    }
+    const picture = await opts.library.read(name);
+    if (picture === undefined) {
+      // Pictures are drawn ahead of need, not on request; this one is not drawn yet.
+      return reply.code(503).header('retry-after', '10').send({ detail: 'This picture is not ready yet. Please try again shortly.' });
+    }
     reply.header('cache-control', 'public, max-age=604800, immutable').header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    const picture = await opts.library.get(name);
     return reply.type(contentTypes[name.format]).send(picture);
   });
 }

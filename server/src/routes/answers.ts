@@ -1,0 +1,189 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { notFoundAnswer } from './problems';
+
+// How every answer of the service looks, whichever part gives it: the routes, the
+// framework (bad encoding, unknown method, unreadable body) or the HTTP server itself
+// (a request that arrives too slowly). One JSON shape, `{"detail": "..."}`, with no
+// framework error codes and no echo of what the client sent.
+
+const detailByStatus: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: notFoundAnswer.detail,
+  405: 'This method is not allowed here.',
+  408: 'The request took too long to arrive.',
+  413: 'The request body is too large.',
+  415: 'The request body must be JSON (Content-Type: application/json).',
+  431: 'The request headers are too large.',
+  503: 'The service is not available right now. Please try again.',
+};
+const serverFault = 'Something went wrong on our side. Please try again.';
+
+const detailFor = (status: number) => detailByStatus[status] ?? (status >= 500 ? serverFault : (STATUS_CODES[status] ?? 'Bad request.'));
+
+type FrameworkError = Error & { statusCode?: number; code?: string; validation?: unknown };
+
+const hstsValue = 'max-age=31536000; includeSubDomains';
+
+/**
+ * Errors the framework raises about a request before routing. Its answer skips the
+ * app's hooks, so the headers every answer carries are set here too.
+ */
+export function frameworkErrors(opts: { behindTls: boolean }) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+    if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
+    // A path parameter longer than any id or picture name cannot name anything we hold.
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(404).send(notFoundAnswer);
+    else if (error.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ detail: 'The address is not valid URL encoding.' });
+    else void reply.code(400).send({ detail: detailFor(400) });
+  };
+}
+
+/**
+ * Requests the HTTP parser refuses or the server times out never reach Fastify:
+ * they are answered on the socket directly, in the same shape, and the connection ends.
+ */
+export function clientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  this.log.info({ code: error.code, status }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ detail: detailFor(status) });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+type Route = { methods: string[]; pattern: RegExp; catchAll: boolean };
+
+/** "/api/food/:id/" → a RegExp over raw request paths; "*" matches the rest. */
+function patternOf(url: string): RegExp {
+  let source = '';
+  for (const part of url.split(/(:[A-Za-z0-9_]+(?:\([^)]*\))?|\*)/)) {
+    if (part === '*') source += '.*';
+    else if (part.startsWith(':')) source += '[^/]+';
+    else source += part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${source}$`);
+}
+
+/**
+ * The methods each path answers, learnt from the routes as they are registered, so a
+ * path that exists under another method is told so (405 with Allow) instead of 404.
+ */
+export class MethodTable {
+  private readonly routes = new Map<string, Route>();
+
+  add(method: string | string[], url: string) {
+    const route = this.routes.get(url) ?? { methods: [], pattern: patternOf(url), catchAll: url === '*' || url === '/*' };
+    for (const m of Array.isArray(method) ? method : [method]) if (!route.methods.includes(m)) route.methods.push(m);
+    this.routes.set(url, route);
+  }
+
+  /** Methods allowed on `path`, or [] when no route has it. */
+  allowed(path: string): string[] {
+    const methods = new Set<string>();
+    let found = false;
+    for (const route of this.routes.values()) {
+      if (route.catchAll || !route.pattern.test(path)) continue;
+      found = true;
+      for (const m of route.methods) methods.add(m);
+    }
+    if (!found) return [];
+    // Catch-all routes (the CORS preflight) serve every path that exists.
+    for (const route of this.routes.values()) if (route.catchAll) for (const m of route.methods) methods.add(m);
+    return [...methods].sort();
+  }
+}
+
+// Paths whose answers are about one person: an account, an address, an order, a payment.
+// Their answers are never stored by a browser or a proxy. Any POST is treated alike.
+export const privatePathPrefixes = [
+  '/address/',
+  '/address_history/',
+  '/couponcheck/',
+  '/couponpost/',
+  '/prepayment/',
+  '/paymentsubmit/',
+  '/send_otp/',
+  '/verify_otp/',
+  '/rest-auth/',
+  '/dj-rest-auth/',
+  '/user_dtail/',
+  '/check_user_email/',
+  '/order_list/',
+  '/review/',
+  '/review_list/',
+  '/review_delete/',
+  '/dev/',
+];
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The answer is about one person: sent with Cache-Control: no-store. */
+    private?: boolean;
+  }
+}
+
+function isPrivate(request: FastifyRequest, basePath: string): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') return true;
+  if (request.routeOptions.config?.private === true) return true;
+  const path = request.url.split('?')[0];
+  const below = basePath !== '' && path.startsWith(basePath) ? path.slice(basePath.length) : path;
+  return privatePathPrefixes.some((prefix) => below.startsWith(prefix));
+}
+
+/**
+ * The error handler, the not-found handler (with 405 for known paths), the preflight
+ * check and the headers every answer carries. Call before any route is registered.
+ */
+export function answerShape(app: FastifyInstance, opts: { basePath: string; behindTls: boolean }) {
+  const methods = new MethodTable();
+  app.addHook('onRoute', (route) => methods.add(route.method, route.url));
+
+  app.setErrorHandler((error: FrameworkError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      if (status === 500) request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ detail: detailFor(status) });
+    }
+    // The framework's own refusals get our wording; schema failures and our own
+    // refusals (a bad id) say what is wrong with the request.
+    const frameworks = error.code?.startsWith('FST_') === true || error instanceof SyntaxError;
+    const detail = error.validation !== undefined || !frameworks ? error.message : detailFor(status);
+    return reply.code(status).send({ detail });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const allowed = methods.allowed(request.url.split('?')[0]);
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply.code(405).header('allow', allowed.join(', ')).send({ detail: detailFor(405) });
+    }
+    return reply.code(404).send(notFoundAnswer);
+  });
+
+  // Runs before the CORS plugin's own check, which would answer in plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (!request.headers.origin || !request.headers['access-control-request-method']) {
+      return reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
+    if (isPrivate(request, opts.basePath) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
+      reply.header('cache-control', 'no-store');
+    } else if (!reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-cache');
+    }
+    return payload;
+  });
+}
