@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServiceProvider } from '@/service/useService';
 import { AlertHost } from '@/shell/components/AlertHost';
-import { loadAppFonts } from '@/shell/fonts';
+import { loadAppFonts } from '@/platform/fonts';
+import { log } from '@/shell/log';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { startPush } from '@/shell/push';
@@ -28,7 +29,9 @@ export function App() {
     let alive = true;
     let stopSaving: (() => void) | undefined;
     const stopPush = startPush();
-    void loadAppFonts();
+    void loadAppFonts().then((fonts) => {
+      if (!fonts.ok) log.warn('Fonts could not be loaded; using system fonts.', fonts.error);
+    });
     void restoreState().then((restored) => {
       if (!alive) return;
       const created = createAppStore(restored);

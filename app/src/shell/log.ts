@@ -3,7 +3,6 @@
  * wrong. Nothing else writes to the console. Never hand it a login token or
  * any other credential.
  */
-/* eslint-disable no-console */
 export const log = {
   info: (message: string, ...details: unknown[]) => console.log(message, ...details),
   warn: (message: string, ...details: unknown[]) => console.warn(message, ...details),

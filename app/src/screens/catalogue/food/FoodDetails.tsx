@@ -190,7 +190,7 @@ export function FoodDetails({ route }: Props) {
             </View>
             {addedCart && (
               <Pressable testID="show-cart" accessibilityRole="button" style={styles.showCart} onPress={() => openRoute('CartScreen')}>
-                <Icon name="cart" size={20} color="#fff" />
+                <Icon name="cart" size={20} color={theme.colors.white} />
                 <CustomText type="semibold" style={styles.showCartText}>
                   Show Cart
                 </CustomText>
@@ -219,30 +219,30 @@ export function FoodDetails({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: theme.colors.night },
   loading: { justifyContent: 'center' },
   content: { paddingBottom: 0 },
   panel: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
   panelPicture: { width: '100%', height: '100%' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingTop: 16,
     paddingBottom: 18,
-    boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.25)',
+    boxShadow: theme.boxShadows.panel,
   },
   badgeBox: { height: 34, marginLeft: -18, marginTop: -6 },
   notAvailable: { color: theme.colors.closedRed, fontSize: 13, marginBottom: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontSize: 24, color: '#1d1d1d' },
+  name: { flex: 1, ...theme.text.title },
   restaurantRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   restaurant: { flex: 1, fontSize: 14, color: theme.colors.grey },
   heart: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff4ec',
+    backgroundColor: theme.colors.blush,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -259,6 +259,6 @@ const styles = StyleSheet.create({
     gap: 10,
     backgroundColor: theme.colors.brandOrange,
   },
-  showCartText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
+  showCartText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
   back: { position: 'absolute', top: 16, left: 14 },
 });

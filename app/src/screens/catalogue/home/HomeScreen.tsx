@@ -338,7 +338,7 @@ function SpecialCard({ order, onPress }: { order: SpecialOrder; onPress: () => v
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f7f7' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvas },
   feed: { flex: 1 },
   feedContent: { paddingBottom: 24 },
   strip: {
@@ -346,8 +346,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#fff',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    backgroundColor: theme.colors.white,
+    boxShadow: theme.boxShadows.strip,
     zIndex: 2,
   },
   iosStatusSpace: { height: 20 },
@@ -370,15 +370,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: 18, color: '#1d1d1d' },
+  sectionTitle: { ...theme.text.heading },
   more: { fontSize: 13, color: theme.colors.accent },
   rowContent: { paddingHorizontal: 10, paddingBottom: 6 },
   card: {
     width: 170,
     marginHorizontal: 5,
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 12,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+    boxShadow: theme.boxShadows.card,
   },
   cardPicture: {
     width: 170,
@@ -389,8 +389,8 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   cardBody: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  cardTitle: { fontSize: 14, color: '#1d1d1d' },
+  cardTitle: { ...theme.text.body },
   cardDetail: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
   cardPrice: { marginTop: 4 },
-  preOrder: { marginTop: 2, fontSize: 11, color: '#9e9e9e' },
+  preOrder: { marginTop: 2, fontSize: 11, color: theme.colors.faint },
 });

@@ -117,7 +117,7 @@ export function RestaurantMenu({ route }: Props) {
       />
       {cartInUse && (
         <Pressable testID="show-cart" accessibilityRole="button" style={styles.showCart} onPress={() => openRoute('CartScreen')}>
-          <Icon name="cart" size={20} color="#fff" />
+          <Icon name="cart" size={20} color={theme.colors.white} />
           <CustomText type="semibold" style={styles.showCartText}>
             Show Cart
           </CustomText>
@@ -221,39 +221,39 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f6f8' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
   content: { paddingTop: NAV_BAR_HEIGHT + 8, paddingBottom: 24, paddingHorizontal: 14 },
   contentAboveCart: { paddingBottom: 90 },
-  title: { fontSize: 26, color: '#1d1d1d', marginTop: 8, marginBottom: 12, marginLeft: 4 },
+  title: { fontSize: 26, color: theme.colors.ink, marginTop: 8, marginBottom: 12, marginLeft: 4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginTop: 10,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: theme.boxShadows.section,
   },
   headerOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   headerText: { flex: 1 },
-  headerTitle: { fontSize: 16, color: '#1d1d1d' },
-  headerCount: { fontSize: 12, color: theme.colors.grey, marginTop: 2 },
+  headerTitle: { fontSize: 16, color: theme.colors.ink },
+  headerCount: { ...theme.text.caption, marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ececec',
+    borderTopColor: theme.colors.lightGrey,
     gap: 10,
   },
   rowLast: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14, paddingBottom: 16 },
   rowInfo: { flex: 1 },
   rowName: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dishName: { flex: 1, fontSize: 14, color: '#262626' },
-  dishPrice: { fontSize: 13, color: '#555', marginTop: 4, marginLeft: 22 },
+  dishName: { flex: 1, fontSize: 14, color: theme.colors.textStrong },
+  dishPrice: { fontSize: 13, color: theme.colors.textMid, marginTop: 4, marginLeft: 22 },
   showCart: {
     position: 'absolute',
     left: 0,
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
     gap: 10,
     backgroundColor: theme.colors.brandOrange,
   },
-  showCartText: { color: '#fff', fontSize: 17, letterSpacing: 0.5 },
+  showCartText: { color: theme.colors.white, fontSize: 17, letterSpacing: 0.5 },
 });

@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
     marginRight: 6,
   },
-  current: { color: '#1d1d1d', fontSize: 14 },
+  current: { color: theme.colors.ink, fontSize: 14 },
 });

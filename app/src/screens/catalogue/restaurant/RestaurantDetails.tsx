@@ -167,7 +167,7 @@ export function RestaurantDetails({ route }: Props) {
                       onPress={() => setDialogCall(true)}
                       style={styles.callButton}
                     >
-                      <Icon name="phone" size={16} color="#fff" />
+                      <Icon name="phone" size={16} color={theme.colors.white} />
                       <CustomText type="semibold" style={styles.callText}>
                         CALL
                       </CustomText>
@@ -204,7 +204,7 @@ export function RestaurantDetails({ route }: Props) {
           onPress={() => setMenuVisible((visible) => !visible)}
           style={styles.menuLabel}
         >
-          <Icon name="menu" size={18} color="#fff" />
+          <Icon name="menu" size={18} color={theme.colors.white} />
           <CustomText type="semibold" style={styles.menuLabelText}>
             Menu
           </CustomText>
@@ -229,10 +229,10 @@ export function RestaurantDetails({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f6f8' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
   content: { paddingBottom: 110 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     marginTop: -24,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -242,13 +242,13 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   titleText: { flex: 1, paddingRight: 12 },
-  name: { fontSize: 24, color: '#1d1d1d' },
+  name: { ...theme.text.title },
   address: { fontSize: 13, color: theme.colors.grey, marginTop: 4, lineHeight: 18 },
   heart: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fff4ec',
+    backgroundColor: theme.colors.blush,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -257,15 +257,15 @@ const styles = StyleSheet.create({
   factMiddle: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e2e2',
+    borderColor: theme.colors.divider,
   },
-  factText: { fontSize: 12, color: '#444', textAlign: 'center' },
+  factText: { fontSize: 12, color: theme.colors.textDark, textAlign: 'center' },
   reviews: { fontSize: 12, color: theme.colors.accent, textDecorationLine: 'underline' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dedede' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule },
   booking: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   bookingText: { flex: 1 },
-  bookingTitle: { fontSize: 16, color: '#1d1d1d' },
-  bookingSub: { fontSize: 12, color: theme.colors.grey, marginTop: 2 },
+  bookingTitle: { fontSize: 16, color: theme.colors.ink },
+  bookingSub: { ...theme.text.caption, marginTop: 2 },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -275,8 +275,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 9,
   },
-  callText: { color: '#fff', fontSize: 14, letterSpacing: 0.6 },
-  topPicks: { fontSize: 20, color: '#1d1d1d', marginTop: 18, marginBottom: 12, marginHorizontal: GRID_PADDING - 4 },
+  callText: { color: theme.colors.white, fontSize: 14, letterSpacing: 0.6 },
+  topPicks: { fontSize: 20, color: theme.colors.ink, marginTop: 18, marginBottom: 12, marginHorizontal: GRID_PADDING - 4 },
   gridRow: { justifyContent: 'space-between', paddingHorizontal: GRID_PADDING },
   menuFrame: {
     position: 'absolute',
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     bottom: 28,
     padding: 8,
     borderRadius: 34,
-    backgroundColor: 'rgba(255, 106, 0, 0.18)',
+    backgroundColor: theme.colors.brandHalo,
   },
   menuLabel: {
     flexDirection: 'row',
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     paddingHorizontal: 22,
     paddingVertical: 14,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.2)',
+    boxShadow: theme.boxShadows.button,
   },
-  menuLabelText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
+  menuLabelText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
 });

@@ -10,6 +10,7 @@ import { rewriteMedia } from '@/service/media';
 import { FoodCell, SpecialOrderCell } from '@/screens/catalogue/parts';
 import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 import { slideDescription } from './description';
+import { colors, text } from '@/shell/components/theme';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'SlideDataListing'>;
 
@@ -91,11 +92,11 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     fontSize: 17,
     lineHeight: 26,
-    color: '#2b2b2b',
+    color: colors.textBody,
     paddingHorizontal: 18,
     paddingTop: 20,
   },
   section: { marginTop: 18 },
-  heading: { fontSize: 18, color: '#1d1d1d', paddingHorizontal: 14, marginBottom: 10 },
+  heading: { ...text.heading, paddingHorizontal: 14, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
 });

@@ -79,14 +79,14 @@ export function SpecialOrderDetails({ route, navigation }: Props) {
         style={styles.back}
         hitSlop={8}
       >
-        <Icon name="arrow-back" size={22} color="#1d1d1d" />
+        <Icon name="arrow-back" size={22} color={theme.colors.ink} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: theme.colors.night },
   content: { paddingBottom: 0 },
   back: {
     position: 'absolute',
@@ -95,29 +95,29 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: theme.boxShadows.disc,
     zIndex: 5,
   },
   backdrop: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
   backdropPicture: { width: '100%', height: '100%' },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingTop: 20,
     paddingBottom: 18,
-    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.18)',
+    boxShadow: theme.boxShadows.raised,
   },
-  title: { fontSize: 20, color: '#1d1d1d' },
+  title: { fontSize: 20, color: theme.colors.ink },
   price: { marginTop: 4, fontSize: 16, color: theme.colors.grey },
-  detail: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#444' },
+  detail: { marginTop: 10, fontSize: 14, lineHeight: 20, color: theme.colors.textDark },
   items: { marginTop: 12 },
   item: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
   bullet: { color: theme.colors.brandOrange, fontSize: 16, lineHeight: 20, marginRight: 8 },
-  itemName: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333' },
+  itemName: { flex: 1, fontSize: 14, lineHeight: 20, color: theme.colors.textDeep },
   button: {
     marginTop: 20,
     height: 48,
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#fff', fontSize: 16, letterSpacing: 0.5 },
+  buttonText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.5 },
 });
