@@ -30,6 +30,7 @@ type RestaurantPlan = {
   fullMenu?: boolean;
 };
 
+// prettier-ignore
 const restaurantPlans: RestaurantPlan[] = [
   { key: 'flagship', name: 'Royal Spice Grand Kitchen', cuisine: 'flagship', area: 'FC Road, Shivaji Nagar', rating: 4.4 },
   { key: 'palaceChinese', name: 'Palace Chinese', cuisine: 'chinese', area: 'East Street, Camp', rating: 4.1 },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { paths } from '@velmora/protocol';
 import { appVersion } from '@/platform/device';
 import { failRequest, mockService, neverAnswer, openedRoute, renderScreen, type RouteAnswer } from '@/test';
-import { category, food, range, restaurant, slide, specialOrder } from './feedFixtures';
+import { category, food, range, restaurant, slide, specialOrder } from '@/test/fixtures/catalogue';
 
 const CHAIN = [
   paths.priorityRest(),
