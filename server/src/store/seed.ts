@@ -36,8 +36,10 @@ async function insertInChunks<T extends keyof Database>(db: Kysely<Database>, ta
   // Well below SQLite's limit of bound values per statement, whatever the row width.
   const chunk = 100;
   for (let i = 0; i < rows.length; i += chunk) {
+    // The rows are typed by the table name already; the builder cannot follow a generic table.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await db.insertInto(table).values(rows.slice(i, i + chunk) as any).execute();
+    const values = rows.slice(i, i + chunk) as any;
+    await db.insertInto(table).values(values).execute();
   }
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { paths } from '@velmora/protocol';
 import { settings } from '@/service/settings';
 import { mockService, openedRoute, renderScreen } from '@/test';
-import { food, legacy, range } from '@/screens/catalogue/home/feedFixtures';
+import { food, legacy, range } from '@/test/fixtures/catalogue';
 
 describe('food lists', () => {
   it.each([

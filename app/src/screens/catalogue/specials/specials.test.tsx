@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { paths } from '@velmora/protocol';
 import { settings } from '@/service/settings';
 import { mockService, openedRoute, openedUrls, renderScreen } from '@/test';
-import { food, legacy, specialOrder } from '@/screens/catalogue/home/feedFixtures';
+import { food, legacy, specialOrder } from '@/test/fixtures/catalogue';
 
 const order = (change: object = {}) => ({
   ...specialOrder(9),

@@ -1,6 +1,6 @@
 // Draws app/assets/images/gradiantBG.png, the warm backdrop behind a special
 // order's panel: clear at the top, the brand orange by two fifths of the way
-// down, a deep burnt orange at the bottom. Run with `node drawGradiantBG.mjs`.
+// down, a deep burnt orange at the bottom. Run with `node scripts/draw-gradiant-bg.mjs`.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -64,6 +64,6 @@ const png = Buffer.concat([
   chunk('IEND', Buffer.alloc(0)),
 ]);
 
-const target = fileURLToPath(new URL('../../../../assets/images/gradiantBG.png', import.meta.url));
+const target = fileURLToPath(new URL('../app/assets/images/gradiantBG.png', import.meta.url));
 writeFileSync(target, png);
 console.log(`wrote ${target} (${png.length} bytes)`);
