@@ -95,8 +95,7 @@ const SQL_TEXT = {
   message: 'SQL lives in server/src/store/.',
 };
 const SQL_BUILDER = {
-  selector:
-    "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|prepare|pragma)$/]",
+  selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|prepare|pragma)$/]',
   message: 'Queries live in server/src/store/; call a store function instead.',
 };
 

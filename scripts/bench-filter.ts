@@ -9,12 +9,7 @@
  * Prints figures; never asserts a time. The same file is bundled for Chromium,
  * so everything above `main` must run in a page as well as in Node.
  */
-import {
-  filterFoods,
-  filterRestaurants,
-  indexFoods,
-  indexRestaurants,
-} from '../app/src/screens/catalogue/search/filters';
+import { filterFoods, filterRestaurants, indexFoods, indexRestaurants } from '../app/src/screens/catalogue/search/filters';
 
 type Dish = { id: number; food_name?: string; food_image: string; Category_name: string };
 type Place = { id: number; restaurant_name: string; address: string; photo: string; food_name?: string };
@@ -39,13 +34,68 @@ function mulberry32(seed: number) {
 }
 
 const DISH_WORDS = [
-  'Chicken', 'Paneer', 'Tikka', 'Masala', 'Butter', 'Garlic', 'Naan', 'Biryani', 'Veg', 'Mutton', 'Fish', 'Fry',
-  'Curry', 'Dal', 'Makhani', 'Tandoori', 'Roll', 'Kebab', 'Dosa', 'Masala', 'Idli', 'Vada', 'Pizza', 'Burger',
-  'Noodles', 'Manchurian', 'Chilli', 'Fried', 'Rice', 'Lassi', 'Kulfi', 'Gulab', 'Jamun', 'Shahi', 'Korma', 'Aloo',
+  'Chicken',
+  'Paneer',
+  'Tikka',
+  'Masala',
+  'Butter',
+  'Garlic',
+  'Naan',
+  'Biryani',
+  'Veg',
+  'Mutton',
+  'Fish',
+  'Fry',
+  'Curry',
+  'Dal',
+  'Makhani',
+  'Tandoori',
+  'Roll',
+  'Kebab',
+  'Dosa',
+  'Masala',
+  'Idli',
+  'Vada',
+  'Pizza',
+  'Burger',
+  'Noodles',
+  'Manchurian',
+  'Chilli',
+  'Fried',
+  'Rice',
+  'Lassi',
+  'Kulfi',
+  'Gulab',
+  'Jamun',
+  'Shahi',
+  'Korma',
+  'Aloo',
 ];
 const PLACE_WORDS = [
-  'Spice', 'Garden', 'Palace', 'Chinese', 'Royal', 'Punjabi', 'Dhaba', 'Cafe', 'Kitchen', 'Grill', 'House', 'Bistro',
-  'Tandoor', 'Darbar', 'Bhavan', 'Express', 'Corner', 'Hut', 'Biryani', 'Pizza', 'Sagar', 'Delight', 'Treat', 'Zaika',
+  'Spice',
+  'Garden',
+  'Palace',
+  'Chinese',
+  'Royal',
+  'Punjabi',
+  'Dhaba',
+  'Cafe',
+  'Kitchen',
+  'Grill',
+  'House',
+  'Bistro',
+  'Tandoor',
+  'Darbar',
+  'Bhavan',
+  'Express',
+  'Corner',
+  'Hut',
+  'Biryani',
+  'Pizza',
+  'Sagar',
+  'Delight',
+  'Treat',
+  'Zaika',
 ];
 
 export function makeCatalogue(options: BenchOptions): { dishes: Dish[]; places: Place[] } {

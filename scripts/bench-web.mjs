@@ -133,7 +133,10 @@ async function main() {
         process.stdout.write(`run ${run}/${RUNS}: home ${homeTimes.at(-1).toFixed(0)} ms, menu ${menuTimes.at(-1).toFixed(0)} ms\n`);
       } catch (error) {
         const shot = join(repoRoot, 'e2e', 'artifacts', 'bench-failure.png');
-        await context.pages()[0]?.screenshot({ path: shot }).catch(() => {});
+        await context
+          .pages()[0]
+          ?.screenshot({ path: shot })
+          .catch(() => {});
         console.error(`Run ${run} stopped; the page as it was: ${shot}`);
         for (const problem of problems) console.error(`  page: ${problem}`);
         throw error;
@@ -144,8 +147,12 @@ async function main() {
 
     console.log('');
     console.log(`Web build in Chromium (headless, 390x844 @2x, loopback), median of ${RUNS} runs:`);
-    console.log(`  tabs shown -> special orders row drawn:            ${median(homeTimes).toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)})`);
-    console.log(`  "${bigMenu.name}" menu (${bigMenu.dishes} dishes): section press -> its ${bigMenu.section.food_items.length} rows drawn: ${median(menuTimes).toFixed(0)} ms (min ${Math.min(...menuTimes).toFixed(0)}, max ${Math.max(...menuTimes).toFixed(0)})`);
+    console.log(
+      `  tabs shown -> special orders row drawn:            ${median(homeTimes).toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)})`,
+    );
+    console.log(
+      `  "${bigMenu.name}" menu (${bigMenu.dishes} dishes): section press -> its ${bigMenu.section.food_items.length} rows drawn: ${median(menuTimes).toFixed(0)} ms (min ${Math.min(...menuTimes).toFixed(0)}, max ${Math.max(...menuTimes).toFixed(0)})`,
+    );
   } catch (error) {
     console.error(`Web benchmark failed: ${error instanceof Error ? error.message : error}`);
     process.exitCode = 1;

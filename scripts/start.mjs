@@ -44,9 +44,14 @@ process.on('SIGTERM', () => void shutDown(0));
 async function checkPorts() {
   const problems = [servicePortSetting.problem, webPortSetting.problem].filter((p) => p !== null);
   if (problems.length === 0) {
-    for (const [name, port, example] of [['PORT', servicePort, 8010], ['WEB_PORT', webPort, 8091]]) {
+    for (const [name, port, example] of [
+      ['PORT', servicePort, 8010],
+      ['WEB_PORT', webPort, 8091],
+    ]) {
       if (await portInUse(Number(port), host)) {
-        problems.push(`Port ${port} (${name}) is already in use by another program. Stop it, or choose another port: ${name}=${example} npm start`);
+        problems.push(
+          `Port ${port} (${name}) is already in use by another program. Stop it, or choose another port: ${name}=${example} npm start`,
+        );
       }
     }
   } else {

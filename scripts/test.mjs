@@ -7,7 +7,10 @@ import { join } from 'node:path';
 import { bin, repoRoot } from './lib/paths.mjs';
 import { formatDuration, run } from './lib/proc.mjs';
 
-const npm = (/** @type {string[]} */ ...args) => () => run('npm', args, { cwd: repoRoot, env: { ...process.env, CI: process.env.CI ?? '1' } });
+const npm =
+  (/** @type {string[]} */ ...args) =>
+  () =>
+    run('npm', args, { cwd: repoRoot, env: { ...process.env, CI: process.env.CI ?? '1' } });
 
 /** @type {{ name: string, run: () => Promise<number>, precondition?: () => string | null }[]} */
 const stages = [];
@@ -80,7 +83,9 @@ function finish(results, started) {
     console.log(`${status}  ${result.name.padEnd(32)} ${formatDuration(result.ms).padStart(12)}${result.note ? `  (${result.note})` : ''}`);
   }
   const failed = results.filter((result) => !result.ok);
-  console.log(`\n${failed.length === 0 ? 'All stages passed' : `${failed.length} stage(s) failed`} in ${formatDuration(Date.now() - started)}.`);
+  console.log(
+    `\n${failed.length === 0 ? 'All stages passed' : `${failed.length} stage(s) failed`} in ${formatDuration(Date.now() - started)}.`,
+  );
   console.log(`stages: ${results.length - failed.length} passed, ${failed.length} failed`);
   process.exitCode = failed.length === 0 ? 0 : 1;
 }

@@ -31,9 +31,7 @@ async function picturesLoaded(page: Page, testID: string) {
   await expect
     .poll(
       () =>
-        page.getByTestId(testID).evaluate((root) =>
-          [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
-        ),
+        page.getByTestId(testID).evaluate((root) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)),
       { timeout: 15_000 },
     )
     .toBe(true);
@@ -90,7 +88,13 @@ describe('home feed', () => {
     const lists = [
       { more: 'more-foods', screen: 'Flist', list: 'food-list', cell: 'food-cell-', shot: 'flist' },
       { more: 'more-restaurants', screen: 'RestaurantList', list: 'restaurant-list', cell: 'restaurant-row-', shot: 'restaurant-list' },
-      { more: 'more-specials', screen: 'SpecialOrderList', list: 'special-order-list', cell: 'special-order-cell-', shot: 'special-order-list' },
+      {
+        more: 'more-specials',
+        screen: 'SpecialOrderList',
+        list: 'special-order-list',
+        cell: 'special-order-cell-',
+        shot: 'special-order-list',
+      },
     ];
     const total = {
       'food-cell-': (await service<unknown[]>('/api/today_pick/')).length,

@@ -32,9 +32,7 @@ beforeAll(async () => {
  * of a stack stay in the document, laid out but marked aria-hidden.
  */
 const visible = (page: Page, testId: string): Locator =>
-  page
-    .locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`)
-    .filter({ visible: true });
+  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
 
 async function openTab(page: Page, tab: 'Home' | 'Search' | 'Wishlist') {
   await page.getByTestId(`tab-${tab}`).click();

@@ -3,20 +3,7 @@
  * Field names are the service's own, odd spellings included (`food_catagory`,
  * `food_image_potrait`): they are the protocol.
  */
-import {
-  arrayOf,
-  bool,
-  literal,
-  nullable,
-  num,
-  numOrText,
-  oneOf,
-  optional,
-  record,
-  text,
-  unknownValue,
-  type Decoder,
-} from './decode';
+import { arrayOf, bool, literal, nullable, num, numOrText, oneOf, optional, record, text, unknownValue, type Decoder } from './decode';
 
 /** A time of day as the service writes it: "10:00" or "10:00:00". */
 export type TimeOfDay = string;

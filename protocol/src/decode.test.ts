@@ -38,9 +38,26 @@ describe('record decoders', () => {
   });
 
   it('accepts a rating that is a number or the empty text, nothing else', () => {
-    const base = { id: 1, restaurant_name: 'A', address: 'B', food_cuisine: 'C', photo: '', open_time: '09:00', close_time: '22:00', closed: false };
-    expect(decodeWith(restaurantListDecoder, [{ ...base, rating: '' }, { ...base, rating: 4.5 }]).ok).toBe(true);
-    const bad = decodeWith(restaurantListDecoder, [{ ...base, rating: 4 }, { ...base, rating: '4.5' }]);
+    const base = {
+      id: 1,
+      restaurant_name: 'A',
+      address: 'B',
+      food_cuisine: 'C',
+      photo: '',
+      open_time: '09:00',
+      close_time: '22:00',
+      closed: false,
+    };
+    expect(
+      decodeWith(restaurantListDecoder, [
+        { ...base, rating: '' },
+        { ...base, rating: 4.5 },
+      ]).ok,
+    ).toBe(true);
+    const bad = decodeWith(restaurantListDecoder, [
+      { ...base, rating: 4 },
+      { ...base, rating: '4.5' },
+    ]);
     expect(bad.ok).toBe(false);
     if (!bad.ok) expect(bad.error.path).toBe('[1].rating');
   });

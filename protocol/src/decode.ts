@@ -33,8 +33,7 @@ const fail = (path: string, expected: string): never => {
   throw new DecodeError(path, expected);
 };
 
-export const num: Decoder<number> = (v, p) =>
-  typeof v === 'number' && Number.isFinite(v) ? v : fail(p, 'a number');
+export const num: Decoder<number> = (v, p) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(p, 'a number'));
 
 export const text: Decoder<string> = (v, p) => (typeof v === 'string' ? v : fail(p, 'a text'));
 

@@ -32,22 +32,92 @@ async function layeringMessages(file, code) {
 
 const cases = [
   // [what, file, code, expected: a part of the message, or null when the line is allowed there]
-  ['an Expo module outside platform/', 'app/src/shell/h7probe.ts', "import Constants from 'expo-constants';\nexport const c = Constants;\n", 'app/src/platform/'],
-  ['a native storage module in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import S from '@react-native-async-storage/async-storage';\nexport const s = S;\n", 'app/src/platform/'],
-  ['the same module in an adapter', 'app/src/platform/h7probe.ts', "import S from '@react-native-async-storage/async-storage';\nexport const s = S;\n", null],
-  ['react-native itself in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { View } from 'react-native';\nexport const v = View;\n", null],
-  ['fetch in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "export const load = () => fetch('/api/x/');\n", 'Only app/src/service/http.ts calls fetch'],
-  ['globalThis.fetch in the service layer', 'app/src/service/h7probe.ts', "export const load = () => globalThis.fetch('/api/x/');\n", 'Only app/src/service/http.ts calls fetch'],
-  ['the query library in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { useQuery } from '@tanstack/react-query';\nexport const q = useQuery;\n", 'useService'],
-  ['the request layer called from a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { getJson } from '@/service/http';\nexport const g = getJson;\n", 'useServiceQuery'],
-  ["another screen's file", 'app/src/screens/catalogue/home/h7probe.ts', "import { FoodGrid } from '@/screens/catalogue/lists/FoodGrid';\nexport const f = FoodGrid;\n", "other screen's files"],
-  ['a relative path out of a screen folder', 'app/src/screens/catalogue/home/h7probe.ts', "import { FoodGrid } from '../lists/FoodGrid';\nexport const f = FoodGrid;\n", '@/ alias'],
-  ['the shared parts from a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { ListFrame } from '@/screens/catalogue/parts/ListFrame';\nexport const f = ListFrame;\n", null],
+  [
+    'an Expo module outside platform/',
+    'app/src/shell/h7probe.ts',
+    "import Constants from 'expo-constants';\nexport const c = Constants;\n",
+    'app/src/platform/',
+  ],
+  [
+    'a native storage module in a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import S from '@react-native-async-storage/async-storage';\nexport const s = S;\n",
+    'app/src/platform/',
+  ],
+  [
+    'the same module in an adapter',
+    'app/src/platform/h7probe.ts',
+    "import S from '@react-native-async-storage/async-storage';\nexport const s = S;\n",
+    null,
+  ],
+  [
+    'react-native itself in a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { View } from 'react-native';\nexport const v = View;\n",
+    null,
+  ],
+  [
+    'fetch in a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "export const load = () => fetch('/api/x/');\n",
+    'Only app/src/service/http.ts calls fetch',
+  ],
+  [
+    'globalThis.fetch in the service layer',
+    'app/src/service/h7probe.ts',
+    "export const load = () => globalThis.fetch('/api/x/');\n",
+    'Only app/src/service/http.ts calls fetch',
+  ],
+  [
+    'the query library in a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { useQuery } from '@tanstack/react-query';\nexport const q = useQuery;\n",
+    'useService',
+  ],
+  [
+    'the request layer called from a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { getJson } from '@/service/http';\nexport const g = getJson;\n",
+    'useServiceQuery',
+  ],
+  [
+    "another screen's file",
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { FoodGrid } from '@/screens/catalogue/lists/FoodGrid';\nexport const f = FoodGrid;\n",
+    "other screen's files",
+  ],
+  [
+    'a relative path out of a screen folder',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { FoodGrid } from '../lists/FoodGrid';\nexport const f = FoodGrid;\n",
+    '@/ alias',
+  ],
+  [
+    'the shared parts from a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { ListFrame } from '@/screens/catalogue/parts/ListFrame';\nexport const f = ListFrame;\n",
+    null,
+  ],
   ['a raw colour in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "export const style = { color: '#ff6a00' };\n", 'theme'],
   ['a console line outside the log', 'app/src/shell/h7probe.ts', "console.log('hello');\n", 'console'],
-  ['kysely outside the store', 'server/src/routes/h7probe.ts', "import { sql } from 'kysely';\nexport const q = sql`select 1`;\n", 'server/src/store/'],
-  ['a statement in a string outside the store', 'server/src/routes/h7probe.ts', "export const q = 'SELECT * FROM dish';\n", 'SQL lives in server/src/store/'],
-  ['a query-builder call in a route', 'server/src/routes/h7probe.ts', "export const q = (db: { selectFrom(t: string): unknown }) => db.selectFrom('dish');\n", 'Queries live in server/src/store/'],
+  [
+    'kysely outside the store',
+    'server/src/routes/h7probe.ts',
+    "import { sql } from 'kysely';\nexport const q = sql`select 1`;\n",
+    'server/src/store/',
+  ],
+  [
+    'a statement in a string outside the store',
+    'server/src/routes/h7probe.ts',
+    "export const q = 'SELECT * FROM dish';\n",
+    'SQL lives in server/src/store/',
+  ],
+  [
+    'a query-builder call in a route',
+    'server/src/routes/h7probe.ts',
+    "export const q = (db: { selectFrom(t: string): unknown }) => db.selectFrom('dish');\n",
+    'Queries live in server/src/store/',
+  ],
   ['kysely in the store', 'server/src/store/h7probe.ts', "import { sql } from 'kysely';\nexport const q = sql`select 1`;\n", null],
 ];
 
@@ -55,6 +125,10 @@ for (const [what, file, code, expected] of cases) {
   test(`lint ${expected === null ? 'allows' : 'refuses'} ${what}`, async () => {
     const messages = await layeringMessages(file, code);
     if (expected === null) assert.deepEqual(messages, []);
-    else assert.ok(messages.some((m) => m.includes(expected)), `expected "${expected}" in ${JSON.stringify(messages)}`);
+    else
+      assert.ok(
+        messages.some((m) => m.includes(expected)),
+        `expected "${expected}" in ${JSON.stringify(messages)}`,
+      );
   });
 }

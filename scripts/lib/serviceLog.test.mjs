@@ -4,7 +4,12 @@ import { lineSplitter, readLogLine } from './serviceLog.mjs';
 
 describe('service log lines', () => {
   it('reads a record as one readable line with its route and error', () => {
-    const line = JSON.stringify({ level: 50, msg: 'request failed', req: { method: 'GET', route: '/api/food/:id/' }, err: { message: 'disk full\n  at x' } });
+    const line = JSON.stringify({
+      level: 50,
+      msg: 'request failed',
+      req: { method: 'GET', route: '/api/food/:id/' },
+      err: { message: 'disk full\n  at x' },
+    });
     assert.deepEqual(readLogLine(line), { json: true, level: 50, text: 'service error: request failed (GET /api/food/:id/) - disk full' });
   });
 

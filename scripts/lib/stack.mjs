@@ -54,7 +54,11 @@ export function webSourceHash(buildEnv, root = repoRoot) {
  * @param {string} [root]
  */
 export function webBuildDir(serviceUrl, root = repoRoot) {
-  const slug = serviceUrl.replace(/^https?:\/\//, '').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 60);
+  const slug = serviceUrl
+    .replace(/^https?:\/\//, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
   const digest = createHash('sha256').update(serviceUrl).digest('hex').slice(0, 8);
   return join(root, 'app', 'dist', `${slug}-${digest}`);
 }
@@ -81,7 +85,9 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   // inlined into a module whose cache key ignores the environment: a warm cache built for
   // another service address hands back the old address. So each output folder gets a
   // cache of its own, cleared whenever the settings baked in differ from its last build.
-  const settingsHash = createHash('sha256').update(buildSettingNames.map((name) => `${name}=${env[name] ?? ''}`).join('\0')).digest('hex');
+  const settingsHash = createHash('sha256')
+    .update(buildSettingNames.map((name) => `${name}=${env[name] ?? ''}`).join('\0'))
+    .digest('hex');
   const cacheDir = join(repoRoot, 'node_modules', '.cache', 'velmora-web', createHash('sha256').update(outDir).digest('hex').slice(0, 12));
   mkdirSync(cacheDir, { recursive: true });
   const settingsStamp = join(cacheDir, 'settings-hash');
@@ -174,7 +180,10 @@ export async function startService(options) {
     await group.stop();
     if (!exited) throw error;
     await new Promise((resolve) => setTimeout(resolve, 50)); // the last output lines
-    const said = plain.filter((line) => !/^npm warn/i.test(line)).join('\n').trim();
+    const said = plain
+      .filter((line) => !/^npm warn/i.test(line))
+      .join('\n')
+      .trim();
     throw new Error(said !== '' ? said : `The service stopped (exit ${exitCode ?? 'by a signal'}) before it answered.`);
   }
   return { url, group, stop: () => group.stop() };

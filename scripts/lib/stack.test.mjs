@@ -10,7 +10,8 @@ import { startService, webBuildDir, webSourceHash } from './stack.mjs';
 describe('web build fingerprint', () => {
   const root = mkdtempSync(join(tmpdir(), 'velmora-hash-'));
   after(() => rmSync(root, { recursive: true, force: true }));
-  for (const folder of ['app/src', 'app/dist', 'app/node_modules/x', 'app/.expo', 'protocol/src']) mkdirSync(join(root, folder), { recursive: true });
+  for (const folder of ['app/src', 'app/dist', 'app/node_modules/x', 'app/.expo', 'protocol/src'])
+    mkdirSync(join(root, folder), { recursive: true });
   writeFileSync(join(root, 'app/src/HomeScreen.tsx'), 'a');
   writeFileSync(join(root, 'protocol/src/catalogue.ts'), 'p');
   const env = { VELMORA_SERVICE_URL: 'http://127.0.0.1:8000' };
@@ -94,7 +95,7 @@ describe('starting the service', () => {
     }
   });
 
-  it('fails with the service\'s own words, once: a bad setting, a database that cannot be opened', async () => {
+  it("fails with the service's own words, once: a bad setting, a database that cannot be opened", async () => {
     const port = await freePort();
     const badSetting = await startFailure({ port, database: join(dir, 'b.db'), logLevel: 'loud' });
     assert.match(badSetting, /LOG_LEVEL "loud"/);
@@ -103,7 +104,10 @@ describe('starting the service', () => {
     const notADirectory = join(dir, 'b.db', 'inside', 'velmora.db');
     writeFileSync(join(dir, 'b.db'), 'a file, not a folder');
     const badDatabase = await startFailure({ port, database: notADirectory });
-    assert.match(badDatabase, new RegExp(`^The service could not start: The database ${notADirectory.replace(/[.]/g, '\\.')} cannot be opened: `));
+    assert.match(
+      badDatabase,
+      new RegExp(`^The service could not start: The database ${notADirectory.replace(/[.]/g, '\\.')} cannot be opened: `),
+    );
     assert.equal(badDatabase.split('\n').length, 1);
   });
 });

@@ -44,7 +44,15 @@ async function startService(dir: string, env: Record<string, string> = {}): Prom
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: host, DATABASE: join(dir, 'bench.db'), MEDIA_CACHE_DIR: join(dir, 'media'), LOG_LEVEL: 'error', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      DATABASE: join(dir, 'bench.db'),
+      MEDIA_CACHE_DIR: join(dir, 'media'),
+      LOG_LEVEL: 'error',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
@@ -67,7 +75,9 @@ function stalledBody(port: number, onOpen?: () => void): Promise<number> {
   return new Promise((done) => {
     const started = performance.now();
     const socket = connect(port, host, () => {
-      socket.write(`POST ${paths.priorityRest()} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`);
+      socket.write(
+        `POST ${paths.priorityRest()} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`,
+      );
       onOpen?.();
     });
     socket.on('data', () => {});
@@ -80,7 +90,8 @@ function stalledBody(port: number, onOpen?: () => void): Promise<number> {
   });
 }
 
-const format = (ms: number) => (ms >= capMs - 50 ? `> ${(capMs / 1000).toFixed(0)} s (still open at the cap)` : `${(ms / 1000).toFixed(1)} s`);
+const format = (ms: number) =>
+  ms >= capMs - 50 ? `> ${(capMs / 1000).toFixed(0)} s (still open at the cap)` : `${(ms / 1000).toFixed(1)} s`;
 
 function get(port: number, path: string, agent: http.Agent): Promise<number> {
   return new Promise((done, fail) => {

@@ -3,7 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './testing/testApp';
 
-describe('one answer shape for every error, the framework\'s own included', () => {
+describe("one answer shape for every error, the framework's own included", () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await startTestApp();
@@ -22,10 +22,18 @@ describe('one answer shape for every error, the framework\'s own included', () =
     ['a long run of digits', { url: `/api/food/${'9'.repeat(150)}/` }, 404],
     ['a letter id', { url: '/api/food/abc/' }, 400],
     ['an unknown path', { url: '/wp-admin/setup.php?x=1' }, 404],
-    ['a body that is not JSON', { method: 'POST', url: '/test/echo/', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: '/test/echo/', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+      400,
+    ],
     ['an empty JSON body', { method: 'POST', url: '/test/echo/', headers: { 'content-type': 'application/json' }, payload: '' }, 400],
     ['a body of another type', { method: 'POST', url: '/test/echo/', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415],
-    ['a preflight without an origin', { method: 'OPTIONS', url: paths.todayPick(), headers: { 'access-control-request-method': 'GET' } }, 400],
+    [
+      'a preflight without an origin',
+      { method: 'OPTIONS', url: paths.todayPick(), headers: { 'access-control-request-method': 'GET' } },
+      400,
+    ],
     ['a preflight without a method', { method: 'OPTIONS', url: paths.todayPick(), headers: { origin: 'http://127.0.0.1:8081' } }, 400],
   ] as [string, InjectOptions, number][])('%s', async (_case, request, status) => {
     const response = await t.app.inject(request);
@@ -43,7 +51,11 @@ describe('one answer shape for every error, the framework\'s own included', () =
   it('tells a wrong method which methods the path has, from the routes as registered', async () => {
     for (const url of [paths.food(12), paths.priorityRest(), '/media/dishes/kebab-1.jpg']) {
       const response = await t.app.inject({ method: 'POST', url, payload: {} });
-      expect({ url, status: response.statusCode, allow: response.headers.allow }).toEqual({ url, status: 405, allow: 'GET, HEAD, OPTIONS' });
+      expect({ url, status: response.statusCode, allow: response.headers.allow }).toEqual({
+        url,
+        status: 405,
+        allow: 'GET, HEAD, OPTIONS',
+      });
       expect(Object.keys(response.json())).toEqual(['detail']);
     }
     const onPost = await t.app.inject({ method: 'DELETE', url: '/test/echo/' });

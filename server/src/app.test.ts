@@ -79,14 +79,18 @@ describe('service at the root', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  it.each(['/media/../package.json', '/media/dishes/..%2F..%2Fpackage.json', '/media/%2e%2e/%2e%2e/package.json', '/media/dishes/curry-1.png', '/media/secrets/curry-1.jpg', '/media/dishes/unknown-1.jpg'])(
-    'refuses %s without touching the file system',
-    async (url) => {
-      const response = await t.app.inject({ url });
-      expect(response.statusCode).toBe(404);
-      expect(response.json()).toEqual({ detail: 'Not found.' });
-    },
-  );
+  it.each([
+    '/media/../package.json',
+    '/media/dishes/..%2F..%2Fpackage.json',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/dishes/curry-1.png',
+    '/media/secrets/curry-1.jpg',
+    '/media/dishes/unknown-1.jpg',
+  ])('refuses %s without touching the file system', async (url) => {
+    const response = await t.app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ detail: 'Not found.' });
+  });
 
   it('answers a catalogue picture not drawn yet with 503 JSON and draws nothing for the request', async () => {
     const response = await t.app.inject({ url: '/media/dishes/kebab-1.jpg' });

@@ -33,13 +33,24 @@ async function startService(env: Record<string, string>): Promise<Running> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: host, DATABASE: join(dir, 'v.db'), MEDIA_CACHE_DIR: join(dir, 'media'), MEDIA_PREDRAW_CONCURRENCY: '0', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      DATABASE: join(dir, 'v.db'),
+      MEDIA_CACHE_DIR: join(dir, 'media'),
+      MEDIA_PREDRAW_CONCURRENCY: '0',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout?.on('data', (c) => (output += String(c)));
   child.stderr?.on('data', (c) => (output += String(c)));
-  const exited = new Promise<{ code: number | null; signal: string | null }>((done) => child.once('exit', (code, signal) => done({ code, signal })));
+  const exited = new Promise<{ code: number | null; signal: string | null }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
   cleanups.push(() => {
     child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
@@ -60,7 +71,9 @@ async function startService(env: Record<string, string>): Promise<Running> {
 function stalledClient(port: number): Promise<{ socket: Socket; received: Promise<string> }> {
   return new Promise((done) => {
     const socket = connect(port, host, () => {
-      socket.write(`POST ${paths.priorityRest()} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`);
+      socket.write(
+        `POST ${paths.priorityRest()} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`,
+      );
       done({ socket, received });
     });
     let text = '';

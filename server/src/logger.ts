@@ -8,11 +8,20 @@ import type { LogLevel } from './settings';
  */
 export const redactedPaths = [
   'res.headers["set-cookie"]',
-  ...['password', 'password1', 'password2', 'token', 'key', 'user_key', 'otp', 'access_token', 'id_token', 'code', 'new_password1', 'new_password2'].flatMap((field) => [
-    `body.${field}`,
-    `req.body.${field}`,
-    `*.body.${field}`,
-  ]),
+  ...[
+    'password',
+    'password1',
+    'password2',
+    'token',
+    'key',
+    'user_key',
+    'otp',
+    'access_token',
+    'id_token',
+    'code',
+    'new_password1',
+    'new_password2',
+  ].flatMap((field) => [`body.${field}`, `req.body.${field}`, `*.body.${field}`]),
 ];
 
 /**
@@ -84,7 +93,11 @@ function shorten(value: unknown, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (depth > 4) return '[nested]';
   if (Array.isArray(value)) return value.slice(0, 20).map((v) => shorten(v, depth + 1));
-  return Object.fromEntries(Object.entries(value).slice(0, 40).map(([k, v]) => [k, shorten(v, depth + 1)]));
+  return Object.fromEntries(
+    Object.entries(value)
+      .slice(0, 40)
+      .map(([k, v]) => [k, shorten(v, depth + 1)]),
+  );
 }
 
 /** Keeps a serialised log line within `maxLogLine`, still one valid JSON object. */
@@ -101,7 +114,11 @@ export function boundLine(line: string): string {
   }
 }
 
-export function loggerOptions(level: LogLevel, vocabulary: RouteVocabulary, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: LogLevel,
+  vocabulary: RouteVocabulary,
+  stream?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
   return {
     level,
     redact: { paths: redactedPaths, censor: '[redacted]' },

@@ -6,7 +6,8 @@ import { loadSettings, SettingsError, type Settings } from './settings';
 function listenProblem(error: unknown, settings: Settings): string | undefined {
   const code = (error as NodeJS.ErrnoException).code;
   const where = `${settings.host}:${settings.port}`;
-  if (code === 'EADDRINUSE') return `Port ${settings.port} (${where}) is already in use by another program. Stop it, or set PORT to a free port.`;
+  if (code === 'EADDRINUSE')
+    return `Port ${settings.port} (${where}) is already in use by another program. Stop it, or set PORT to a free port.`;
   if (code === 'EACCES') return `Port ${settings.port} (${where}) may not be used by this user. Set PORT to a port above 1023.`;
   if (code === 'EADDRNOTAVAIL') return `HOST "${settings.host}" is not an address of this machine. Set HOST to one of its addresses.`;
   return undefined;

@@ -8,5 +8,4 @@ export const platformName = Platform.OS;
 export const isAndroid = Platform.OS === 'android';
 
 /** The version shown in the stores (not the build number). */
-export const appVersion: string =
-  Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '1.0.0';
+export const appVersion: string = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '1.0.0';

@@ -44,9 +44,7 @@ export const pushSource: PushSource = {
     return () => subscription.remove();
   },
   onNotificationOpenedApp: (listener) => {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(toMessage(response.notification)),
-    );
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(toMessage(response.notification)));
     return () => subscription.remove();
   },
   getInitialNotification: async () => {

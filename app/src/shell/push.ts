@@ -37,9 +37,7 @@ export function startPush(source: PushSource = pushSource, log: Log = appLog.inf
     if (stopped) return;
     subscriptions.push(source.onMessage(showForegroundMessage));
     subscriptions.push(
-      source.onNotificationOpenedApp((message) =>
-        log('Notification caused app to open from background state:', message.notification),
-      ),
+      source.onNotificationOpenedApp((message) => log('Notification caused app to open from background state:', message.notification)),
     );
     source
       .getInitialNotification()

@@ -163,7 +163,10 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
   app.setNotFoundHandler((request, reply) => {
     const allowed = methods.allowed(request.url.split('?')[0]);
     if (allowed.length > 0 && !allowed.includes(request.method)) {
-      return reply.code(405).header('allow', allowed.join(', ')).send({ detail: detailFor(405) });
+      return reply
+        .code(405)
+        .header('allow', allowed.join(', '))
+        .send({ detail: detailFor(405) });
     }
     return reply.code(404).send(notFoundAnswer);
   });

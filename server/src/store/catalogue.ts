@@ -57,13 +57,7 @@ export function catalogueQueries(store: Store) {
     dish: (id: number) => dishQuery(store).where('dish.id', '=', id).executeTakeFirst(),
 
     menuSections: (restaurantId: number) =>
-      db
-        .selectFrom('menu_section')
-        .selectAll()
-        .where('restaurant_id', '=', restaurantId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
+      db.selectFrom('menu_section').selectAll().where('restaurant_id', '=', restaurantId).orderBy('position').orderBy('id').execute(),
 
     /** The dishes of a restaurant in menu order: section by section. */
     menuDishes: (restaurantId: number) =>

@@ -32,6 +32,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(error instanceof SettingsError ? `${error.message}\n` : `Seeding failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    error instanceof SettingsError ? `${error.message}\n` : `Seeding failed: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

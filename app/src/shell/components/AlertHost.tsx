@@ -38,7 +38,11 @@ export function AlertHost() {
               >
                 <CustomText
                   type="semibold"
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
                 >
                   {button.text}
                 </CustomText>

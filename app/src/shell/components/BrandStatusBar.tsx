@@ -8,10 +8,6 @@ import { colors } from './theme';
  */
 export function BrandStatusBar() {
   return (
-    <StatusBar
-      barStyle="light-content"
-      backgroundColor={Platform.OS === 'android' ? colors.brandOrange : undefined}
-      translucent={false}
-    />
+    <StatusBar barStyle="light-content" backgroundColor={Platform.OS === 'android' ? colors.brandOrange : undefined} translucent={false} />
   );
 }

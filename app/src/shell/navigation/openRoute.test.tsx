@@ -45,7 +45,10 @@ describe('opening a route', () => {
   });
 
   it('brings back an RDetails already in the stack with the new parameters', () => {
-    const view = renderScreen('ReviewScreen', { params: { id: 4 }, below: [{ name: 'HomeScreen' }, { name: 'RDetails', params: { id: 4 } }] });
+    const view = renderScreen('ReviewScreen', {
+      params: { id: 4 },
+      below: [{ name: 'HomeScreen' }, { name: 'RDetails', params: { id: 4 } }],
+    });
     fireEvent.press(screen.getByTestId('open-rest-9'));
 
     expect(view.openedRoute()).toEqual({ name: 'RDetails', params: { id: 9 }, tab: 'Home' });

@@ -1,10 +1,4 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type NavigationState,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { stackRoutes, type RouteName, type RouteParams, type TabName } from './routes';
 

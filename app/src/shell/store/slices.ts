@@ -62,9 +62,7 @@ export const cartItems = createReducer(initialSlices.cartItems, (builder) =>
 );
 
 export const addRestSlice = createReducer(initialSlices.addRest, (builder) =>
-  builder
-    .addCase(addRest, (_state, { payload }) => ({ restDetails: payload }))
-    .addCase(removeRest, () => ({ restDetails: {} })),
+  builder.addCase(addRest, (_state, { payload }) => ({ restDetails: payload })).addCase(removeRest, () => ({ restDetails: {} })),
 );
 
 export const reducers = {

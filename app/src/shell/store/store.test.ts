@@ -20,8 +20,16 @@ const rest = (id: number | string): RestLike => ({ id, rname: `r${id}`, rimgurl:
 
 describe('the three add actions toggle', () => {
   it.each([
-    ['ADD_TO_LIKE', (id: number | string) => addToLike(food(id)), (s: ReturnType<typeof createAppStore>) => s.getState().wishlistItems.likedata],
-    ['ADD_REST_LIKE', (id: number | string) => addRestLike(rest(id)), (s: ReturnType<typeof createAppStore>) => s.getState().restLikes.restlikedata],
+    [
+      'ADD_TO_LIKE',
+      (id: number | string) => addToLike(food(id)),
+      (s: ReturnType<typeof createAppStore>) => s.getState().wishlistItems.likedata,
+    ],
+    [
+      'ADD_REST_LIKE',
+      (id: number | string) => addRestLike(rest(id)),
+      (s: ReturnType<typeof createAppStore>) => s.getState().restLikes.restlikedata,
+    ],
     ['ADD_CART', (id: number | string) => addCart(line(id)), (s: ReturnType<typeof createAppStore>) => s.getState().cartItems.cartData],
   ])('%s appends a new id, removes a present one, and tells 12 from "12"', (_type, add, list) => {
     const store = createAppStore();
@@ -72,7 +80,16 @@ describe('sign-in', () => {
 describe('the cart and its restaurant', () => {
   it('CLEAR_CART empties the lines and keeps restDetails', () => {
     const store = createAppStore({ cartItems: { cartData: [line(1), line(2)] } });
-    const restaurant = { id: 3, restaurant_name: 'Udupi', address: 'MG Rd', food_cuisine: 'South', photo: 'p', open_time: '09:00', close_time: '22:00', gst_number: '30' };
+    const restaurant = {
+      id: 3,
+      restaurant_name: 'Udupi',
+      address: 'MG Rd',
+      food_cuisine: 'South',
+      photo: 'p',
+      open_time: '09:00',
+      close_time: '22:00',
+      gst_number: '30',
+    };
     store.dispatch(addRest(restaurant));
     store.dispatch(clearCart(undefined));
     expect(store.getState().cartItems.cartData).toEqual([]);

@@ -103,7 +103,8 @@ describe('catalogue answers on the demo city', () => {
     const items = [];
     for (const r of restaurants) items.push(...((await get(paths.menu(r.id))).body as Menu).food_detail.flatMap((s) => s.food_items));
     const cards = [];
-    for (let id = 1; id <= 18; id += 1) cards.push(...((await get(paths.foodCategory(id))).body as { foods: Record<string, unknown>[] }).foods);
+    for (let id = 1; id <= 18; id += 1)
+      cards.push(...((await get(paths.foodCategory(id))).body as { foods: Record<string, unknown>[] }).foods);
 
     const seen = (values: unknown[]) => new Set(values.map((v) => JSON.stringify(v)));
     expect(seen(items.map((i) => typeof i.price))).toEqual(new Set(['"number"', '"string"']));
@@ -219,13 +220,26 @@ describe('image addresses', () => {
     expect(detail.restaurant_images.length).toBeGreaterThan(0);
     expect(detail.restaurant_images.every((i) => i.restaurant_photo.startsWith('/media/'))).toBe(true);
     // Top picks mix both forms, so both sides of the app's "prefix unless present" rule are used.
-    const forms = new Set(detail.foods.map((f) => (f.food_image.startsWith(`${publicBase}/media/`) ? 'absolute' : f.food_image.startsWith('/media/') ? 'path' : f.food_image)));
+    const forms = new Set(
+      detail.foods.map((f) =>
+        f.food_image.startsWith(`${publicBase}/media/`) ? 'absolute' : f.food_image.startsWith('/media/') ? 'path' : f.food_image,
+      ),
+    );
     expect(forms).toEqual(new Set(['absolute', 'path']));
   });
 });
 
 describe('refusals', () => {
-  const idPaths = [paths.priorityRestOne, paths.restaurant, paths.foodCategory, paths.appSlide, paths.specialOrderOne, paths.food, paths.liteMenu, paths.menu];
+  const idPaths = [
+    paths.priorityRestOne,
+    paths.restaurant,
+    paths.foodCategory,
+    paths.appSlide,
+    paths.specialOrderOne,
+    paths.food,
+    paths.liteMenu,
+    paths.menu,
+  ];
 
   it.each(idPaths.map((p) => [p('{id}')]))('%s: unknown id is 404, a malformed id is 400, each with a JSON detail', async (pattern) => {
     const at = (id: string) => pattern.replace('{id}', id);
@@ -256,7 +270,11 @@ describe('answer cache', () => {
     expect((await get(url)).body).toMatchObject({ restaurant_name: 'Palace Chinese' });
     const other = await openStore(t.settings.database);
     try {
-      await other.db.updateTable('restaurant').set({ restaurant_name: 'Palace Chinese & Thai' }).where('id', '=', land.palaceChinese).execute();
+      await other.db
+        .updateTable('restaurant')
+        .set({ restaurant_name: 'Palace Chinese & Thai' })
+        .where('id', '=', land.palaceChinese)
+        .execute();
       expect((await get(url)).body).toMatchObject({ restaurant_name: 'Palace Chinese & Thai' });
       await other.db.updateTable('restaurant').set({ restaurant_name: 'Palace Chinese' }).where('id', '=', land.palaceChinese).execute();
     } finally {

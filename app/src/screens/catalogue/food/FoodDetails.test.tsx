@@ -103,7 +103,9 @@ describe('FoodDetails', () => {
     const view = openFood(food(), [other]);
     fireEvent.press(await screen.findByTestId('add'));
     expect(
-      screen.getByText("Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Spice Route'?"),
+      screen.getByText(
+        "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Spice Route'?",
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('CANCEL'));
     expect(view.store.getState().cartItems.cartData).toEqual([other]);
@@ -137,7 +139,19 @@ describe('FoodDetails', () => {
   });
 
   it('offers the update after the dish has loaded when the service names another version; YES keeps it open', async () => {
-    const view = openFood(food(), [], [{ android_version: '0.0.0-old', ios_version: '0.0.0-old', service_flag: false, service_open_time: '09:00', service_close_time: '23:00' }]);
+    const view = openFood(
+      food(),
+      [],
+      [
+        {
+          android_version: '0.0.0-old',
+          ios_version: '0.0.0-old',
+          service_flag: false,
+          service_open_time: '09:00',
+          service_close_time: '23:00',
+        },
+      ],
+    );
     expect(await screen.findByText('Update Available')).toBeTruthy();
     expect(view.calls.map((call) => call.path)).toEqual(['/api/food/31/', '/api/version_check/']);
     fireEvent.press(screen.getByText('YES'));

@@ -138,12 +138,14 @@ describe('RestaurantMenu adding to the cart', () => {
     expect(view.openedRoute()).toMatchObject({ name: 'CartScreen', tab: 'Home' });
   });
 
-  it('asks before replacing another restaurant\'s cart; NO keeps it, YES empties it and the next add starts afresh', async () => {
+  it("asks before replacing another restaurant's cart; NO keeps it, YES empties it and the next add starts afresh", async () => {
     const view = openMenu({ id: 4, index: 0 }, [otherLine]);
     fireEvent.press(await screen.findByTestId('add-11'));
-    expect(screen.getByText(
-      "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Spice Route'? ",
-    )).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Spice Route'? ",
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('NO'));
     expect(view.store.getState().cartItems.cartData).toEqual([otherLine]);
     expect(screen.queryByTestId('dialog-confirm')).toBeNull();
@@ -157,9 +159,7 @@ describe('RestaurantMenu adding to the cart', () => {
     fireEvent.press(screen.getByTestId('add-11'));
     expect(view.store.getState().cartItems.cartData.map((l) => l.id)).toEqual([11]);
     await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(cartRestaurant));
-    expect(view.calls.filter((call) => call.path.startsWith('/api/priority_rest/')).map((c) => c.path)).toEqual([
-      '/api/priority_rest/4/',
-    ]);
+    expect(view.calls.filter((call) => call.path.startsWith('/api/priority_rest/')).map((c) => c.path)).toEqual(['/api/priority_rest/4/']);
   });
 
   it('shows a dish already in the cart as added from the start', async () => {

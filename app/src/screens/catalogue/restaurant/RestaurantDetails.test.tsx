@@ -41,7 +41,12 @@ const restaurant = (over: Partial<RestaurantDetail> = {}): RestaurantDetail => (
   ...over,
 });
 
-const overview = { food_detail: [{ category: 'Starters', count: 12 }, { category: 'Mains', count: 30 }] };
+const overview = {
+  food_detail: [
+    { category: 'Starters', count: 12 },
+    { category: 'Mains', count: 30 },
+  ],
+};
 
 function openDetails(record: RestaurantDetail = restaurant(), restlikedata: RestLike[] = []) {
   const service = mockService({ '/api/restaurant/4/': record, '/api/lite_menu/4': overview });

@@ -45,7 +45,12 @@ export function RestaurantsImages({ photos, width }: Props) {
         getItemLayout={(_data, position) => ({ length: width, offset: width * position, index: position })}
         onMomentumScrollEnd={handleScrollEnd}
         renderItem={({ item }) => (
-          <Image testID="restaurant-photo" source={{ uri: alwaysPrefix(item) }} style={{ width, height: SLIDER_HEIGHT }} resizeMode="stretch" />
+          <Image
+            testID="restaurant-photo"
+            source={{ uri: alwaysPrefix(item) }}
+            style={{ width, height: SLIDER_HEIGHT }}
+            resizeMode="stretch"
+          />
         )}
       />
       {photos.length > 1 && (

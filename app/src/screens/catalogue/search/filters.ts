@@ -24,8 +24,7 @@ export type RestaurantIndex<T> = {
 /** The dishes with their upper-cased names, folded once. */
 export type FoodIndex<T> = { readonly items: readonly T[]; readonly names: readonly string[] };
 
-const folded = (value: string | null | undefined, fold: (text: string) => string) =>
-  typeof value === 'string' ? fold(value) : '';
+const folded = (value: string | null | undefined, fold: (text: string) => string) => (typeof value === 'string' ? fold(value) : '');
 const toLower = (text: string) => text.toLowerCase();
 const toUpper = (text: string) => text.toUpperCase();
 

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { rewriteMedia } from '@/service/media';
 import { colors } from '@/shell/components/theme';
@@ -61,13 +54,7 @@ export function GiftsSlide({ photos, width, height }: Props) {
         onMomentumScrollEnd={onScroll}
       >
         {photos.map((photo, i) => (
-          <Image
-            key={i}
-            testID="gift-photo"
-            source={{ uri: rewriteMedia(photo) }}
-            style={{ width, height }}
-            resizeMode="stretch"
-          />
+          <Image key={i} testID="gift-photo" source={{ uri: rewriteMedia(photo) }} style={{ width, height }} resizeMode="stretch" />
         ))}
       </ScrollView>
       {count > 1 && (

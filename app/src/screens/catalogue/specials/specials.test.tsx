@@ -47,7 +47,13 @@ describe('SpecialOrderDetails', () => {
 describe('SlideDataListing', () => {
   it('with foods only shows the banner and "Food Items", no description and no "Gift Items"', async () => {
     mockService({
-      [paths.appSlide(3)]: { id: 3, photo1: legacy('/media/slide/3.jpg'), description1: 'Hidden<br/>text', foods: [food(1), food(2)], special_gift: [] },
+      [paths.appSlide(3)]: {
+        id: 3,
+        photo1: legacy('/media/slide/3.jpg'),
+        description1: 'Hidden<br/>text',
+        foods: [food(1), food(2)],
+        special_gift: [],
+      },
     });
     renderScreen('SlideDataListing', { params: { id: 3 } });
 

@@ -31,7 +31,12 @@ const food = (id: number, food_name: string, food_image: string): FoodLike => ({
 
 const paneer = food(11, 'Paneer Tikka', `${settings.legacyMediaBaseUrl}/media/food/11.jpg`);
 const dal = food(12, 'Dal Makhani', '');
-const palace: RestLike = { id: 7, rname: 'Palace Chinese', rimgurl: `${settings.legacyMediaBaseUrl}/media/rest/7.jpg`, raddress: '7 MG Road' };
+const palace: RestLike = {
+  id: 7,
+  rname: 'Palace Chinese',
+  rimgurl: `${settings.legacyMediaBaseUrl}/media/rest/7.jpg`,
+  raddress: '7 MG Road',
+};
 const hut: RestLike = { id: 8, rname: 'Pizza Hut', rimgurl: '', raddress: '8 Park Street' };
 
 function openWishlist(likedata: FoodLike[], restlikedata: RestLike[]) {
