@@ -18,6 +18,7 @@ beforeEach(() => {
   mockFault.broken = true;
   // React reports every caught fault on the console; the boundary adds its own line.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('the error boundary', () => {
@@ -29,7 +30,7 @@ describe('the error boundary', () => {
     );
     expect(screen.getByText(FAULT_TEXT)).toBeVisible();
     expect(screen.queryByTestId('fragile')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Fault in root: Error: cannot read food_name'), expect.anything());
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Fault in root: Error: cannot read food_name'), expect.anything());
 
     mockFault.broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { reloadApp } from '@/platform/reload';
+import { log } from '@/shell/log';
 import { CustomText } from './CustomText';
 import { colors } from './theme';
 
@@ -30,7 +31,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     // The message and where it happened, not the props or state: they may hold personal data.
-    console.error(`Fault in ${this.props.name}: ${error.name}: ${error.message}`, info.componentStack ?? '');
+    log.error(`Fault in ${this.props.name}: ${error.name}: ${error.message}`, info.componentStack ?? '');
   }
 
   private remount = () => {

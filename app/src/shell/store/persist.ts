@@ -8,6 +8,7 @@
  */
 import { keyValueStorage as AsyncStorage } from '@/platform/keyValueStorage';
 import * as secureStorage from '@/platform/secureStorage';
+import { log } from '@/shell/log';
 import { readSlice } from './savedSchema';
 import { initialSlices } from './slices';
 import type { AppStore, RootState } from './index';
@@ -84,7 +85,7 @@ export async function restoreState(
 
 export type SaveLog = (message: string, reason: string) => void;
 
-const warn: SaveLog = (message, reason) => console.warn(message, reason);
+const warn: SaveLog = (message, reason) => log.warn(message, reason);
 
 /** The reason of a failure, without the value that failed: the state may hold personal data. */
 const reasonOf = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
