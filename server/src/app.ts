@@ -15,6 +15,7 @@ import { throttle } from './routes/account/throttle';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
+import { reviewRoutes } from './routes/reviews';
 import { notFoundAnswer } from './routes/problems';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
@@ -23,6 +24,7 @@ import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
 import { openStore, type Store } from './store/database';
 import { seedDemoAccounts } from './store/demoAccounts';
+import { reviewQueries } from './store/reviews';
 import { seedWhenEmpty } from './store/seed';
 
 export type AppOptions = {
@@ -68,7 +70,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFoundAnswer));
 
   const queries = catalogueQueries(store);
-  const records = catalogueRecords(queries, mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl));
+  const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
+  const records = catalogueRecords(queries, media);
   const cache = new AnswerCache(store);
   const library = new MediaLibrary(settings.mediaCacheDir);
   const accountQueriesOfStore = accountQueries(store);
@@ -90,6 +93,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
       await scope.register(cartRoutes, { queries: cartQueries(store) });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
+      await scope.register(reviewRoutes, { store, queries: reviewQueries(store), cache, media, now });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
     },
     { prefix: settings.basePath },
