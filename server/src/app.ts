@@ -9,6 +9,7 @@ import { createIdentityProviders } from './integrations/identity';
 import { localIntegrations, mountLocalIntegrations } from './integrations/local';
 import { createMailer, type Mailer } from './integrations/mail';
 import { accountRoutes } from './routes/account';
+import { deletePageRoutes } from './routes/account/deletePage';
 import { passwordHasher } from './routes/account/passwords';
 import { accountService } from './routes/account/service';
 import { throttle } from './routes/account/throttle';
@@ -20,6 +21,7 @@ import { notFoundAnswer } from './routes/problems';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
+import { accountDeletion } from './store/accountDeletion';
 import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
 import { openStore, type Store } from './store/database';
@@ -94,6 +96,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(cartRoutes, { queries: cartQueries(store) });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
       await scope.register(reviewRoutes, { store, queries: reviewQueries(store), cache, media, now });
+      await scope.register(deletePageRoutes, {
+        service: accounts,
+        deletion: accountDeletion(store),
+        basePath: settings.basePath,
+        publicBaseUrl: settings.publicBaseUrl,
+        localIdentity: settings.localIntegrations,
+        now,
+      });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
     },
     { prefix: settings.basePath },
