@@ -30,10 +30,31 @@ type Family = {
 const families: Record<string, Family> = {
   dishes: { width: 600, height: 400, format: 'jpg', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => dishPicture(k, n, w, h) },
   portraits: { width: 720, height: 1000, format: 'jpg', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => dishPicture(k, n, w, h) },
-  restaurants: { width: 680, height: 400, format: 'jpg', kinds: restaurantStyles, numbers: 1, draw: (k, [n], w, h) => restaurantPicture(k, n, w, h) },
-  interiors: { width: 1080, height: 680, format: 'jpg', kinds: restaurantStyles, numbers: 2, draw: (k, [n, m], w, h) => interiorPicture(k, n * 10 + m, w, h) },
+  restaurants: {
+    width: 680,
+    height: 400,
+    format: 'jpg',
+    kinds: restaurantStyles,
+    numbers: 1,
+    draw: (k, [n], w, h) => restaurantPicture(k, n, w, h),
+  },
+  interiors: {
+    width: 1080,
+    height: 680,
+    format: 'jpg',
+    kinds: restaurantStyles,
+    numbers: 2,
+    draw: (k, [n, m], w, h) => interiorPicture(k, n * 10 + m, w, h),
+  },
   categories: { width: 200, height: 200, format: 'webp', kinds: dishKinds, numbers: 0, draw: (k, _n, w, h) => categoryPicture(k, w, h) },
-  banners: { width: 1200, height: 500, format: 'jpg', kinds: Object.keys(bannerDesigns), numbers: 0, draw: (k, _n, w, h) => bannerPicture(k, w, h) },
+  banners: {
+    width: 1200,
+    height: 500,
+    format: 'jpg',
+    kinds: Object.keys(bannerDesigns),
+    numbers: 0,
+    draw: (k, _n, w, h) => bannerPicture(k, w, h),
+  },
   specials: { width: 600, height: 600, format: 'jpg', kinds: specialKinds, numbers: 1, draw: (k, [n], w, h) => specialPicture(k, n, w, h) },
   items: { width: 900, height: 1170, format: 'webp', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => itemPicture(k, n, w, h) },
   people: { width: 200, height: 200, format: 'jpg', kinds: personKinds, numbers: 1, draw: (_k, [n], w, h) => personPicture(n, w, h) },
@@ -61,7 +82,10 @@ export function parseMediaName(path: string): MediaName | undefined {
 
 export async function renderPicture(name: MediaName): Promise<Buffer> {
   const { spec } = name;
-  const image = sharp(Buffer.from(spec.draw(name.kind, name.numbers, spec.width, spec.height)), { density: 72 }).resize(spec.width, spec.height);
+  const image = sharp(Buffer.from(spec.draw(name.kind, name.numbers, spec.width, spec.height)), { density: 72 }).resize(
+    spec.width,
+    spec.height,
+  );
   return name.format === 'jpg' ? image.jpeg({ quality: 82, mozjpeg: true }).toBuffer() : image.webp({ quality: 80 }).toBuffer();
 }
 

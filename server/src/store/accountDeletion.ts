@@ -13,7 +13,19 @@ import type { Database } from './schema';
  */
 
 /** Members of a stored delivery address that describe the person or where they live. */
-const personalAddressTexts = ['firstname', 'lastname', 'name', 'address', 'address1', 'address2', 'address_line1', 'address_line2', 'landmark', 'phone', 'email'];
+const personalAddressTexts = [
+  'firstname',
+  'lastname',
+  'name',
+  'address',
+  'address1',
+  'address2',
+  'address_line1',
+  'address_line2',
+  'landmark',
+  'phone',
+  'email',
+];
 /** Map positions: the delivery point and where the phone was. */
 const personalAddressPlaces = ['user_pin_location', 'auto_geo_location'];
 
@@ -45,7 +57,8 @@ async function forgetOrderPeople(trx: Transaction<Database>, accountId: number):
   const table = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name = 'orders'`.execute(trx);
   if (table.rows.length === 0) return;
   const columns = (await sql<{ name: string }>`select name from pragma_table_info('orders')`.execute(trx)).rows.map((c) => c.name);
-  const links = (await sql<{ from: string; table: string }>`select "from", "table" from pragma_foreign_key_list('orders')`.execute(trx)).rows;
+  const links = (await sql<{ from: string; table: string }>`select "from", "table" from pragma_foreign_key_list('orders')`.execute(trx))
+    .rows;
   const accountColumn = links.find((l) => l.table === 'account')?.from ?? (columns.includes('account_id') ? 'account_id' : undefined);
   // Orders that cannot be told apart by account cannot be cleaned: refuse rather than leave the person in them.
   if (!accountColumn) throw new Error('orders has no account column: the account cannot be deleted safely');
@@ -53,7 +66,9 @@ async function forgetOrderPeople(trx: Transaction<Database>, accountId: number):
 
   const account = sql.ref(`orders.${accountColumn}`);
   if (addressColumns.length > 0) {
-    const rows = await sql<Record<string, unknown>>`select rowid as row_id, ${sql.join(addressColumns.map((c) => sql.ref(c)))} from orders where ${account} = ${accountId}`.execute(trx);
+    const rows = await sql<
+      Record<string, unknown>
+    >`select rowid as row_id, ${sql.join(addressColumns.map((c) => sql.ref(c)))} from orders where ${account} = ${accountId}`.execute(trx);
     for (const row of rows.rows) {
       const changes = addressColumns.map((c) => sql`${sql.ref(c)} = ${blankAddress(row[c])}`);
       await sql`update orders set ${sql.join(changes)} where rowid = ${row.row_id}`.execute(trx);
@@ -92,7 +107,10 @@ export function accountDeletion(store: Store) {
     async issueTicket(accountId: number, now: number, validMs: number): Promise<string> {
       const ticket = newSecret();
       await db.deleteFrom('deletion_ticket').where('expires_at', '<=', now).execute();
-      await db.insertInto('deletion_ticket').values({ token_hash: secretHash(ticket), account_id: accountId, created_at: now, expires_at: now + validMs }).execute();
+      await db
+        .insertInto('deletion_ticket')
+        .values({ token_hash: secretHash(ticket), account_id: accountId, created_at: now, expires_at: now + validMs })
+        .execute();
       return ticket;
     },
 

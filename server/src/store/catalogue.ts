@@ -24,8 +24,16 @@ function restaurantQuery(store: Store) {
     .selectFrom('restaurant')
     .selectAll('restaurant')
     .select((eb) => [
-      eb.selectFrom('review').whereRef('review.restaurant_id', '=', 'restaurant.id').select((sub) => sub.fn.countAll<number>().as('n')).as('review_count'),
-      eb.selectFrom('review').whereRef('review.restaurant_id', '=', 'restaurant.id').select((sub) => sub.fn.sum<number>('review.rating').as('s')).as('review_stars'),
+      eb
+        .selectFrom('review')
+        .whereRef('review.restaurant_id', '=', 'restaurant.id')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .as('review_count'),
+      eb
+        .selectFrom('review')
+        .whereRef('review.restaurant_id', '=', 'restaurant.id')
+        .select((sub) => sub.fn.sum<number>('review.rating').as('s'))
+        .as('review_stars'),
     ]);
 }
 
@@ -68,13 +76,7 @@ export function catalogueQueries(store: Store) {
     dish: (id: number) => dishQuery(store).where('dish.id', '=', id).executeTakeFirst(),
 
     menuSections: (restaurantId: number) =>
-      db
-        .selectFrom('menu_section')
-        .selectAll()
-        .where('restaurant_id', '=', restaurantId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
+      db.selectFrom('menu_section').selectAll().where('restaurant_id', '=', restaurantId).orderBy('position').orderBy('id').execute(),
 
     /** The dishes of a restaurant in menu order: section by section. */
     menuDishes: (restaurantId: number) =>

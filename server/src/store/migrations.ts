@@ -290,6 +290,12 @@ const accountDeletionMigration: Migration = {
 /** Migrations live in code so a packaged service carries them; names sort in the order they apply. */
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_catalogue': catalogue, '0002_cart': cartMigration, '0004_accounts': accountsMigration, '0006_reviews': reviewsMigration, '0007_account_deletion': accountDeletionMigration };
+    return {
+      '0001_catalogue': catalogue,
+      '0002_cart': cartMigration,
+      '0004_accounts': accountsMigration,
+      '0006_reviews': reviewsMigration,
+      '0007_account_deletion': accountDeletionMigration,
+    };
   },
 };

@@ -80,10 +80,16 @@ export async function seedDemoReviews(trx: Kysely<Database>): Promise<void> {
   await trx.deleteFrom('review').where('account_id', 'is', null).execute();
   await trx
     .deleteFrom('review')
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('restaurant').select('restaurant.id').whereRef('restaurant.id', '=', 'review.restaurant_id'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('restaurant').select('restaurant.id').whereRef('restaurant.id', '=', 'review.restaurant_id'))),
+    )
     .execute();
   const rows = demoReviews;
-  for (let i = 0; i < rows.length; i += 100) await trx.insertInto('review').values(rows.slice(i, i + 100)).execute();
+  for (let i = 0; i < rows.length; i += 100)
+    await trx
+      .insertInto('review')
+      .values(rows.slice(i, i + 100))
+      .execute();
 }
 
 /**

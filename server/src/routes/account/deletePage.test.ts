@@ -117,7 +117,9 @@ describe('the account deletion page', () => {
     expect(await db.selectFrom('review').select('id').where('account_id', '=', id).execute()).toEqual([]);
     expect(await rating()).toBe(4.4);
 
-    const orders = (await sql<{ account_id: number | null; address: string }>`select account_id, address from orders order by id`.execute(db)).rows;
+    const orders = (
+      await sql<{ account_id: number | null; address: string }>`select account_id, address from orders order by id`.execute(db)
+    ).rows;
     expect(orders).toHaveLength(3);
     expect(orders[0]).toEqual({ account_id: null, address: JSON.stringify(blanked) });
     expect(orders[1]).toEqual({ account_id: null, address: JSON.stringify(JSON.stringify(blanked)) });
@@ -130,7 +132,10 @@ describe('the account deletion page', () => {
 
   it.each([
     ['without the cookie', (token: string) => ({ fields: { form_token: token }, cookie: '' })],
-    ['with a form token of another page', (token: string) => ({ fields: { form_token: 'B'.repeat(43) }, cookie: `velmora_delete_form=${token}` })],
+    [
+      'with a form token of another page',
+      (token: string) => ({ fields: { form_token: 'B'.repeat(43) }, cookie: `velmora_delete_form=${token}` }),
+    ],
     ['without the form token', (token: string) => ({ fields: {}, cookie: `velmora_delete_form=${token}` })],
   ])('refuses each step posted %s, and deletes nothing', async (_case, forge) => {
     const { cookie, token } = await open();
@@ -164,17 +169,30 @@ describe('the account deletion page', () => {
 
   it('deletes an account that signs in through a provider, and never creates one', async () => {
     const person = { name: 'Kavya Rao', email: 'kavya.rao@example.com' };
-    const key = (await postJson(t.app, paths.googleLogin(), { access_token: 'ya29.x', code: await local.googleIdToken(person) })).body.key as string;
+    const key = (await postJson(t.app, paths.googleLogin(), { access_token: 'ya29.x', code: await local.googleIdToken(person) })).body
+      .key as string;
     const { cookie, token } = await open();
 
-    const stranger = await submit(`${page}provider/`, { form_token: token, provider: 'google', id_token: await local.googleIdToken({ name: 'New Person', email: 'new.person@example.com' }) }, cookie);
+    const stranger = await submit(
+      `${page}provider/`,
+      {
+        form_token: token,
+        provider: 'google',
+        id_token: await local.googleIdToken({ name: 'New Person', email: 'new.person@example.com' }),
+      },
+      cookie,
+    );
     expect(stranger.statusCode).toBe(404);
     expect(await accountId('NewPerson')).toBeUndefined();
 
     const forged = await submit(`${page}provider/`, { form_token: token, provider: 'google', id_token: 'not-a-token' }, cookie);
     expect([forged.statusCode, ticketOf(forged.body)]).toEqual([400, undefined]);
 
-    const signedIn = await submit(`${page}provider/`, { form_token: token, provider: 'google', id_token: await local.googleIdToken(person) }, cookie);
+    const signedIn = await submit(
+      `${page}provider/`,
+      { form_token: token, provider: 'google', id_token: await local.googleIdToken(person) },
+      cookie,
+    );
     expect(signedIn.body).toContain('Delete the account KavyaRao?');
     await submit(`${page}confirm/`, { form_token: token, ticket: ticketOf(signedIn.body)! }, cookie);
     expect(await accountId('KavyaRao')).toBeUndefined();
@@ -196,8 +214,16 @@ describe('the account deletion page', () => {
 
 describe('blanking a stored delivery address', () => {
   it.each([
-    ['an address object', JSON.stringify({ firstname: 'A', phone: '9', area: 'Camp' }), JSON.stringify({ firstname: '', phone: '', area: 'Camp' })],
-    ['an address kept as JSON text inside JSON', JSON.stringify(JSON.stringify({ name: 'A', area: 'Camp' })), JSON.stringify(JSON.stringify({ name: '', area: 'Camp' }))],
+    [
+      'an address object',
+      JSON.stringify({ firstname: 'A', phone: '9', area: 'Camp' }),
+      JSON.stringify({ firstname: '', phone: '', area: 'Camp' }),
+    ],
+    [
+      'an address kept as JSON text inside JSON',
+      JSON.stringify(JSON.stringify({ name: 'A', area: 'Camp' })),
+      JSON.stringify(JSON.stringify({ name: '', area: 'Camp' })),
+    ],
     ['an address written as plain text', 'Flat 4, Sai Heights', ''],
     ['a JSON value that is not an address', '42', '42'],
     ['no address at all', null, null],

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { routePatterns, type OwnReview, type RestaurantReview, type RestaurantReviewsAnswer, type ReviewPostAnswer } from '@velmora/protocol';
+import {
+  routePatterns,
+  type OwnReview,
+  type RestaurantReview,
+  type RestaurantReviewsAnswer,
+  type ReviewPostAnswer,
+} from '@velmora/protocol';
 import type { MediaAddresses } from '../../media/addresses';
 import { accountForToken } from '../../store/accounts';
 import type { Store } from '../../store/database';

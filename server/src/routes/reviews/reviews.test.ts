@@ -36,7 +36,8 @@ describe('reviews', () => {
     return { status: response.statusCode, body: response.json() as unknown };
   };
   const reviewsOf = async (id: number) => restaurantReviewsAnswerDecoder((await get(paths.restReview(id))).body, '').review;
-  const ownReviews = async (key: string) => (await t.app.inject({ method: 'POST', url: paths.reviewList(), payload: { user_key: key } })).json() as unknown;
+  const ownReviews = async (key: string) =>
+    (await t.app.inject({ method: 'POST', url: paths.reviewList(), payload: { user_key: key } })).json() as unknown;
   /** The rating as every catalogue answer that carries it gives it. */
   const ratings = async (id: number) => {
     const list = (await get(paths.priorityRest())).body as Restaurant[];
@@ -62,7 +63,12 @@ describe('reviews', () => {
       ['without a restaurant', { rating: 4, comment: 'Nice' }, 400, [m.restaurant]],
       ['of restaurant "0"', { restaurant_id: '0', rating: 4, comment: 'Nice' }, 400, [m.restaurant]],
       ['of a restaurant that does not exist', { restaurant_id: 999_999, rating: 4, comment: 'Nice' }, 404, [m.unknownRestaurant]],
-      ['with every field wrong, giving every reason', { restaurant_id: 'x', rating: 9, comment: '' }, 400, [m.restaurant, m.rating, m.commentMissing]],
+      [
+        'with every field wrong, giving every reason',
+        { restaurant_id: 'x', rating: 9, comment: '' },
+        400,
+        [m.restaurant, m.rating, m.commentMissing],
+      ],
     ])('%s', async (_case, body, status, reasons) => {
       const withKey = 'key' in body ? body : { key: demoKey, ...body };
       expect(await post({ user_image: '', ...withKey })).toEqual({ status, body: { non_field_errors: reasons } });
@@ -75,15 +81,24 @@ describe('reviews', () => {
 
   it('accepts the limits: 1 and 5 stars, the digit as text, 1000 characters counted as characters, not code units', async () => {
     const longest = '😋'.repeat(1000);
-    for (const [rating, comment] of [[1, 'x'], ['5', longest]] as const) {
+    for (const [rating, comment] of [
+      [1, 'x'],
+      ['5', longest],
+    ] as const) {
       expect(await review(ashaKey, String(bombay.id), rating, comment)).toEqual({ status: 200, body: { message: 'success' } });
     }
-    expect(await ownReviews(ashaKey)).toEqual([{ id: expect.any(Number), rating: 5, restaurant_name: bombay.restaurant_name, comment: longest }]);
+    expect(await ownReviews(ashaKey)).toEqual([
+      { id: expect.any(Number), rating: 5, restaurant_name: bombay.restaurant_name, comment: longest },
+    ]);
   });
 
   it.each([
     ['a web address', 'https://lh3.googleusercontent.com/a/pic=s96-c', 'https://lh3.googleusercontent.com/a/pic=s96-c'],
-    ['a plain http address', 'http://127.0.0.1:8000/dev/identity/avatar/Asha%20Kulkarni.svg', 'http://127.0.0.1:8000/dev/identity/avatar/Asha%20Kulkarni.svg'],
+    [
+      'a plain http address',
+      'http://127.0.0.1:8000/dev/identity/avatar/Asha%20Kulkarni.svg',
+      'http://127.0.0.1:8000/dev/identity/avatar/Asha%20Kulkarni.svg',
+    ],
     ['nothing', '', ''],
     ['a script address', 'javascript:alert(1)', ''],
     ['a data address', 'data:image/png;base64,AAAA', ''],
@@ -106,7 +121,9 @@ describe('reviews', () => {
     // Writing again replaces the earlier review: 27 / 6 = 4.5.
     await review(demoKey, grand.id, 5, 'They made up for it.');
     expect(await ratings(grand.id)).toEqual([4.5, 4.5, 4.5]);
-    expect(await ownReviews(demoKey)).toEqual([{ id: expect.any(Number), rating: 5, restaurant_name: grand.restaurant_name, comment: 'They made up for it.' }]);
+    expect(await ownReviews(demoKey)).toEqual([
+      { id: expect.any(Number), rating: 5, restaurant_name: grand.restaurant_name, comment: 'They made up for it.' },
+    ]);
 
     const [own] = (await ownReviews(demoKey)) as { id: number }[];
     expect(await postJson(t.app, paths.reviewDelete(), { review_id: own.id, user_key: demoKey })).toMatchObject({ status: 200 });
@@ -118,7 +135,7 @@ describe('reviews', () => {
     expect(await ratings(bombay.id)).toEqual([5, 5, 5]);
   });
 
-  it('lists a restaurant\'s reviews newest first, with the writer\'s name, an ISO date and a loadable picture', async () => {
+  it("lists a restaurant's reviews newest first, with the writer's name, an ISO date and a loadable picture", async () => {
     t.clock.advance(60_000);
     await review(demoKey, grand.id, 4, 'Back again, still good.', 'https://example.com/me.jpg');
     const list = await reviewsOf(grand.id);
@@ -147,29 +164,42 @@ describe('reviews', () => {
     expect(await get(paths.restReview(id))).toEqual({ status, body });
   });
 
-  it('keeps the customers\' reviews when the demo city is seeded again, and writes its own reviews once', async () => {
+  it("keeps the customers' reviews when the demo city is seeded again, and writes its own reviews once", async () => {
     await review(ashaKey, grand.id, 5, 'Still here after a reseed.');
     const before = await reviewsOf(grand.id);
     await seedDemoCity(t.app.store);
     await seedDemoCity(t.app.store);
     expect(await reviewsOf(grand.id)).toEqual(before);
-    const count = await t.app.store.db.selectFrom('review').select((eb) => eb.fn.countAll<number>().as('n')).where('account_id', 'is', null).executeTakeFirstOrThrow();
+    const count = await t.app.store.db
+      .selectFrom('review')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('account_id', 'is', null)
+      .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(demoReviews.length);
   });
 
   describe('deleting', () => {
-    it('deletes only the writer\'s own review: anyone else is refused and the review stays', async () => {
+    it("deletes only the writer's own review: anyone else is refused and the review stays", async () => {
       await review(ashaKey, grand.id, 2, 'Not my day.');
       const [ashas] = (await ownReviews(ashaKey)) as { id: number; restaurant_name: string }[];
       expect(ashas.restaurant_name).toBe(grand.restaurant_name);
 
-      expect(await postJson(t.app, paths.reviewDelete(), { review_id: ashas.id, user_key: demoKey })).toEqual({ status: 404, body: { detail: 'Not found.' } });
-      expect(await postJson(t.app, paths.reviewDelete(), { review_id: ashas.id, user_key: 'A'.repeat(43) })).toEqual({ status: 401, body: { detail: 'Invalid token.' } });
+      expect(await postJson(t.app, paths.reviewDelete(), { review_id: ashas.id, user_key: demoKey })).toEqual({
+        status: 404,
+        body: { detail: 'Not found.' },
+      });
+      expect(await postJson(t.app, paths.reviewDelete(), { review_id: ashas.id, user_key: 'A'.repeat(43) })).toEqual({
+        status: 401,
+        body: { detail: 'Invalid token.' },
+      });
       expect(await postJson(t.app, paths.reviewDelete(), { review_id: 'one', user_key: ashaKey })).toMatchObject({ status: 400 });
       expect((await ownReviews(ashaKey)) as unknown[]).toContainEqual(expect.objectContaining({ id: ashas.id }));
       expect((await reviewsOf(grand.id)).some((r) => r.comment === 'Not my day.')).toBe(true);
 
-      expect(await postJson(t.app, paths.reviewDelete(), { review_id: String(ashas.id), user_key: ashaKey })).toEqual({ status: 200, body: { message: 'success' } });
+      expect(await postJson(t.app, paths.reviewDelete(), { review_id: String(ashas.id), user_key: ashaKey })).toEqual({
+        status: 200,
+        body: { message: 'success' },
+      });
       expect((await reviewsOf(grand.id)).some((r) => r.comment === 'Not my day.')).toBe(false);
       expect(await postJson(t.app, paths.reviewDelete(), { review_id: ashas.id, user_key: ashaKey })).toMatchObject({ status: 404 });
     });
