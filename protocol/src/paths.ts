@@ -42,6 +42,10 @@ export const paths = {
   googleLogin: () => '/rest-auth/google/',
   facebookLogin: () => '/rest-auth/facebook/',
   appleLogin: () => '/dj-rest-auth/apple/',
+  review: () => '/review/',
+  reviewList: () => '/review_list/',
+  reviewDelete: () => '/review_delete/',
+  restReview: (id: Id) => `/api/rest_review/${id}/`,
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -78,4 +82,8 @@ export const routePatterns = {
   googleLogin: paths.googleLogin(),
   facebookLogin: paths.facebookLogin(),
   appleLogin: paths.appleLogin(),
+  review: paths.review(),
+  reviewList: paths.reviewList(),
+  reviewDelete: paths.reviewDelete(),
+  restReview: paths.restReview(':id'),
 } as const;

@@ -251,6 +251,32 @@ export interface LocalIdentityKeyTable {
   created_at: number;
 }
 
+/**
+ * A review of a restaurant: by an account (`account_id`, one per account and restaurant)
+ * or, for the demo city's reviews, by a named writer (`reviewer_name`); never both.
+ * `user_image` is '', an http(s) address as the app sent it, or a media path of ours.
+ */
+export interface ReviewTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  account_id: number | null;
+  reviewer_name: string | null;
+  /** 1 to 5. */
+  rating: number;
+  comment: string;
+  user_image: string;
+  /** ms since the epoch. */
+  created_at: number;
+}
+
+/** A signed-in step of the account deletion page, kept only as the SHA-256 of its ticket. */
+export interface DeletionTicketTable {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   restaurant: RestaurantTable;
   restaurant_photo: RestaurantPhotoTable;
@@ -273,4 +299,6 @@ export interface Database {
   password_reset: PasswordResetTable;
   throttle_event: ThrottleEventTable;
   local_identity_key: LocalIdentityKeyTable;
+  review: ReviewTable;
+  deletion_ticket: DeletionTicketTable;
 }
