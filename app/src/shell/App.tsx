@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { ServiceProvider } from '@/service/useService';
 import { AlertHost } from '@/shell/components/AlertHost';
 import { loadAppFonts } from '@/shell/fonts';
 import { LoadingScreen } from '@/shell/LoadingScreen';
@@ -51,6 +52,7 @@ export function App() {
 
   return (
     <Provider store={store}>
+      <ServiceProvider>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.root}>
           {splash ? (
@@ -63,6 +65,7 @@ export function App() {
           <AlertHost />
         </View>
       </SafeAreaProvider>
+      </ServiceProvider>
     </Provider>
   );
 }

@@ -1,5 +1,11 @@
+import type { TextStyle } from 'react-native';
+
 /** The app's colours and a few shared measures. */
 export const colors = {
+  /** Titles and names. */
+  ink: '#1d1d1d',
+  /** Behind the lists and the feed. */
+  canvas: '#f7f7f7',
   brandOrange: '#ff6a00',
   accent: '#f37423',
   tabActive: '#ff9a5c',
@@ -30,4 +36,15 @@ export const shadow = {
   elevation: 6,
 } as const;
 
-export const theme = { colors, radius, spacing, shadow } as const;
+/** Text presets: size and colour of each role; the face comes from CustomText's `type`. */
+export const text = {
+  title: { fontSize: 24, color: colors.ink },
+  heading: { fontSize: 18, color: colors.ink },
+  body: { fontSize: 14, color: colors.ink },
+  caption: { fontSize: 12, color: colors.grey },
+  button: { fontSize: 16, color: colors.white, letterSpacing: 0.4 },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextPreset = keyof typeof text;
+
+export const theme = { colors, radius, spacing, shadow, text } as const;

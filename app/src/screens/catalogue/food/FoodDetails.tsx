@@ -3,22 +3,28 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, useWindowDim
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { FoodDetail } from '@velmora/protocol';
 import { getFood } from '@/service/catalogue';
 import { rewriteMedia } from '@/service/media';
-import { checkOutdated } from '@/service/version';
+import { useServiceQuery } from '@/service/useService';
+import { useVersionCheck } from '@/service/version';
 import { clockText } from '@/pricing/clock';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { addToLike, clearCart, useAppDispatch, type RootState } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { BackButton, ConfirmDialog, CustomText, Icon, LoadingSpinner, theme, UpdateDialog } from '@/shell/components';
+import { BackButton, ConfirmDialog, CustomText, Icon, LoadFallback, theme, UpdateDialog } from '@/shell/components';
 import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
-import { foodBadge } from '@/screens/catalogue/labels';
-import { CART_CLEARED_MESSAGE, commitAdd, decideAdd, isInCart, replaceDialogText } from '@/screens/catalogue/menu/addRules';
-import { AddButton } from '@/screens/catalogue/menu/AddButton';
-import { QuantityControl } from '@/screens/catalogue/menu/QuantityControl';
+import { foodBadge } from '@/screens/catalogue/parts/labels';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 const gradient = require('../../../../assets/images/gradiantBG.png');
 
@@ -34,29 +40,28 @@ export function FoodDetails({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const page = useRef<ScrollView>(null);
 
-  const [food, setFood] = useState<FoodDetail | null>(null);
+  // A failed food is not reported: the spinner stays, with the back button.
+  const request = useServiceQuery(['food', fid], (options) => getFood(fid, options));
+  const food = request.data;
+  const outdated = useVersionCheck({ after: request });
+  const addToCart = useAddToCart();
   const [flaglike, setFlaglike] = useState(false);
   const [addedCart, setAddedCart] = useState(false);
   const [quantity, setQuantity] = useState(1);
   const [replaceVisible, setReplaceVisible] = useState(false);
   const [updateVisible, setUpdateVisible] = useState(false);
 
+  // The heart and "Add" start from the store as it is when the food arrives.
   useEffect(() => {
-    let cancelled = false;
-    void getFood(fid).then(async (result) => {
-      if (cancelled || !result.ok) return;
-      const record = result.data;
-      const state = store.getState();
-      setFood(record);
-      setFlaglike(state.wishlistItems.likedata.some((entry) => entry.id === record.id));
-      setAddedCart(isInCart(state.cartItems.cartData, record.id));
-      const outdated = await checkOutdated();
-      if (!cancelled && outdated) setUpdateVisible(true);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [fid, store]);
+    if (!food) return;
+    const state = store.getState();
+    setFlaglike(state.wishlistItems.likedata.some((entry) => entry.id === food.id));
+    setAddedCart(isInCart(state.cartItems.cartData, food.id));
+  }, [food, store]);
+
+  useEffect(() => {
+    if (outdated) setUpdateVisible(true);
+  }, [outdated]);
 
   // Coming back from the cart: its lines may have been removed there.
   useFocusEffect(
@@ -93,7 +98,7 @@ export function FoodDetails({ route }: Props) {
         return;
       case 'add':
         showToast('Added to Cart');
-        void commitAdd(food, quantity, cart, dispatch);
+        void addToCart(food, quantity);
         setAddedCart(true);
     }
   };
@@ -104,10 +109,13 @@ export function FoodDetails({ route }: Props) {
     showAlert('', CART_CLEARED_MESSAGE);
   };
 
-  if (food === null) {
+  if (food === undefined) {
     return (
       <View testID="FoodDetails" style={[styles.screen, styles.loading]}>
-        <LoadingSpinner />
+        <LoadFallback request={request} />
+        <View style={styles.back} pointerEvents="box-none">
+          <BackButton />
+        </View>
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CustomText, theme } from '@/shell/components';
-import { foodBadge } from '@/screens/catalogue/labels';
+import { foodBadge } from '@/screens/catalogue/parts/labels';
 
 type Props = { food: { offer?: number | null; tagline?: string | null } };
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Money } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
-import { categoryLine } from '@/screens/catalogue/labels';
+import { categoryLine } from '@/screens/catalogue/parts/labels';
 import { FoodBadgeLabel } from './FoodBadgeLabel';
 import { PriceLine } from './PriceLine';
 import { VegMark } from './VegMark';

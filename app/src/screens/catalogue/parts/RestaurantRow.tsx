@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CustomText, theme } from '@/shell/components';
-import { isRestaurantClosed } from '@/screens/catalogue/labels';
+import { isRestaurantClosed } from '@/screens/catalogue/parts/labels';
 import { ClosedLabel } from './ClosedLabel';
 import { RatingStar } from './RatingStar';
 

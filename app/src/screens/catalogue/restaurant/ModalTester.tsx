@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
-import type { MenuOverview } from '@velmora/protocol';
 import { getLiteMenu } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import type { Id } from '@/shell/store';
 import { CustomText, Icon, theme } from '@/shell/components';
 
@@ -19,17 +18,8 @@ type Props = {
  * shown), so the list is usually ready by the time the sheet opens.
  */
 export function ModalTester({ id, visible, onClose, onOpenSection }: Props) {
-  const [overview, setOverview] = useState<MenuOverview['food_detail']>([]);
-
-  useEffect(() => {
-    let cancelled = false;
-    void getLiteMenu(id).then((result) => {
-      if (!cancelled && result.ok) setOverview(result.data.food_detail);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [id]);
+  // A failed overview leaves the sheet empty.
+  const overview = useServiceQuery(['lite_menu', id], (options) => getLiteMenu(id, options)).data?.food_detail ?? [];
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

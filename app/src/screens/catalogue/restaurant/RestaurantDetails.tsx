@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RestaurantDetail, TopPickFood } from '@velmora/protocol';
+import type { TopPickFood } from '@velmora/protocol';
 import { getRestaurant } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { prefixUnlessContained } from '@/service/media';
 import { settings } from '@/service/settings';
 import { showToast } from '@/platform/toast';
@@ -10,7 +11,7 @@ import { openDialler } from '@/platform/linking';
 import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type RestLike } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { ConfirmDialog, CustomText, Icon, LoadingSpinner, NavBar, theme } from '@/shell/components';
+import { ConfirmDialog, CustomText, Icon, LoadFallback, NavBar, theme } from '@/shell/components';
 import { FoodCell, RatingStar } from '@/screens/catalogue/parts';
 import { RestaurantsImages } from './RestaurantsImages';
 import { ModalTester } from './ModalTester';
@@ -35,21 +36,13 @@ export function RestaurantDetails({ route }: Props) {
   const openRoute = useOpenRoute();
   const { width } = useWindowDimensions();
 
-  const [restaurant, setRestaurant] = useState<RestaurantDetail | null>(null);
+  // A failed request is not reported: the spinner stays, and the top bar leads back.
+  const request = useServiceQuery(['restaurant', id], (options) => getRestaurant(id, options));
+  const restaurant = request.data;
   // Read once at opening: a change of the wishlist made elsewhere is not followed.
   const [liked, setLiked] = useState(() => restLikes.some((entry) => entry.id === id));
   const [dialogCall, setDialogCall] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
-
-  useEffect(() => {
-    let cancelled = false;
-    void getRestaurant(id).then((result) => {
-      if (!cancelled && result.ok) setRestaurant(result.data);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [id]);
 
   const cellWidth = (width - GRID_PADDING * 2 - GRID_GAP) / 2;
 
@@ -76,10 +69,11 @@ export function RestaurantDetails({ route }: Props) {
     openRoute('RestaurantMenu', { id, index });
   };
 
-  if (restaurant === null) {
+  if (restaurant === undefined) {
     return (
       <View testID="RestaurantDetails" style={styles.screen}>
-        <LoadingSpinner />
+        <LoadFallback request={request} />
+        <NavBar />
       </View>
     );
   }

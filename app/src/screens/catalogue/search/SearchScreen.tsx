@@ -7,6 +7,7 @@ import { BusyOverlay, CustomText, Icon, theme } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import type { SearchStackParamList } from '@/shell/navigation/routes';
 import { getFoodLite, getPriorityRest } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
 import { filterFoods, filterRestaurants, indexFoods, indexRestaurants } from './filters';
 import { TwoStateSwitch, type SwitchState } from './TwoStateSwitch';
@@ -14,44 +15,32 @@ import { TwoStateSwitch, type SwitchState } from './TwoStateSwitch';
 type Props = NativeStackScreenProps<SearchStackParamList, 'SearchScreen'>;
 
 const SWITCH_LABELS = ['Restaurants', 'Foods'] as const;
+const NO_RESTAURANTS: Restaurant[] = [];
 
 export function SearchScreen(_props: Props) {
   const openRoute = useOpenRoute();
   const insets = useSafeAreaInsets();
 
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  const [foodIndex, setFoodIndex] = useState(() => indexFoods<FoodLite>([]));
   const [activeSwitch, setActiveSwitch] = useState<SwitchState>(1);
   const [searchTerm, setSearchTerm] = useState('');
   const [restaurantBox, setRestaurantBox] = useState('');
   const [text, setText] = useState('');
   const [dataSource, setDataSource] = useState<FoodLite[]>([]);
   const [searchShow, setSearchShow] = useState(false);
-  const [busy, setBusy] = useState(true);
   // The food list may arrive after the customer has started typing.
   const textRef = useRef('');
 
+  // Both lists are asked for at once. A failed restaurant list keeps the
+  // overlay: there is nothing to search. A failed food list finds no food.
+  const foodsRequest = useServiceQuery(['food_lite'], getFoodLite);
+  const restaurantsRequest = useServiceQuery(['priority_rest'], getPriorityRest);
+  const restaurants = restaurantsRequest.data ?? NO_RESTAURANTS;
+  const busy = !restaurantsRequest.answered;
+  const foodIndex = useMemo(() => indexFoods<FoodLite>(foodsRequest.data ?? []), [foodsRequest.data]);
+
   useEffect(() => {
-    let alive = true;
-    const getData = () => {
-      void getFoodLite().then((result) => {
-        if (!alive || !result.ok) return;
-        const index = indexFoods(result.data);
-        setFoodIndex(index);
-        setDataSource(filterFoods(index, textRef.current));
-      });
-      // A failed restaurant list keeps the overlay: there is nothing to search.
-      void getPriorityRest().then((result) => {
-        if (!alive || !result.ok) return;
-        setRestaurants(result.data);
-        setBusy(false);
-      });
-    };
-    getData();
-    return () => {
-      alive = false;
-    };
-  }, []);
+    if (foodsRequest.data) setDataSource(filterFoods(foodIndex, textRef.current));
+  }, [foodIndex, foodsRequest.data]);
 
   const restaurantIndex = useMemo(() => indexRestaurants(restaurants), [restaurants]);
   const restaurantResults = useMemo(

@@ -1,14 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { SlideDetail } from '@velmora/protocol';
 import { CustomText, NAV_BAR_HEIGHT } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getAppSlide } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
 import { FoodCell, SpecialOrderCell } from '@/screens/catalogue/parts';
-import { ListFrame } from '@/screens/catalogue/lists/ListFrame';
+import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 import { slideDescription } from './description';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'SlideDataListing'>;
@@ -18,16 +18,8 @@ export function SlideDataListing({ route }: Props) {
   const { id } = route.params;
   const openRoute = useOpenRoute();
   const { width } = useWindowDimensions();
-  const [slide, setSlide] = useState<SlideDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getAppSlide(id).then((result) => {
-      if (!result.ok) return;
-      setSlide(result.data);
-      setLoading(false);
-    });
-  }, [id]);
+  const request = useServiceQuery(['app_slide', id], (options) => getAppSlide(id, options));
+  const slide = request.data;
 
   const foods = slide?.foods ?? [];
   const gifts = slide?.special_gift ?? [];
@@ -36,7 +28,7 @@ export function SlideDataListing({ route }: Props) {
   const giftWidth = width / 2.3;
 
   return (
-    <ListFrame testID="SlideDataListing" loading={loading}>
+    <ListFrame testID="SlideDataListing" request={request}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT }]}

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { SpecialOrderDetail } from '@velmora/protocol';
-import { BrandStatusBar, CustomText, Icon, LoadingSpinner, theme } from '@/shell/components';
+import { BrandStatusBar, CustomText, Icon, LoadFallback, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { getSpecialOrder } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { settings } from '@/service/settings';
 import { openDialler } from '@/platform/linking';
 import { GiftsSlide } from './GiftsSlide';
@@ -17,16 +16,9 @@ const gradiantBG = require('../../../../assets/images/gradiantBG.png');
 export function SpecialOrderDetails({ route, navigation }: Props) {
   const { id } = route.params;
   const { width, height } = useWindowDimensions();
-  const [order, setOrder] = useState<SpecialOrderDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getSpecialOrder(id).then((result) => {
-      if (!result.ok) return;
-      setOrder(result.data);
-      setLoading(false);
-    });
-  }, [id]);
+  // A failed request is not reported: the spinner stays, with the back button over it.
+  const request = useServiceQuery(['specialorder', id], (options) => getSpecialOrder(id, options));
+  const order = request.data;
 
   // Special orders never go through the cart: they are ordered by phone, on one number for all of them.
   const preOrder = () => openDialler(settings.specialOrderPhone);
@@ -34,8 +26,8 @@ export function SpecialOrderDetails({ route, navigation }: Props) {
   return (
     <View testID="SpecialOrderDetails" style={styles.screen}>
       <BrandStatusBar />
-      {loading || order === null ? (
-        <LoadingSpinner />
+      {order === undefined ? (
+        <LoadFallback request={request} />
       ) : (
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <GiftsSlide photos={order.special_items.map((item) => item.photo)} width={width} height={height / 1.3} />

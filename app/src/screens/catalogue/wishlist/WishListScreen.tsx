@@ -16,7 +16,7 @@ import {
   type RestLike,
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
-import { rupees } from '@/screens/catalogue/labels';
+import { rupees } from '@/screens/catalogue/parts/labels';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
 
