@@ -44,8 +44,8 @@ export function openPickerDialog({ mode, value, minimumDate, maximumDate, onPick
 /** Closes any picker dialog still open. */
 export function closePickerDialogs(): void {
   if (Platform.OS !== 'android') return;
-  DateTimePickerAndroid.dismiss('date');
-  DateTimePickerAndroid.dismiss('time');
+  void DateTimePickerAndroid.dismiss('date');
+  void DateTimePickerAndroid.dismiss('time');
 }
 
 const styles = StyleSheet.create({ inline: { alignSelf: 'center' } });

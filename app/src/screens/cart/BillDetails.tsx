@@ -13,7 +13,13 @@ function Row({ label, value, testID, strong }: { label: string; value: ReactNode
       <CustomText type={strong ? 'semibold' : undefined} style={[styles.label, strong && styles.strong]}>
         {label}
       </CustomText>
-      {value}
+      {typeof value === 'string' ? (
+        <CustomText testID={`${testID}-value`} style={styles.value}>
+          {value}
+        </CustomText>
+      ) : (
+        value
+      )}
     </View>
   );
 }
@@ -29,7 +35,7 @@ export function BillDetails({ bill, onRemoveCoupon }: Props) {
       {bill.couponRow ? (
         <View testID="coupon-applied" style={styles.coupon}>
           <Icon name="pricetag" size={18} color={theme.colors.offerGreen} />
-          <CustomText type="semibold" style={styles.couponText}>
+          <CustomText testID="coupon-applied-label" type="semibold" style={styles.couponText}>
             {'Coupon Applied (' + bill.couponRow.couponFor + ')'}
           </CustomText>
           <Pressable testID="remove-coupon" accessibilityRole="button" accessibilityLabel="Remove coupon" hitSlop={8} onPress={onRemoveCoupon}>
@@ -44,16 +50,10 @@ export function BillDetails({ bill, onRemoveCoupon }: Props) {
         </CustomText>
       ) : null}
 
-      <Row testID="bill-quantity" label="Quantity" value={<CustomText style={styles.value}>{String(bill.quantity)}</CustomText>} />
-      <Row testID="bill-packing" label="Packing Charge" value={<CustomText style={styles.value}>{rupees(bill.packingCharge)}</CustomText>} />
-      <Row testID="bill-gst" label="GST" value={<CustomText style={styles.value}>{rupees(bill.gst)}</CustomText>} />
-      {bill.deliveryCharge !== null ? (
-        <Row
-          testID="bill-delivery"
-          label="Delivery Charge"
-          value={<CustomText style={styles.value}>{rupees(bill.deliveryCharge)}</CustomText>}
-        />
-      ) : null}
+      <Row testID="bill-quantity" label="Quantity" value={String(bill.quantity)} />
+      <Row testID="bill-packing" label="Packing Charge" value={rupees(bill.packingCharge)} />
+      <Row testID="bill-gst" label="GST" value={rupees(bill.gst)} />
+      {bill.deliveryCharge !== null ? <Row testID="bill-delivery" label="Delivery Charge" value={rupees(bill.deliveryCharge)} /> : null}
 
       <View style={styles.divider} />
       <Row
