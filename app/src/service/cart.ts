@@ -2,13 +2,7 @@
  * The cart's requests: delivery offers, the two address checks and the
  * coupon check. Each returns a typed result with an explicit failure branch.
  */
-import {
-  addressCheckDecoder,
-  addressHistoryDecoder,
-  couponCheckAnswerDecoder,
-  deliveryOfferListDecoder,
-  paths,
-} from '@velmora/protocol';
+import { addressCheckDecoder, addressHistoryDecoder, couponCheckAnswerDecoder, deliveryOfferListDecoder, paths } from '@velmora/protocol';
 import { getJson, postJson, type RequestOptions } from './http';
 
 /** Signed out there is no login token, and `user_key` is left out of the body. */

@@ -7,9 +7,7 @@ import { createServiceClient, ServiceProvider, useServiceMutation, useServiceQue
 /** A request whose answer the test gives when it likes. */
 function deferred<T>() {
   const sent: { options: RequestOptions; answer: (result: Result<T>) => void }[] = [];
-  const request = jest.fn(
-    (options: RequestOptions) => new Promise<Result<T>>((resolve) => sent.push({ options, answer: resolve })),
-  );
+  const request = jest.fn((options: RequestOptions) => new Promise<Result<T>>((resolve) => sent.push({ options, answer: resolve })));
   return { request, sent };
 }
 
@@ -49,7 +47,12 @@ describe('useServiceQuery', () => {
     expect(sent[0].options.signal?.aborted).toBe(true);
     act(() => sent[0].answer(ok('late')));
     await act(async () => {});
-    expect(client.getQueryCache().getAll().map((query) => query.state.data)).not.toContain('late');
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.state.data),
+    ).not.toContain('late');
     // Nothing shows the answer any more, so nothing of it is kept.
     await waitFor(() => expect(client.getQueryCache().getAll()).toHaveLength(0));
   });

@@ -15,13 +15,7 @@
  *
  * Screens import only this module, never TanStack itself.
  */
-import {
-  QueryClient,
-  QueryClientProvider,
-  useMutation,
-  useQuery,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import type { Problem, RequestOptions, Result } from './http';
 

@@ -53,18 +53,18 @@ export function App() {
   return (
     <Provider store={store}>
       <ServiceProvider>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.root}>
-          {splash ? (
-            <LoadingScreen />
-          ) : (
-            <NavigationContainer>
-              <AppTabsScreen />
-            </NavigationContainer>
-          )}
-          <AlertHost />
-        </View>
-      </SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <View style={styles.root}>
+            {splash ? (
+              <LoadingScreen />
+            ) : (
+              <NavigationContainer>
+                <AppTabsScreen />
+              </NavigationContainer>
+            )}
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
       </ServiceProvider>
     </Provider>
   );

@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type InitialState, type ParamListBase } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -60,20 +55,16 @@ export function renderScreen(routeName: RouteName, options: RenderScreenOptions 
   const stackRoutesOpen = [...(options.below ?? []), { name: routeName, params: options.params }];
   const initialState: InitialState = {
     index: TABS.indexOf(tab),
-    routes: TABS.map((name) =>
-      name === tab
-        ? { name, state: { index: stackRoutesOpen.length - 1, routes: stackRoutesOpen } }
-        : { name },
-    ),
+    routes: TABS.map((name) => (name === tab ? { name, state: { index: stackRoutesOpen.length - 1, routes: stackRoutesOpen } } : { name })),
   };
   const utils = render(
     <Provider store={store}>
       <ServiceProvider client={serviceClient}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation} initialState={initialState}>
-          <AppTabsScreen />
-        </NavigationContainer>
-      </SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <AppTabsScreen />
+          </NavigationContainer>
+        </SafeAreaProvider>
       </ServiceProvider>
     </Provider>,
   );

@@ -62,7 +62,10 @@ const dish = (id: number, restaurantId: number, sectionId: number, menuPosition:
 async function seedSmallCatalogue(store: Store) {
   const { db } = store;
   await db.insertInto('category').values({ id: 1, food_catagory: 'Mains', photo: '/media/c.jpg', legacy_media: 0, position: 0 }).execute();
-  await db.insertInto('restaurant').values([restaurant(1, 2), restaurant(2, 0), restaurant(3, 1)]).execute();
+  await db
+    .insertInto('restaurant')
+    .values([restaurant(1, 2), restaurant(2, 0), restaurant(3, 1)])
+    .execute();
   await db
     .insertInto('menu_section')
     .values([
@@ -133,9 +136,15 @@ describe('the detail columns migration', () => {
     const older = ({ lists_plain_dish: _l, ...row }: RestaurantTable) => row;
     const olderDish = ({ top_pick_full_address: _t, ...row }: DishTable) => row;
     await db.insertInto('category').values({ id: 1, food_catagory: 'Mains', photo: '/c.jpg', legacy_media: 0, position: 0 }).execute();
-    await db.insertInto('restaurant').values([older(restaurant(1, 0)), older(restaurant(2, 1))] as RestaurantTable[]).execute();
+    await db
+      .insertInto('restaurant')
+      .values([older(restaurant(1, 0)), older(restaurant(2, 1))] as RestaurantTable[])
+      .execute();
     await db.insertInto('menu_section').values({ id: 1, restaurant_id: 1, category: 'Mains', position: 0 }).execute();
-    await db.insertInto('dish').values([olderDish(dish(7, 1, 1, 0)), olderDish(dish(8, 1, 1, 1))] as DishTable[]).execute();
+    await db
+      .insertInto('dish')
+      .values([olderDish(dish(7, 1, 1, 0)), olderDish(dish(8, 1, 1, 1))] as DishTable[])
+      .execute();
     await db.destroy();
 
     const upgraded = await openStore({ kind: 'sqlite', file });

@@ -33,16 +33,47 @@ type RestaurantPlan = {
 const restaurantPlans: RestaurantPlan[] = [
   { key: 'flagship', name: 'Royal Spice Grand Kitchen', cuisine: 'flagship', area: 'FC Road, Shivaji Nagar', rating: 4.4 },
   { key: 'palaceChinese', name: 'Palace Chinese', cuisine: 'chinese', area: 'East Street, Camp', rating: 4.1 },
-  { key: 'mamas', name: "Mama's Kitchen (Since 1984)", cuisine: 'north', area: 'Lane 5, Koregaon Park', hours: ['10:00:00', '23:00:00'], rating: 4.6, fullMenu: true },
-  { key: 'drDosa', name: 'Dr. Dosa', cuisine: 'south', area: 'Prabhat Road, Deccan Gymkhana', hours: ['07:30:00', '22:30:00'], vegOnly: true, rating: 4 },
+  {
+    key: 'mamas',
+    name: "Mama's Kitchen (Since 1984)",
+    cuisine: 'north',
+    area: 'Lane 5, Koregaon Park',
+    hours: ['10:00:00', '23:00:00'],
+    rating: 4.6,
+    fullMenu: true,
+  },
+  {
+    key: 'drDosa',
+    name: 'Dr. Dosa',
+    cuisine: 'south',
+    area: 'Prabhat Road, Deccan Gymkhana',
+    hours: ['07:30:00', '22:30:00'],
+    vegOnly: true,
+    rating: 4,
+  },
   { key: 'pizzaStar', name: 'Pizza*Star', cuisine: 'italian', area: 'Baner Road, Baner', rating: 3.9 },
   { key: 'paradise', name: 'Paradise Biryani House', cuisine: 'biryani', area: 'MG Road, Camp', rating: 4.3 },
-  { key: 'campCrust', name: 'Camp Crust Bakery', cuisine: 'bakery', area: 'Dastur Meher Road, Camp', hours: ['08:00:00', '22:00:00'], rating: 4.5 },
+  {
+    key: 'campCrust',
+    name: 'Camp Crust Bakery',
+    cuisine: 'bakery',
+    area: 'Dastur Meher Road, Camp',
+    hours: ['08:00:00', '22:00:00'],
+    rating: 4.5,
+  },
   { key: 'brewBean', name: 'Brew & Bean Cafe', cuisine: 'cafe', area: 'Viman Nagar', hours: ['08:30:00', '23:00:00'], rating: null },
   { key: 'sugarRush', name: 'Sugar Rush Desserts', cuisine: 'dessert', area: 'Aundh', rating: 4.2 },
   { key: 'chowpatty', name: 'Chowpatty Chaat Corner', cuisine: 'street', area: 'JM Road, Deccan', vegOnly: true, rating: 4.0 },
   { key: 'konkan', name: 'Konkan Coast Seafood', cuisine: 'seafood', area: 'Kothrud', rating: 4.4 },
-  { key: 'annapurna', name: 'Annapurna Thali', cuisine: 'thali', area: 'Sadashiv Peth', vegOnly: true, hours: ['11:00:00', '22:30:00'], rating: 4.7 },
+  {
+    key: 'annapurna',
+    name: 'Annapurna Thali',
+    cuisine: 'thali',
+    area: 'Sadashiv Peth',
+    vegOnly: true,
+    hours: ['11:00:00', '22:30:00'],
+    rating: 4.7,
+  },
   { key: 'midnight', name: 'Midnight Tandoor', cuisine: 'north', area: 'Kalyani Nagar', hours: ['18:00:00', '02:00:00'], rating: 4.1 },
   { key: 'burgerJunction', name: 'Burger Junction', cuisine: 'burger', area: 'Hinjewadi Phase 1', rating: 3.8 },
   { key: 'udupi', name: 'Udupi Sagar', cuisine: 'south', area: 'Karve Road, Erandwane', vegOnly: true, rating: 4.2 },
@@ -235,7 +266,14 @@ function buildDemoCity() {
 
   // Dishes the screens and journeys look for by name, given exact values.
   const paneerTikka = byName('mamas', 'Paneer Tikka');
-  Object.assign(paneerTikka, { price: json('149.50'), old_price: json('179.00'), offer: null, tagline: 'Bestseller', has_tagline: 1, available: 0 });
+  Object.assign(paneerTikka, {
+    price: json('149.50'),
+    old_price: json('179.00'),
+    offer: null,
+    tagline: 'Bestseller',
+    has_tagline: 1,
+    available: 0,
+  });
   const chickenTikka = byName('mamas', 'Chicken Tikka');
   Object.assign(chickenTikka, { price: json(280), old_price: json(320), offer: 12.5, tagline: null, available: 0, priority: 1 });
   const tikkaMasala = byName('mamas', 'Chicken Tikka Masala');
@@ -261,63 +299,103 @@ function buildDemoCity() {
       kind: 'cake',
       price: '1499',
       detail: 'A 1 kg Black Forest cake with candles, cupcakes and a greeting card. Order a day ahead.',
-      items: [['Black Forest Cake (1 kg)', 'cake'], ['Chocolate Cupcakes (6 pcs)', 'cake'], ['Party Candles Set', 'bakery'], ['Handmade Greeting Card', 'bakery']],
+      items: [
+        ['Black Forest Cake (1 kg)', 'cake'],
+        ['Chocolate Cupcakes (6 pcs)', 'cake'],
+        ['Party Candles Set', 'bakery'],
+        ['Handmade Greeting Card', 'bakery'],
+      ],
     },
     {
       order_type: 'Diwali Sweets Box',
       kind: 'sweets',
       price: '899',
       detail: 'Three classic mithais packed in a festive gift box.',
-      items: [['Kaju Katli (250 g)', 'sweets'], ['Motichoor Laddoo (250 g)', 'sweets'], ['Soan Papdi (250 g)', 'sweets']],
+      items: [
+        ['Kaju Katli (250 g)', 'sweets'],
+        ['Motichoor Laddoo (250 g)', 'sweets'],
+        ['Soan Papdi (250 g)', 'sweets'],
+      ],
     },
     {
       order_type: 'Family Biryani Handi',
       kind: 'handi',
       price: '1299',
       detail: null,
-      items: [['Chicken Dum Biryani Handi (serves 4)', 'biryani'], ['Mirchi ka Salan', 'curry'], ['Burani Raita', 'soup'], ['Double ka Meetha', 'sweets']],
+      items: [
+        ['Chicken Dum Biryani Handi (serves 4)', 'biryani'],
+        ['Mirchi ka Salan', 'curry'],
+        ['Burani Raita', 'soup'],
+        ['Double ka Meetha', 'sweets'],
+      ],
     },
     {
       order_type: 'Wedding Mithai Platter',
       kind: 'platter',
       price: '4999',
       detail: 'Five kilos of assorted sweets on a silver-finish platter, for sangeet and wedding guests.',
-      items: [['Kesar Peda', 'sweets'], ['Kaju Katli', 'sweets'], ['Rasgulla', 'sweets'], ['Dry Fruit Barfi', 'sweets'], ['Gulab Jamun', 'sweets']],
+      items: [
+        ['Kesar Peda', 'sweets'],
+        ['Kaju Katli', 'sweets'],
+        ['Rasgulla', 'sweets'],
+        ['Dry Fruit Barfi', 'sweets'],
+        ['Gulab Jamun', 'sweets'],
+      ],
     },
     {
       order_type: 'Office Lunch Thali Pack',
       kind: 'thali',
       price: '2499',
       detail: 'Ten Maharashtrian thalis delivered hot at your office for 1 PM.',
-      items: [['Maharashtrian Thali (10 nos)', 'thali'], ['Masala Chaas (10 glasses)', 'drink']],
+      items: [
+        ['Maharashtrian Thali (10 nos)', 'thali'],
+        ['Masala Chaas (10 glasses)', 'drink'],
+      ],
     },
     {
       order_type: 'Festive Dry Fruit Hamper',
       kind: 'hamper',
       price: '1999',
       detail: 'Premium almonds, cashews, pistachios and dates in a wicker basket.',
-      items: [['California Almonds (250 g)', 'bakery'], ['Roasted Cashews (250 g)', 'bakery'], ['Salted Pistachios (200 g)', 'bakery'], ['Medjool Dates (250 g)', 'sweets']],
+      items: [
+        ['California Almonds (250 g)', 'bakery'],
+        ['Roasted Cashews (250 g)', 'bakery'],
+        ['Salted Pistachios (200 g)', 'bakery'],
+        ['Medjool Dates (250 g)', 'sweets'],
+      ],
     },
     {
       order_type: 'Anniversary Red Velvet Cake',
       kind: 'cake',
       price: '1199',
       detail: 'A heart-shaped red velvet cake with cream cheese frosting.',
-      items: [['Red Velvet Heart Cake (1 kg)', 'cake'], ['Rose Bouquet', 'bakery']],
+      items: [
+        ['Red Velvet Heart Cake (1 kg)', 'cake'],
+        ['Rose Bouquet', 'bakery'],
+      ],
     },
     {
       order_type: 'Kids Party Combo',
       kind: 'hamper',
       price: '1799',
       detail: 'Everything for ten little guests: burgers, fries, shakes and cupcakes.',
-      items: [['Mini Veg Burgers (10)', 'burger'], ['French Fries (5 boxes)', 'fries'], ['Chocolate Shakes (10)', 'drink'], ['Vanilla Cupcakes (10)', 'cake'], ['Return Gift Candies', 'sweets']],
+      items: [
+        ['Mini Veg Burgers (10)', 'burger'],
+        ['French Fries (5 boxes)', 'fries'],
+        ['Chocolate Shakes (10)', 'drink'],
+        ['Vanilla Cupcakes (10)', 'cake'],
+        ['Return Gift Candies', 'sweets'],
+      ],
     },
     {
       order_type: 'Eid Special Sheer Khurma Pot',
       kind: 'handi',
       price: '799',
       detail: 'Creamy vermicelli with dates and nuts, for six.',
-      items: [['Sheer Khurma (1.5 L)', 'icecream'], ['Khajoor Box', 'sweets']],
+      items: [
+        ['Sheer Khurma (1.5 L)', 'icecream'],
+        ['Khajoor Box', 'sweets'],
+      ],
     },
   ];
   const specialOrders: SpecialOrderTable[] = [];
@@ -356,15 +434,26 @@ function buildDemoCity() {
     firstOf('drDosa', (d) => d.sub_category === 'Dosa'),
     firstOf('chowpatty', (d) => d.sub_category === 'Chaat'),
   ];
-  const feast = [firstOf('milano', (d) => d.sub_category === 'Pizzas'), firstOf('mamas', (d) => d.sub_category === 'Main Course'), firstOf('konkan', (d) => d.sub_category === 'Curries'), firstOf('sugarRush', () => true)];
+  const feast = [
+    firstOf('milano', (d) => d.sub_category === 'Pizzas'),
+    firstOf('mamas', (d) => d.sub_category === 'Main Course'),
+    firstOf('konkan', (d) => d.sub_category === 'Curries'),
+    firstOf('sugarRush', () => true),
+  ];
 
   const slidePlans: { banner: string; description1: string | null; foods: DishTable[]; gifts: number[] }[] = [
-    { banner: 'biryani_fest', description1: 'Biryani Festival: slow-cooked dum biryanis from the best handis in town.', foods: biryanis, gifts: [] },
+    {
+      banner: 'biryani_fest',
+      description1: 'Biryani Festival: slow-cooked dum biryanis from the best handis in town.',
+      foods: biryanis,
+      gifts: [],
+    },
     { banner: 'festive_hampers', description1: null, foods: [], gifts: [2, 6, 4, 9] },
     { banner: 'weekend_feast', description1: 'Weekend feast', foods: feast, gifts: [1, 8] },
     {
       banner: 'free_delivery',
-      description1: 'Free delivery on every order above ₹ 499<br/>Every day from 3 PM to 6 PM<br/>No coupon needed, the discount is applied in your cart.',
+      description1:
+        'Free delivery on every order above ₹ 499<br/>Every day from 3 PM to 6 PM<br/>No coupon needed, the discount is applied in your cart.',
       foods: [],
       gifts: [],
     },
@@ -376,7 +465,13 @@ function buildDemoCity() {
   const slideGifts: SlideGiftTable[] = [];
   slidePlans.forEach((plan, index) => {
     const id = index + 1;
-    slides.push({ id, photo1: `/media/banners/${plan.banner}.jpg`, legacy_media: index % 3 === 0 ? 1 : 0, description1: plan.description1, position: index });
+    slides.push({
+      id,
+      photo1: `/media/banners/${plan.banner}.jpg`,
+      legacy_media: index % 3 === 0 ? 1 : 0,
+      description1: plan.description1,
+      position: index,
+    });
     plan.foods.forEach((d, n) => slideFoods.push({ slide_id: id, dish_id: d.id, position: n }));
     plan.gifts.forEach((g, n) => slideGifts.push({ slide_id: id, special_order_id: g, position: n }));
   });

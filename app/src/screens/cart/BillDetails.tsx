@@ -38,7 +38,13 @@ export function BillDetails({ bill, onRemoveCoupon }: Props) {
           <CustomText testID="coupon-applied-label" type="semibold" style={styles.couponText}>
             {'Coupon Applied (' + bill.couponRow.couponFor + ')'}
           </CustomText>
-          <Pressable testID="remove-coupon" accessibilityRole="button" accessibilityLabel="Remove coupon" hitSlop={8} onPress={onRemoveCoupon}>
+          <Pressable
+            testID="remove-coupon"
+            accessibilityRole="button"
+            accessibilityLabel="Remove coupon"
+            hitSlop={8}
+            onPress={onRemoveCoupon}
+          >
             <Icon name="close" size={20} color={theme.colors.closedRed} />
           </Pressable>
         </View>

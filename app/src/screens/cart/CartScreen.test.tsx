@@ -51,7 +51,14 @@ const restaurant = (over: Partial<CartRestaurant> = {}): CartRestaurant => ({
 });
 
 const version = (over: Partial<VersionInfo> = {}): VersionInfo[] => [
-  { android_version: appVersion, ios_version: appVersion, service_flag: false, service_open_time: '09:00', service_close_time: '23:30', ...over },
+  {
+    android_version: appVersion,
+    ios_version: appVersion,
+    service_flag: false,
+    service_open_time: '09:00',
+    service_close_time: '23:30',
+    ...over,
+  },
 ];
 
 const accepted = (coupon: CaseCoupon) => ({
@@ -88,7 +95,15 @@ type Setup = {
   clock?: string;
 };
 
-function openCart({ lines = [dish()], rest = restaurant(), offers = [exampleOffer], user = SIGNED_IN, tab = 'Cart', routes = {}, clock = '19:30' }: Setup = {}) {
+function openCart({
+  lines = [dish()],
+  rest = restaurant(),
+  offers = [exampleOffer],
+  user = SIGNED_IN,
+  tab = 'Cart',
+  routes = {},
+  clock = '19:30',
+}: Setup = {}) {
   mockDeviceClock = clock;
   const service = mockService({
     '/api/deliveryoffer/': offers,
@@ -108,7 +123,6 @@ function openCart({ lines = [dish()], rest = restaurant(), offers = [exampleOffe
 // Answers reach the screen as soon as they are decoded, not on a later timer tick,
 // so waiting for the request to settle is waiting for the screen to show it.
 notifyManager.setScheduler((callback) => callback());
-
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 const requested = (calls: ServiceCall[], path: string) => calls.filter((call) => call.path === path);
@@ -313,7 +327,9 @@ describe('CartScreen', () => {
     });
 
     it('removes the coupon and keeps its values: a removed free-delivery coupon still hides the above-minimum note', async () => {
-      const { scenario, expected } = orderCase('a removed free-delivery coupon still hides the above-minimum note, and charges as without a coupon');
+      const { scenario, expected } = orderCase(
+        'a removed free-delivery coupon still hides the above-minimum note, and charges as without a coupon',
+      );
       const view = openCase(scenario);
       await offersShown(view);
       expect(text('free-delivery-note')).toBe('Your total is above ₹ 500. Free Delivery eligible');
@@ -346,7 +362,12 @@ describe('CartScreen', () => {
 
   describe('the pre-order check', () => {
     it.each([
-      ['an outdated app', version({ ios_version: `${appVersion}.0` }), 'Unable to Proceed!', 'This Velmora ios app  is outdated. Please, update it to the latest version.'],
+      [
+        'an outdated app',
+        version({ ios_version: `${appVersion}.0` }),
+        'Unable to Proceed!',
+        'This Velmora ios app  is outdated. Please, update it to the latest version.',
+      ],
       ['the service switched off', version({ service_flag: true }), '', 'Our Service is OFF for today'],
       ['outside the service hours', version({ service_open_time: '19:31' }), '', 'Service closed.'],
       ['a failed version check', failRequest, '', expect.stringContaining('could not reach Velmora')],
@@ -381,7 +402,10 @@ describe('CartScreen', () => {
       ['the Cart tab', 'Cart'],
       ['the Home stack', 'Home'],
     ] as const)('opens the saved-address checkout from %s with the order-now parameters', async (_name, tab) => {
-      const view = openCase(withCoupon.scenario, { tab, routes: { '/couponcheck/': accepted(save10), '/address_history/': [savedAddress] } });
+      const view = openCase(withCoupon.scenario, {
+        tab,
+        routes: { '/couponcheck/': accepted(save10), '/address_history/': [savedAddress] },
+      });
       await offersShown(view);
       fireEvent.changeText(screen.getByTestId('customer-note'), 'Ring twice');
       await applyCoupon('  save10 ');

@@ -15,7 +15,15 @@ import { isAndroid } from '@/platform/device';
 import { closePickerDialogs } from '@/platform/dateTimePicker';
 import { getDeviceId } from '@/platform/deviceId';
 import { ensureLocationServices } from '@/platform/locationServices';
-import { removeCart, selectCartLines, selectCartRestaurant, selectUserStatus, useAppDispatch, useAppSelector, type CartLine } from '@/shell/store';
+import {
+  removeCart,
+  selectCartLines,
+  selectCartRestaurant,
+  selectUserStatus,
+  useAppDispatch,
+  useAppSelector,
+  type CartLine,
+} from '@/shell/store';
 import type { CartStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BusyOverlay, CustomText, Icon, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
@@ -238,13 +246,17 @@ export function CartScreen(_props: Props) {
     );
   }
 
-  const restaurant = restDetails as Partial<Record<'photo' | 'restaurant_name' | 'food_cuisine' | 'address' | 'open_time' | 'close_time', string>>;
+  const restaurant = restDetails as Partial<
+    Record<'photo' | 'restaurant_name' | 'food_cuisine' | 'address' | 'open_time' | 'close_time', string>
+  >;
 
   return (
     <View testID="CartScreen" style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View testID="cart-restaurant" style={styles.restaurant}>
-          {restaurant.photo ? <Image testID="cart-restaurant-photo" source={{ uri: restaurant.photo }} style={styles.restaurantPhoto} /> : null}
+          {restaurant.photo ? (
+            <Image testID="cart-restaurant-photo" source={{ uri: restaurant.photo }} style={styles.restaurantPhoto} />
+          ) : null}
           <View style={styles.restaurantText}>
             <View style={styles.restaurantTitle}>
               <CustomText type="black" numberOfLines={2} style={styles.restaurantName}>
@@ -361,9 +373,7 @@ function CartLineRow({ line, onRemove }: { line: CartLine; onRemove: () => void 
         </CustomText>
         <View style={styles.linePrice}>
           <CustomText style={styles.price}>{'₹ ' + String(line.price)}</CustomText>
-          {offer !== null && offer !== undefined ? (
-            <CustomText style={styles.offer}>{'(' + String(offer) + '% OFF)'}</CustomText>
-          ) : null}
+          {offer !== null && offer !== undefined ? <CustomText style={styles.offer}>{'(' + String(offer) + '% OFF)'}</CustomText> : null}
         </View>
         <CustomText type="light" style={styles.quantity}>
           {'Qty:  ' + String(line.quantity)}

@@ -73,7 +73,13 @@ export function ScheduleDialog(props: Props) {
             <PickerColumn
               label="Pick Time"
               text={deliveryTime}
-              options={{ mode: 'time', value: pickerTime, chosen: deliveryTime !== TIME_NOT_CHOSEN, onPick: onPickTime, testID: 'pick-time' }}
+              options={{
+                mode: 'time',
+                value: pickerTime,
+                chosen: deliveryTime !== TIME_NOT_CHOSEN,
+                onPick: onPickTime,
+                testID: 'pick-time',
+              }}
             />
           </View>
           <View style={styles.buttons}>

@@ -16,8 +16,7 @@ export const NOT_AVAILABLE_MESSAGE = 'Currently, Item not available';
 export const OUTSIDE_HOURS_MESSAGE = 'Sorry! Restaurant closed.';
 export const CART_CLEARED_MESSAGE = 'Clear previous item(s), You can add item now.';
 
-export const closedForTodayMessage = (restaurantName: string) =>
-  `Sorry! The restaurant ${restaurantName} is closed for today.`;
+export const closedForTodayMessage = (restaurantName: string) => `Sorry! The restaurant ${restaurantName} is closed for today.`;
 
 /**
  * The text of the dialog that offers to start a fresh order. The menu's
@@ -40,10 +39,7 @@ export type AddDecision =
   | { kind: 'alreadyInCart' }
   | { kind: 'add' };
 
-type Guarded = Pick<
-  Dish,
-  'id' | 'available' | 'rest_closed' | 'rest_open_time' | 'rest_close_time' | 'restaurant' | 'restaurant_name'
->;
+type Guarded = Pick<Dish, 'id' | 'available' | 'rest_closed' | 'rest_open_time' | 'rest_close_time' | 'restaurant' | 'restaurant_name'>;
 
 type DecideOptions = {
   /**
@@ -96,12 +92,7 @@ export const answersCurrentCart = (cart: readonly Pick<CartLine, 'restaurant'>[]
  *
  * Resolves when the restaurant answer (if any) has been handled.
  */
-export async function commitAdd(
-  dish: Dish,
-  quantity: number,
-  store: CartStore,
-  fetchRestaurant: FetchRestaurant,
-): Promise<void> {
+export async function commitAdd(dish: Dish, quantity: number, store: CartStore, fetchRestaurant: FetchRestaurant): Promise<void> {
   const firstLine = store.getState().cartItems.cartData.length === 0;
   store.dispatch(addCart(buildCartLine(dish, quantity)));
   if (!firstLine) return;

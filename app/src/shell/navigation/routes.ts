@@ -89,26 +89,12 @@ export const stackRoutes = {
 
 /** Every route name of every stack. */
 export type RouteName =
-  | keyof HomeStackParamList
-  | keyof SearchStackParamList
-  | keyof WishStackParamList
-  | keyof CartStackParamList
-  | keyof AccountStackParamList;
+  keyof HomeStackParamList | keyof SearchStackParamList | keyof WishStackParamList | keyof CartStackParamList | keyof AccountStackParamList;
 
-type AllParams = HomeStackParamList &
-  SearchStackParamList &
-  WishStackParamList &
-  CartStackParamList &
-  AccountStackParamList;
+type AllParams = HomeStackParamList & SearchStackParamList & WishStackParamList & CartStackParamList & AccountStackParamList;
 
 /** The parameters of a route, whichever stack holds it. */
 export type RouteParams<R extends RouteName> = AllParams[R];
 
 /** Routes on top of which the tab bar shows. */
-export const TAB_BAR_ROUTES: readonly string[] = [
-  'HomeScreen',
-  'WishListScreen',
-  'CartScreen',
-  'AccountScreen',
-  'SearchScreen',
-];
+export const TAB_BAR_ROUTES: readonly string[] = ['HomeScreen', 'WishListScreen', 'CartScreen', 'AccountScreen', 'SearchScreen'];

@@ -16,15 +16,7 @@ import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BackButton, ConfirmDialog, CustomText, Icon, LoadFallback, theme, UpdateDialog } from '@/shell/components';
 import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
 import { foodBadge } from '@/screens/catalogue/parts/labels';
-import {
-  AddButton,
-  CART_CLEARED_MESSAGE,
-  decideAdd,
-  isInCart,
-  QuantityControl,
-  replaceDialogText,
-  useAddToCart,
-} from '@/shell/cart';
+import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
 
 const gradient = require('../../../../assets/images/gradiantBG.png');
 

@@ -17,13 +17,7 @@ import type { FoodCard, Restaurant, Slide, SpecialOrder } from '@velmora/protoco
 import { BrandStatusBar, CustomText, UpdateDialog, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import {
-  getLiteAppSlide,
-  getPriorityFoodCategory,
-  getPriorityRest,
-  getSpecialOrders,
-  getTodayPick,
-} from '@/service/catalogue';
+import { getLiteAppSlide, getPriorityFoodCategory, getPriorityRest, getSpecialOrders, getTodayPick } from '@/service/catalogue';
 import { rewriteMedia } from '@/service/media';
 import { useServiceQuery } from '@/service/useService';
 import { useVersionCheck } from '@/service/version';
@@ -177,9 +171,7 @@ export function HomeScreen(_props: Props) {
               keyExtractor={(item) => String(item.id)}
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.rowContent}
-              renderItem={({ item }) => (
-                <RestaurantCard restaurant={item} onPress={() => openRoute('RDetails', { id: item.id })} />
-              )}
+              renderItem={({ item }) => <RestaurantCard restaurant={item} onPress={() => openRoute('RDetails', { id: item.id })} />}
             />
           </Section>
         )}
@@ -207,18 +199,13 @@ export function HomeScreen(_props: Props) {
               keyExtractor={(item) => String(item.id)}
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.rowContent}
-              renderItem={({ item }) => (
-                <SpecialCard order={item} onPress={() => openRoute('SpecialOrderDetails', { id: item.id })} />
-              )}
+              renderItem={({ item }) => <SpecialCard order={item} onPress={() => openRoute('SpecialOrderDetails', { id: item.id })} />}
             />
           </Section>
         )}
       </Animated.ScrollView>
 
-      <Animated.View
-        testID="category-strip"
-        style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }]}
-      >
+      <Animated.View testID="category-strip" style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }]}>
         {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
         <FlatList
           horizontal

@@ -31,12 +31,7 @@ export function FoodGrid({ foods, imageFor }: Props) {
       contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + 12 }]}
       columnWrapperStyle={{ paddingHorizontal: gutter, gap: gutter }}
       renderItem={({ item }) => (
-        <FoodCell
-          food={item}
-          imageUri={imageFor(item)}
-          width={cellWidth}
-          onPress={() => openRoute('FoodDetails', { fid: item.id })}
-        />
+        <FoodCell food={item} imageUri={imageFor(item)} width={cellWidth} onPress={() => openRoute('FoodDetails', { fid: item.id })} />
       )}
     />
   );

@@ -28,11 +28,7 @@ export function RestaurantList(_props: Props) {
         initialNumToRender={10}
         contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + 12 }]}
         renderItem={({ item }) => (
-          <RestaurantRow
-            restaurant={item}
-            imageUri={rewriteMedia(item.photo)}
-            onPress={() => openRoute('RDetails', { id: item.id })}
-          />
+          <RestaurantRow restaurant={item} imageUri={rewriteMedia(item.photo)} onPress={() => openRoute('RDetails', { id: item.id })} />
         )}
       />
     </ListFrame>

@@ -11,15 +11,7 @@ import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { VegMark } from '@/screens/catalogue/parts';
-import {
-  AddButton,
-  CART_CLEARED_MESSAGE,
-  decideAdd,
-  isInCart,
-  QuantityControl,
-  replaceDialogText,
-  useAddToCart,
-} from '@/shell/cart';
+import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantMenu'>;
 
@@ -34,9 +26,7 @@ export function RestaurantMenu({ route }: Props) {
   const request = useServiceQuery(['menu', id], (options) => getMenu(id, options));
   const menu = request.data;
   // An index outside the menu simply matches no section, so all start closed.
-  const [openSections, setOpenSections] = useState<ReadonlySet<number>>(
-    () => new Set(typeof index === 'number' ? [index] : []),
-  );
+  const [openSections, setOpenSections] = useState<ReadonlySet<number>>(() => new Set(typeof index === 'number' ? [index] : []));
   const [cartInUse, setCartInUse] = useState(false);
   const [replaceFrom, setReplaceFrom] = useState<MenuItem | null>(null);
 
@@ -96,7 +86,11 @@ export function RestaurantMenu({ route }: Props) {
         maxToRenderPerBatch={12}
         windowSize={7}
         removeClippedSubviews
-        ListHeaderComponent={<CustomText type="black" style={styles.title}>Menu</CustomText>}
+        ListHeaderComponent={
+          <CustomText type="black" style={styles.title}>
+            Menu
+          </CustomText>
+        }
         renderSectionHeader={({ section }) => (
           <SectionHeader
             title={section.title}
@@ -107,12 +101,7 @@ export function RestaurantMenu({ route }: Props) {
           />
         )}
         renderItem={({ item, index: row, section }) => (
-          <MenuItems
-            dish={item}
-            last={row === section.data.length - 1}
-            onCartInUse={markCartInUse}
-            onReplaceRequest={setReplaceFrom}
-          />
+          <MenuItems dish={item} last={row === section.data.length - 1} onCartInUse={markCartInUse} onReplaceRequest={setReplaceFrom} />
         )}
       />
       {cartInUse && (

@@ -17,7 +17,11 @@ describe('catalogue label rules', () => {
     ['opening "10:00:00" is still closed at 10:00', () => isRestaurantClosed({ ...allDay, open_time: '10:00:00' }, '10:00'), true],
     ['opening "10:00:00" is open at 10:01', () => isRestaurantClosed({ ...allDay, open_time: '10:00:00' }, '10:01'), false],
     ['the closing minute still counts as open', () => isRestaurantClosed({ ...allDay, close_time: '22:00' }, '22:00'), false],
-    ['hours past midnight are never open', () => isRestaurantClosed({ closed: false, open_time: '18:00', close_time: '02:00' }, '23:00'), true],
+    [
+      'hours past midnight are never open',
+      () => isRestaurantClosed({ closed: false, open_time: '18:00', close_time: '02:00' }, '23:00'),
+      true,
+    ],
     ['missing hours count as closed', () => isRestaurantClosed({ closed: false }, '12:00'), true],
     ['a rating of 0 has none', () => ratingText(0), null],
     ['an empty rating has none', () => ratingText(''), null],

@@ -62,7 +62,14 @@ export function ModalTester({ id, visible, onClose, onOpenSection }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 18, paddingBottom: 100 },
+  layer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    padding: 18,
+    paddingBottom: 100,
+  },
   card: {
     width: '78%',
     maxHeight: '70%',

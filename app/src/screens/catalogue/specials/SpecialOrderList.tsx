@@ -30,11 +30,7 @@ export function SpecialOrderList(_props: Props) {
         contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + 12 }]}
         columnWrapperStyle={{ paddingHorizontal: gutter, gap: gutter }}
         renderItem={({ item }) => (
-          <SpecialOrderCell
-            order={item}
-            width={cellWidth}
-            onPress={() => openRoute('SpecialOrderDetails', { id: item.id })}
-          />
+          <SpecialOrderCell order={item} width={cellWidth} onPress={() => openRoute('SpecialOrderDetails', { id: item.id })} />
         )}
       />
     </ListFrame>

@@ -33,8 +33,7 @@ export function WishListScreen(_props: Props) {
   // Only the selected page is screen state; the entries always come from the store.
   const [index, setIndex] = useState(0);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) =>
-    route.key === 'foods' ? <FoodPage /> : <RestaurantPage />;
+  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => (route.key === 'foods' ? <FoodPage /> : <RestaurantPage />);
 
   return (
     <View testID="WishListScreen" style={[styles.screen, { paddingTop: insets.top }]}>
