@@ -37,5 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     iosStorePage: fromEnv('VELMORA_IOS_STORE_PAGE', defaultSettings.iosStorePage),
     tableReservationPhone: fromEnv('VELMORA_TABLE_PHONE', defaultSettings.tableReservationPhone),
     specialOrderPhone: fromEnv('VELMORA_SPECIAL_ORDER_PHONE', defaultSettings.specialOrderPhone),
+    emptyCartImage: fromEnv('VELMORA_EMPTY_CART_IMAGE', defaultSettings.emptyCartImage),
   },
 });

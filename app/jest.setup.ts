@@ -35,3 +35,19 @@ jest.mock('expo-font', () => ({
 
 // Safe-area insets come from native layout; the library's mock gives fixed ones at once.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The pickers are native views: a plain view that keeps the picker's props, so a
+// test can fire its change event with a chosen date.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: () => undefined, dismiss: () => undefined },
+  };
+});
+
+jest.mock('expo-location', () => ({
+  enableNetworkProviderAsync: async () => undefined,
+}));

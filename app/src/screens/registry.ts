@@ -18,6 +18,7 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
+import { CartScreen } from '@/screens/cart/CartScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -31,6 +32,7 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   FCategoryList,
   SpecialOrderDetails,
   SlideDataListing,
+  CartScreen,
   SpecialOrderList,
   SearchScreen,
   WishListScreen,

@@ -15,6 +15,8 @@ export type AppSettings = {
   tableReservationPhone: string;
   /** Ten digits, dialled for special orders. */
   specialOrderPhone: string;
+  /** Address of the picture the empty cart shows; empty: the picture the app ships. */
+  emptyCartImage: string;
 };
 
 export const defaultSettings: AppSettings = values;

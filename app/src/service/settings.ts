@@ -19,6 +19,7 @@ function readSettings(): AppSettings {
     iosStorePage: pick('iosStorePage'),
     tableReservationPhone: pick('tableReservationPhone'),
     specialOrderPhone: pick('specialOrderPhone'),
+    emptyCartImage: pick('emptyCartImage'),
   };
 }
 

@@ -66,6 +66,10 @@ export const colors = {
   shade12: 'rgba(0, 0, 0, 0.12)',
   /** Behind the busy overlay spinner. */
   busyScrim: 'rgba(0, 0, 0, 0.35)',
+  /** The free-delivery note of the bill. */
+  mintPale: '#eaf7ee',
+  /** Borders of form fields. */
+  inputBorder: '#d6d6d6',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;
