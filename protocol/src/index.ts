@@ -4,3 +4,4 @@ export * from './version';
 export * from './paths';
 export * from './checkout';
 export * from './money';
+export * from './account';

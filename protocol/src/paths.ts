@@ -34,6 +34,14 @@ export const paths = {
   sendOtp: (phone: string) => `/send_otp/${encodeURIComponent(phone)}/`,
   verifyOtp: () => '/verify_otp/',
   paymentSubmit: () => '/paymentsubmit/',
+  login: () => '/rest-auth/login/',
+  userDetail: () => '/user_dtail/',
+  registration: () => '/rest-auth/registration/',
+  /** The address is percent-encoded, so "+" and "&" reach the service unchanged. */
+  checkUserEmail: (email: string) => `/check_user_email/?email=${encodeURIComponent(email)}`,
+  googleLogin: () => '/rest-auth/google/',
+  facebookLogin: () => '/rest-auth/facebook/',
+  appleLogin: () => '/dj-rest-auth/apple/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -63,4 +71,11 @@ export const routePatterns = {
   sendOtp: '/send_otp/:phone/',
   verifyOtp: paths.verifyOtp(),
   paymentSubmit: paths.paymentSubmit(),
+  login: paths.login(),
+  userDetail: paths.userDetail(),
+  registration: paths.registration(),
+  checkUserEmail: '/check_user_email/',
+  googleLogin: paths.googleLogin(),
+  facebookLogin: paths.facebookLogin(),
+  appleLogin: paths.appleLogin(),
 } as const;

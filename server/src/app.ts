@@ -5,6 +5,13 @@ import { mediaAddresses } from './media/addresses';
 import { MediaLibrary } from './media/library';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
+import { createIdentityProviders } from './integrations/identity';
+import { localIntegrations, mountLocalIntegrations } from './integrations/local';
+import { createMailer, type Mailer } from './integrations/mail';
+import { accountRoutes } from './routes/account';
+import { passwordHasher } from './routes/account/passwords';
+import { accountService } from './routes/account/service';
+import { throttle } from './routes/account/throttle';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
@@ -12,13 +19,19 @@ import { notFoundAnswer } from './routes/problems';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
+import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
 import { openStore, type Store } from './store/database';
+import { seedDemoAccounts } from './store/demoAccounts';
 import { seedWhenEmpty } from './store/seed';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
   logStream?: NodeJS.WritableStream;
+  /** The service's clock in ms since the epoch (throttling, token expiry); tests move it by hand. */
+  now?: () => number;
+  /** Replaces the mailer the settings choose (tests that watch mail fail). */
+  mailer?: Mailer;
 };
 
 export type VelmoraApp = FastifyInstance & { store: Store };
@@ -27,6 +40,9 @@ export type VelmoraApp = FastifyInstance & { store: Store };
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<VelmoraApp> {
   const store = await openStore(settings.database);
   await seedWhenEmpty(store);
+  const now = options.now ?? Date.now;
+  const hasher = passwordHasher(settings.accounts.passwordHashCost);
+  if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
@@ -55,6 +71,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const records = catalogueRecords(queries, mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl));
   const cache = new AnswerCache(store);
   const library = new MediaLibrary(settings.mediaCacheDir);
+  const accountQueriesOfStore = accountQueries(store);
+  const accounts = accountService({
+    queries: accountQueriesOfStore,
+    hasher,
+    throttle: throttle(accountQueriesOfStore, now),
+    mailer: options.mailer ?? createMailer(settings.accounts.mail, settings.localIntegrations),
+    identity: createIdentityProviders(settings.accounts, now),
+    now,
+    publicBaseUrl: settings.publicBaseUrl,
+    log: app.log,
+  });
 
   await app.register(
     async (scope) => {
@@ -62,6 +89,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(catalogueRoutes, { records, cache });
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
       await scope.register(cartRoutes, { queries: cartQueries(store) });
+      await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
+      if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
     },
     { prefix: settings.basePath },
   );

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAccountSettings, type AccountSettings } from './integrations/settings';
 
 /** Where the service keeps its data. Only SQLite files for now; the kind leaves room for a server database. */
 export type DatabaseTarget = { kind: 'sqlite'; file: string };
@@ -21,6 +22,11 @@ export type Settings = {
   logLevel: LogLevel;
   /** Generated pictures are kept here between runs. */
   mediaCacheDir: string;
+  /** From MODE (or NODE_ENV): production refuses development-only switches. */
+  mode: 'development' | 'production';
+  /** Mounts the local stand-ins of third parties under /dev/ (never in production). */
+  localIntegrations: boolean;
+  accounts: AccountSettings;
 };
 
 export class SettingsError extends Error {
@@ -160,6 +166,22 @@ export function loadSettings(env: Env = process.env): Settings {
   const mediaCacheDir =
     mediaRaw === undefined ? resolve(serverDir, 'media-cache') : isAbsolute(mediaRaw) ? mediaRaw : resolve(process.cwd(), mediaRaw);
 
+  const modeText = (read(env, 'MODE') ?? read(env, 'NODE_ENV') ?? 'development').toLowerCase();
+  const mode = modeText === 'production' ? 'production' : 'development';
+  const localText = (read(env, 'LOCAL_INTEGRATIONS') ?? 'false').toLowerCase();
+  if (!['true', 'false', '1', '0', 'yes', 'no'].includes(localText)) {
+    problems.push(`LOCAL_INTEGRATIONS "${localText}" is not true or false`);
+  }
+  const localIntegrations = ['true', '1', 'yes'].includes(localText);
+  if (localIntegrations && mode === 'production') {
+    problems.push('LOCAL_INTEGRATIONS must be off while MODE (or NODE_ENV) is production');
+  }
+  const accounts = loadAccountSettings(
+    env,
+    { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
+    problems,
+  );
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -172,5 +194,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appVersion,
     logLevel: logLevel ?? 'info',
     mediaCacheDir,
+    mode,
+    localIntegrations,
+    accounts,
   };
 }

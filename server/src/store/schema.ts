@@ -191,6 +191,62 @@ export interface CouponUseTable {
   used_at: string;
 }
 
+/**
+ * A customer account. `username_key` and `email_key` are the case-folded forms that make
+ * names and addresses unique regardless of letter case; `email_key` is null when a
+ * social sign-in gave no address. `password_hash` is null for accounts that only ever
+ * signed in through a provider; it names its own algorithm and cost.
+ */
+export interface AccountTable {
+  id: Generated<number>;
+  username: string;
+  username_key: string;
+  email: string;
+  email_key: string | null;
+  password_hash: string | null;
+  created_at: number;
+}
+
+/** Login tokens, kept only as the SHA-256 of the token (hex). */
+export interface LoginTokenTable {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+}
+
+/** An account's sign-in through a provider: `subject` is the provider's id of the person. */
+export interface AccountIdentityTable {
+  provider: string;
+  subject: string;
+  account_id: number;
+  created_at: number;
+}
+
+/** Password reset links, kept only as the SHA-256 of the link's token. Times in ms. */
+export interface PasswordResetTable {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** One counted event (a failed login, a reset e-mail...) of a throttling bucket. */
+export interface ThrottleEventTable {
+  id: Generated<number>;
+  bucket: string;
+  at: number;
+}
+
+/** The local identity provider's signing key (one row), shared by every instance. */
+export interface LocalIdentityKeyTable {
+  id: number;
+  kid: string;
+  private_jwk: string;
+  public_jwk: string;
+  created_at: number;
+}
+
 export interface Database {
   restaurant: RestaurantTable;
   restaurant_photo: RestaurantPhotoTable;
@@ -207,4 +263,10 @@ export interface Database {
   delivery_area: DeliveryAreaTable;
   coupon: CouponTable;
   coupon_use: CouponUseTable;
+  account: AccountTable;
+  login_token: LoginTokenTable;
+  account_identity: AccountIdentityTable;
+  password_reset: PasswordResetTable;
+  throttle_event: ThrottleEventTable;
+  local_identity_key: LocalIdentityKeyTable;
 }

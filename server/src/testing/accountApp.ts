@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { buildApp, type AppOptions, type VelmoraApp } from '../app';
+import { loadSettings, type Settings } from '../settings';
+
+/** A clock the test moves by hand. */
+export type ManualClock = { now: () => number; advance(ms: number): void };
+
+export function manualClock(start = Date.UTC(2030, 0, 15, 12, 0, 0)): ManualClock {
+  let at = start;
+  return {
+    now: () => at,
+    advance(ms) {
+      at += ms;
+    },
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export type AccountTestApp = {
+  app: VelmoraApp;
+  settings: Settings;
+  clock: ManualClock;
+  /** Base address of the listening service. */
+  url: string;
+  dir: string;
+  logs: string[];
+  close(): Promise<void>;
+};
+
+/**
+ * A service with the local integrations on, listening on a free loopback port so that
+ * it fetches the local provider's keys and Facebook shapes over HTTP exactly as it would
+ * fetch the real ones. Passwords are hashed at a low cost to keep the tests quick.
+ */
+export async function startAccountApp(env: Record<string, string> = {}, options: Omit<AppOptions, 'logStream' | 'now'> = {}): Promise<AccountTestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-accounts-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const settings = loadSettings({
+    DATABASE: join(dir, 'velmora.db'),
+    MEDIA_CACHE_DIR: join(dir, 'media'),
+    PUBLIC_BASE_URL: url,
+    LOCAL_INTEGRATIONS: 'true',
+    PASSWORD_HASH_COST: '8',
+    LOG_LEVEL: 'info',
+    ...env,
+  });
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const clock = manualClock();
+  const app = await buildApp(settings, { ...options, logStream, now: clock.now });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    app,
+    settings,
+    clock,
+    url,
+    dir,
+    logs,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Posts a JSON body as the app does and reads the JSON answer. */
+export async function postJson(app: VelmoraApp, url: string, body: unknown, remoteAddress = '127.0.0.1') {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    remoteAddress,
+  });
+  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+}
