@@ -28,12 +28,14 @@ async function main() {
     host,
     database: resolve(repoRoot, env.DATABASE ?? join('server', 'data', 'velmora.db')),
     basePath: env.BASE_PATH ?? '',
+    localIntegrations: true,
     stdio: 'inherit',
     timeoutMs: 120_000,
     onSpawn: (group) => stoppers.push(() => group.stop()),
   });
   if (stopping) return;
   console.log(`\n  Service answering at ${service.url} (bound to ${host}). Press Ctrl-C to stop.`);
+  console.log(`  Local stand-ins (identity provider, mail outbox): ${service.url}/dev/`);
   if (host === '127.0.0.1' || host === 'localhost') {
     console.log('  A phone on the network cannot reach a loopback address: set HOST to this machine\'s LAN address for a device.');
   }

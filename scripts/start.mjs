@@ -49,6 +49,7 @@ async function main() {
     basePath,
     // The default list already holds 127.0.0.1:8081; another web port has to be allowed too.
     corsOrigins: env.CORS_ORIGINS ?? (webPort === 8081 ? undefined : `${webOrigin},http://localhost:${webPort}`),
+    localIntegrations: true,
     stdio: 'inherit',
     timeoutMs: 120_000,
     onSpawn: (group) => stoppers.push(() => group.stop()),
@@ -68,6 +69,7 @@ async function main() {
   console.log('');
   console.log(`  Velmora is running. Open ${web.url} in a browser (a phone-sized window suits it best).`);
   console.log(`  Service: ${service.url}   Database: ${database}`);
+  console.log(`  Demo sign-in: demo / Masala-Dosa-42. Mail outbox: ${service.url}/dev/outbox/mail (local stand-ins: ${service.url}/dev/)`);
   console.log('  Press Ctrl-C to stop.');
   console.log('');
 }

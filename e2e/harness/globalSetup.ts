@@ -51,6 +51,8 @@ export default async function setup(project: TestProject) {
         port: servicePort,
         database: join(dataDir, 'velmora.db'),
         corsOrigins: web.url,
+        // The local identity provider and the mail outbox, and the demo accounts.
+        localIntegrations: true,
         logLevel: process.env.E2E_SERVICE_LOG_LEVEL ?? 'warn',
         onOutput: (chunk) => appendFileSync(serviceLog, chunk),
         onSpawn: (group) => cleanups.push(() => group.stop()),

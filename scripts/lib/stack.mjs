@@ -88,7 +88,9 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
  * until its version check answers.
  * @param {{ port: number, host?: string, database: string, corsOrigins?: string, basePath?: string,
  *   publicBaseUrl?: string, logLevel?: string, stdio?: 'inherit' | 'pipe', onOutput?: (chunk: string) => void,
- *   timeoutMs?: number, onSpawn?: (group: ReturnType<typeof startGroup>) => void }} options
+ *   timeoutMs?: number, onSpawn?: (group: ReturnType<typeof startGroup>) => void, localIntegrations?: boolean }} options
+ * `localIntegrations` mounts the local stand-ins (identity provider, mail outbox...) under /dev/
+ * and seeds the demo accounts; an explicit LOCAL_INTEGRATIONS in the environment wins.
  */
 export async function startService(options) {
   const host = options.host ?? '127.0.0.1';
@@ -100,6 +102,9 @@ export async function startService(options) {
   if (options.corsOrigins !== undefined) env.CORS_ORIGINS = options.corsOrigins;
   if (options.publicBaseUrl !== undefined) env.PUBLIC_BASE_URL = options.publicBaseUrl;
   if (options.logLevel !== undefined) env.LOG_LEVEL = options.logLevel;
+  if (options.localIntegrations !== undefined && env.LOCAL_INTEGRATIONS === undefined) {
+    env.LOCAL_INTEGRATIONS = options.localIntegrations ? 'true' : 'false';
+  }
   if (!existsSync(join(repoRoot, 'server', 'src', 'main.ts'))) {
     throw new Error('server/src/main.ts does not exist yet: there is no service to start.');
   }

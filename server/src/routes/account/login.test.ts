@@ -66,6 +66,15 @@ describe('password login', () => {
     expect(answer.body).toEqual({ detail: expect.any(String) });
   });
 
+  it('takes an address as the account holding it, even when another account chose it as user name', async () => {
+    const rohan = demoAccounts[2];
+    const squatter = { username: rohan.email.toUpperCase(), email: 'squatter@example.com', password1: 'Kokum-Sherbet-9', password2: 'Kokum-Sherbet-9' };
+    expect((await postJson(t.app, paths.registration(), squatter, '10.0.0.7')).status).toBe(201);
+    const answer = await login(rohan.email, rohan.password);
+    expect(answer.status).toBe(200);
+    expect((await postJson(t.app, paths.userDetail(), { key: answer.body.key })).body).toEqual({ username: 'rohan', email: rohan.email });
+  });
+
   it('answers a body that is not JSON with a JSON refusal, not a failure', async () => {
     const response = await t.app.inject({ method: 'POST', url: paths.login(), payload: '{"username":', headers: { 'content-type': 'application/json' } });
     expect(response.statusCode).toBe(400);

@@ -4,7 +4,7 @@ import { IdentityRefusedError, IdentityUnavailableError } from '../../integratio
 import { MailUnavailableError, type Mailer } from '../../integrations/mail';
 import { AccountTakenError, type Account, type AccountQueries } from '../../store/accounts';
 import type { PasswordHasher } from './passwords';
-import { passwordProblems, reasons, registrationProblems, type FieldReasons } from './rules';
+import { isEmailAddress, passwordProblems, reasons, registrationProblems, type FieldReasons } from './rules';
 import { buckets, limits, tryAgainText, type Throttle } from './throttle';
 
 /** A refusal in the protocol's own shape: the status and the body to answer with. */
@@ -73,7 +73,11 @@ export function accountService(deps: AccountServiceDeps) {
       await refuseWhileThrottled(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
       if (username === '' || password === '') throw nonField(400, messages.credentialsMissing);
 
-      const account = (await queries.byUsername(username)) ?? (await queries.byEmail(username));
+      // User names may hold "@": an identifier shaped like an address is first taken as
+      // one, so nobody can shadow a customer's address by registering it as a user name.
+      const account = isEmailAddress(username)
+        ? ((await queries.byEmail(username)) ?? (await queries.byUsername(username)))
+        : ((await queries.byUsername(username)) ?? (await queries.byEmail(username)));
       if (account) await refuseWhileThrottled(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
 
       const ok = await hasher.verify(password, account?.passwordHash);
