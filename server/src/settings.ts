@@ -1,6 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAccountSettings, type AccountSettings } from './integrations/settings';
+import { loadCheckoutSettings, type CheckoutSettings } from './integrations/checkoutSettings';
 
 /** Where the service keeps its data. Only SQLite files for now; the kind leaves room for a server database. */
 export type DatabaseTarget = { kind: 'sqlite'; file: string };
@@ -27,6 +28,8 @@ export type Settings = {
   /** Mounts the local stand-ins of third parties under /dev/ (never in production). */
   localIntegrations: boolean;
   accounts: AccountSettings;
+  /** Payment gateway, SMS and geocoding. */
+  checkout: CheckoutSettings;
 };
 
 export class SettingsError extends Error {
@@ -181,6 +184,11 @@ export function loadSettings(env: Env = process.env): Settings {
     { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
     problems,
   );
+  const checkout = loadCheckoutSettings(
+    env,
+    { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
+    problems,
+  );
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -197,5 +205,6 @@ export function loadSettings(env: Env = process.env): Settings {
     mode,
     localIntegrations,
     accounts,
+    checkout,
   };
 }

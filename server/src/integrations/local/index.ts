@@ -1,5 +1,8 @@
 import { localIdentity } from '../identity/local';
+import { localGateway } from '../gateway/local';
+import { localGeo } from '../geocoding/local';
 import { mailOutbox } from '../mail/outboxPages';
+import { smsOutboxPages, smsOutboxRoutes } from '../sms/outboxPages';
 import type { LocalIntegration } from './registry';
 
 export { mountLocalIntegrations, type LocalContext, type LocalIntegration } from './registry';
@@ -10,5 +13,16 @@ export { mountLocalIntegrations, type LocalContext, type LocalIntegration } from
  */
 export const localIntegrations: readonly LocalIntegration[] = [
   localIdentity,
-  mailOutbox,
+  // Mail and SMS share /dev/outbox/.
+  {
+    ...mailOutbox,
+    title: 'Outboxes (mail and SMS)',
+    pages: [...mailOutbox.pages, ...smsOutboxPages],
+    async routes(scope, context) {
+      await mailOutbox.routes(scope, context);
+      await smsOutboxRoutes(scope, context);
+    },
+  },
+  localGateway,
+  localGeo,
 ];
