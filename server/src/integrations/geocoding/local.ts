@@ -79,7 +79,7 @@ export const localGeo: LocalIntegration = {
   title: 'Maps: reverse geocoding and tiles of Pune',
   pages: [
     { title: 'Reverse lookup of Shivaji Nagar', path: 'maps/api/geocode/json?latlng=18.5308,73.8475&key=local' },
-    { title: 'A tile of the city centre', path: 'tiles/13/5777/3752.png' },
+    { title: 'A tile of the city centre', path: 'tiles/13/5776/3666.png' },
   ],
   async routes(scope: FastifyInstance, _context: LocalContext) {
     scope.get<{ Querystring: { latlng?: unknown; key?: unknown } }>('/maps/api/geocode/json', async (request) =>
