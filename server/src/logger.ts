@@ -24,7 +24,7 @@ export const redactedPaths = [
 export function redactUrl(url: string): string {
   return url
     .replace(/(\/password-reset\/)[^/?#]+/, '$1[redacted]')
-    .replace(/([?&](?:access_token|input_token|id_token|appsecret_proof|token|key|code)=)[^&#]*/g, '$1[redacted]');
+    .replace(/([?&](?:access_token|input_token|id_token|appsecret_proof|token|key|code|options)=)[^&#]*/g, '$1[redacted]');
 }
 
 type RequestLike = { method: string; url: string; headers: Record<string, unknown>; ip?: string };

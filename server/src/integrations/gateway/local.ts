@@ -52,7 +52,9 @@ function readOptions(raw: string, keyId: string): CheckoutOptions | string {
   const prefill = (typeof o.prefill === 'object' && o.prefill !== null ? o.prefill : {}) as Record<string, unknown>;
   const theme = (typeof o.theme === 'object' && o.theme !== null ? o.theme : {}) as Record<string, unknown>;
   const color = str(theme.color, 20);
-  const notes = typeof o.notes === 'object' && o.notes !== null && !Array.isArray(o.notes) ? (o.notes as Record<string, unknown>) : {};
+  const given = typeof o.notes === 'object' && o.notes !== null && !Array.isArray(o.notes) ? (o.notes as Record<string, unknown>) : {};
+  // The app's notes carry the login token; the stand-in keeps everything else.
+  const notes = Object.fromEntries(Object.entries(given).map(([name, v]) => [name, name === 'user_key' ? '[redacted]' : v]));
   return {
     key: keyId,
     amount,
