@@ -24,8 +24,16 @@ describe('gateway, SMS and geocoding settings', () => {
   });
 
   it.each([
-    ['production without the gateway keys', { ...production, SMS_BASE_URL: 'https://sms.example', SMS_API_KEY: 'k' }, 'GATEWAY_KEY_ID and GATEWAY_KEY_SECRET are required'],
-    ['production without SMS', { ...production, GATEWAY_KEY_ID: 'rzp_live_ABCDEFGHIJKLMN', GATEWAY_KEY_SECRET: 's' }, 'SMS_BASE_URL and SMS_API_KEY are required'],
+    [
+      'production without the gateway keys',
+      { ...production, SMS_BASE_URL: 'https://sms.example', SMS_API_KEY: 'k' },
+      'GATEWAY_KEY_ID and GATEWAY_KEY_SECRET are required',
+    ],
+    [
+      'production without SMS',
+      { ...production, GATEWAY_KEY_ID: 'rzp_live_ABCDEFGHIJKLMN', GATEWAY_KEY_SECRET: 's' },
+      'SMS_BASE_URL and SMS_API_KEY are required',
+    ],
     ['a key id of another form', { GATEWAY_KEY_ID: 'my-key' }, 'GATEWAY_KEY_ID "my-key"'],
     ['an SMS provider without its key', { SMS_BASE_URL: 'https://sms.example' }, 'SMS_API_KEY is required'],
   ])('refuses %s', (_name, env, problem) => {
@@ -33,6 +41,14 @@ describe('gateway, SMS and geocoding settings', () => {
   });
 
   it('accepts a production set-up with every key given', () => {
-    expect(problemsOf({ ...production, GATEWAY_KEY_ID: 'rzp_live_ABCDEFGHIJKLMN', GATEWAY_KEY_SECRET: 's', SMS_BASE_URL: 'https://sms.example', SMS_API_KEY: 'k' })).toBe('');
+    expect(
+      problemsOf({
+        ...production,
+        GATEWAY_KEY_ID: 'rzp_live_ABCDEFGHIJKLMN',
+        GATEWAY_KEY_SECRET: 's',
+        SMS_BASE_URL: 'https://sms.example',
+        SMS_API_KEY: 'k',
+      }),
+    ).toBe('');
   });
 });

@@ -44,7 +44,8 @@ function read(env: Env, name: string): string | undefined {
 function httpAddress(name: string, raw: string, problems: string[]): string {
   try {
     const url = new URL(raw);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash && !url.username) return raw.replace(/\/+$/, '');
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash && !url.username)
+      return raw.replace(/\/+$/, '');
   } catch {
     // reported below
   }
@@ -60,22 +61,37 @@ export function loadCheckoutSettings(
   const local = base.localIntegrations;
   const dev = `${base.publicBaseUrl}/dev`;
 
-  const gatewayBase = httpAddress('GATEWAY_BASE_URL', read(env, 'GATEWAY_BASE_URL') ?? (local ? `${dev}/gateway` : 'https://api.razorpay.com'), problems);
+  const gatewayBase = httpAddress(
+    'GATEWAY_BASE_URL',
+    read(env, 'GATEWAY_BASE_URL') ?? (local ? `${dev}/gateway` : 'https://api.razorpay.com'),
+    problems,
+  );
   const keyId = read(env, 'GATEWAY_KEY_ID') ?? (local ? localGatewayKeyId : '');
   const keySecret = read(env, 'GATEWAY_KEY_SECRET') ?? (local ? localGatewayKeySecret : '');
-  if (base.production && (keyId === '' || keySecret === '')) problems.push('GATEWAY_KEY_ID and GATEWAY_KEY_SECRET are required in production: online orders check every payment');
-  if (keyId !== '' && !/^rzp_(live|test)_[A-Za-z0-9]{14}$/.test(keyId)) problems.push(`GATEWAY_KEY_ID "${keyId}" is not a gateway key id such as rzp_live_ followed by 14 letters or digits`);
+  if (base.production && (keyId === '' || keySecret === ''))
+    problems.push('GATEWAY_KEY_ID and GATEWAY_KEY_SECRET are required in production: online orders check every payment');
+  if (keyId !== '' && !/^rzp_(live|test)_[A-Za-z0-9]{14}$/.test(keyId))
+    problems.push(`GATEWAY_KEY_ID "${keyId}" is not a gateway key id such as rzp_live_ followed by 14 letters or digits`);
 
   const smsRaw = read(env, 'SMS_BASE_URL');
   const smsBase = smsRaw === undefined ? '' : httpAddress('SMS_BASE_URL', smsRaw, problems);
   const smsKey = read(env, 'SMS_API_KEY') ?? '';
   if (smsBase !== '' && smsKey === '') problems.push('SMS_API_KEY is required with SMS_BASE_URL');
-  if (base.production && smsBase === '') problems.push('SMS_BASE_URL and SMS_API_KEY are required in production: cash orders send a code by SMS');
+  if (base.production && smsBase === '')
+    problems.push('SMS_BASE_URL and SMS_API_KEY are required in production: cash orders send a code by SMS');
   const outboxRaw = read(env, 'SMS_OUTBOX_DIR');
   const outboxDir =
-    outboxRaw === undefined ? resolve(dirname(base.databaseFile), 'sms-outbox') : isAbsolute(outboxRaw) ? outboxRaw : resolve(process.cwd(), outboxRaw);
+    outboxRaw === undefined
+      ? resolve(dirname(base.databaseFile), 'sms-outbox')
+      : isAbsolute(outboxRaw)
+        ? outboxRaw
+        : resolve(process.cwd(), outboxRaw);
 
-  const geoBase = httpAddress('GEOCODING_BASE_URL', read(env, 'GEOCODING_BASE_URL') ?? (local ? `${dev}/geo` : 'https://maps.googleapis.com'), problems);
+  const geoBase = httpAddress(
+    'GEOCODING_BASE_URL',
+    read(env, 'GEOCODING_BASE_URL') ?? (local ? `${dev}/geo` : 'https://maps.googleapis.com'),
+    problems,
+  );
 
   const originsRaw = read(env, 'LOCAL_GATEWAY_ORIGINS');
   return {
@@ -83,7 +99,13 @@ export function loadCheckoutSettings(
       baseUrl: gatewayBase,
       keyId,
       keySecret,
-      localOrigins: originsRaw === undefined ? [...base.corsOrigins] : originsRaw.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+      localOrigins:
+        originsRaw === undefined
+          ? [...base.corsOrigins]
+          : originsRaw
+              .split(',')
+              .map((o) => o.trim())
+              .filter((o) => o !== ''),
     },
     sms: { baseUrl: smsBase, apiKey: smsKey, sender: read(env, 'SMS_SENDER') ?? 'VELMRA', outboxDir },
     geocoding: { baseUrl: geoBase, apiKey: read(env, 'GEOCODING_API_KEY') ?? (local ? localGeocodingKey : '') },

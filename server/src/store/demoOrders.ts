@@ -14,7 +14,13 @@ export async function seedDemoOrders(store: Store, now: number): Promise<number>
   if (!account) return 0;
   const any = await db.selectFrom('customer_order').select('id').where('account_id', '=', account.id).limit(1).executeTakeFirst();
   if (any) return 0;
-  const dishes = await db.selectFrom('dish').select(['id', 'food_name', 'price', 'restaurant_id']).where('available', '=', 0).orderBy('id').limit(3).execute();
+  const dishes = await db
+    .selectFrom('dish')
+    .select(['id', 'food_name', 'price', 'restaurant_id'])
+    .where('available', '=', 0)
+    .orderBy('id')
+    .limit(3)
+    .execute();
   if (dishes.length < 2) return 0;
 
   const address = {
@@ -40,14 +46,34 @@ export async function seedDemoOrders(store: Store, now: number): Promise<number>
     return JSON.stringify({
       foods,
       total: {
-        delivery_charge: 30, total_restuarant: '', packing_charge: 0, total_pack_item: 0, gst: 0, platform: 'android-1.0.0',
-        delivery_time: ' Now', delivery_type: 'Now', customer_note: '', coupon_applied: false, coupon_for: '', save_amount: '', subtotal_amount: '', coupon_code: '',
+        delivery_charge: 30,
+        total_restuarant: '',
+        packing_charge: 0,
+        total_pack_item: 0,
+        gst: 0,
+        platform: 'android-1.0.0',
+        delivery_time: ' Now',
+        delivery_type: 'Now',
+        customer_note: '',
+        coupon_applied: false,
+        coupon_for: '',
+        save_amount: '',
+        subtotal_amount: '',
+        coupon_code: '',
       },
     });
   };
   const priceOf = (dish: (typeof dishes)[number]) => Math.ceil(Number.parseFloat(String(JSON.parse(dish.price))) || 0);
   const seeds = [
-    { lines: [{ dish: dishes[0], quantity: 2 }, { dish: dishes[1], quantity: 1 }], status: 'Delivered', mode: 'cod', at: now - 6 * day },
+    {
+      lines: [
+        { dish: dishes[0], quantity: 2 },
+        { dish: dishes[1], quantity: 1 },
+      ],
+      status: 'Delivered',
+      mode: 'cod',
+      at: now - 6 * day,
+    },
     { lines: [{ dish: dishes[1], quantity: 1 }], status: 'Accept', mode: 'cod', at: now - 2 * 60 * 60_000 },
   ];
   await db.transaction().execute(async (trx) => {
@@ -56,16 +82,32 @@ export async function seedDemoOrders(store: Store, now: number): Promise<number>
       const row = await trx
         .insertInto('customer_order')
         .values({
-          account_id: account.id, status: seed.status, card_items: cart(seed.lines), address: JSON.stringify(address), phone: address.phone,
-          total_price: total, payment_mode: seed.mode, payment_id: null, otp_session_id: null, coupon_code: null, created_at: seed.at,
+          account_id: account.id,
+          status: seed.status,
+          card_items: cart(seed.lines),
+          address: JSON.stringify(address),
+          phone: address.phone,
+          total_price: total,
+          payment_mode: seed.mode,
+          payment_id: null,
+          otp_session_id: null,
+          coupon_code: null,
+          created_at: seed.at,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx.updateTable('customer_order').set({ order_no: orderNumberOf(row.id) }).where('id', '=', row.id).execute();
+      await trx
+        .updateTable('customer_order')
+        .set({ order_no: orderNumberOf(row.id) })
+        .where('id', '=', row.id)
+        .execute();
       const path = ['Pending', 'Accept', 'Pickup', 'Delivered'];
       const steps = path.slice(0, path.indexOf(seed.status) + 1);
       for (const [i, status] of steps.entries()) {
-        await trx.insertInto('order_status_event').values({ order_id: row.id, from_status: i === 0 ? null : steps[i - 1], to_status: status, at: seed.at + i * 15 * 60_000 }).execute();
+        await trx
+          .insertInto('order_status_event')
+          .values({ order_id: row.id, from_status: i === 0 ? null : steps[i - 1], to_status: status, at: seed.at + i * 15 * 60_000 })
+          .execute();
       }
     }
   });

@@ -20,7 +20,15 @@ export type LocalPayment = {
   created_at: number;
 };
 
-export type LocalRefund = { id: string; entity: 'refund'; amount: number; currency: string; payment_id: string; status: 'processed'; created_at: number };
+export type LocalRefund = {
+  id: string;
+  entity: 'refund';
+  amount: number;
+  currency: string;
+  payment_id: string;
+  status: 'processed';
+  created_at: number;
+};
 
 type Row = {
   id: string;
@@ -62,7 +70,17 @@ export function localGatewayQueries(store: Store) {
   const { db } = store;
   const one = (id: string) => db.selectFrom('local_gateway_payment').selectAll().where('id', '=', id).executeTakeFirst();
   return {
-    async create(payment: { id: string; amount: number; currency: string; status: 'authorized' | 'failed'; description: string; email: string; contact: string; notes: Record<string, unknown>; now: number }) {
+    async create(payment: {
+      id: string;
+      amount: number;
+      currency: string;
+      status: 'authorized' | 'failed';
+      description: string;
+      email: string;
+      contact: string;
+      notes: Record<string, unknown>;
+      now: number;
+    }) {
       await db
         .insertInto('local_gateway_payment')
         .values({
@@ -87,13 +105,25 @@ export function localGatewayQueries(store: Store) {
     },
 
     async payments(): Promise<LocalPayment[]> {
-      const rows = await db.selectFrom('local_gateway_payment').selectAll().orderBy('created_at', 'desc').orderBy('id').limit(200).execute();
+      const rows = await db
+        .selectFrom('local_gateway_payment')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .limit(200)
+        .execute();
       return rows.map(toPayment);
     },
 
     /** Captures an authorised payment; undefined when it was not (or no longer) authorised. */
     async capture(id: string): Promise<LocalPayment | undefined> {
-      const row = await db.updateTable('local_gateway_payment').set({ status: 'captured' }).where('id', '=', id).where('status', '=', 'authorized').returningAll().executeTakeFirst();
+      const row = await db
+        .updateTable('local_gateway_payment')
+        .set({ status: 'captured' })
+        .where('id', '=', id)
+        .where('status', '=', 'authorized')
+        .returningAll()
+        .executeTakeFirst();
       return row ? toPayment(row) : undefined;
     },
 
@@ -102,11 +132,23 @@ export function localGatewayQueries(store: Store) {
       return db.transaction().execute(async (trx) => {
         const row = await trx.selectFrom('local_gateway_payment').selectAll().where('id', '=', id).executeTakeFirst();
         if (!row || row.status !== 'captured' || amount < 1 || amount > row.amount - row.amount_refunded) return undefined;
-        const refund: LocalRefund = { id: refundId, entity: 'refund', amount, currency: row.currency, payment_id: id, status: 'processed', created_at: Math.floor(now / 1000) };
+        const refund: LocalRefund = {
+          id: refundId,
+          entity: 'refund',
+          amount,
+          currency: row.currency,
+          payment_id: id,
+          status: 'processed',
+          created_at: Math.floor(now / 1000),
+        };
         const refunded = row.amount_refunded + amount;
         await trx
           .updateTable('local_gateway_payment')
-          .set({ amount_refunded: refunded, status: refunded >= row.amount ? 'refunded' : 'captured', refunds: JSON.stringify([...(JSON.parse(row.refunds) as unknown[]), refund]) })
+          .set({
+            amount_refunded: refunded,
+            status: refunded >= row.amount ? 'refunded' : 'captured',
+            refunds: JSON.stringify([...(JSON.parse(row.refunds) as unknown[]), refund]),
+          })
           .where('id', '=', id)
           .execute();
         return refund;

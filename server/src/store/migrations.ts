@@ -333,6 +333,12 @@ const localGatewayMigration: Migration = {
 /** Migrations live in code so a packaged service carries them; names sort in the order they apply. */
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_catalogue': catalogue, '0002_cart': cartMigration, '0004_accounts': accountsMigration, '0005_orders': ordersMigration, '0006_local_gateway': localGatewayMigration };
+    return {
+      '0001_catalogue': catalogue,
+      '0002_cart': cartMigration,
+      '0004_accounts': accountsMigration,
+      '0005_orders': ordersMigration,
+      '0006_local_gateway': localGatewayMigration,
+    };
   },
 };

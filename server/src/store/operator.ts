@@ -28,7 +28,11 @@ export const operatorUsage = `Usage: npm run operator -- <command>
 
 type Options = Map<string, string | true>;
 
-function parseOptions(args: readonly string[], known: readonly string[], flags: readonly string[] = []): { positional: string[]; options: Options } {
+function parseOptions(
+  args: readonly string[],
+  known: readonly string[],
+  flags: readonly string[] = [],
+): { positional: string[]; options: Options } {
   const positional: string[] = [];
   const options: Options = new Map();
   for (let i = 0; i < args.length; i += 1) {
@@ -62,12 +66,16 @@ function amount(raw: string, what: string): Money {
 
 /** The app compares times as texts, so they must be five characters with leading zeros. */
 function timeOfDay(raw: string, what: string): string {
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(raw)) throw new OperatorError(`${what} must be a time HH:MM with leading zeros, such as 09:00, not "${raw}".`);
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(raw))
+    throw new OperatorError(`${what} must be a time HH:MM with leading zeros, such as 09:00, not "${raw}".`);
   return raw;
 }
 
 function date(raw: string, what: string): string {
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(raw) && !Number.isNaN(Date.parse(`${raw}T00:00:00Z`)) && new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
+  const valid =
+    /^\d{4}-\d{2}-\d{2}$/.test(raw) &&
+    !Number.isNaN(Date.parse(`${raw}T00:00:00Z`)) &&
+    new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
   if (!valid) throw new OperatorError(`${what} must be a date YYYY-MM-DD, not "${raw}".`);
   return raw;
 }
@@ -133,7 +141,8 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
     ['label', 'percent', 'from', 'until', 'per-device', 'total', 'min-order'],
     ['free-delivery'],
   );
-  if (positional.length !== 1 || !/^[A-Za-z0-9_-]{2,40}$/.test(positional[0])) throw new OperatorError('Give one coupon code of letters, digits, "-" or "_".');
+  if (positional.length !== 1 || !/^[A-Za-z0-9_-]{2,40}$/.test(positional[0]))
+    throw new OperatorError('Give one coupon code of letters, digits, "-" or "_".');
   const code = normaliseCode(positional[0]);
   const current = await queries.coupon(code);
   const required = <T>(name: string, parse: (raw: string) => T, kept: T | undefined): T => {
@@ -142,10 +151,12 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
     if (kept === undefined) throw new OperatorError(`${code} is a new coupon: give --${name} as well.`);
     return kept;
   };
-  if (options.has('free-delivery') && options.has('percent')) throw new OperatorError('A coupon takes either --percent or --free-delivery.');
+  if (options.has('free-delivery') && options.has('percent'))
+    throw new OperatorError('A coupon takes either --percent or --free-delivery.');
   const percentRaw = text(options, 'percent');
   const percent = percentRaw === undefined ? undefined : count(percentRaw, '--percent');
-  if (percent !== undefined && (percent === null || percent < 1 || percent > 100)) throw new OperatorError('--percent must be from 1 to 100.');
+  if (percent !== undefined && (percent === null || percent < 1 || percent > 100))
+    throw new OperatorError('--percent must be from 1 to 100.');
   const freeDelivery = options.has('free-delivery') ? 1 : percent !== undefined ? 0 : current?.free_delivery;
   if (freeDelivery === undefined) throw new OperatorError(`${code} is a new coupon: give --percent or --free-delivery.`);
   const optionalCount = (name: string, kept: number | null | undefined) => {
@@ -182,11 +193,22 @@ async function orderCommand(orders: OrderQueries, args: readonly string[], now: 
   const [action, orderNo, ...extra] = args;
   if (action === 'list' && orderNo === undefined) {
     const rows = await orders.recentOrders(20);
-    return rows.map((r) => `${r.order_no ?? '-'}  ${r.status.padEnd(9)}  \u20b9 ${String(r.total_price).padStart(5)}  ${r.payment_mode.padEnd(6)}  ${instant(r.created_at)}`).join('\n') || 'No orders yet.';
+    return (
+      rows
+        .map(
+          (r) =>
+            `${r.order_no ?? '-'}  ${r.status.padEnd(9)}  \u20b9 ${String(r.total_price).padStart(5)}  ${r.payment_mode.padEnd(6)}  ${instant(r.created_at)}`,
+        )
+        .join('\n') || 'No orders yet.'
+    );
   }
   if (action === 'refunds' && orderNo === undefined) {
     const rows = await orders.refunds();
-    return rows.map((r) => `${r.payment_id}  ${r.status.padEnd(8)}  \u20b9 ${r.amount / 100}  ${instant(r.created_at)}  ${r.reason}`).join('\n') || 'No payments to refund.';
+    return (
+      rows
+        .map((r) => `${r.payment_id}  ${r.status.padEnd(8)}  \u20b9 ${r.amount / 100}  ${instant(r.created_at)}  ${r.reason}`)
+        .join('\n') || 'No payments to refund.'
+    );
   }
   if (orderNo === undefined || extra.length > 0 || (action !== 'show' && !(action in orderMoves))) throw new OperatorError(operatorUsage);
   const order = await orders.order(orderNo.trim().toUpperCase());
@@ -196,10 +218,12 @@ async function orderCommand(orders: OrderQueries, args: readonly string[], now: 
     if (!move.from.includes(order.status)) {
       const next = orderStatuses[orderStatuses.indexOf(order.status as (typeof orderStatuses)[number]) + 1];
       throw new OperatorError(
-        `Order ${order.order_no} is ${order.status}: it cannot be moved to ${move.to}.` + (next && order.status !== CANCELLED ? ` Its next step is ${next}.` : ''),
+        `Order ${order.order_no} is ${order.status}: it cannot be moved to ${move.to}.` +
+          (next && order.status !== CANCELLED ? ` Its next step is ${next}.` : ''),
       );
     }
-    if (!(await orders.moveStatus(order.id, order.status, move.to, now()))) throw new OperatorError(`Order ${order.order_no} was changed meanwhile; look at it again.`);
+    if (!(await orders.moveStatus(order.id, order.status, move.to, now())))
+      throw new OperatorError(`Order ${order.order_no} was changed meanwhile; look at it again.`);
   }
   const current = await orders.order(order.order_no ?? orderNo);
   const history = await orders.history(order.id);

@@ -17,8 +17,16 @@ async function newOrder(): Promise<string> {
     .returning('id')
     .executeTakeFirstOrThrow();
   const outcome = await orders.record({
-    accountId: account.id, cardItems: '{"foods":[],"total":{}}', address: '{}', phone: '9876543210', totalPrice: 120,
-    paymentMode: 'cod', paymentId: null, otp: null, coupon: null, now: now(),
+    accountId: account.id,
+    cardItems: '{"foods":[],"total":{}}',
+    address: '{}',
+    phone: '9876543210',
+    totalPrice: 120,
+    paymentMode: 'cod',
+    paymentId: null,
+    otp: null,
+    coupon: null,
+    now: now(),
   });
   if (outcome.kind !== 'recorded') throw new Error(outcome.kind);
   return outcome.orderNo;
@@ -41,7 +49,12 @@ describe('operator moves of an order', () => {
     expect(shown).toContain(`Order ${no}: Delivered`);
     const order = await orders.order(no);
     const history = await orders.history(order?.id ?? 0);
-    expect(history.map((h) => [h.from_status, h.to_status])).toEqual([[null, 'Pending'], ['Pending', 'Accept'], ['Accept', 'Pickup'], ['Pickup', 'Delivered']]);
+    expect(history.map((h) => [h.from_status, h.to_status])).toEqual([
+      [null, 'Pending'],
+      ['Pending', 'Accept'],
+      ['Accept', 'Pickup'],
+      ['Pickup', 'Delivered'],
+    ]);
     expect(history.map((h) => h.at)).toEqual([...history.map((h) => h.at)].sort((a, b) => a - b));
   });
 

@@ -88,7 +88,11 @@ export function orderQueries(store: Store) {
           .where('phone', '=', order.phone)
           .where('verified_at', '>=', order.otp.verifiedSince)
           .where(({ not, exists, selectFrom }) =>
-            not(exists(selectFrom('customer_order').select('customer_order.id').whereRef('customer_order.otp_session_id', '=', 'otp_session.id'))),
+            not(
+              exists(
+                selectFrom('customer_order').select('customer_order.id').whereRef('customer_order.otp_session_id', '=', 'otp_session.id'),
+              ),
+            ),
           )
           .orderBy('verified_at', 'desc')
           .executeTakeFirst();
@@ -107,7 +111,8 @@ export function orderQueries(store: Store) {
           .where('coupon_code', '=', code)
           .executeTakeFirstOrThrow();
         if (order.coupon.totalLimit !== null && Number(uses.total) >= order.coupon.totalLimit) return { kind: 'coupon used up' };
-        if (order.coupon.perAccountLimit !== null && Number(uses.byAccount ?? 0) >= order.coupon.perAccountLimit) return { kind: 'coupon used by account' };
+        if (order.coupon.perAccountLimit !== null && Number(uses.byAccount ?? 0) >= order.coupon.perAccountLimit)
+          return { kind: 'coupon used by account' };
       }
 
       let inserted: { id: number };
@@ -139,11 +144,20 @@ export function orderQueries(store: Store) {
       }
       const orderNo = orderNumberOf(inserted.id);
       await trx.updateTable('customer_order').set({ order_no: orderNo }).where('id', '=', inserted.id).execute();
-      await trx.insertInto('order_status_event').values({ order_id: inserted.id, from_status: null, to_status: 'Pending', at: order.now }).execute();
+      await trx
+        .insertInto('order_status_event')
+        .values({ order_id: inserted.id, from_status: null, to_status: 'Pending', at: order.now })
+        .execute();
       if (order.coupon) {
         await trx
           .insertInto('coupon_use')
-          .values({ coupon_code: normaliseCode(order.coupon.code), device_id: '', account_id: order.accountId, order_id: inserted.id, used_at: new Date(order.now).toISOString() })
+          .values({
+            coupon_code: normaliseCode(order.coupon.code),
+            device_id: '',
+            account_id: order.accountId,
+            order_id: inserted.id,
+            used_at: new Date(order.now).toISOString(),
+          })
           .execute();
       }
       return { kind: 'recorded', id: inserted.id, orderNo };
@@ -168,15 +182,32 @@ export function orderQueries(store: Store) {
 
     /** The delivery addresses (JSON texts) of the account's orders, newest first. */
     addressesOfAccount: async (accountId: number): Promise<string[]> => {
-      const rows = await db.selectFrom('customer_order').select('address').where('account_id', '=', accountId).orderBy('id', 'desc').execute();
+      const rows = await db
+        .selectFrom('customer_order')
+        .select('address')
+        .where('account_id', '=', accountId)
+        .orderBy('id', 'desc')
+        .execute();
       return rows.map((row) => row.address);
     },
 
     order: (orderNo: string) => db.selectFrom('customer_order').selectAll().where('order_no', '=', orderNo).executeTakeFirst(),
 
-    recentOrders: (limit: number) => db.selectFrom('customer_order').select(['order_no', 'status', 'total_price', 'payment_mode', 'created_at']).orderBy('id', 'desc').limit(limit).execute(),
+    recentOrders: (limit: number) =>
+      db
+        .selectFrom('customer_order')
+        .select(['order_no', 'status', 'total_price', 'payment_mode', 'created_at'])
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
 
-    history: (orderId: number) => db.selectFrom('order_status_event').select(['from_status', 'to_status', 'at']).where('order_id', '=', orderId).orderBy('id').execute(),
+    history: (orderId: number) =>
+      db
+        .selectFrom('order_status_event')
+        .select(['from_status', 'to_status', 'at'])
+        .where('order_id', '=', orderId)
+        .orderBy('id')
+        .execute(),
 
     /**
      * Moves an order from one status to the next, with the move in its history. False
@@ -184,7 +215,12 @@ export function orderQueries(store: Store) {
      */
     moveStatus: (orderId: number, from: string, to: string, now: number): Promise<boolean> =>
       db.transaction().execute(async (trx) => {
-        const moved = await trx.updateTable('customer_order').set({ status: to }).where('id', '=', orderId).where('status', '=', from).executeTakeFirst();
+        const moved = await trx
+          .updateTable('customer_order')
+          .set({ status: to })
+          .where('id', '=', orderId)
+          .where('status', '=', from)
+          .executeTakeFirst();
         if (Number(moved.numUpdatedRows) === 0) return false;
         await trx.insertInto('order_status_event').values({ order_id: orderId, from_status: from, to_status: to, at: now }).execute();
         return true;
@@ -219,7 +255,14 @@ export function orderQueries(store: Store) {
     createOtpSession: async (session: { sessionHash: string; phone: string; codeHash: string; now: number; validMs: number }) => {
       await db
         .insertInto('otp_session')
-        .values({ session_hash: session.sessionHash, phone: session.phone, code_hash: session.codeHash, created_at: session.now, expires_at: session.now + session.validMs, tries: 0 })
+        .values({
+          session_hash: session.sessionHash,
+          phone: session.phone,
+          code_hash: session.codeHash,
+          created_at: session.now,
+          expires_at: session.now + session.validMs,
+          tries: 0,
+        })
         .execute();
     },
 
@@ -239,18 +282,32 @@ export function orderQueries(store: Store) {
         .returning(['id', 'code_hash', 'phone', 'tries'])
         .executeTakeFirst(),
 
-    otpSession: (sessionHash: string) => db.selectFrom('otp_session').selectAll().where('session_hash', '=', sessionHash).executeTakeFirst(),
+    otpSession: (sessionHash: string) =>
+      db.selectFrom('otp_session').selectAll().where('session_hash', '=', sessionHash).executeTakeFirst(),
 
     /** Marks the session verified by the account; false when it was verified meanwhile. */
     markOtpVerified: async (id: number, accountId: number, now: number): Promise<boolean> => {
-      const result = await db.updateTable('otp_session').set({ verified_at: now, account_id: accountId }).where('id', '=', id).where('verified_at', 'is', null).executeTakeFirst();
+      const result = await db
+        .updateTable('otp_session')
+        .set({ verified_at: now, account_id: accountId })
+        .where('id', '=', id)
+        .where('verified_at', 'is', null)
+        .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
     },
 
     // ---- Payments to refund ----
 
     /** Records a payment to refund; false when it was recorded already (only one refund per payment). */
-    recordRefund: async (refund: { paymentId: string; accountId: number | null; amount: number; expectedAmount: number | null; reason: string; request: string; now: number }) => {
+    recordRefund: async (refund: {
+      paymentId: string;
+      accountId: number | null;
+      amount: number;
+      expectedAmount: number | null;
+      reason: string;
+      request: string;
+      now: number;
+    }) => {
       const result = await db
         .insertInto('payment_refund')
         .values({
@@ -276,7 +333,11 @@ export function orderQueries(store: Store) {
     refunds: () => db.selectFrom('payment_refund').selectAll().orderBy('created_at', 'desc').execute(),
 
     markRefunded: async (paymentId: string, refundId: string, now: number) => {
-      await db.updateTable('payment_refund').set({ status: 'refunded', refund_id: refundId, updated_at: now }).where('payment_id', '=', paymentId).execute();
+      await db
+        .updateTable('payment_refund')
+        .set({ status: 'refunded', refund_id: refundId, updated_at: now })
+        .where('payment_id', '=', paymentId)
+        .execute();
     },
   };
 }

@@ -28,7 +28,9 @@ export async function knownDish(app: VelmoraApp): Promise<number> {
 
 export function orderCart(dishId: number, quantity = 2, coupon: { code: string; label: string } | null = null) {
   return {
-    foods: [{ id: dishId, food_name: 'Paneer Tikka', price: '150', packing_charge: '10', gst_value: 5, quantity, sub_total: 150 * quantity }],
+    foods: [
+      { id: dishId, food_name: 'Paneer Tikka', price: '150', packing_charge: '10', gst_value: 5, quantity, sub_total: 150 * quantity },
+    ],
     total: {
       delivery_charge: 40,
       total_restuarant: '',
@@ -69,7 +71,14 @@ export function deliveryAddress(over: Record<string, unknown> = {}) {
 
 /** Pays through the local gateway's checkout page as a customer would; the payment id (or undefined after Fail). */
 export async function payAtGateway(app: VelmoraApp, amount: number, outcome: 'pay' | 'fail' = 'pay'): Promise<string> {
-  const options = { key: localGatewayKeyId, amount, currency: 'INR', name: 'Food Orders', description: 'Credits towards Velmora', prefill: { email: 'a@b.in', contact: '9876543210', name: 'Asha' } };
+  const options = {
+    key: localGatewayKeyId,
+    amount,
+    currency: 'INR',
+    name: 'Food Orders',
+    description: 'Credits towards Velmora',
+    prefill: { email: 'a@b.in', contact: '9876543210', name: 'Asha' },
+  };
   const response = await app.inject({
     method: 'POST',
     url: '/dev/gateway/checkout',

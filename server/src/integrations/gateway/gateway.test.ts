@@ -39,25 +39,45 @@ describe('gateway client and local gateway', () => {
 
   it('is refused with a wrong key secret, and reports an unreachable gateway as unavailable', async () => {
     const id = await payAtGateway(t.app, 25000);
-    await expect(new RazorpayGateway({ ...t.settings.checkout.gateway, keySecret: 'wrong' }).fetchPayment(id)).rejects.toBeInstanceOf(GatewayUnavailableError);
-    await expect(new RazorpayGateway({ ...t.settings.checkout.gateway, baseUrl: 'http://127.0.0.1:9' }).fetchPayment(id)).rejects.toBeInstanceOf(GatewayUnavailableError);
+    await expect(new RazorpayGateway({ ...t.settings.checkout.gateway, keySecret: 'wrong' }).fetchPayment(id)).rejects.toBeInstanceOf(
+      GatewayUnavailableError,
+    );
+    await expect(
+      new RazorpayGateway({ ...t.settings.checkout.gateway, baseUrl: 'http://127.0.0.1:9' }).fetchPayment(id),
+    ).rejects.toBeInstanceOf(GatewayUnavailableError);
   });
 });
 
 describe('local checkout page', () => {
   const page = (query: Record<string, string>) => t.app.inject({ url: `/dev/gateway/checkout?${new URLSearchParams(query).toString()}` });
   const options = {
-    key: 'rzp_test_VelmoraLocal01', amount: 37600, currency: 'INR', name: 'Food Orders', description: 'Credits towards Velmora',
-    image: 'https://cdn.velmora.in/logo.png', prefill: { email: 'asha@velmora.in', contact: '9876543210', name: 'Asha' }, theme: { color: '#0a7d32' },
+    key: 'rzp_test_VelmoraLocal01',
+    amount: 37600,
+    currency: 'INR',
+    name: 'Food Orders',
+    description: 'Credits towards Velmora',
+    image: 'https://cdn.velmora.in/logo.png',
+    prefill: { email: 'asha@velmora.in', contact: '9876543210', name: 'Asha' },
+    theme: { color: '#0a7d32' },
   };
 
   it('shows the amount and the options, with Pay, Fail and Cancel', async () => {
     const response = await page({ options: JSON.stringify(options), origin: 'http://127.0.0.1:8081' });
     expect(response.statusCode).toBe(200);
-    for (const text of ['\u20b9 376.00', 'Food Orders', 'Credits towards Velmora', 'asha@velmora.in', '9876543210', '#0a7d32', 'gateway-pay', 'gateway-fail', 'gateway-cancel']) {
+    for (const text of [
+      '\u20b9 376.00',
+      'Food Orders',
+      'Credits towards Velmora',
+      'asha@velmora.in',
+      '9876543210',
+      '#0a7d32',
+      'gateway-pay',
+      'gateway-fail',
+      'gateway-cancel',
+    ]) {
       expect(response.body).toContain(text);
     }
-    expect(response.headers['content-security-policy']).toContain('img-src \'self\' data: https://cdn.velmora.in;');
+    expect(response.headers['content-security-policy']).toContain("img-src 'self' data: https://cdn.velmora.in;");
   });
 
   it.each([

@@ -32,7 +32,8 @@ type CheckoutOptions = {
   themeColor: string;
 };
 
-const str = (value: unknown, max = 200) => (typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '');
+const str = (value: unknown, max = 200) =>
+  typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '';
 
 /** Reads the options as the app's checkout would send them; a text names what is wrong. */
 function readOptions(raw: string, keyId: string): CheckoutOptions | string {
@@ -46,7 +47,8 @@ function readOptions(raw: string, keyId: string): CheckoutOptions | string {
   const o = value as Record<string, unknown>;
   if (o.key !== keyId) return 'The key id is not this gateway account\u2019s.';
   const amount = typeof o.amount === 'string' && /^\d+$/.test(o.amount) ? Number(o.amount) : o.amount;
-  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 100) return 'The amount must be a whole number of paise, at least 100.';
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 100)
+    return 'The amount must be a whole number of paise, at least 100.';
   const currency = o.currency === undefined ? 'INR' : o.currency;
   if (currency !== 'INR') return 'Only INR payments are taken.';
   const prefill = (typeof o.prefill === 'object' && o.prefill !== null ? o.prefill : {}) as Record<string, unknown>;
@@ -71,7 +73,10 @@ function readOptions(raw: string, keyId: string): CheckoutOptions | string {
 const rupees = (paise: number) => `\u20b9 ${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 
 const scriptJson = (value: unknown) =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 function imageOrigin(address: string): string[] {
   try {
@@ -115,7 +120,11 @@ function handBackPage(origin: string, message: Record<string, unknown>, summary:
 }
 
 const apiError = (reply: FastifyReply, status: number, description: string, code = 'BAD_REQUEST_ERROR') =>
-  reply.code(status).send({ error: { code, description, source: 'business', step: 'payment_initiation', reason: 'input_validation_failed', metadata: {} } });
+  reply
+    .code(status)
+    .send({
+      error: { code, description, source: 'business', step: 'payment_initiation', reason: 'input_validation_failed', metadata: {} },
+    });
 
 function sameText(a: string, b: string) {
   const x = Buffer.from(a);
@@ -131,7 +140,8 @@ function authorised(request: FastifyRequest, keyId: string, keySecret: string): 
   return colon > 0 && sameText(decoded.slice(0, colon), keyId) && sameText(decoded.slice(colon + 1), keySecret);
 }
 
-const refusePage = (reply: FastifyReply, text: string) => sendPage(reply, { status: 400, title: 'Cannot pay', body: `<h1>Cannot pay</h1><p>${escapeHtml(text)}</p>` });
+const refusePage = (reply: FastifyReply, text: string) =>
+  sendPage(reply, { status: 400, title: 'Cannot pay', body: `<h1>Cannot pay</h1><p>${escapeHtml(text)}</p>` });
 
 export const localGateway: LocalIntegration = {
   path: 'gateway',
@@ -163,7 +173,14 @@ export const localGateway: LocalIntegration = {
       if (typeof read === 'string') return refusePage(reply, read);
       const outcome = field(request.body, 'outcome');
       if (outcome === 'cancel') {
-        return sendPage(reply, handBackPage(read.origin, { error: { code: 'PAYMENT_CANCELLED', description: 'Payment cancelled by the customer.' } }, 'Payment cancelled.'));
+        return sendPage(
+          reply,
+          handBackPage(
+            read.origin,
+            { error: { code: 'PAYMENT_CANCELLED', description: 'Payment cancelled by the customer.' } },
+            'Payment cancelled.',
+          ),
+        );
       }
       if (outcome !== 'pay' && outcome !== 'fail') return refusePage(reply, 'Choose Pay, Fail or Cancel.');
       const { options } = read;
@@ -180,7 +197,14 @@ export const localGateway: LocalIntegration = {
         now: context.now(),
       });
       if (outcome === 'fail') {
-        return sendPage(reply, handBackPage(read.origin, { error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed: the bank declined it.', metadata: { payment_id: id } } }, 'Payment failed.'));
+        return sendPage(
+          reply,
+          handBackPage(
+            read.origin,
+            { error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed: the bank declined it.', metadata: { payment_id: id } } },
+            'Payment failed.',
+          ),
+        );
       }
       return sendPage(reply, handBackPage(read.origin, { razorpay_payment_id: id }, `Paid: ${id}`));
     });
@@ -194,7 +218,9 @@ export const localGateway: LocalIntegration = {
         title: 'Local gateway payments',
         body:
           `<h1>Payments</h1><p>${payments.length} payment${payments.length === 1 ? '' : 's'}, newest first.</p>` +
-          (payments.length === 0 ? '' : `<table><tr><th>Id</th><th>Amount</th><th>Status</th><th>Refunded</th><th>Phone</th></tr>${payments.map(row).join('')}</table>`),
+          (payments.length === 0
+            ? ''
+            : `<table><tr><th>Id</th><th>Amount</th><th>Status</th><th>Refunded</th><th>Phone</th></tr>${payments.map(row).join('')}</table>`),
       });
     });
 
@@ -216,8 +242,10 @@ export const localGateway: LocalIntegration = {
         if (!payment) return apiError(reply, 400, 'The id provided does not exist');
         const body = (request.body ?? {}) as Record<string, unknown>;
         if (body.amount !== payment.amount) return apiError(reply, 400, 'Capture amount must be equal to the amount authorized');
-        if (body.currency !== undefined && body.currency !== payment.currency) return apiError(reply, 400, 'The currency should be same as the payment currency');
-        if (payment.status === 'captured' || payment.status === 'refunded') return apiError(reply, 400, 'This payment has already been captured');
+        if (body.currency !== undefined && body.currency !== payment.currency)
+          return apiError(reply, 400, 'The currency should be same as the payment currency');
+        if (payment.status === 'captured' || payment.status === 'refunded')
+          return apiError(reply, 400, 'This payment has already been captured');
         const captured = await book.capture(payment.id);
         return captured ?? apiError(reply, 400, 'Only payments which have been authorized and not yet captured can be captured');
       });
@@ -229,7 +257,11 @@ export const localGateway: LocalIntegration = {
         const amount = body.amount === undefined ? payment.amount - payment.amount_refunded : body.amount;
         if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) return apiError(reply, 400, 'The amount must be an integer.');
         if (payment.status !== 'captured') {
-          return apiError(reply, 400, payment.status === 'refunded' ? 'The payment has been fully refunded already' : 'Only captured payments can be refunded');
+          return apiError(
+            reply,
+            400,
+            payment.status === 'refunded' ? 'The payment has been fully refunded already' : 'Only captured payments can be refunded',
+          );
         }
         const refund = await book.refund(payment.id, amount, gatewayId('rfnd'), context.now());
         return refund ?? apiError(reply, 400, 'The refund amount provided is greater than amount captured');

@@ -1,4 +1,11 @@
-import { GatewayRefusedError, GatewayUnavailableError, paymentIdPattern, type GatewayPayment, type GatewayRefund, type PaymentGateway } from './types';
+import {
+  GatewayRefusedError,
+  GatewayUnavailableError,
+  paymentIdPattern,
+  type GatewayPayment,
+  type GatewayRefund,
+  type PaymentGateway,
+} from './types';
 
 export type GatewayClientSettings = { baseUrl: string; keyId: string; keySecret: string };
 
@@ -9,7 +16,13 @@ const asPayment = (body: unknown): GatewayPayment => {
   if (typeof p?.id !== 'string' || typeof p.amount !== 'number' || typeof p.currency !== 'string' || typeof p.status !== 'string') {
     throw new GatewayUnavailableError('the gateway answered a payment in an unknown shape');
   }
-  return { id: p.id, amount: p.amount, currency: p.currency, status: p.status, amount_refunded: typeof p.amount_refunded === 'number' ? p.amount_refunded : 0 };
+  return {
+    id: p.id,
+    amount: p.amount,
+    currency: p.currency,
+    status: p.status,
+    amount_refunded: typeof p.amount_refunded === 'number' ? p.amount_refunded : 0,
+  };
 };
 
 /**
@@ -28,12 +41,17 @@ export class RazorpayGateway implements PaymentGateway {
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: unknown }> {
-    if (this.settings.keyId === '' || this.settings.keySecret === '') throw new GatewayUnavailableError('the payment gateway is not set up');
+    if (this.settings.keyId === '' || this.settings.keySecret === '')
+      throw new GatewayUnavailableError('the payment gateway is not set up');
     let response: Response;
     try {
       response = await fetch(`${this.settings.baseUrl}${path}`, {
         method,
-        headers: { authorization: this.authorization, accept: 'application/json', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        headers: {
+          authorization: this.authorization,
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(this.timeoutMs),
       });
@@ -53,7 +71,10 @@ export class RazorpayGateway implements PaymentGateway {
 
   private refusal(body: unknown): GatewayRefusedError {
     const error = (body as ErrorBody)?.error;
-    return new GatewayRefusedError(typeof error?.code === 'string' ? error.code : 'BAD_REQUEST_ERROR', typeof error?.description === 'string' ? error.description : 'refused');
+    return new GatewayRefusedError(
+      typeof error?.code === 'string' ? error.code : 'BAD_REQUEST_ERROR',
+      typeof error?.description === 'string' ? error.description : 'refused',
+    );
   }
 
   async fetchPayment(id: string): Promise<GatewayPayment | undefined> {
@@ -77,7 +98,13 @@ export class RazorpayGateway implements PaymentGateway {
     const { status, body } = await this.call('POST', `/v1/payments/${id}/refund`, { amount });
     if (status !== 200) throw this.refusal(body);
     const r = body as Partial<GatewayRefund>;
-    if (typeof r?.id !== 'string' || typeof r.amount !== 'number') throw new GatewayUnavailableError('the gateway answered a refund in an unknown shape');
-    return { id: r.id, payment_id: typeof r.payment_id === 'string' ? r.payment_id : id, amount: r.amount, status: typeof r.status === 'string' ? r.status : 'processed' };
+    if (typeof r?.id !== 'string' || typeof r.amount !== 'number')
+      throw new GatewayUnavailableError('the gateway answered a refund in an unknown shape');
+    return {
+      id: r.id,
+      payment_id: typeof r.payment_id === 'string' ? r.payment_id : id,
+      amount: r.amount,
+      status: typeof r.status === 'string' ? r.status : 'processed',
+    };
   }
 }

@@ -14,13 +14,20 @@ export class GoogleGeocoder implements ReverseGeocoder {
     const query = new URLSearchParams({ latlng: `${latitude},${longitude}`, key: this.settings.apiKey });
     let response: Response;
     try {
-      response = await fetch(`${this.settings.baseUrl}/maps/api/geocode/json?${query.toString()}`, { signal: AbortSignal.timeout(this.timeoutMs) });
+      response = await fetch(`${this.settings.baseUrl}/maps/api/geocode/json?${query.toString()}`, {
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
     } catch (error) {
       // The address holds the key: only the kind of failure goes on.
       throw new GeocodingUnavailableError(`the geocoder could not be reached (${error instanceof Error ? error.name : 'error'})`);
     }
     const body = (await response.json().catch(() => undefined)) as Partial<GeocodeAnswer> | undefined;
-    if (!body || typeof body.status !== 'string' || !Array.isArray(body.results)) throw new GeocodingUnavailableError(`the geocoder answered ${response.status} in an unknown shape`);
-    return { results: body.results, status: body.status, ...(body.error_message === undefined ? {} : { error_message: body.error_message }) };
+    if (!body || typeof body.status !== 'string' || !Array.isArray(body.results))
+      throw new GeocodingUnavailableError(`the geocoder answered ${response.status} in an unknown shape`);
+    return {
+      results: body.results,
+      status: body.status,
+      ...(body.error_message === undefined ? {} : { error_message: body.error_message }),
+    };
   }
 }

@@ -8,12 +8,19 @@ import type { GeocodeAnswer } from './types';
 
 /** Reverse geocoding of the demo city in the Google Geocoding API's answer shape. */
 export function localReverseGeocode(latlng: string, key: string): GeocodeAnswer {
-  if (key === '') return { results: [], status: 'REQUEST_DENIED', error_message: 'You must use an API key to authenticate each request to Google Maps Platform APIs.' };
+  if (key === '')
+    return {
+      results: [],
+      status: 'REQUEST_DENIED',
+      error_message: 'You must use an API key to authenticate each request to Google Maps Platform APIs.',
+    };
   const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(latlng);
   const lat = match ? Number(match[1]) : NaN;
   const lng = match ? Number(match[2]) : NaN;
-  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid \'latlng\' parameter.' };
-  if (lat < puneBounds.south || lat > puneBounds.north || lng < puneBounds.west || lng > puneBounds.east) return { results: [], status: 'ZERO_RESULTS' };
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180))
+    return { results: [], status: 'INVALID_REQUEST', error_message: "Invalid request. Invalid 'latlng' parameter." };
+  if (lat < puneBounds.south || lat > puneBounds.north || lng < puneBounds.west || lng > puneBounds.east)
+    return { results: [], status: 'ZERO_RESULTS' };
   const { locality, street, number, location } = addressAt(lat, lng);
   const formatted = `${number}, ${street}, ${locality.name}, Pune, Maharashtra ${locality.postcode}, India`;
   const placeId = `local-${createHash('sha256').update(formatted).digest('hex').slice(0, 20)}`;
@@ -50,7 +57,16 @@ const worldY = (lat: number, z: number) => {
 export function tileSvg(z: number, x: number, y: number): string {
   const px = (lat: number, lng: number) => [worldX(lng, z) - x * 256, worldY(lat, z) - y * 256] as const;
   const roads = puneRoads
-    .map((road) => `<polyline points="${road.map(([lat, lng]) => px(lat, lng).map((v) => v.toFixed(1)).join(',')).join(' ')}" fill="none" stroke="#ffffff" stroke-width="${Math.max(2, z - 9)}" stroke-linecap="round"/>`)
+    .map(
+      (road) =>
+        `<polyline points="${road
+          .map(([lat, lng]) =>
+            px(lat, lng)
+              .map((v) => v.toFixed(1))
+              .join(','),
+          )
+          .join(' ')}" fill="none" stroke="#ffffff" stroke-width="${Math.max(2, z - 9)}" stroke-linecap="round"/>`,
+    )
     .join('');
   const labels =
     z >= 11
@@ -83,13 +99,19 @@ export const localGeo: LocalIntegration = {
   ],
   async routes(scope: FastifyInstance, _context: LocalContext) {
     scope.get<{ Querystring: { latlng?: unknown; key?: unknown } }>('/maps/api/geocode/json', async (request) =>
-      localReverseGeocode(typeof request.query.latlng === 'string' ? request.query.latlng : '', typeof request.query.key === 'string' ? request.query.key : ''),
+      localReverseGeocode(
+        typeof request.query.latlng === 'string' ? request.query.latlng : '',
+        typeof request.query.key === 'string' ? request.query.key : '',
+      ),
     );
 
     scope.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
       const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : -1));
-      if (z < 0 || z > maxTileZoom || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) return reply.code(400).send({ detail: 'No such tile: z is 0 to 19, x and y 0 to 2^z - 1.' });
-      const png = await sharp(Buffer.from(tileSvg(z, x, y))).png().toBuffer();
+      if (z < 0 || z > maxTileZoom || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
+        return reply.code(400).send({ detail: 'No such tile: z is 0 to 19, x and y 0 to 2^z - 1.' });
+      const png = await sharp(Buffer.from(tileSvg(z, x, y)))
+        .png()
+        .toBuffer();
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     });
   },

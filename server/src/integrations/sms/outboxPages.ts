@@ -21,7 +21,9 @@ export async function smsOutboxRoutes(scope: FastifyInstance, context: LocalCont
   scope.get('/sms', async (_request, reply) => {
     const messages = await readSmsOutbox(dir);
     const rows = messages
-      .map((m) => `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td><td data-testid="sms-text">${escapeHtml(m.text)}</td></tr>`)
+      .map(
+        (m) => `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td><td data-testid="sms-text">${escapeHtml(m.text)}</td></tr>`,
+      )
       .join('');
     return sendPage(reply, {
       title: 'SMS outbox',

@@ -25,6 +25,7 @@ export class HttpSmsSender implements SmsSender {
     } catch (error) {
       throw new SmsUnavailableError(`the SMS provider could not be reached (${error instanceof Error ? error.name : 'error'})`);
     }
-    if (response.status < 200 || response.status > 299) throw new SmsUnavailableError(`the SMS provider refused the message (${response.status})`);
+    if (response.status < 200 || response.status > 299)
+      throw new SmsUnavailableError(`the SMS provider refused the message (${response.status})`);
   }
 }

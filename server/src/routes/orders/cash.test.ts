@@ -40,7 +40,12 @@ async function codeFor(phone: string): Promise<{ session: string; code: string }
 }
 
 const verify = async (token: string, otp: string, ids: string) => {
-  const response = await t.app.inject({ method: 'POST', url: paths.verifyOtp(), headers: keyed(token), payload: JSON.stringify({ otp, ids }) });
+  const response = await t.app.inject({
+    method: 'POST',
+    url: paths.verifyOtp(),
+    headers: keyed(token),
+    payload: JSON.stringify({ otp, ids }),
+  });
   return { status: response.statusCode, body: response.json() as { Status?: string } };
 };
 
@@ -89,7 +94,9 @@ describe('sending a one-time code', () => {
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 200, 200, 429, 429]);
     const burst = freshPhone();
-    expect([await sendOtp(burst), await sendOtp(burst), await sendOtp(burst), await sendOtp(burst)].map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
+    expect([await sendOtp(burst), await sendOtp(burst), await sendOtp(burst), await sendOtp(burst)].map((r) => r.statusCode)).toEqual([
+      200, 200, 200, 429,
+    ]);
     t.clock.advance(10 * 60_000);
     expect((await sendOtp(burst)).statusCode).toBe(200);
   });
@@ -112,7 +119,10 @@ describe('checking a one-time code', () => {
 
   it.each([
     ['a wrong session', async (s: { session: string; code: string }) => verify(asha, s.code, `${s.session}x`)],
-    ['a code past its ten minutes', async (s: { session: string; code: string }) => (t.clock.advance(10 * 60_000), verify(asha, s.code, s.session))],
+    [
+      'a code past its ten minutes',
+      async (s: { session: string; code: string }) => (t.clock.advance(10 * 60_000), verify(asha, s.code, s.session)),
+    ],
     [
       'the right code after five wrong tries',
       async (s: { session: string; code: string }) => {
@@ -150,7 +160,11 @@ describe('the cash order record', () => {
     const before = await orderCount(asha);
     const placed = await submit(asha, { phone });
     expect(placed.status).toBe(200);
-    const orders = (await orderList(t.app, asha)).body as { order_no: { order_track_no: string }[]; card_items: string; payment_mode: string }[];
+    const orders = (await orderList(t.app, asha)).body as {
+      order_no: { order_track_no: string }[];
+      card_items: string;
+      payment_mode: string;
+    }[];
     expect(orders).toHaveLength(before + 1);
     const last = orders.at(-1);
     expect(placed.body.message).toContain(last?.order_no[0].order_track_no);
@@ -223,8 +237,15 @@ describe('the cash order record', () => {
 describe('coupon uses', () => {
   it('counts the use with the order; "/couponpost/" puts the device on it, once', async () => {
     await cartQueries(t.app.store).setCoupon({
-      code: 'TWICE', coupon_for: 'Free delivery, twice', percentage_off: 0, free_delivery: 1, valid_from: '2024-01-01', valid_until: '2099-12-31',
-      per_device_limit: 1, total_limit: null, min_order: null,
+      code: 'TWICE',
+      coupon_for: 'Free delivery, twice',
+      percentage_off: 0,
+      free_delivery: 1,
+      valid_from: '2024-01-01',
+      valid_until: '2099-12-31',
+      per_device_limit: 1,
+      total_limit: null,
+      min_order: null,
     });
     const cart = orderCart(dishId, 2, { code: 'TWICE', label: 'Free delivery, twice' });
     const post = (token: string) => postJson(t.app, paths.couponPost(), { coupon_code: 'TWICE', device_id: 'phone-a', user_key: token });
@@ -255,17 +276,33 @@ describe('saved addresses and the order list', () => {
       const body = {
         card_items: JSON.stringify(orderCart(dishId)),
         address: JSON.stringify(deliveryAddress({ phone, landmark, firstname: 'Rohan Kale' })),
-        total_price: 376, payment_mode: 'cod', user_key: rohan, request_id: '', success_id: '', status: false,
+        total_price: 376,
+        payment_mode: 'cod',
+        user_key: rohan,
+        request_id: '',
+        success_id: '',
+        status: false,
       };
-      const response = await t.app.inject({ method: 'POST', url: paths.paymentSubmit(), headers: keyed(rohan), payload: JSON.stringify(body) });
+      const response = await t.app.inject({
+        method: 'POST',
+        url: paths.paymentSubmit(),
+        headers: keyed(rohan),
+        payload: JSON.stringify(body),
+      });
       expect(response.statusCode).toBe(200);
     }
-    const history = (await postJson(t.app, paths.addressHistory(), { user_key: rohan })).body as unknown as { address: Record<string, unknown> }[];
+    const history = (await postJson(t.app, paths.addressHistory(), { user_key: rohan })).body as unknown as {
+      address: Record<string, unknown>;
+    }[];
     expect(history.map((e) => e.address.landmark)).toEqual(['Gate 1', 'Gate 2']);
     expect(history.every((e) => !('address_id' in e.address))).toBe(true);
     expect(((await postJson(t.app, paths.address(), { user_key: rohan })).body as unknown as unknown[]).length).toBe(2);
 
-    const rohanOrders = (await orderList(t.app, rohan)).body as { card_items: string; payment_date: string; order_no: { order_track_no: string }[] }[];
+    const rohanOrders = (await orderList(t.app, rohan)).body as {
+      card_items: string;
+      payment_date: string;
+      order_no: { order_track_no: string }[];
+    }[];
     const ashaOrders = (await orderList(t.app, asha)).body as { order_no: { order_track_no: string }[] }[];
     const numbers = (list: { order_no: { order_track_no: string }[] }[]) => list.map((o) => o.order_no[0].order_track_no);
     expect(numbers(rohanOrders).filter((n) => numbers(ashaOrders).includes(n))).toEqual([]);
@@ -274,12 +311,15 @@ describe('saved addresses and the order list', () => {
     expect([...numbers(rohanOrders)].sort()).toEqual(numbers(rohanOrders));
   });
 
-  it.each([paths.orderList(), paths.address(), paths.addressHistory()])('answers %s of an unknown token with a 4xx JSON refusal', async (url) => {
-    for (const body of [{ user_key: 'not-a-token-of-anyone-at-all' }, {}, { user_key: 12 }]) {
-      const { status, body: answer } = await postJson(t.app, url, body);
-      expect(status).toBeGreaterThanOrEqual(400);
-      expect(status).toBeLessThan(500);
-      expect(answer).toHaveProperty('detail');
-    }
-  });
+  it.each([paths.orderList(), paths.address(), paths.addressHistory()])(
+    'answers %s of an unknown token with a 4xx JSON refusal',
+    async (url) => {
+      for (const body of [{ user_key: 'not-a-token-of-anyone-at-all' }, {}, { user_key: 12 }]) {
+        const { status, body: answer } = await postJson(t.app, url, body);
+        expect(status).toBeGreaterThanOrEqual(400);
+        expect(status).toBeLessThan(500);
+        expect(answer).toHaveProperty('detail');
+      }
+    },
+  );
 });

@@ -55,12 +55,19 @@ export type OrderCheckDeps = { cart: CartQueries; catalogue: CatalogueQueries };
  * offer and area and the coupon, for the clock of the request and of the minute
  * before (the customer's clock may just have crossed a window's edge).
  */
-export async function checkOrder(deps: OrderCheckDeps, cart: OrderCart, address: DeliveryAddress, nowMs: number): Promise<CheckedOrder | OrderRefusal> {
+export async function checkOrder(
+  deps: OrderCheckDeps,
+  cart: OrderCart,
+  address: DeliveryAddress,
+  nowMs: number,
+): Promise<CheckedOrder | OrderRefusal> {
   const now = new Date(nowMs);
   const setting = await deps.catalogue.serviceSetting();
   if (setting?.service_flag === 1) return refuse(409, 'Our delivery service is switched off today. Please order another day.');
   if (setting) {
-    const open = [now, new Date(nowMs - minute)].some((at) => isWithinHours(cityClockText(at), setting.service_open_time, setting.service_close_time));
+    const open = [now, new Date(nowMs - minute)].some((at) =>
+      isWithinHours(cityClockText(at), setting.service_open_time, setting.service_close_time),
+    );
     if (!open) return refuse(409, `We take orders between ${setting.service_open_time} and ${setting.service_close_time}.`);
   }
 
@@ -79,7 +86,11 @@ export async function checkOrder(deps: OrderCheckDeps, cart: OrderCart, address:
 
   const candidates: OrderPriceCandidate[] = [];
   for (const at of [nowMs, nowMs - minute]) {
-    const price = await recomputeOrderPrice(deps.cart, { lines, area: address.area, couponCode: coupon?.code ?? null, deliveryType: cart.total.delivery_type }, cityClockText(new Date(at)));
+    const price = await recomputeOrderPrice(
+      deps.cart,
+      { lines, area: address.area, couponCode: coupon?.code ?? null, deliveryType: cart.total.delivery_type },
+      cityClockText(new Date(at)),
+    );
     if (!price.ok) return priceProblem(price.problem);
     if (!Number.isFinite(price.amounts.price)) return refuse(409, 'We do not deliver to this area. Please choose an area from the list.');
     candidates.push({ total_price: price.amounts.total_price, gatewayAmount: price.amounts.gatewayAmount });

@@ -171,7 +171,13 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
 
     const session = newSecret();
     const code = newOtpCode();
-    await orders.createOtpSession({ sessionHash: secretHash(session), phone, codeHash: otpCodeHash(session, code), now: now(), validMs: OTP_VALID_MS });
+    await orders.createOtpSession({
+      sessionHash: secretHash(session),
+      phone,
+      codeHash: otpCodeHash(session, code),
+      now: now(),
+      validMs: OTP_VALID_MS,
+    });
     try {
       await opts.sms.send({ to: phone, text: otpText(code) });
     } catch (error) {
@@ -197,9 +203,13 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
     }
     if (!otpMatches(ids, otp, spent.code_hash)) {
       const left = OTP_MAX_TRIES - spent.tries;
-      return { Status: 'Failed', message: left > 0 ? `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Wrong code. Please ask for a new one.' };
+      return {
+        Status: 'Failed',
+        message: left > 0 ? `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Wrong code. Please ask for a new one.',
+      };
     }
-    if (!(await orders.markOtpVerified(spent.id, account.id, at))) return { Status: 'Used', message: 'This code was used already. Please ask for a new one.' };
+    if (!(await orders.markOtpVerified(spent.id, account.id, at)))
+      return { Status: 'Used', message: 'This code was used already. Please ask for a new one.' };
     return { Status: 'Success', message: 'The code is right.' };
   });
 
@@ -221,7 +231,9 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
     if (!checked.ok) throw new OrderRefused(checked.status, { detail: checked.reason });
     const candidate = checked.candidates.find((c) => c.total_price === body.total_price);
     if (!candidate) {
-      throw new OrderRefused(409, { detail: `This order costs \u20b9 ${checked.candidates[0].total_price}, not \u20b9 ${body.total_price}. Please check your cart and order again.` });
+      throw new OrderRefused(409, {
+        detail: `This order costs \u20b9 ${checked.candidates[0].total_price}, not \u20b9 ${body.total_price}. Please check your cart and order again.`,
+      });
     }
 
     const outcome = await orders.record({
@@ -239,7 +251,9 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
     switch (outcome.kind) {
       case 'recorded':
       case 'duplicate':
-        return { message: `Your order ${outcome.orderNo} is placed. Please pay \u20b9 ${candidate.total_price} in cash on delivery. Thank you!` };
+        return {
+          message: `Your order ${outcome.orderNo} is placed. Please pay \u20b9 ${candidate.total_price} in cash on delivery. Thank you!`,
+        };
       case 'no verified code':
         throw new OrderRefused(403, { detail: 'Please confirm the order with a new code sent to the delivery phone.' });
       case 'coupon used up':
@@ -254,7 +268,8 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
     const account = await requireAccount(store, body.user_key !== undefined && body.user_key !== '' ? body.user_key : apiKey(request));
     if (body.device_id.trim() === '') throw new OrderRefused(400, { detail: 'The field device_id must not be empty.' });
     const result = await orders.attachCouponDevice(account.id, body.coupon_code.trim(), body.device_id);
-    if (result === 'none') throw new OrderRefused(404, { message: 'No order of yours used this coupon.', detail: 'No order of yours used this coupon.' });
+    if (result === 'none')
+      throw new OrderRefused(404, { message: 'No order of yours used this coupon.', detail: 'No order of yours used this coupon.' });
     return { message: 'Ok' };
   });
 }

@@ -31,4 +31,5 @@ export function otpMatches(session: string, typed: string, storedHash: string): 
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export const otpText = (code: string) => `${code} is your Velmora code to confirm your cash on delivery order. It is valid for 10 minutes. Do not share it with anyone.`;
+export const otpText = (code: string) =>
+  `${code} is your Velmora code to confirm your cash on delivery order. It is valid for 10 minutes. Do not share it with anyone.`;

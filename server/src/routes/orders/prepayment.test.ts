@@ -34,7 +34,12 @@ describe('the online order record', () => {
     expect((await record(id)).body).toEqual({ status: 'success' });
     const orders = await ordersOf();
     expect(orders).toHaveLength(before + 1);
-    expect(orders.at(-1)).toMatchObject({ total_price: 376, payment_mode: 'online', card_items: JSON.stringify(orderCart(dishId)), order_no: [{ status: 'Pending' }] });
+    expect(orders.at(-1)).toMatchObject({
+      total_price: 376,
+      payment_mode: 'online',
+      card_items: JSON.stringify(orderCart(dishId)),
+      order_no: [{ status: 'Pending' }],
+    });
   });
 
   it('makes one order of concurrent identical records', async () => {
@@ -77,8 +82,15 @@ describe('the online order record', () => {
 
   it('counts a coupon with its order, so concurrent orders cannot pass its total limit', async () => {
     await cartQueries(t.app.store).setCoupon({
-      code: 'ONLYONE', coupon_for: '10% once', percentage_off: 10, free_delivery: 0, valid_from: '2024-01-01', valid_until: '2099-12-31',
-      per_device_limit: null, total_limit: 1, min_order: null,
+      code: 'ONLYONE',
+      coupon_for: '10% once',
+      percentage_off: 10,
+      free_delivery: 0,
+      valid_from: '2024-01-01',
+      valid_until: '2099-12-31',
+      per_device_limit: null,
+      total_limit: 1,
+      min_order: null,
     });
     const other = await signIn(t.app, 'rohan');
     const cart = orderCart(dishId, 2, { code: 'onlyone', label: '10% once' });
@@ -87,7 +99,10 @@ describe('the online order record', () => {
     const answers = await Promise.all([record(first, cart), record(second, cart, other)]);
     expect(answers.map((a) => a.body.status).sort()).toEqual(['refused', 'success']);
     const loser = answers[0].body.status === 'success' ? second : first;
-    expect(await orderQueries(t.app.store).refundOf(loser)).toMatchObject({ status: 'refunded', reason: 'This coupon has been fully used.' });
+    expect(await orderQueries(t.app.store).refundOf(loser)).toMatchObject({
+      status: 'refunded',
+      reason: 'This coupon has been fully used.',
+    });
     expect(await cartQueries(t.app.store).couponUses('ONLYONE', '')).toMatchObject({ total: 1 });
   });
 });

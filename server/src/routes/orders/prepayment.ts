@@ -7,7 +7,10 @@ import { checkOrder } from './checkOrder';
 export type PrepaymentOutcome = { httpStatus: number; body: { status: string; detail?: string; refund?: string } };
 
 const success: PrepaymentOutcome = { httpStatus: 200, body: { status: 'success' } };
-const refused = (httpStatus: number, detail: string, refund?: string): PrepaymentOutcome => ({ httpStatus, body: { status: 'refused', detail, ...(refund ? { refund } : {}) } });
+const refused = (httpStatus: number, detail: string, refund?: string): PrepaymentOutcome => ({
+  httpStatus,
+  body: { status: 'refused', detail, ...(refund ? { refund } : {}) },
+});
 const rupees = (paise: number) => `\u20b9 ${paise / 100}`;
 
 type Deps = Pick<OrderRouteOptions, 'orders' | 'cart' | 'catalogue' | 'gateway' | 'now' | 'log'>;
@@ -17,7 +20,14 @@ type Deps = Pick<OrderRouteOptions, 'orders' | 'cart' | 'catalogue' | 'gateway' 
  * racing records refund once), then refunded through the gateway. When the gateway
  * cannot be reached the record stays "pending" for the operator.
  */
-async function refundPayment(deps: Deps, payment: GatewayPayment, account: Account, reason: string, expected: number | null, request: unknown): Promise<string> {
+async function refundPayment(
+  deps: Deps,
+  payment: GatewayPayment,
+  account: Account,
+  reason: string,
+  expected: number | null,
+  request: unknown,
+): Promise<string> {
   const fresh = await deps.orders.recordRefund({
     paymentId: payment.id,
     accountId: account.id,
@@ -34,7 +44,10 @@ async function refundPayment(deps: Deps, payment: GatewayPayment, account: Accou
     deps.log.info({ paymentId: payment.id, refundId: refund.id, reason }, 'payment refunded');
     return 'refunded';
   } catch (error) {
-    deps.log.error({ paymentId: payment.id, reason, failure: error instanceof Error ? error.message : 'error' }, 'refund failed; left pending');
+    deps.log.error(
+      { paymentId: payment.id, reason, failure: error instanceof Error ? error.message : 'error' },
+      'refund failed; left pending',
+    );
     return 'pending';
   }
 }
@@ -55,7 +68,12 @@ async function captured(deps: Deps, payment: GatewayPayment): Promise<GatewayPay
  * app), captured when only authorised, and makes an order only when it is captured
  * and its amount is the service's own price of the order. Idempotent per payment id.
  */
-export async function recordOnlineOrder(deps: Deps, request: PrepaymentRequest, account: Account, rawBody: unknown): Promise<PrepaymentOutcome> {
+export async function recordOnlineOrder(
+  deps: Deps,
+  request: PrepaymentRequest,
+  account: Account,
+  rawBody: unknown,
+): Promise<PrepaymentOutcome> {
   const paymentId = request.request_id;
   if (!paymentIdPattern.test(paymentId)) return refused(400, 'This is not a payment id of our gateway.');
   if (await deps.orders.orderByPaymentId(paymentId)) return success;
@@ -105,7 +123,8 @@ export async function recordOnlineOrder(deps: Deps, request: PrepaymentRequest, 
     now: at,
   });
   if (outcome.kind === 'recorded' || outcome.kind === 'duplicate') return success;
-  const reason = outcome.kind === 'coupon used up' ? 'This coupon has been fully used.' : 'You have already used this coupon as often as it allows.';
+  const reason =
+    outcome.kind === 'coupon used up' ? 'This coupon has been fully used.' : 'You have already used this coupon as often as it allows.';
   const refund = await refundPayment(deps, payment, account, reason, candidate.gatewayAmount, rawBody);
   return refused(409, `${reason} The payment will be refunded.`, refund);
 }
