@@ -6,3 +6,4 @@ export * from './checkout';
 export * from './money';
 export * from './account';
 export * from './reviews';
+export * from './orders';

@@ -46,6 +46,7 @@ export const paths = {
   reviewList: () => '/review_list/',
   reviewDelete: () => '/review_delete/',
   restReview: (id: Id) => `/api/rest_review/${id}/`,
+  orderList: () => '/order_list/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -86,4 +87,5 @@ export const routePatterns = {
   reviewList: paths.reviewList(),
   reviewDelete: paths.reviewDelete(),
   restReview: paths.restReview(':id'),
+  orderList: paths.orderList(),
 } as const;

@@ -29,6 +29,11 @@ import { openStore, type Store } from './store/database';
 import { seedDemoAccounts } from './store/demoAccounts';
 import { reviewQueries } from './store/reviews';
 import { seedWhenEmpty } from './store/seed';
+import { RazorpayGateway } from './integrations/gateway';
+import { createSmsSender } from './integrations/sms';
+import { orderRoutes } from './routes/orders';
+import { orderQueries } from './store/orders';
+import { seedDemoOrders } from './store/demoOrders';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -59,6 +64,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const now = options.now ?? Date.now;
   const hasher = passwordHasher(settings.accounts.passwordHashCost);
   if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
+  if (settings.localIntegrations) await seedDemoOrders(store, now());
 
   const vocabulary = new RouteVocabulary();
   const app = Fastify({
@@ -125,6 +131,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         publicBaseUrl: settings.publicBaseUrl,
         localIdentity: settings.localIntegrations,
         now,
+      });
+      await scope.register(orderRoutes, {
+        store,
+        orders: orderQueries(store),
+        cart: cartQueries(store),
+        catalogue: queries,
+        gateway: new RazorpayGateway(settings.checkout.gateway),
+        sms: createSmsSender(settings.checkout.sms, settings.localIntegrations, now),
+        throttle: throttle(accountQueriesOfStore, now),
+        now,
+        log: app.log,
       });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
     },
