@@ -8,6 +8,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
 import { notFoundAnswer } from './routes/problems';
+import { pageRoutes } from './routes/pages';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
 import { catalogueQueries } from './store/catalogue';
@@ -59,6 +60,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
       await scope.register(catalogueRoutes, { records, cache });
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
+      await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
     },
     { prefix: settings.basePath },
   );
