@@ -37,3 +37,12 @@ jest.mock('expo-font', () => ({
 
 // Safe-area insets come from native layout; the library's mock gives fixed ones at once.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The web view is native; under jest it is a plain view that keeps its props, so a test
+// plays the page loads by firing its events: loadStart, loadEnd, error.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: object) => createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});

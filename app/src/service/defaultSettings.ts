@@ -15,6 +15,15 @@ export type AppSettings = {
   tableReservationPhone: string;
   /** Ten digits, dialled for special orders. */
   specialOrderPhone: string;
+  /** The service's public web site (about and jobs pages), no trailing slash. */
+  publicSiteUrl: string;
+  /** The web host of the privacy and deletion policy pages, no trailing slash. */
+  policyPagesUrl: string;
 };
 
-export const defaultSettings: AppSettings = values;
+// The service serves the information pages itself unless a build names other hosts.
+export const defaultSettings: AppSettings = {
+  ...values,
+  publicSiteUrl: values.serviceBaseUrl,
+  policyPagesUrl: values.serviceBaseUrl,
+};
