@@ -4,10 +4,6 @@ import type { WebPageProps } from './webViewTypes';
 
 export type { WebPageProps } from './webViewTypes';
 
-// The page may run its own scripts and forms and open new windows, but not
-// navigate the app itself away.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
-
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: '#ffffff' };
 
 /** The web build's web view: a frame that reports the start, end and failure of each page load. */
@@ -31,5 +27,5 @@ export function WebPage({ uri, title, onLoadStart, onLoadEnd, onError, testID }:
     return stop;
   }, [uri]);
 
-  return createElement('iframe', { ref: frame, title, 'data-testid': testID, sandbox: SANDBOX, style: frameStyle });
+  return createElement('iframe', { ref: frame, title, 'data-testid': testID, style: frameStyle });
 }

@@ -26,12 +26,31 @@ const escapeHtml = (text: string) =>
 
 // The app shows these pages in a web view, and on the web in a frame of another
 // origin, where it cannot see a link being followed inside the page. So each page
-// tells the window that frames it when it starts to leave and when it has loaded.
-// Shown on its own (a browser tab, a phone's web view) it has no parent and says nothing.
+// tells the window that frames it when a load of another page starts and when it
+// has itself loaded. The start is told while this page is still the frame's
+// document: a message sent while it unloads no longer comes from the frame's
+// window. Jumps within the page, new windows and mail or phone links load no
+// page. Shown on its own (a browser tab, a phone's web view) a page has no
+// parent and says nothing.
 const frameSignals = `(function () {
   if (window.parent === window) return;
   function post(state) { window.parent.postMessage({ type: 'velmora-page', state: state }, '*'); }
-  window.addEventListener('beforeunload', function () { post('start'); });
+  function startsLoad(url) { return url.protocol === 'http:' || url.protocol === 'https:'; }
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (event) {
+      if (!event.destination.sameDocument && !event.downloadRequest && startsLoad(new URL(event.destination.url))) post('start');
+    });
+  } else {
+    document.addEventListener('click', function (event) {
+      var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      if (link.target && link.target !== '_self') return;
+      var url = new URL(link.href, location.href);
+      if (url.hash && url.href.split('#')[0] === location.href.split('#')[0]) return;
+      if (startsLoad(url)) post('start');
+    });
+    document.addEventListener('submit', function (event) { if (!event.defaultPrevented) post('start'); });
+  }
   window.addEventListener('load', function () { post('end'); });
 })();`;
 
@@ -49,8 +68,9 @@ a:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; border-
 .brand { display: flex; align-items: center; gap: 10px; color: #fff; text-decoration: none; font-weight: 800; font-size: 22px; letter-spacing: 0.3px; }
 .brand svg { flex: none; }
 nav { width: 100%; }
-nav ul { display: flex; flex-wrap: wrap; gap: 6px; margin: 0; padding: 0; list-style: none; }
-nav a { display: inline-block; padding: 6px 12px; border-radius: 999px; color: #fff; text-decoration: none; font-size: 14px; font-weight: 600; background: rgba(255, 255, 255, 0.16); }
+nav ul { display: flex; gap: 6px; margin: 0 -18px; padding: 0 18px 2px; list-style: none; overflow-x: auto; scrollbar-width: none; }
+nav li { flex: none; margin: 0; }
+nav a { display: inline-block; padding: 5px 11px; border-radius: 999px; color: #fff; text-decoration: none; font-size: 13.5px; font-weight: 600; white-space: nowrap; background: rgba(255, 255, 255, 0.16); }
 nav a[aria-current="page"] { background: #fff; color: var(--orange); }
 .wrap { max-width: 760px; margin: 0 auto; padding-left: 18px; padding-right: 18px; }
 header.hero { padding: 26px 0 8px; }
@@ -74,7 +94,7 @@ li { margin-bottom: 6px; }
 .updated { color: var(--muted); font-size: 14px; }
 footer { border-top: 1px solid var(--line); color: var(--muted); font-size: 14px; padding: 18px 0 28px; }
 footer p { margin: 0 0 6px; }
-@media (min-width: 600px) { h1 { font-size: 34px; } nav { width: auto; margin-left: auto; } }
+@media (min-width: 600px) { h1 { font-size: 34px; } nav { width: auto; margin-left: auto; } nav ul { margin: 0; padding: 0; } }
 `;
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
