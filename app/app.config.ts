@@ -7,6 +7,8 @@ const fromEnv = (name: string, fallback: string) => {
   return value && value.trim() !== '' ? value.trim() : fallback;
 };
 
+const serviceBaseUrl = fromEnv('VELMORA_SERVICE_URL', defaultSettings.serviceBaseUrl);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'velmora',
@@ -31,12 +33,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
   extra: {
-    serviceBaseUrl: fromEnv('VELMORA_SERVICE_URL', defaultSettings.serviceBaseUrl),
+    serviceBaseUrl,
     legacyMediaBaseUrl: fromEnv('VELMORA_LEGACY_MEDIA_URL', defaultSettings.legacyMediaBaseUrl),
     androidStorePage: fromEnv('VELMORA_ANDROID_STORE_PAGE', defaultSettings.androidStorePage),
     iosStorePage: fromEnv('VELMORA_IOS_STORE_PAGE', defaultSettings.iosStorePage),
     tableReservationPhone: fromEnv('VELMORA_TABLE_PHONE', defaultSettings.tableReservationPhone),
     specialOrderPhone: fromEnv('VELMORA_SPECIAL_ORDER_PHONE', defaultSettings.specialOrderPhone),
     emptyCartImage: fromEnv('VELMORA_EMPTY_CART_IMAGE', defaultSettings.emptyCartImage),
+    // The service serves the information pages itself unless other hosts are named.
+    publicSiteUrl: fromEnv('VELMORA_PUBLIC_SITE_URL', serviceBaseUrl),
+    policyPagesUrl: fromEnv('VELMORA_POLICY_PAGES_URL', serviceBaseUrl),
   },
 });

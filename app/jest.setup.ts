@@ -51,3 +51,11 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('expo-location', () => ({
   enableNetworkProviderAsync: async () => undefined,
 }));
+// The web view is native; under jest it is a plain view that keeps its props, so a test
+// plays the page loads by firing its events: loadStart, loadEnd, error.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: object) => createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -89,3 +89,14 @@ export const routePatterns = {
   restReview: paths.restReview(':id'),
   orderList: paths.orderList(),
 } as const;
+
+/**
+ * The information pages, below the public web site address (about, jobs) and
+ * the policy pages address (the policies). They are HTML for people, not records.
+ */
+export const pagePaths = {
+  about: '/about',
+  jobs: '/jobs',
+  privacyPolicy: '/privacy-policy/',
+  deletionPolicy: '/deletion-policy/',
+} as const;

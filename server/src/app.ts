@@ -19,6 +19,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
 import { reviewRoutes } from './routes/reviews';
+import { pageRoutes } from './routes/pages';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
@@ -144,6 +145,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         log: app.log,
       });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
+      await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
     },
     { prefix: settings.basePath },
   );

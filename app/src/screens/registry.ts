@@ -19,6 +19,11 @@ import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDeta
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
 import { CartScreen } from '@/screens/cart/CartScreen';
+import { PrivacyLink } from '@/screens/account/info/PrivacyLink';
+import { DeletionPolicy } from '@/screens/account/info/DeletionPolicy';
+import { AboutusScreen } from '@/screens/account/info/AboutusScreen';
+import { PrivacyPolicy } from '@/screens/account/info/PrivacyPolicy';
+import { AccountJobScreen } from '@/screens/account/info/AccountJobScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -36,4 +41,9 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   SpecialOrderList,
   SearchScreen,
   WishListScreen,
+  PrivacyLink,
+  DeletionPolicy,
+  AboutUs: AboutusScreen,
+  PrivacyPolicy,
+  Jobs: AccountJobScreen,
 };

@@ -17,6 +17,15 @@ export type AppSettings = {
   specialOrderPhone: string;
   /** Address of the picture the empty cart shows; empty: the picture the app ships. */
   emptyCartImage: string;
+  /** The service's public web site (about and jobs pages), no trailing slash. */
+  publicSiteUrl: string;
+  /** The web host of the privacy and deletion policy pages, no trailing slash. */
+  policyPagesUrl: string;
 };
 
-export const defaultSettings: AppSettings = values;
+// The service serves the information pages itself unless a build names other hosts.
+export const defaultSettings: AppSettings = {
+  ...values,
+  publicSiteUrl: values.serviceBaseUrl,
+  policyPagesUrl: values.serviceBaseUrl,
+};

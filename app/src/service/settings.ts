@@ -12,14 +12,22 @@ function readSettings(): AppSettings {
     const value = extra[name];
     return typeof value === 'string' && value !== '' ? value : defaultSettings[name];
   };
+  const serviceBaseUrl = stripTrailingSlash(pick('serviceBaseUrl'));
+  // The pages follow the service address the build was given, not the development default.
+  const pageHost = (name: 'publicSiteUrl' | 'policyPagesUrl') => {
+    const value = extra[name];
+    return stripTrailingSlash(typeof value === 'string' && value !== '' ? value : serviceBaseUrl);
+  };
   return {
-    serviceBaseUrl: stripTrailingSlash(pick('serviceBaseUrl')),
+    serviceBaseUrl,
     legacyMediaBaseUrl: stripTrailingSlash(pick('legacyMediaBaseUrl')),
     androidStorePage: pick('androidStorePage'),
     iosStorePage: pick('iosStorePage'),
     tableReservationPhone: pick('tableReservationPhone'),
     specialOrderPhone: pick('specialOrderPhone'),
     emptyCartImage: pick('emptyCartImage'),
+    publicSiteUrl: pageHost('publicSiteUrl'),
+    policyPagesUrl: pageHost('policyPagesUrl'),
   };
 }
 

@@ -1,0 +1,130 @@
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { pagePaths } from '../../protocol/src/paths';
+import { artifactsDir, openApp, PHONE_VIEWPORT, screenshot, type OpenedApp } from '../harness/browser';
+
+let opened: OpenedApp | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const pages = [
+  ['about', pagePaths.about, 'About Velmora', 'About Velmora'],
+  ['jobs', pagePaths.jobs, 'Jobs at Velmora', 'Jobs at Velmora'],
+  ['privacy-policy', pagePaths.privacyPolicy, 'Privacy Policy · Velmora', 'Privacy Policy'],
+  ['deletion-policy', pagePaths.deletionPolicy, 'User Data Deletion Policy · Velmora', 'User Data Deletion Policy'],
+] as const;
+
+/**
+ * Opens a blank browser whose documents report every content-security-policy refusal;
+ * optionally as a browser without the Navigation API, whose pages fall back to watching links.
+ */
+async function openBrowser(withoutNavigationApi = false): Promise<OpenedApp> {
+  const app = await openApp({ navigate: false });
+  if (withoutNavigationApi) {
+    await app.context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }));
+  }
+  await app.context.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { __refused: string[] }).__refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  return app;
+}
+
+const refused = (page: Page | Frame) => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
+
+describe('information pages as the service serves them', () => {
+  it.each(pages)('%s reads well on a phone and loads nothing the policy refuses', async (name, path, title, heading) => {
+    opened = await openBrowser();
+    const { page } = opened;
+    const response = await page.goto(inject('serviceUrl') + path);
+    expect(response?.status()).toBe(200);
+
+    expect(await page.title()).toBe(title);
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe(heading);
+    // The style block ran (the header is the brand orange) and the page fits the phone's width.
+    expect(await page.locator('.top').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 106, 0)');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    expect(await refused(page)).toEqual([]);
+    await page.screenshot({ path: join(artifactsDir, `info-${name}.png`), fullPage: true, animations: 'disabled' });
+  });
+
+  it('leads from page to page through the links at the top', async () => {
+    opened = await openBrowser();
+    const { page } = opened;
+    await page.goto(inject('serviceUrl') + pagePaths.about);
+    for (const [label, path, title] of [
+      ['Jobs', pagePaths.jobs, 'Jobs at Velmora'],
+      ['Privacy', pagePaths.privacyPolicy, 'Privacy Policy · Velmora'],
+      ['Data deletion', pagePaths.deletionPolicy, 'User Data Deletion Policy · Velmora'],
+      ['About', pagePaths.about, 'About Velmora'],
+    ]) {
+      await page.getByRole('navigation').getByRole('link', { name: label, exact: true }).click();
+      await page.waitForURL(inject('serviceUrl') + path);
+      expect(await page.title()).toBe(title);
+    }
+  });
+});
+
+describe('information pages framed by the web app', () => {
+  type Seen = { from: 'page'; state: string; origin: string } | { from: 'frame'; event: 'load' };
+
+  /** Frames a page inside the app's own origin, as the web build's web view does, and records what it hears. */
+  async function framePage(page: Page, url: string) {
+    await page.evaluate((src) => {
+      const seen: unknown[] = [];
+      (window as unknown as { __seen: unknown[] }).__seen = seen;
+      const frame = document.createElement('iframe');
+      frame.id = 'page-frame';
+      frame.setAttribute('style', 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:99999;background:#fff');
+      window.addEventListener('message', (event) => {
+        if (event.source !== frame.contentWindow) return;
+        const data = event.data as { type?: string; state?: string };
+        if (data?.type === 'velmora-page') seen.push({ from: 'page', state: data.state, origin: event.origin });
+      });
+      frame.addEventListener('load', () => seen.push({ from: 'frame', event: 'load' }));
+      frame.src = src;
+      document.body.appendChild(frame);
+    }, url);
+  }
+  const summary = (events: Seen[]) => ({
+    states: events.flatMap((e) => (e.from === 'page' ? [e.state] : [])),
+    loads: events.filter((e) => e.from === 'frame').length,
+    origins: [...new Set(events.flatMap((e) => (e.from === 'page' ? [e.origin] : [])))],
+  });
+  const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
+
+  it.each([
+    ['with the Navigation API', false],
+    ['without the Navigation API', true],
+  ])('tells the app when it has loaded and when a link inside it starts the next page, %s', async (mode, withoutNavigationApi) => {
+    opened = await openBrowser(withoutNavigationApi);
+    const { page, webUrl } = opened;
+    await page.goto(webUrl);
+    const serviceUrl = inject('serviceUrl');
+    const origin = new URL(serviceUrl).origin;
+    await framePage(page, serviceUrl + pagePaths.privacyPolicy);
+
+    const frame = page.frameLocator('#page-frame');
+    await frame.getByRole('heading', { level: 1, name: 'Privacy Policy' }).waitFor();
+    // The page's message and the frame's load event arrive in either order.
+    await expect.poll(async () => summary(await seen(page))).toEqual({ states: ['end'], loads: 1, origins: [origin] });
+
+    await frame.getByRole('main').getByRole('link', { name: 'data deletion policy' }).click();
+    await frame.getByRole('heading', { level: 1, name: 'User Data Deletion Policy' }).waitFor();
+    await expect.poll(async () => summary(await seen(page))).toEqual({ states: ['end', 'start', 'end'], loads: 2, origins: [origin] });
+    // The start is heard before the next page has loaded.
+    const events = await seen(page);
+    const start = events.findIndex((e) => e.from === 'page' && e.state === 'start');
+    const secondLoad = events.findIndex((e, i) => e.from === 'frame' && events.slice(0, i).some((x) => x.from === 'frame'));
+    expect(start).toBeLessThan(secondLoad);
+    expect(await frame.locator('#delete-account').isVisible()).toBe(true);
+    const framed = page.frames().find((f) => f.url().startsWith(serviceUrl));
+    expect(await framed?.evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(!withoutNavigationApi);
+    expect(framed && (await refused(framed))).toEqual([]);
+    if (!withoutNavigationApi) await screenshot(page, 'info-framed-deletion-policy');
+  });
+});
