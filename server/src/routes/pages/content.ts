@@ -227,13 +227,14 @@ say who you are. A payment taken by Razorpay also stays in Razorpay's own record
 
 <section id="delete-account" class="card">
 <h2>Delete your account</h2>
-<!-- The sign-in-and-delete form takes the place of this section's text. -->
-<p>Write to privacy@velmora.in from the e-mail address of your account, with the subject "Delete my account" and your
-user name. If you signed in with Google, Facebook or Apple, tell us which one.</p>
+<p>Sign in on our <a href="{{accountDelete}}" target="_blank" rel="noopener">account deletion page</a> with your user name
+or e-mail address and password, or with Google, Facebook or Apple, and confirm. The account is deleted at once. If you
+cannot sign in any more, write to privacy@velmora.in from the e-mail address of your account, with the subject "Delete my
+account" and your user name.</p>
 </section>
 
 <h2>How long it takes</h2>
-<p>We confirm your request by e-mail and complete it within 7 days. Orders that are still on their way are delivered
+<p>On the deletion page it happens at once. A request by e-mail is confirmed by e-mail and completed within 7 days. Orders that are still on their way are delivered
 first. Once deleted, an account cannot be brought back; you are welcome to create a new one.</p>
 
 <h2>Google, Facebook and Apple sign-in</h2>
@@ -254,6 +255,8 @@ what we collect and why.</p>
 export function pageContent(name: PageName, basePath: string): PageContent {
   const content = pages[name];
   const body = content.body.replace(/\{\{(\w+)\}\}/g, (placeholder, page: string) => {
+    // The deletion page is the service's own form, not one of the information pages.
+    if (page === 'accountDelete') return `${basePath}/account/delete/`;
     if (!(page in pagePaths)) throw new Error(`The ${name} page links to an unknown page ${placeholder}`);
     return basePath + pagePaths[page as PageName];
   });
