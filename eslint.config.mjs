@@ -1,7 +1,111 @@
 // One lint configuration for every workspace. Type-aware, so that a promise
 // nobody waits for or catches is an error: such promises hide failed requests.
+//
+// The layering of the code lives here too, so a wrong import fails at once:
+//  - native and Expo modules only in app/src/platform/ (the adapters);
+//  - fetch only in app/src/service/http.ts, the query library only in app/src/service/;
+//  - SQL only in server/src/store/;
+//  - a screen folder imports no other screen's files (see screenRules below);
+//  - raw colour values only in the app's theme;
+//  - the console only through the app's log.
+// Tests may reach past the layers (mocks of native modules, a fake fetch, data set-up).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**', 'server/src/testing/**'];
+
+// Packages that reach the device or a third party. The interface toolkit the
+// navigators are built on (safe area, screens, pager and tab views) and
+// react-native itself stay open to every folder.
+const NATIVE = {
+  group: [
+    'expo',
+    'expo/*',
+    'expo-*',
+    '@expo/*',
+    '@expo-google-fonts/*',
+    '@react-native-async-storage/*',
+    '@react-native-community/*',
+    '@react-native-firebase/*',
+    '@react-native-google-signin/*',
+    '@invertase/*',
+    'react-native-*',
+    '!react-native-safe-area-context',
+    '!react-native-screens',
+    '!react-native-pager-view',
+    '!react-native-tab-view',
+    '!react-native-web',
+  ],
+  message: 'Native and Expo modules are used through an adapter in app/src/platform/.',
+};
+
+const QUERY_LIBRARY = {
+  group: ['@tanstack/*'],
+  message: 'Screens ask the service through the hooks of @/service/useService.',
+};
+
+const REQUEST_LAYER = {
+  regex: '^@/service/http$',
+  allowTypeImports: true,
+  message: 'Screens send no request themselves: they use useServiceQuery / useServiceMutation.',
+};
+
+/** The import rule of one folder: every restriction that holds there, in one list. */
+const restrictImports = (...patterns) => ['error', { patterns }];
+
+// A screen folder (screens/<group>/<screen>/) may import its own files, the
+// shared parts of any group (screens/<group>/parts/) and anything outside
+// screens/; never a file of another screen folder, and never by a relative
+// path out of its own folder. Shared pieces move to parts/ (or to shell/).
+const screensDir = join(import.meta.dirname, 'app/src/screens');
+const screenFolders = readdirSync(screensDir, { withFileTypes: true })
+  .filter((group) => group.isDirectory())
+  .flatMap((group) =>
+    readdirSync(join(screensDir, group.name), { withFileTypes: true })
+      .filter((folder) => folder.isDirectory())
+      .map((folder) => `${group.name}/${folder.name}`),
+  );
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const screenRules = screenFolders.map((own) => ({
+  files: [`app/src/screens/${own}/**/*.ts`, `app/src/screens/${own}/**/*.tsx`],
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': restrictImports(
+      NATIVE,
+      QUERY_LIBRARY,
+      REQUEST_LAYER,
+      {
+        regex: `^@/screens/(?!${escape(own)}(/|$))(?![^/]+/parts(/|$))`,
+        message: "A screen imports no other screen's files; shared pieces live in screens/<group>/parts/.",
+      },
+      { regex: '^\\.\\./', message: 'Import through the @/ alias, not out of the folder by a relative path.' },
+    ),
+  },
+}));
+
+const FETCH_MESSAGE = 'Only app/src/service/http.ts calls fetch; ask the service through its hooks.';
+
+// A tagged `sql` template, a raw statement in a string, or a query-builder call.
+const SQL_TEMPLATE = { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'SQL lives in server/src/store/.' };
+const SQL_TEXT = {
+  selector: 'Literal[value=/^\\s*(select|insert|update|delete|create|alter|drop|pragma)\\s/i]',
+  message: 'SQL lives in server/src/store/.',
+};
+const SQL_BUILDER = {
+  selector:
+    "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|prepare|pragma)$/]",
+  message: 'Queries live in server/src/store/; call a store function instead.',
+};
+
+const COLOUR_MESSAGE = 'Colours come from the theme (@/shell/components/theme).';
+const RAW_COLOURS = [
+  { selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/\\b(rgba?|hsla?)\\(/i]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/#[0-9a-f]{6}\\b|\\b(rgba?|hsla?)\\(/i]', message: COLOUR_MESSAGE },
+];
 
 export default tseslint.config(
   {
@@ -40,4 +144,61 @@ export default tseslint.config(
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+
+  // The app: native modules behind adapters, fetch in the request layer, colours in the theme.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': restrictImports(NATIVE, QUERY_LIBRARY) },
+  },
+  {
+    files: ['app/src/service/**/*.ts', 'app/src/service/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(NATIVE) },
+  },
+  ...screenRules,
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'protocol/**/*.ts'],
+    ignores: ['app/src/service/http.ts', ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: FETCH_MESSAGE }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'fetch', message: FETCH_MESSAGE },
+        { object: 'global', property: 'fetch', message: FETCH_MESSAGE },
+        { object: 'window', property: 'fetch', message: FETCH_MESSAGE },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/shell/components/theme.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_COLOURS] },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'protocol/src/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['app/src/shell/log.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
+  },
+
+  // The service: SQL only in the store.
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['server/src/store/**'],
+    rules: {
+      'no-restricted-imports': restrictImports({
+        group: ['kysely', 'kysely/*', 'better-sqlite3'],
+        message: 'The database is reached only from server/src/store/.',
+      }),
+      'no-restricted-syntax': ['error', SQL_TEMPLATE, SQL_TEXT],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/store/**', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', SQL_TEMPLATE, SQL_TEXT, SQL_BUILDER] },
+  },
+
+  // Formatting belongs to Prettier; no lint rule argues with it.
+  prettier,
 );

@@ -21,21 +21,21 @@ import {
   versionCheckDecoder,
 } from '@velmora/protocol';
 import type { Id } from '@/shell/store/types';
-import { getJson } from './http';
+import { getJson, type RequestOptions } from './http';
 
-export const getPriorityRest = () => getJson(paths.priorityRest(), restaurantListDecoder);
+export const getPriorityRest = (options?: RequestOptions) => getJson(paths.priorityRest(), restaurantListDecoder, options);
 /** The restaurant of the cart. */
-export const getPriorityRestOne = (id: Id) => getJson(paths.priorityRestOne(id), cartRestaurantDecoder);
-export const getRestaurant = (id: Id) => getJson(paths.restaurant(id), restaurantDetailDecoder);
-export const getTodayPick = () => getJson(paths.todayPick(), foodCardListDecoder);
-export const getPriorityFoodCategory = () => getJson(paths.priorityFoodCategory(), categoryListDecoder);
-export const getFoodCategory = (id: Id) => getJson(paths.foodCategory(id), categoryFoodsDecoder);
-export const getLiteAppSlide = () => getJson(paths.liteAppSlide(), slideListDecoder);
-export const getAppSlide = (id: Id) => getJson(paths.appSlide(id), slideDetailDecoder);
-export const getSpecialOrders = () => getJson(paths.specialOrder(), specialOrderListDecoder);
-export const getSpecialOrder = (id: Id) => getJson(paths.specialOrderOne(id), specialOrderDetailDecoder);
-export const getFoodLite = () => getJson(paths.foodLite(), foodLiteListDecoder);
-export const getFood = (id: Id) => getJson(paths.food(id), foodDetailDecoder);
-export const getLiteMenu = (id: Id) => getJson(paths.liteMenu(id), menuOverviewDecoder);
-export const getMenu = (id: Id) => getJson(paths.menu(id), menuDecoder);
-export const getVersionCheck = () => getJson(paths.versionCheck(), versionCheckDecoder);
+export const getPriorityRestOne = (id: Id, options?: RequestOptions) => getJson(paths.priorityRestOne(id), cartRestaurantDecoder, options);
+export const getRestaurant = (id: Id, options?: RequestOptions) => getJson(paths.restaurant(id), restaurantDetailDecoder, options);
+export const getTodayPick = (options?: RequestOptions) => getJson(paths.todayPick(), foodCardListDecoder, options);
+export const getPriorityFoodCategory = (options?: RequestOptions) => getJson(paths.priorityFoodCategory(), categoryListDecoder, options);
+export const getFoodCategory = (id: Id, options?: RequestOptions) => getJson(paths.foodCategory(id), categoryFoodsDecoder, options);
+export const getLiteAppSlide = (options?: RequestOptions) => getJson(paths.liteAppSlide(), slideListDecoder, options);
+export const getAppSlide = (id: Id, options?: RequestOptions) => getJson(paths.appSlide(id), slideDetailDecoder, options);
+export const getSpecialOrders = (options?: RequestOptions) => getJson(paths.specialOrder(), specialOrderListDecoder, options);
+export const getSpecialOrder = (id: Id, options?: RequestOptions) => getJson(paths.specialOrderOne(id), specialOrderDetailDecoder, options);
+export const getFoodLite = (options?: RequestOptions) => getJson(paths.foodLite(), foodLiteListDecoder, options);
+export const getFood = (id: Id, options?: RequestOptions) => getJson(paths.food(id), foodDetailDecoder, options);
+export const getLiteMenu = (id: Id, options?: RequestOptions) => getJson(paths.liteMenu(id), menuOverviewDecoder, options);
+export const getMenu = (id: Id, options?: RequestOptions) => getJson(paths.menu(id), menuDecoder, options);
+export const getVersionCheck = (options?: RequestOptions) => getJson(paths.versionCheck(), versionCheckDecoder, options);

@@ -1,14 +1,14 @@
 import { arrayOf, num, record, text } from '@velmora/protocol';
 import { failRequest, mockService, neverAnswer } from '@/test';
-import { getJson, getJsonWithHeaders, postJson, signedHeaders } from './http';
+import { getJson, postJson } from './http';
 
 const item = record({ id: num, name: text });
 const items = arrayOf(item);
 
-describe('reading answers', () => {
+describe('reading GET answers', () => {
   it('decodes the JSON body whatever the status', async () => {
-    mockService({ '/login/': { status: 400, body: { id: 1, name: 'refused' } } });
-    await expect(postJson('/login/', {}, item)).resolves.toEqual({ ok: true, status: 400, data: { id: 1, name: 'refused' } });
+    mockService({ '/api/x/': { status: 404, body: [{ id: 1, name: 'a' }] } });
+    await expect(getJson('/api/x/', items)).resolves.toEqual({ ok: true, status: 404, data: [{ id: 1, name: 'a' }] });
   });
 
   it('keeps fields the decoder does not know', async () => {
@@ -18,18 +18,52 @@ describe('reading answers', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"id": 1,', 'decode'],
-    ['an answer of the wrong shape', [{ id: '1', name: 'a' }], 'decode'],
-    ['a 404 of the wrong shape', undefined, 'decode'],
-  ])('turns %s into the failure branch', async (_case, body, kind) => {
-    mockService(body === undefined ? {} : { '/api/x/': body });
-    const result = await getJson('/api/x/', items);
-    expect(result).toMatchObject({ ok: false, problem: { kind } });
+    ['malformed JSON', { status: 200, body: '{"id": 1,' }, 'undecodable'],
+    ['an answer of the wrong shape', [{ id: '1', name: 'a' }], 'undecodable'],
+    // A body that cannot be read is a failure; its status then names the kind.
+    ['a 404 of the wrong shape', { status: 404, body: { detail: 'Not found.' } }, 'notFound'],
+    ['a 500 page that is not JSON', { status: 500, body: '<h1>Server Error</h1>' }, 'server'],
+    ['a 401 of the wrong shape', { status: 401, body: { detail: 'no' } }, 'unauthorised'],
+  ])('turns %s into the failure branch', async (_case, answer, kind) => {
+    mockService({ '/api/x/': answer });
+    await expect(getJson('/api/x/', items)).resolves.toMatchObject({ ok: false, problem: { kind } });
+  });
+});
+
+describe('judging POST answers', () => {
+  it.each([
+    [401, 'unauthorised'],
+    [403, 'unauthorised'],
+    [404, 'notFound'],
+    [400, 'refused'],
+    [409, 'refused'],
+    [500, 'server'],
+    [503, 'server'],
+  ])('sends a %s to the failure branch as %s, with the body even when it decodes', async (status, kind) => {
+    const body = { id: 1, name: 'looks fine' };
+    mockService({ '/login/': { status, body } });
+    await expect(postJson('/login/', {}, item)).resolves.toEqual({ ok: false, problem: { kind, status, body } });
   });
 
-  it('turns a network failure into the failure branch', async () => {
+  it('hands over a body that is not JSON as its text', async () => {
+    mockService({ '/paymentsubmit/': { status: 400, body: 'Order refused' } });
+    await expect(postJson('/paymentsubmit/', {}, item)).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', body: 'Order refused' },
+    });
+  });
+
+  it('decodes a success, and calls a success of the wrong shape undecodable', async () => {
+    mockService({ '/a/': { status: 201, body: { id: 1, name: 'ok' } }, '/b/': { status: 200, body: { id: 'x' } } });
+    await expect(postJson('/a/', {}, item)).resolves.toEqual({ ok: true, status: 201, data: { id: 1, name: 'ok' } });
+    await expect(postJson('/b/', {}, item)).resolves.toMatchObject({ ok: false, problem: { kind: 'undecodable', status: 200 } });
+  });
+});
+
+describe('requests without an answer', () => {
+  it('calls a request that never reaches the service offline', async () => {
     mockService({ '/api/x/': failRequest });
-    await expect(getJson('/api/x/', items)).resolves.toMatchObject({ ok: false, problem: { kind: 'network' } });
+    await expect(getJson('/api/x/', items)).resolves.toMatchObject({ ok: false, problem: { kind: 'offline' } });
   });
 
   it('ends a request that never answers in the failure branch after the time-out', async () => {
@@ -47,6 +81,14 @@ describe('reading answers', () => {
       jest.useRealTimers();
     }
   });
+
+  it('tells a request its caller gave up on from a time-out', async () => {
+    mockService({ '/api/x/': neverAnswer });
+    const caller = new AbortController();
+    const pending = getJson('/api/x/', items, { signal: caller.signal });
+    caller.abort();
+    await expect(pending).resolves.toEqual({ ok: false, problem: { kind: 'cancelled' } });
+  });
 });
 
 describe('the two kinds of request', () => {
@@ -56,30 +98,16 @@ describe('the two kinds of request', () => {
     expect(calls).toEqual([{ path: '/api/food/7/', method: 'GET', headers: {}, body: undefined }]);
   });
 
-  it('sends a POST with a JSON body and exactly the JSON headers', async () => {
+  it('sends a POST with a JSON body and exactly the JSON headers, or the headers given', async () => {
     const { calls } = mockService({ '/couponcheck/': { id: 1, name: 'ok' } });
     await postJson('/couponcheck/', { coupon: 'EAT50', amount: 300 }, item);
+    await postJson('/couponcheck/', { a: 1 }, item, { headers: { 'Api-Key': 'tok-123' } });
     expect(calls[0]).toEqual({
       path: '/couponcheck/',
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: { coupon: 'EAT50', amount: 300 },
     });
-  });
-
-  it('sends the signed POST with exactly the cash-on-delivery headers', async () => {
-    const { calls } = mockService({ '/paymentsubmit/': { id: 1, name: 'ok' } });
-    await postJson('/paymentsubmit/', { a: 1 }, item, { headers: signedHeaders('tok-123') });
-    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json', 'cache-control': 'no-cache', 'Api-Key': 'tok-123' });
-  });
-
-  it('sends the GET with a query and the JSON headers', async () => {
-    const { calls } = mockService({ '/check_user_email/': { id: 0, name: 'free' } });
-    await getJsonWithHeaders('/check_user_email/?email=a%40b.in', item);
-    expect(calls[0]).toMatchObject({
-      path: '/check_user_email/?email=a%40b.in',
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
+    expect(calls[1].headers).toEqual({ 'Api-Key': 'tok-123' });
   });
 });

@@ -1,72 +1,138 @@
 import { decodeWith, type Decoder } from '@velmora/protocol';
 import { settings } from './settings';
 
-/** Why a request gave no usable answer. */
+/**
+ * Why a request gave no usable answer. The kinds let a screen react to each:
+ * sign in again, say the thing is gone, show the service's own reason, or
+ * offer to try again later.
+ */
 export type Problem =
-  | { kind: 'network'; message: string }
+  /** 401 or 403: not signed in, or the login token was refused. */
+  | { kind: 'unauthorised'; status: number; body: unknown }
+  | { kind: 'notFound'; status: 404; body: unknown }
+  /** Any other 4xx; the body carries the service's reason. */
+  | { kind: 'refused'; status: number; body: unknown }
+  | { kind: 'server'; status: number; body: unknown }
   | { kind: 'timeout'; message: string }
-  | { kind: 'decode'; status: number; message: string; body: unknown };
+  /** No connection: the request never reached the service. */
+  | { kind: 'offline'; message: string }
+  /** The body is not JSON, or not the record the request expects. */
+  | { kind: 'undecodable'; status: number; message: string; body: unknown }
+  /** The caller gave up on the request (a newer one replaced it, or its screen closed). */
+  | { kind: 'cancelled' };
 
 export type Result<T> = { ok: true; data: T; status: number } | { ok: false; problem: Problem };
+
+export type RequestOptions = {
+  timeoutMs?: number;
+  baseUrl?: string;
+  /** Ends the request early; the answer, if one still comes, is not read. */
+  signal?: AbortSignal;
+};
 
 /** A request that never answers ends in the failure branch after this long. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
-/** Headers of the requests that confirm a cash-on-delivery order. */
-export function signedHeaders(key: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', 'cache-control': 'no-cache', 'Api-Key': key };
+/** The problem an error status stands for; the body travels with it. */
+export function problemOfStatus(status: number, body: unknown): Problem | undefined {
+  if (status === 401 || status === 403) return { kind: 'unauthorised', status, body };
+  if (status === 404) return { kind: 'notFound', status, body };
+  if (status >= 400 && status < 500) return { kind: 'refused', status, body };
+  if (status >= 500) return { kind: 'server', status, body };
+  return undefined;
 }
 
-type RequestOptions = { timeoutMs?: number; baseUrl?: string };
+type Read = { ok: true; value: unknown } | { ok: false; text: string; message: string };
 
-async function send<T>(path: string, init: RequestInit, decoder: Decoder<T>, options: RequestOptions): Promise<Result<T>> {
+function parseJson(text: string): Read {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    return { ok: false, text, message: String(error) };
+  }
+}
+
+/**
+ * `judgeStatus` false: the body is read whatever the status (the service's
+ * GETs answer their records that way). True: an error status is a failure
+ * that carries the body, JSON when it parses, else its text.
+ */
+async function send<T>(
+  path: string,
+  init: RequestInit,
+  decoder: Decoder<T>,
+  judgeStatus: boolean,
+  options: RequestOptions,
+): Promise<Result<T>> {
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const caller = options.signal;
+  const giveUp = () => controller.abort();
+  if (caller?.aborted) controller.abort();
+  caller?.addEventListener('abort', giveUp);
   try {
     const response = await fetch((options.baseUrl ?? settings.serviceBaseUrl) + path, {
       ...init,
       signal: controller.signal,
     });
-    // Answers are read as JSON whatever the status: refusals carry their reason in the body.
-    let body: unknown;
-    try {
-      body = await response.json();
-    } catch (error) {
-      return { ok: false, problem: { kind: 'decode', status: response.status, message: String(error), body: undefined } };
+    const read = parseJson(await response.text());
+    if (judgeStatus) {
+      const refused = problemOfStatus(response.status, read.ok ? read.value : read.text);
+      if (refused) return { ok: false, problem: refused };
     }
-    const decoded = decodeWith(decoder, body);
+    if (!read.ok) {
+      // Not JSON: an error status says more about what went wrong than the body does.
+      const problem = problemOfStatus(response.status, read.text) ?? {
+        kind: 'undecodable',
+        status: response.status,
+        message: read.message,
+        body: read.text,
+      };
+      return { ok: false, problem };
+    }
+    const decoded = decodeWith(decoder, read.value);
     if (!decoded.ok) {
-      return { ok: false, problem: { kind: 'decode', status: response.status, message: decoded.error.message, body } };
+      const problem = problemOfStatus(response.status, read.value) ?? {
+        kind: 'undecodable',
+        status: response.status,
+        message: decoded.error.message,
+        body: read.value,
+      };
+      return { ok: false, problem };
     }
     return { ok: true, data: decoded.value, status: response.status };
   } catch (error) {
-    if (controller.signal.aborted) {
-      return { ok: false, problem: { kind: 'timeout', message: `no answer within ${options.timeoutMs ?? REQUEST_TIMEOUT_MS} ms` } };
-    }
-    return { ok: false, problem: { kind: 'network', message: String(error) } };
+    if (timedOut) return { ok: false, problem: { kind: 'timeout', message: `no answer within ${timeoutMs} ms` } };
+    if (controller.signal.aborted) return { ok: false, problem: { kind: 'cancelled' } };
+    return { ok: false, problem: { kind: 'offline', message: String(error) } };
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', giveUp);
   }
 }
 
-/** A plain GET: no headers, no body; parameters travel in the path. */
+/** A plain GET: no headers, no body; parameters travel in the path. Not judged by its status. */
 export function getJson<T>(path: string, decoder: Decoder<T>, options: RequestOptions = {}): Promise<Result<T>> {
-  return send(path, { method: 'GET' }, decoder, options);
+  return send(path, { method: 'GET' }, decoder, false, options);
 }
 
-/** A GET that carries the JSON headers (used with a query string). */
-export function getJsonWithHeaders<T>(path: string, decoder: Decoder<T>, options: RequestOptions = {}): Promise<Result<T>> {
-  return send(path, { method: 'GET', headers: JSON_HEADERS }, decoder, options);
-}
-
-/** A POST with a JSON body, with the JSON headers unless others are given. */
+/**
+ * A POST with a JSON body, with the JSON headers unless others are given.
+ * An error status goes to the failure branch with the answer's body.
+ */
 export function postJson<T>(
   path: string,
   body: unknown,
   decoder: Decoder<T>,
   options: RequestOptions & { headers?: Record<string, string> } = {},
 ): Promise<Result<T>> {
-  return send(path, { method: 'POST', headers: options.headers ?? JSON_HEADERS, body: JSON.stringify(body) }, decoder, options);
+  const init = { method: 'POST', headers: options.headers ?? JSON_HEADERS, body: JSON.stringify(body) };
+  return send(path, init, decoder, true, options);
 }

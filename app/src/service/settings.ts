@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildExtra } from '@/platform/buildConfig';
 import { defaultSettings, type AppSettings } from './defaultSettings';
 
 /** Deployment settings, fixed when the app is built (see app.config.ts). */
@@ -7,7 +7,7 @@ export { defaultSettings, type AppSettings };
 const stripTrailingSlash = (value: string) => value.replace(/\/+$/, '');
 
 function readSettings(): AppSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof AppSettings, unknown>>;
+  const extra = buildExtra() as Partial<Record<keyof AppSettings, unknown>>;
   const pick = (name: keyof AppSettings) => {
     const value = extra[name];
     return typeof value === 'string' && value !== '' ? value : defaultSettings[name];

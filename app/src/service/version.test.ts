@@ -1,6 +1,8 @@
 import type { VersionInfo } from '@velmora/protocol';
 import { mockService } from '@/test';
-import { checkOutdated, isOutdated } from './version';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { ServiceProvider } from './useService';
+import { isOutdated, useVersionCheck } from './version';
 
 const answer = (android: string, ios: string): VersionInfo[] => [
   { android_version: android, ios_version: ios, service_flag: false, service_open_time: '09:00', service_close_time: '23:00' },
@@ -30,13 +32,15 @@ describe('isOutdated', () => {
   });
 });
 
-describe('checkOutdated', () => {
+describe('useVersionCheck', () => {
   it.each([
     ['a failed request', { status: 500, body: 'oops' }, false],
     ['an empty list', [], false],
     ['another version', answer('0.9', '0.9'), true],
   ])('%s', async (_case, body, outdated) => {
-    mockService({ '/api/version_check/': body });
-    await expect(checkOutdated()).resolves.toBe(outdated);
+    const { calls } = mockService({ '/api/version_check/': body });
+    const { result } = renderHook(() => useVersionCheck(), { wrapper: ServiceProvider });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await waitFor(() => expect(result.current).toBe(outdated));
   });
 });

@@ -2,6 +2,7 @@ import type { VersionInfo } from '@velmora/protocol';
 import { appVersion, platformName } from '@/platform/device';
 import { settings } from './settings';
 import { getVersionCheck } from './catalogue';
+import { useServiceQuery, type ServiceQueryOptions } from './useService';
 
 /**
  * The app is outdated when the platform's version text differs in any way
@@ -15,10 +16,15 @@ export function isOutdated(answer: readonly VersionInfo[], platform: string = pl
   return current !== version;
 }
 
-/** Asks the service; a failed request counts as up to date. */
-export async function checkOutdated(): Promise<boolean> {
-  const result = await getVersionCheck();
-  return result.ok && isOutdated(result.data);
+/**
+ * Asks for the version check (once `after` has been answered, and again for
+ * every new `round`). True while the answer of the current round says the
+ * app is outdated; a failed or empty answer counts as up to date.
+ */
+export function useVersionCheck(options: ServiceQueryOptions & { round?: number } = {}): boolean {
+  const { round = 0, ...rest } = options;
+  const check = useServiceQuery(['version_check', round], getVersionCheck, rest);
+  return check.data !== undefined && isOutdated(check.data);
 }
 
 /** The store page of the running platform. */

@@ -3,9 +3,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { ServiceProvider } from '@/service/useService';
 import { AlertHost } from '@/shell/components/AlertHost';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
-import { loadAppFonts } from '@/shell/fonts';
+import { loadAppFonts } from '@/platform/fonts';
+import { log } from '@/shell/log';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { linking } from '@/shell/navigation/linking';
@@ -29,7 +31,9 @@ export function App() {
     let alive = true;
     let stopSaving: (() => void) | undefined;
     const stopPush = startPush();
-    void loadAppFonts();
+    void loadAppFonts().then((fonts) => {
+      if (!fonts.ok) log.warn('Fonts could not be loaded; using system fonts.', fonts.error);
+    });
     void restoreState().then((restored) => {
       if (!alive) return;
       const created = createAppStore(restored);
@@ -53,6 +57,7 @@ export function App() {
 
   return (
     <Provider store={store}>
+      <ServiceProvider>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={styles.root}>
           <ErrorBoundary name="root">
@@ -68,6 +73,7 @@ export function App() {
           <AlertHost />
         </View>
       </SafeAreaProvider>
+      </ServiceProvider>
     </Provider>
   );
 }

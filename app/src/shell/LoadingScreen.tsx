@@ -72,9 +72,9 @@ export function LoadingScreen() {
           ))}
         </View>
         <View style={styles.food}>
-          <View style={[styles.bite, { backgroundColor: '#ffd166', left: 22 }]} />
-          <View style={[styles.bite, { backgroundColor: '#7bd389', left: 62, top: 2 }]} />
-          <View style={[styles.bite, { backgroundColor: '#ff8fa3', left: 98 }]} />
+          <View style={[styles.bite, { backgroundColor: colors.splashSun, left: 22 }]} />
+          <View style={[styles.bite, { backgroundColor: colors.splashMint, left: 62, top: 2 }]} />
+          <View style={[styles.bite, { backgroundColor: colors.splashRose, left: 98 }]} />
         </View>
         <View style={styles.rim} />
         <View style={styles.bowl}>
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.brandOrange, alignItems: 'center', justifyContent: 'center' },
   art: { alignItems: 'center' },
   steam: { flexDirection: 'row', gap: 18, height: 60, alignItems: 'flex-end', marginBottom: 4 },
-  wisp: { width: 10, height: 34, borderRadius: 5, backgroundColor: 'rgba(255,255,255,0.9)' },
+  wisp: { width: 10, height: 34, borderRadius: 5, backgroundColor: colors.whiteVeil90 },
   food: { width: 150, height: 24, marginBottom: -12, zIndex: 1 },
   bite: { position: 'absolute', top: 4, width: 30, height: 22, borderRadius: 11 },
-  rim: { width: 176, height: 14, borderRadius: 7, backgroundColor: '#fff4ea', zIndex: 2 },
+  rim: { width: 176, height: 14, borderRadius: 7, backgroundColor: colors.splashRim, zIndex: 2 },
   bowl: {
     width: 160,
     height: 78,
@@ -113,9 +113,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
   },
-  band: { marginTop: 16, width: 160, height: 8, backgroundColor: '#ffd2b0' },
-  foot: { width: 64, height: 10, borderBottomLeftRadius: 8, borderBottomRightRadius: 8, backgroundColor: '#ffe3cf' },
-  shadowDisc: { marginTop: 12, width: 130, height: 12, borderRadius: 65, backgroundColor: 'rgba(0,0,0,0.12)' },
+  band: { marginTop: 16, width: 160, height: 8, backgroundColor: colors.splashBand },
+  foot: { width: 64, height: 10, borderBottomLeftRadius: 8, borderBottomRightRadius: 8, backgroundColor: colors.splashFoot },
+  shadowDisc: { marginTop: 12, width: 130, height: 12, borderRadius: 65, backgroundColor: colors.shade12 },
   word: { marginTop: 26, fontSize: 40, color: colors.white, letterSpacing: 1 },
   dots: { flexDirection: 'row', gap: 8, marginTop: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.white },

@@ -5,8 +5,9 @@
  */
 import { showAlert } from '@/platform/alert';
 import { pushSource, type PushSource, type RemoteMessage } from '@/platform/push';
+import { log as appLog } from '@/shell/log';
 
-type Log = (...parts: unknown[]) => void;
+type Log = (message: string, ...details: unknown[]) => void;
 
 const PERMISSION_LINES = {
   granted: 'User has notification permissions enabled.',
@@ -28,7 +29,7 @@ export function showForegroundMessage(message: RemoteMessage): void {
  * Asks for permission, then, whatever the answer, listens to the three
  * notification events. Returns the function that stops listening.
  */
-export function startPush(source: PushSource = pushSource, log: Log = console.log): () => void {
+export function startPush(source: PushSource = pushSource, log: Log = appLog.info): () => void {
   let stopped = false;
   const subscriptions: (() => void)[] = [];
 

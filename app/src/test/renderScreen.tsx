@@ -7,6 +7,7 @@ import {
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createServiceClient, ServiceProvider } from '@/service/useService';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { tabOfRoute } from '@/shell/navigation/openRoute';
 import { stackRoutes, type RouteName, type TabName } from '@/shell/navigation/routes';
@@ -42,7 +43,8 @@ export function openedRoute(): { name: string; params: object | undefined; tab: 
 
 /**
  * Renders the real app navigator (all tabs and stacks, the registered screens
- * and placeholders for the rest) inside a fresh store, opened on one route.
+ * and placeholders for the rest) inside a fresh store and a fresh service
+ * client, opened on one route.
  */
 export function renderScreen(routeName: RouteName, options: RenderScreenOptions = {}) {
   const tab = options.tab ?? tabOfRoute(routeName);
@@ -51,6 +53,8 @@ export function renderScreen(routeName: RouteName, options: RenderScreenOptions 
     throw new Error(`The ${tab} stack has no route ${routeName}`);
   }
   const store = createAppStore(options.preloadedState);
+  // A fresh query client per render: no answer of one test can reach another.
+  const serviceClient = createServiceClient();
   const navigation = createNavigationContainerRef<ParamListBase>();
   currentRef = navigation;
   const stackRoutesOpen = [...(options.below ?? []), { name: routeName, params: options.params }];
@@ -64,12 +68,14 @@ export function renderScreen(routeName: RouteName, options: RenderScreenOptions 
   };
   const utils = render(
     <Provider store={store}>
+      <ServiceProvider client={serviceClient}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navigation} initialState={initialState}>
           <AppTabsScreen />
         </NavigationContainer>
       </SafeAreaProvider>
+      </ServiceProvider>
     </Provider>,
   );
-  return { ...utils, store, navigation, openedRoute };
+  return { ...utils, store, navigation, serviceClient, openedRoute };
 }

@@ -1,8 +1,14 @@
+import { act } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { installAlertRecorder } from './alerts';
 import { installLinkingRecorder } from './linking';
 import { endWaitingRequests } from './mockService';
 
 const realFetch = global.fetch;
+
+// The query library tells the screens about answers from a timer of its own;
+// in tests that redraw is wrapped in act(), as an answer's redraw should be.
+notifyManager.setNotifyFunction((notify) => act(notify));
 
 beforeEach(() => {
   installAlertRecorder();

@@ -177,6 +177,8 @@ function buildDemoCity() {
           available: i % 23 === 7 ? 1 : 0,
           priority: null,
           today_pick: null,
+          // Half the top picks name their picture by its full address, as newer uploads do.
+          top_pick_full_address: i % 2 === 0 ? 1 : 0,
         };
         dishes.push(dish);
         restaurantDishes.push(dish);
@@ -213,6 +215,7 @@ function buildDemoCity() {
       restaurant_time: `${displayTime(open)} - ${displayTime(close)}`,
       signature_dishes: index % 4 === 3 ? null : signature,
       position: index,
+      lists_plain_dish: id % 2 === 0 ? 1 : 0,
     });
     for (let n = 1; n <= 3; n += 1) {
       restaurantPhotos.push({ restaurant_id: id, photo: `/media/interiors/${style}-${id}-${n}.jpg`, position: n });

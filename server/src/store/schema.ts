@@ -29,6 +29,8 @@ export interface RestaurantTable {
   /** Signature dishes, matched by the app's restaurant search. */
   signature_dishes: string | null;
   position: number;
+  /** 1: the details answer also lists one dish that is not a top pick (the app keeps an empty cell for it). */
+  lists_plain_dish: number;
 }
 
 export interface RestaurantPhotoTable {
@@ -85,6 +87,8 @@ export interface DishTable {
   priority: number | null;
   /** Set for the dishes of the home feed's popular row; lower shows first. */
   today_pick: number | null;
+  /** 1: among a restaurant's top picks its picture is named by its full address, else by its stored path. */
+  top_pick_full_address: number;
 }
 
 export interface SlideTable {

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   title: { fontSize: 18, color: colors.black, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#444', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.textDark, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 6 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.small },
   pressed: { backgroundColor: colors.paleOrange },

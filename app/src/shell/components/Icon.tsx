@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/platform/iconFont';
 import type { ComponentProps } from 'react';
 import { colors } from './theme';
 

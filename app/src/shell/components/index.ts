@@ -7,4 +7,5 @@ export { BusyOverlay } from './BusyOverlay';
 export { LoadingSpinner } from './LoadingSpinner';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { BrandStatusBar } from './BrandStatusBar';
-export { theme, colors, radius, spacing, shadow } from './theme';
+export { theme, colors, radius, spacing, shadow, boxShadows, text, type TextPreset } from './theme';
+export { LoadFallback, LoadFailed, LOAD_FAILED_MESSAGE, RETRY_LABEL } from './LoadFallback';

@@ -1,5 +1,11 @@
+import type { TextStyle } from 'react-native';
+
 /** The app's colours and a few shared measures. */
 export const colors = {
+  /** Titles and names. */
+  ink: '#1d1d1d',
+  /** Behind the lists and the feed. */
+  canvas: '#f7f7f7',
   brandOrange: '#ff6a00',
   accent: '#f37423',
   tabActive: '#ff9a5c',
@@ -15,6 +21,51 @@ export const colors = {
   black: '#1c1c1c',
   navBar: '#e5e5e5ba',
   scrim: 'rgba(0, 0, 0, 0.45)',
+  placeholderText: '#9a9a9a',
+  /** Pure black: photo backdrops and shadow colour. */
+  night: '#000000',
+  /** Search texts. */
+  heading: '#222222',
+  /** Soft orange behind hearts, steppers and pressed rows. */
+  blush: '#fff4ec',
+  textDark: '#444444',
+  textDeep: '#333333',
+  textStrong: '#262626',
+  textBody: '#2b2b2b',
+  textMid: '#555555',
+  textMuted: '#777777',
+  /** Small light grey notes ("Pre-Order"). */
+  faint: '#9e9e9e',
+  canvasLight: '#fafafa',
+  canvasCool: '#f6f6f8',
+  /** Behind a picture still loading. */
+  placeholder: '#f1f1f1',
+  divider: '#e2e2e2',
+  rule: '#dedede',
+  separator: '#dddddd',
+  fieldBorder: '#efe3da',
+  /** Label of an inactive "Add". */
+  addedOrange: '#f4a36c',
+  peachPale: '#fff1ec',
+  vegGreen: '#1b8a3a',
+  nonVegBrown: '#8b2c12',
+  /** Glow of the search switch. */
+  rust: '#b34a00',
+  splashRim: '#fff4ea',
+  splashBand: '#ffd2b0',
+  splashFoot: '#ffe3cf',
+  splashSun: '#ffd166',
+  splashMint: '#7bd389',
+  splashRose: '#ff8fa3',
+  whiteVeil90: 'rgba(255, 255, 255, 0.9)',
+  /** Inactive slider dots. */
+  whiteVeil60: 'rgba(255, 255, 255, 0.6)',
+  whiteVeil50: 'rgba(255, 255, 255, 0.5)',
+  /** The ring around the menu button. */
+  brandHalo: 'rgba(255, 106, 0, 0.18)',
+  shade12: 'rgba(0, 0, 0, 0.12)',
+  /** Behind the busy overlay spinner. */
+  busyScrim: 'rgba(0, 0, 0, 0.35)',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;
@@ -23,11 +74,34 @@ export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
 
 /** A soft card shadow that reads the same on iOS, Android and the web. */
 export const shadow = {
-  shadowColor: '#000',
+  shadowColor: colors.night,
   shadowOpacity: 0.16,
   shadowRadius: 10,
   shadowOffset: { width: 0, height: 4 },
   elevation: 6,
 } as const;
 
-export const theme = { colors, radius, spacing, shadow } as const;
+/** Text presets: size and colour of each role; the face comes from CustomText's `type`. */
+export const text = {
+  title: { fontSize: 24, color: colors.ink },
+  heading: { fontSize: 18, color: colors.ink },
+  body: { fontSize: 14, color: colors.ink },
+  caption: { fontSize: 12, color: colors.grey },
+  button: { fontSize: 16, color: colors.white, letterSpacing: 0.4 },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextPreset = keyof typeof text;
+
+/** Box shadows (the web and the new architecture draw them the same). */
+export const boxShadows = {
+  strip: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+  card: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+  section: '0px 2px 8px rgba(0, 0, 0, 0.06)',
+  button: '0px 4px 10px rgba(0, 0, 0, 0.2)',
+  sheet: '0px 6px 18px rgba(0, 0, 0, 0.25)',
+  panel: '0px 6px 20px rgba(0, 0, 0, 0.25)',
+  disc: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  raised: '0px 6px 18px rgba(0, 0, 0, 0.18)',
+} as const;
+
+export const theme = { colors, radius, spacing, shadow, boxShadows, text } as const;

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { height: 58, paddingBottom: 6 }, default: {} }),
     backgroundColor: colors.white,
     borderTopColor: colors.lightGrey,
-    shadowColor: '#000',
+    shadowColor: colors.night,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -6,7 +6,7 @@
  * the last state dispatched is the last one written. The login token is kept
  * out of that blob: it lives in the platform's protected storage.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStorage as AsyncStorage } from '@/platform/keyValueStorage';
 import * as secureStorage from '@/platform/secureStorage';
 import { readSlice } from './savedSchema';
 import { initialSlices } from './slices';

@@ -121,11 +121,10 @@ export function catalogueRecords(q: CatalogueQueries, media: MediaAddresses) {
       if (!r) return undefined;
       const [photos, dishes] = await Promise.all([q.restaurantPhotos(id), q.restaurantDishes(id)]);
       const picks = dishes.filter((d) => d.priority !== null);
-      // Restaurants with an even id also list one dish that is not a top pick: the app
-      // keeps its cell in the grid but draws nothing in it.
-      const others = r.id % 2 === 0 ? dishes.filter((d) => d.priority === null).slice(0, 1) : [];
+      // A listed dish that is not a top pick keeps its cell in the app's grid, drawn empty.
+      const others = r.lists_plain_dish === 1 ? dishes.filter((d) => d.priority === null).slice(0, 1) : [];
       const foods: TopPickFood[] = [...picks, ...others].map((d) => ({
-        ...card(d, d.id % 2 === 0 ? media.absolute(d.food_image) : d.food_image),
+        ...card(d, d.top_pick_full_address === 1 ? media.absolute(d.food_image) : d.food_image),
         priority: d.priority,
       }));
       return {

@@ -3,22 +3,28 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, useWindowDim
 import { useFocusEffect } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { FoodDetail } from '@velmora/protocol';
 import { getFood } from '@/service/catalogue';
 import { rewriteMedia } from '@/service/media';
-import { checkOutdated } from '@/service/version';
+import { useServiceQuery } from '@/service/useService';
+import { useVersionCheck } from '@/service/version';
 import { clockText } from '@/pricing/clock';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { addToLike, clearCart, useAppDispatch, type RootState } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { BackButton, ConfirmDialog, CustomText, Icon, LoadingSpinner, theme, UpdateDialog } from '@/shell/components';
+import { BackButton, ConfirmDialog, CustomText, Icon, LoadFallback, theme, UpdateDialog } from '@/shell/components';
 import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
-import { foodBadge } from '@/screens/catalogue/labels';
-import { CART_CLEARED_MESSAGE, commitAdd, decideAdd, isInCart, replaceDialogText } from '@/screens/catalogue/menu/addRules';
-import { AddButton } from '@/screens/catalogue/menu/AddButton';
-import { QuantityControl } from '@/screens/catalogue/menu/QuantityControl';
+import { foodBadge } from '@/screens/catalogue/parts/labels';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 const gradient = require('../../../../assets/images/gradiantBG.png');
 
@@ -34,29 +40,28 @@ export function FoodDetails({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const page = useRef<ScrollView>(null);
 
-  const [food, setFood] = useState<FoodDetail | null>(null);
+  // A failed food is not reported: the spinner stays, with the back button.
+  const request = useServiceQuery(['food', fid], (options) => getFood(fid, options));
+  const food = request.data;
+  const outdated = useVersionCheck({ after: request });
+  const addToCart = useAddToCart();
   const [flaglike, setFlaglike] = useState(false);
   const [addedCart, setAddedCart] = useState(false);
   const [quantity, setQuantity] = useState(1);
   const [replaceVisible, setReplaceVisible] = useState(false);
   const [updateVisible, setUpdateVisible] = useState(false);
 
+  // The heart and "Add" start from the store as it is when the food arrives.
   useEffect(() => {
-    let cancelled = false;
-    void getFood(fid).then(async (result) => {
-      if (cancelled || !result.ok) return;
-      const record = result.data;
-      const state = store.getState();
-      setFood(record);
-      setFlaglike(state.wishlistItems.likedata.some((entry) => entry.id === record.id));
-      setAddedCart(isInCart(state.cartItems.cartData, record.id));
-      const outdated = await checkOutdated();
-      if (!cancelled && outdated) setUpdateVisible(true);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [fid, store]);
+    if (!food) return;
+    const state = store.getState();
+    setFlaglike(state.wishlistItems.likedata.some((entry) => entry.id === food.id));
+    setAddedCart(isInCart(state.cartItems.cartData, food.id));
+  }, [food, store]);
+
+  useEffect(() => {
+    if (outdated) setUpdateVisible(true);
+  }, [outdated]);
 
   // Coming back from the cart: its lines may have been removed there.
   useFocusEffect(
@@ -93,7 +98,7 @@ export function FoodDetails({ route }: Props) {
         return;
       case 'add':
         showToast('Added to Cart');
-        void commitAdd(food, quantity, cart, dispatch);
+        void addToCart(food, quantity);
         setAddedCart(true);
     }
   };
@@ -104,10 +109,13 @@ export function FoodDetails({ route }: Props) {
     showAlert('', CART_CLEARED_MESSAGE);
   };
 
-  if (food === null) {
+  if (food === undefined) {
     return (
       <View testID="FoodDetails" style={[styles.screen, styles.loading]}>
-        <LoadingSpinner />
+        <LoadFallback request={request} />
+        <View style={styles.back} pointerEvents="box-none">
+          <BackButton />
+        </View>
       </View>
     );
   }
@@ -182,7 +190,7 @@ export function FoodDetails({ route }: Props) {
             </View>
             {addedCart && (
               <Pressable testID="show-cart" accessibilityRole="button" style={styles.showCart} onPress={() => openRoute('CartScreen')}>
-                <Icon name="cart" size={20} color="#fff" />
+                <Icon name="cart" size={20} color={theme.colors.white} />
                 <CustomText type="semibold" style={styles.showCartText}>
                   Show Cart
                 </CustomText>
@@ -211,30 +219,30 @@ export function FoodDetails({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: theme.colors.night },
   loading: { justifyContent: 'center' },
   content: { paddingBottom: 0 },
   panel: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
   panelPicture: { width: '100%', height: '100%' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingTop: 16,
     paddingBottom: 18,
-    boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.25)',
+    boxShadow: theme.boxShadows.panel,
   },
   badgeBox: { height: 34, marginLeft: -18, marginTop: -6 },
   notAvailable: { color: theme.colors.closedRed, fontSize: 13, marginBottom: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontSize: 24, color: '#1d1d1d' },
+  name: { flex: 1, ...theme.text.title },
   restaurantRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   restaurant: { flex: 1, fontSize: 14, color: theme.colors.grey },
   heart: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff4ec',
+    backgroundColor: theme.colors.blush,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -251,6 +259,6 @@ const styles = StyleSheet.create({
     gap: 10,
     backgroundColor: theme.colors.brandOrange,
   },
-  showCartText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
+  showCartText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
   back: { position: 'absolute', top: 16, left: 14 },
 });

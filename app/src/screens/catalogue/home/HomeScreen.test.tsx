@@ -97,6 +97,23 @@ describe('HomeScreen', () => {
     expect(calls.map((c) => c.path).slice(sent)).toEqual(CHAIN);
   });
 
+  it('keeps the sections a stopped reload did not reach, and shows the ones it did', async () => {
+    const routes = feed();
+    mockService(routes);
+    renderScreen('HomeScreen');
+    await screen.findByTestId('home-row-specials');
+
+    routes[paths.priorityRest()] = [restaurant(21)];
+    routes[paths.todayPick()] = failRequest;
+    pullToRefresh();
+    await screen.findByTestId('home-restaurant-21');
+    await waitFor(() => expect(screen.getByTestId('home-feed').props.refreshControl.props.refreshing).toBe(false));
+    expect(screen.queryByTestId('home-restaurant-1')).toBeNull();
+    expect(screen.getByTestId('home-food-1')).toBeTruthy();
+    expect(screen.getByTestId('home-special-1')).toBeTruthy();
+    expect(within(screen.getByTestId('category-strip')).getByText('Category 2')).toBeTruthy();
+  });
+
   it.each([
     ['equal to the app', appVersion, false],
     ['differing by a trailing space', `${appVersion} `, true],

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Category, FoodCard, Restaurant, Slide, SpecialOrder } from '@velmora/protocol';
+import type { FoodCard, Restaurant, Slide, SpecialOrder } from '@velmora/protocol';
 import { BrandStatusBar, CustomText, UpdateDialog, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
@@ -25,8 +25,10 @@ import {
   getTodayPick,
 } from '@/service/catalogue';
 import { rewriteMedia } from '@/service/media';
-import { checkOutdated } from '@/service/version';
-import { isRestaurantClosed } from '@/screens/catalogue/labels';
+import { useServiceQuery } from '@/service/useService';
+import { useVersionCheck } from '@/service/version';
+import { log } from '@/shell/log';
+import { isRestaurantClosed } from '@/screens/catalogue/parts/labels';
 import { ClosedLabel, FoodBadgeLabel, PriceLine } from '@/screens/catalogue/parts';
 import { Carousel } from './Carousel';
 
@@ -34,6 +36,8 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 
 /** Each row is handed this many items at most; the rest live behind "More...". */
 export const ROW_LIMIT = 7;
+
+const NO_SLIDES: Slide[] = [];
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Quiet time after the last scroll event that counts as the end of a scroll on the web. */
@@ -43,62 +47,44 @@ export function HomeScreen(_props: Props) {
   const openRoute = useOpenRoute();
   const { height: screenHeight } = useWindowDimensions();
 
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  const [foods, setFoods] = useState<FoodCard[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [slides, setSlides] = useState<Slide[]>([]);
-  const [specialOrders, setSpecialOrders] = useState<SpecialOrder[]>([]);
-  const [loading, setLoading] = useState(true);
   const [updateVisible, setUpdateVisible] = useState(false);
-  // Mirrors `loading` so a pull during a loading is refused without waiting for a redraw.
-  const loadingRef = useRef(false);
+
+  // Loading the feed (getData): one chain per round, each step sent only once the step
+  // before it has been answered, so the sections fill in this order and a failure stops
+  // the chain there. A pull-to-refresh starts a new round; until a section's new answer
+  // arrives it keeps what it showed, and a stopped chain leaves the later ones as they were.
+  const [round, setRound] = useState(0);
+  const step = { keepPrevious: true } as const;
+  const restaurants = useServiceQuery(['priority_rest', round], getPriorityRest, step);
+  const foods = useServiceQuery(['today_pick', round], getTodayPick, { ...step, after: restaurants });
+  const categories = useServiceQuery(['priority_foodcategory', round], getPriorityFoodCategory, { ...step, after: foods });
+  const slides = useServiceQuery(['lite_app_slide', round], getLiteAppSlide, { ...step, after: categories });
+  const specialOrders = useServiceQuery(['specialorder', round], getSpecialOrders, { ...step, after: slides });
+  const outdated = useVersionCheck({ after: specialOrders, round });
+
+  // The spinner shows until the special orders have arrived. A chain stopped by a failure
+  // clears it too, so that a pull can start over.
+  const stopped = [restaurants, foods, categories, slides, specialOrders].some((request) => request.failed);
+  const loading = !specialOrders.answered && !stopped;
+
+  useEffect(() => {
+    if (restaurants.problem) log.error('Error Home api....', restaurants.problem);
+  }, [restaurants.problem]);
+
+  useEffect(() => {
+    if (outdated) setUpdateVisible(true);
+  }, [outdated]);
 
   const stripHeight = Platform.OS === 'ios' ? 100 : Math.round(screenHeight * 0.11);
 
-  const getData = useCallback(async () => {
-    loadingRef.current = true;
-    setLoading(true);
-    // The chain stops at the first failure; the flag is cleared there too so that a pull can start over.
-    const stop = () => {
-      loadingRef.current = false;
-      setLoading(false);
-    };
-
-    const rest = await getPriorityRest();
-    if (!rest.ok) {
-      console.log('Error Home api....', rest.problem);
-      return stop();
-    }
-    setRestaurants(rest.data);
-
-    const picks = await getTodayPick();
-    if (!picks.ok) return stop();
-    setFoods(picks.data);
-
-    const cats = await getPriorityFoodCategory();
-    if (!cats.ok) return stop();
-    setCategories(cats.data);
-
-    const slideList = await getLiteAppSlide();
-    if (!slideList.ok) return stop();
-    setSlides(slideList.data);
-
-    const specials = await getSpecialOrders();
-    if (!specials.ok) return stop();
-    setSpecialOrders(specials.data);
-    stop();
-
-    if (await checkOutdated()) setUpdateVisible(true);
-  }, []);
-
-  useEffect(() => {
-    void getData();
-  }, [getData]);
-
+  // Mirrors `loading` so a second pull before the redraw is refused too.
+  const loadingRef = useRef(loading);
+  loadingRef.current = loading;
   const onRefresh = useCallback(() => {
     if (loadingRef.current) return;
-    void getData();
-  }, [getData]);
+    loadingRef.current = true;
+    setRound((current) => current + 1);
+  }, []);
 
   // The category strip follows the scroll upwards and comes back as soon as the feed
   // scrolls up: it is hidden by as much as the feed moved down since it last came back,
@@ -152,9 +138,9 @@ export function HomeScreen(_props: Props) {
     [],
   );
 
-  const restaurantRow = restaurants.slice(0, ROW_LIMIT);
-  const foodRow = foods.slice(0, ROW_LIMIT);
-  const specialRow = specialOrders.slice(0, ROW_LIMIT);
+  const restaurantRow = (restaurants.data ?? []).slice(0, ROW_LIMIT);
+  const foodRow = (foods.data ?? []).slice(0, ROW_LIMIT);
+  const specialRow = (specialOrders.data ?? []).slice(0, ROW_LIMIT);
 
   return (
     <View testID="HomeScreen" style={styles.screen}>
@@ -180,7 +166,7 @@ export function HomeScreen(_props: Props) {
           />
         }
       >
-        <Carousel slides={slides} onOpen={(id) => openRoute('SlideDataListing', { id })} />
+        <Carousel slides={slides.data ?? NO_SLIDES} onOpen={(id) => openRoute('SlideDataListing', { id })} />
 
         {restaurantRow.length > 0 && (
           <Section title="Restaurants in Town" moreTestID="more-restaurants" onMore={() => openRoute('RestaurantList')}>
@@ -236,7 +222,7 @@ export function HomeScreen(_props: Props) {
         {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
         <FlatList
           horizontal
-          data={categories}
+          data={categories.data ?? []}
           keyExtractor={(item) => String(item.id)}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.stripContent}
@@ -352,7 +338,7 @@ function SpecialCard({ order, onPress }: { order: SpecialOrder; onPress: () => v
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f7f7f7' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvas },
   feed: { flex: 1 },
   feedContent: { paddingBottom: 24 },
   strip: {
@@ -360,8 +346,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#fff',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    backgroundColor: theme.colors.white,
+    boxShadow: theme.boxShadows.strip,
     zIndex: 2,
   },
   iosStatusSpace: { height: 20 },
@@ -384,15 +370,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: 18, color: '#1d1d1d' },
+  sectionTitle: { ...theme.text.heading },
   more: { fontSize: 13, color: theme.colors.accent },
   rowContent: { paddingHorizontal: 10, paddingBottom: 6 },
   card: {
     width: 170,
     marginHorizontal: 5,
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 12,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+    boxShadow: theme.boxShadows.card,
   },
   cardPicture: {
     width: 170,
@@ -403,8 +389,8 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   cardBody: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  cardTitle: { fontSize: 14, color: '#1d1d1d' },
+  cardTitle: { ...theme.text.body },
   cardDetail: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
   cardPrice: { marginTop: 4 },
-  preOrder: { marginTop: 2, fontSize: 11, color: '#9e9e9e' },
+  preOrder: { marginTop: 2, fontSize: 11, color: theme.colors.faint },
 });

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { FoodCard } from '@velmora/protocol';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { getFoodCategory } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { FoodGrid } from './FoodGrid';
-import { ListFrame } from './ListFrame';
+import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'FCategoryList'>;
 
@@ -14,20 +14,11 @@ const categoryImage = (food: FoodCard) => food.food_image;
 /** The foods of one category. */
 export function FCategoryList({ route }: Props) {
   const { id } = route.params;
-  const [foods, setFoods] = useState<FoodCard[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getFoodCategory(id).then((result) => {
-      if (!result.ok) return;
-      setFoods(result.data.foods);
-      setLoading(false);
-    });
-  }, [id]);
+  const request = useServiceQuery(['foodcategory', id], (options) => getFoodCategory(id, options));
 
   return (
-    <ListFrame testID="FCategoryList" loading={loading}>
-      <FoodGrid foods={foods} imageFor={categoryImage} />
+    <ListFrame testID="FCategoryList" request={request}>
+      <FoodGrid foods={request.data?.foods ?? []} imageFor={categoryImage} />
     </ListFrame>
   );
 }

@@ -3,7 +3,7 @@ import type { FoodCard } from '@velmora/protocol';
 import { NAV_BAR_HEIGHT } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { FoodCell } from '@/screens/catalogue/parts';
-import { twoColumnGrid } from './grid';
+import { twoColumnGrid } from '@/screens/catalogue/parts/grid';
 
 type Props = {
   foods: FoodCard[];

@@ -1,36 +1,26 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Restaurant } from '@velmora/protocol';
 import { NAV_BAR_HEIGHT } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getPriorityRest } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
 import { RestaurantRow } from '@/screens/catalogue/parts';
-import { ListFrame } from './ListFrame';
+import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantList'>;
 
 /** Every restaurant, one per line. */
 export function RestaurantList(_props: Props) {
   const openRoute = useOpenRoute();
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getPriorityRest().then((result) => {
-      if (!result.ok) return;
-      setRestaurants(result.data);
-      setLoading(false);
-    });
-  }, []);
+  const request = useServiceQuery(['priority_rest'], getPriorityRest);
 
   return (
-    <ListFrame testID="RestaurantList" loading={loading}>
+    <ListFrame testID="RestaurantList" request={request}>
       <FlatList
         testID="restaurant-list"
-        data={restaurants}
+        data={request.data ?? []}
         keyExtractor={(item) => String(item.id)}
         showsVerticalScrollIndicator={false}
         removeClippedSubviews

@@ -1,18 +1,25 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LayoutAnimation, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Menu, MenuItem } from '@velmora/protocol';
+import type { MenuItem } from '@velmora/protocol';
 import { getMenu } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { clockText } from '@/pricing/clock';
 import { showAlert } from '@/platform/alert';
 import { clearCart, selectCartLines, useAppDispatch, useAppSelector } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { ConfirmDialog, CustomText, Icon, LoadingSpinner, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { ConfirmDialog, CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { VegMark } from '@/screens/catalogue/parts';
-import { CART_CLEARED_MESSAGE, commitAdd, decideAdd, isInCart, replaceDialogText } from './addRules';
-import { QuantityControl } from './QuantityControl';
-import { AddButton } from './AddButton';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantMenu'>;
 
@@ -23,23 +30,15 @@ export function RestaurantMenu({ route }: Props) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
 
-  const [menu, setMenu] = useState<Menu | null>(null);
+  // A failed menu is not reported: the spinner stays, and the top bar leads back.
+  const request = useServiceQuery(['menu', id], (options) => getMenu(id, options));
+  const menu = request.data;
   // An index outside the menu simply matches no section, so all start closed.
   const [openSections, setOpenSections] = useState<ReadonlySet<number>>(
     () => new Set(typeof index === 'number' ? [index] : []),
   );
   const [cartInUse, setCartInUse] = useState(false);
   const [replaceFrom, setReplaceFrom] = useState<MenuItem | null>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    void getMenu(id).then((result) => {
-      if (!cancelled && result.ok) setMenu(result.data);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [id]);
 
   // Closed sections hand the list no rows at all, so a 150-dish menu only
   // builds the rows of the sections that are open.
@@ -76,10 +75,11 @@ export function RestaurantMenu({ route }: Props) {
     showAlert('', CART_CLEARED_MESSAGE);
   };
 
-  if (menu === null) {
+  if (menu === undefined) {
     return (
       <View testID="RestaurantMenu" style={styles.screen}>
-        <LoadingSpinner />
+        <LoadFallback request={request} />
+        <NavBar />
       </View>
     );
   }
@@ -117,7 +117,7 @@ export function RestaurantMenu({ route }: Props) {
       />
       {cartInUse && (
         <Pressable testID="show-cart" accessibilityRole="button" style={styles.showCart} onPress={() => openRoute('CartScreen')}>
-          <Icon name="cart" size={20} color="#fff" />
+          <Icon name="cart" size={20} color={theme.colors.white} />
           <CustomText type="semibold" style={styles.showCartText}>
             Show Cart
           </CustomText>
@@ -172,8 +172,8 @@ type RowProps = {
 
 /** One dish of an open section; it is created afresh, quantity 1, each time the section opens. */
 function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
-  const dispatch = useAppDispatch();
   const cart = useAppSelector(selectCartLines);
+  const addToCart = useAddToCart();
   const [quantity, setQuantity] = useState(1);
   const [inCart, setInCart] = useState(() => isInCart(cart, dish.id));
 
@@ -198,7 +198,7 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
       case 'alreadyInCart':
         return;
       case 'add':
-        void commitAdd(dish, quantity, cart, dispatch);
+        void addToCart(dish, quantity);
         onCartInUse();
     }
   };
@@ -221,39 +221,39 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f6f8' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
   content: { paddingTop: NAV_BAR_HEIGHT + 8, paddingBottom: 24, paddingHorizontal: 14 },
   contentAboveCart: { paddingBottom: 90 },
-  title: { fontSize: 26, color: '#1d1d1d', marginTop: 8, marginBottom: 12, marginLeft: 4 },
+  title: { fontSize: 26, color: theme.colors.ink, marginTop: 8, marginBottom: 12, marginLeft: 4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginTop: 10,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: theme.boxShadows.section,
   },
   headerOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   headerText: { flex: 1 },
-  headerTitle: { fontSize: 16, color: '#1d1d1d' },
-  headerCount: { fontSize: 12, color: theme.colors.grey, marginTop: 2 },
+  headerTitle: { fontSize: 16, color: theme.colors.ink },
+  headerCount: { ...theme.text.caption, marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ececec',
+    borderTopColor: theme.colors.lightGrey,
     gap: 10,
   },
   rowLast: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14, paddingBottom: 16 },
   rowInfo: { flex: 1 },
   rowName: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dishName: { flex: 1, fontSize: 14, color: '#262626' },
-  dishPrice: { fontSize: 13, color: '#555', marginTop: 4, marginLeft: 22 },
+  dishName: { flex: 1, fontSize: 14, color: theme.colors.textStrong },
+  dishPrice: { fontSize: 13, color: theme.colors.textMid, marginTop: 4, marginLeft: 22 },
   showCart: {
     position: 'absolute',
     left: 0,
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
     gap: 10,
     backgroundColor: theme.colors.brandOrange,
   },
-  showCartText: { color: '#fff', fontSize: 17, letterSpacing: 0.5 },
+  showCartText: { color: theme.colors.white, fontSize: 17, letterSpacing: 0.5 },
 });

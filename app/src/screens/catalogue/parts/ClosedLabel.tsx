@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6,
     borderBottomRightRadius: 6,
   },
-  text: { color: '#fff', fontSize: 11, letterSpacing: 0.6 },
+  text: { color: theme.colors.white, fontSize: 11, letterSpacing: 0.6 },
 });

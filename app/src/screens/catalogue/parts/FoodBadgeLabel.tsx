@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CustomText, theme } from '@/shell/components';
-import { foodBadge } from '@/screens/catalogue/labels';
+import { foodBadge } from '@/screens/catalogue/parts/labels';
 
 type Props = { food: { offer?: number | null; tagline?: string | null } };
 
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6,
     borderBottomRightRadius: 6,
   },
-  text: { color: '#fff', fontSize: 11, letterSpacing: 0.3 },
+  text: { color: theme.colors.white, fontSize: 11, letterSpacing: 0.3 },
 });

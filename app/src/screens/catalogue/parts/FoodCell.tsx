@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Money } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
-import { categoryLine } from '@/screens/catalogue/labels';
+import { categoryLine } from '@/screens/catalogue/parts/labels';
 import { FoodBadgeLabel } from './FoodBadgeLabel';
 import { PriceLine } from './PriceLine';
 import { VegMark } from './VegMark';
@@ -58,10 +58,10 @@ export function FoodCell({ food, imageUri, width, onPress }: Props) {
 
 const styles = StyleSheet.create({
   cell: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 12,
     marginBottom: 12,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+    boxShadow: theme.boxShadows.card,
   },
   pressed: { opacity: 0.85 },
   pictureBox: {
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  name: { flex: 1, fontSize: 14, color: '#1d1d1d' },
+  name: { flex: 1, ...theme.text.body },
   category: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
   price: { marginTop: 6 },
 });

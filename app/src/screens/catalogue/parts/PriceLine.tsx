@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Money } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
-import { priceLine } from '@/screens/catalogue/labels';
+import { priceLine } from '@/screens/catalogue/parts/labels';
 
 type Props = {
   food: { offer?: number | null; price: Money; old_price?: Money };
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
     marginRight: 6,
   },
-  current: { color: '#1d1d1d', fontSize: 14 },
+  current: { color: theme.colors.ink, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CustomText, Icon, theme } from '@/shell/components';
-import { ratingText } from '@/screens/catalogue/labels';
+import { ratingText } from '@/screens/catalogue/parts/labels';
 
 type Props = { rating: unknown };
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CustomText, theme } from '@/shell/components';
-import { isRestaurantClosed } from '@/screens/catalogue/labels';
+import { isRestaurantClosed } from '@/screens/catalogue/parts/labels';
 import { ClosedLabel } from './ClosedLabel';
 import { RatingStar } from './RatingStar';
 
@@ -61,12 +61,12 @@ export function RestaurantRow({ restaurant, imageUri, onPress, clock }: Props) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 14,
     padding: 8,
     marginHorizontal: 12,
     marginBottom: 12,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+    boxShadow: theme.boxShadows.card,
   },
   pressed: { opacity: 0.85 },
   pictureBox: {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   body: { flex: 1, paddingLeft: 12, paddingVertical: 2, justifyContent: 'center' },
-  name: { fontSize: 15, color: '#1d1d1d' },
-  detail: { marginTop: 2, fontSize: 12, color: theme.colors.grey },
+  name: { fontSize: 15, color: theme.colors.ink },
+  detail: { marginTop: 2, ...theme.text.caption },
   rating: { marginTop: 6, flexDirection: 'row' },
 });

@@ -49,15 +49,15 @@ export function SpecialOrderCell({ order, width, pictureWidth = width, onPress }
 
 const styles = StyleSheet.create({
   cell: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 12,
     marginBottom: 12,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.08)',
+    boxShadow: theme.boxShadows.card,
   },
   pressed: { opacity: 0.85 },
   pictureBox: { height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.lightGrey },
   picture: { height: '100%' },
   body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
-  name: { fontSize: 14, color: '#1d1d1d' },
+  name: { ...theme.text.body },
   preOrder: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
 });

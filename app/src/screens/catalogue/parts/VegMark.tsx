@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '@/shell/components/theme';
 
 type Props = { foodType: number | null | undefined; size?: number };
 
-const VEG_GREEN = '#1b8a3a';
-const NON_VEG_BROWN = '#8b2c12';
+const VEG_GREEN = colors.vegGreen;
+const NON_VEG_BROWN = colors.nonVegBrown;
 
 /**
  * The vegetarian / non-vegetarian mark: a square outline holding a green dot,
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
 });

@@ -1,4 +1,4 @@
-import { foodBadge, isRestaurantClosed, priceLine, ratingText } from '@/screens/catalogue/labels';
+import { foodBadge, isRestaurantClosed, priceLine, ratingText } from '@/screens/catalogue/parts/labels';
 
 const allDay = { closed: false, open_time: '00:00', close_time: '23:59' };
 

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
-import type { MenuOverview } from '@velmora/protocol';
 import { getLiteMenu } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import type { Id } from '@/shell/store';
 import { CustomText, Icon, theme } from '@/shell/components';
 
@@ -19,17 +18,8 @@ type Props = {
  * shown), so the list is usually ready by the time the sheet opens.
  */
 export function ModalTester({ id, visible, onClose, onOpenSection }: Props) {
-  const [overview, setOverview] = useState<MenuOverview['food_detail']>([]);
-
-  useEffect(() => {
-    let cancelled = false;
-    void getLiteMenu(id).then((result) => {
-      if (!cancelled && result.ok) setOverview(result.data.food_detail);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [id]);
+  // A failed overview leaves the sheet empty.
+  const overview = useServiceQuery(['lite_menu', id], (options) => getLiteMenu(id, options)).data?.food_detail ?? [];
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -72,21 +62,21 @@ export function ModalTester({ id, visible, onClose, onOpenSection }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 18, paddingBottom: 100 },
+  layer: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end', backgroundColor: theme.colors.scrim, padding: 18, paddingBottom: 100 },
   card: {
     width: '78%',
     maxHeight: '70%',
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 18,
     paddingVertical: 14,
-    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.25)',
+    boxShadow: theme.boxShadows.sheet,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18, paddingBottom: 8 },
   title: { fontSize: 20, color: theme.colors.brandOrange },
   list: { flexGrow: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
-  entryPressed: { backgroundColor: '#fff4ec' },
-  category: { flex: 1, fontSize: 15, color: '#262626', paddingRight: 12 },
+  entryPressed: { backgroundColor: theme.colors.blush },
+  category: { flex: 1, fontSize: 15, color: theme.colors.textStrong, paddingRight: 12 },
   count: { fontSize: 14, color: theme.colors.accent },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ececec', marginHorizontal: 18 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.lightGrey, marginHorizontal: 18 },
 });

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RestaurantDetail, TopPickFood } from '@velmora/protocol';
+import type { TopPickFood } from '@velmora/protocol';
 import { getRestaurant } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { prefixUnlessContained } from '@/service/media';
 import { settings } from '@/service/settings';
 import { showToast } from '@/platform/toast';
@@ -10,7 +11,7 @@ import { openDialler } from '@/platform/linking';
 import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type RestLike } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { ConfirmDialog, CustomText, Icon, LoadingSpinner, NavBar, theme } from '@/shell/components';
+import { ConfirmDialog, CustomText, Icon, LoadFallback, NavBar, theme } from '@/shell/components';
 import { FoodCell, RatingStar } from '@/screens/catalogue/parts';
 import { RestaurantsImages } from './RestaurantsImages';
 import { ModalTester } from './ModalTester';
@@ -44,21 +45,13 @@ export function RestaurantDetails({ route }: Props) {
   const openRoute = useOpenRoute();
   const { width } = useWindowDimensions();
 
-  const [restaurant, setRestaurant] = useState<RestaurantDetail | null>(null);
+  // A failed request is not reported: the spinner stays, and the top bar leads back.
+  const request = useServiceQuery(['restaurant', id], (options) => getRestaurant(id, options));
+  const restaurant = request.data;
   // Read once at opening: a change of the wishlist made elsewhere is not followed.
   const [liked, setLiked] = useState(() => restLikes.some((entry) => entry.id === id));
   const [dialogCall, setDialogCall] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
-
-  useEffect(() => {
-    let cancelled = false;
-    void getRestaurant(id).then((result) => {
-      if (!cancelled && result.ok) setRestaurant(result.data);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [id]);
 
   const cellWidth = (width - GRID_PADDING * 2 - GRID_GAP) / 2;
 
@@ -85,10 +78,11 @@ export function RestaurantDetails({ route }: Props) {
     openRoute('RestaurantMenu', { id, index });
   };
 
-  if (restaurant === null) {
+  if (restaurant === undefined) {
     return (
       <View testID="RestaurantDetails" style={styles.screen}>
-        <LoadingSpinner />
+        <LoadFallback request={request} />
+        <NavBar />
       </View>
     );
   }
@@ -182,7 +176,7 @@ export function RestaurantDetails({ route }: Props) {
                       onPress={() => setDialogCall(true)}
                       style={styles.callButton}
                     >
-                      <Icon name="phone" size={16} color="#fff" />
+                      <Icon name="phone" size={16} color={theme.colors.white} />
                       <CustomText type="semibold" style={styles.callText}>
                         CALL
                       </CustomText>
@@ -219,7 +213,7 @@ export function RestaurantDetails({ route }: Props) {
           onPress={() => setMenuVisible((visible) => !visible)}
           style={styles.menuLabel}
         >
-          <Icon name="menu" size={18} color="#fff" />
+          <Icon name="menu" size={18} color={theme.colors.white} />
           <CustomText type="semibold" style={styles.menuLabelText}>
             Menu
           </CustomText>
@@ -244,11 +238,11 @@ export function RestaurantDetails({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f6f6f8' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
   // Room below the last row for the floating control, so the last cells scroll clear of it.
   content: { paddingBottom: MENU_BOTTOM + MENU_HEIGHT + 24 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     marginTop: -24,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -258,13 +252,13 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   titleText: { flex: 1, paddingRight: 12 },
-  name: { fontSize: 24, color: '#1d1d1d' },
+  name: { ...theme.text.title },
   address: { fontSize: 13, color: theme.colors.grey, marginTop: 4, lineHeight: 18 },
   heart: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#fff4ec',
+    backgroundColor: theme.colors.blush,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -275,15 +269,15 @@ const styles = StyleSheet.create({
   factMiddle: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e2e2e2',
+    borderColor: theme.colors.divider,
   },
-  factText: { fontSize: 12, color: '#444', textAlign: 'center' },
+  factText: { fontSize: 12, color: theme.colors.textDark, textAlign: 'center' },
   reviews: { fontSize: 12, color: theme.colors.accent, textDecorationLine: 'underline' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dedede' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule },
   booking: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   bookingText: { flex: 1 },
-  bookingTitle: { fontSize: 16, color: '#1d1d1d' },
-  bookingSub: { fontSize: 12, color: theme.colors.grey, marginTop: 2 },
+  bookingTitle: { fontSize: 16, color: theme.colors.ink },
+  bookingSub: { ...theme.text.caption, marginTop: 2 },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -293,8 +287,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 9,
   },
-  callText: { color: '#fff', fontSize: 14, letterSpacing: 0.6 },
-  topPicks: { fontSize: 20, color: '#1d1d1d', marginTop: 18, marginBottom: 12, marginHorizontal: GRID_PADDING - 4 },
+  callText: { color: theme.colors.white, fontSize: 14, letterSpacing: 0.6 },
+  topPicks: { fontSize: 20, color: theme.colors.ink, marginTop: 18, marginBottom: 12, marginHorizontal: GRID_PADDING - 4 },
   gridRow: { justifyContent: 'space-between', paddingHorizontal: GRID_PADDING },
   menuFrame: {
     position: 'absolute',
@@ -302,7 +296,7 @@ const styles = StyleSheet.create({
     bottom: MENU_BOTTOM,
     padding: 8,
     borderRadius: 34,
-    backgroundColor: 'rgba(255, 106, 0, 0.18)',
+    backgroundColor: theme.colors.brandHalo,
   },
   menuLabel: {
     flexDirection: 'row',
@@ -312,7 +306,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     paddingHorizontal: 22,
     paddingVertical: 14,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.2)',
+    boxShadow: theme.boxShadows.button,
   },
-  menuLabelText: { color: '#fff', fontSize: 16, letterSpacing: 0.4 },
+  menuLabelText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
 });

@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  mark: { width: 7, height: 7, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
-  markActive: { width: 20, backgroundColor: '#fff' },
+  mark: { width: 7, height: 7, borderRadius: 4, backgroundColor: theme.colors.whiteVeil60 },
+  markActive: { width: 20, backgroundColor: theme.colors.white },
 });

@@ -7,6 +7,7 @@ import { BusyOverlay, CustomText, Icon, theme } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import type { SearchStackParamList } from '@/shell/navigation/routes';
 import { getFoodLite, getPriorityRest } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
 import { filterFoods, filterRestaurants, indexFoods, indexRestaurants } from './filters';
 import { TwoStateSwitch, type SwitchState } from './TwoStateSwitch';
@@ -14,44 +15,32 @@ import { TwoStateSwitch, type SwitchState } from './TwoStateSwitch';
 type Props = NativeStackScreenProps<SearchStackParamList, 'SearchScreen'>;
 
 const SWITCH_LABELS = ['Restaurants', 'Foods'] as const;
+const NO_RESTAURANTS: Restaurant[] = [];
 
 export function SearchScreen(_props: Props) {
   const openRoute = useOpenRoute();
   const insets = useSafeAreaInsets();
 
-  const [restaurants, setRestaurants] = useState<Restaurant[]>([]);
-  const [foodIndex, setFoodIndex] = useState(() => indexFoods<FoodLite>([]));
   const [activeSwitch, setActiveSwitch] = useState<SwitchState>(1);
   const [searchTerm, setSearchTerm] = useState('');
   const [restaurantBox, setRestaurantBox] = useState('');
   const [text, setText] = useState('');
   const [dataSource, setDataSource] = useState<FoodLite[]>([]);
   const [searchShow, setSearchShow] = useState(false);
-  const [busy, setBusy] = useState(true);
   // The food list may arrive after the customer has started typing.
   const textRef = useRef('');
 
+  // Both lists are asked for at once. A failed restaurant list keeps the
+  // overlay: there is nothing to search. A failed food list finds no food.
+  const foodsRequest = useServiceQuery(['food_lite'], getFoodLite);
+  const restaurantsRequest = useServiceQuery(['priority_rest'], getPriorityRest);
+  const restaurants = restaurantsRequest.data ?? NO_RESTAURANTS;
+  const busy = !restaurantsRequest.answered;
+  const foodIndex = useMemo(() => indexFoods<FoodLite>(foodsRequest.data ?? []), [foodsRequest.data]);
+
   useEffect(() => {
-    let alive = true;
-    const getData = () => {
-      void getFoodLite().then((result) => {
-        if (!alive || !result.ok) return;
-        const index = indexFoods(result.data);
-        setFoodIndex(index);
-        setDataSource(filterFoods(index, textRef.current));
-      });
-      // A failed restaurant list keeps the overlay: there is nothing to search.
-      void getPriorityRest().then((result) => {
-        if (!alive || !result.ok) return;
-        setRestaurants(result.data);
-        setBusy(false);
-      });
-    };
-    getData();
-    return () => {
-      alive = false;
-    };
-  }, []);
+    if (foodsRequest.data) setDataSource(filterFoods(foodIndex, textRef.current));
+  }, [foodIndex, foodsRequest.data]);
 
   const restaurantIndex = useMemo(() => indexRestaurants(restaurants), [restaurants]);
   const restaurantResults = useMemo(
@@ -146,7 +135,7 @@ export function SearchScreen(_props: Props) {
             testID="search-restaurant-input"
             style={[styles.input, webInput]}
             placeholder="Search Restaurants ..."
-            placeholderTextColor="#9a9a9a"
+            placeholderTextColor={theme.colors.placeholderText}
             value={restaurantBox}
             onChangeText={handleRestaurantText}
             autoCorrect={false}
@@ -159,7 +148,7 @@ export function SearchScreen(_props: Props) {
             testID="search-food-input"
             style={[styles.input, webInput]}
             placeholder="Search Foods"
-            placeholderTextColor="#9a9a9a"
+            placeholderTextColor={theme.colors.placeholderText}
             value={text}
             onChangeText={handleFoodText}
             autoCorrect={false}
@@ -247,7 +236,7 @@ function FoodSeparator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fafafa' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvasLight },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,7 +245,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 12,
   },
-  title: { fontSize: 30, color: '#222222' },
+  title: { fontSize: 30, color: theme.colors.heading },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -265,16 +254,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.colors.white,
     borderWidth: 1,
-    borderColor: '#efe3da',
-    shadowColor: '#000000',
+    borderColor: theme.colors.fieldBorder,
+    shadowColor: theme.colors.night,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  input: { flex: 1, marginLeft: 10, fontSize: 16, color: '#222222', fontFamily: 'Muli-Regular', height: '100%' },
+  input: { flex: 1, marginLeft: 10, fontSize: 16, color: theme.colors.heading, fontFamily: 'Muli-Regular', height: '100%' },
   results: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
   promptBadge: {
@@ -286,14 +275,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
-  prompt: { fontSize: 16, lineHeight: 24, color: '#6b6b6b', textAlign: 'center' },
+  prompt: { fontSize: 16, lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
   notFound: { fontSize: 17, color: theme.colors.accent, textAlign: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   foodListContent: {
     marginHorizontal: 16,
     marginTop: 8,
     marginBottom: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.colors.white,
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -303,21 +292,21 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: theme.colors.white,
+    shadowColor: theme.colors.night,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: '#f1f1f1' },
+  restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: theme.colors.placeholder },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.paleOrange },
   rowText: { flex: 1, marginHorizontal: 14 },
-  rowTitle: { fontSize: 16, color: '#222222', marginBottom: 4 },
-  rowSubtitle: { fontSize: 13, color: '#777777' },
-  foodRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, backgroundColor: '#ffffff' },
-  foodPhoto: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#f1f1f1' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 84 },
+  rowTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
+  rowSubtitle: { fontSize: 13, color: theme.colors.textMuted },
+  foodRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, backgroundColor: theme.colors.white },
+  foodPhoto: { width: 56, height: 56, borderRadius: 28, backgroundColor: theme.colors.placeholder },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.separator, marginLeft: 84 },
   pressed: { opacity: 0.7 },
 });
 

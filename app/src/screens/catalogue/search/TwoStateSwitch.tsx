@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     height: HEIGHT - INSET * 2,
     borderRadius: (HEIGHT - INSET * 2) / 2,
     backgroundColor: theme.colors.brandOrange,
-    shadowColor: '#b34a00',
+    shadowColor: theme.colors.rust,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', flex: 1 },
   labelCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   labelText: { fontSize: 13 },
-  labelActive: { color: '#ffffff' },
+  labelActive: { color: theme.colors.white },
   labelIdle: { color: theme.colors.accent },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { rewriteMedia } from '@/service/media';
+import { colors } from '@/shell/components/theme';
 
 /** The photo slider moves on by itself after this long. */
 export const GIFTS_ADVANCE_MS = 4000;
@@ -82,6 +83,6 @@ export function GiftsSlide({ photos, width, height }: Props) {
 
 const styles = StyleSheet.create({
   dots: { position: 'absolute', top: 58, right: 16, flexDirection: 'row', gap: 5 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
-  dotCurrent: { backgroundColor: '#fff' },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.whiteVeil50 },
+  dotCurrent: { backgroundColor: colors.white },
 });

@@ -1,15 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { SlideDetail } from '@velmora/protocol';
 import { CustomText, NAV_BAR_HEIGHT } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getAppSlide } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
 import { FoodCell, SpecialOrderCell } from '@/screens/catalogue/parts';
-import { ListFrame } from '@/screens/catalogue/lists/ListFrame';
+import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 import { slideDescription } from './description';
+import { colors, text } from '@/shell/components/theme';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'SlideDataListing'>;
 
@@ -18,16 +19,8 @@ export function SlideDataListing({ route }: Props) {
   const { id } = route.params;
   const openRoute = useOpenRoute();
   const { width } = useWindowDimensions();
-  const [slide, setSlide] = useState<SlideDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getAppSlide(id).then((result) => {
-      if (!result.ok) return;
-      setSlide(result.data);
-      setLoading(false);
-    });
-  }, [id]);
+  const request = useServiceQuery(['app_slide', id], (options) => getAppSlide(id, options));
+  const slide = request.data;
 
   const foods = slide?.foods ?? [];
   const gifts = slide?.special_gift ?? [];
@@ -38,7 +31,7 @@ export function SlideDataListing({ route }: Props) {
   const listGiftWidth = width / 2.11;
 
   return (
-    <ListFrame testID="SlideDataListing" loading={loading}>
+    <ListFrame testID="SlideDataListing" request={request}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT }]}
@@ -102,11 +95,11 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     fontSize: 17,
     lineHeight: 26,
-    color: '#2b2b2b',
+    color: colors.textBody,
     paddingHorizontal: 18,
     paddingTop: 20,
   },
   section: { marginTop: 18 },
-  heading: { fontSize: 18, color: '#1d1d1d', paddingHorizontal: 14, marginBottom: 10 },
+  heading: { ...text.heading, paddingHorizontal: 14, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
 });

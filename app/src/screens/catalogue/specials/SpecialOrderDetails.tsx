@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { SpecialOrderDetail } from '@velmora/protocol';
-import { BrandStatusBar, CustomText, Icon, LoadingSpinner, theme } from '@/shell/components';
+import { BrandStatusBar, CustomText, Icon, LoadFallback, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { getSpecialOrder } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { settings } from '@/service/settings';
 import { openDialler } from '@/platform/linking';
 import { GiftsSlide } from './GiftsSlide';
@@ -17,16 +16,9 @@ const gradiantBG = require('../../../../assets/images/gradiantBG.png');
 export function SpecialOrderDetails({ route, navigation }: Props) {
   const { id } = route.params;
   const { width, height } = useWindowDimensions();
-  const [order, setOrder] = useState<SpecialOrderDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getSpecialOrder(id).then((result) => {
-      if (!result.ok) return;
-      setOrder(result.data);
-      setLoading(false);
-    });
-  }, [id]);
+  // A failed request is not reported: the spinner stays, with the back button over it.
+  const request = useServiceQuery(['specialorder', id], (options) => getSpecialOrder(id, options));
+  const order = request.data;
 
   // Special orders never go through the cart: they are ordered by phone, on one number for all of them.
   const preOrder = () => openDialler(settings.specialOrderPhone);
@@ -34,8 +26,8 @@ export function SpecialOrderDetails({ route, navigation }: Props) {
   return (
     <View testID="SpecialOrderDetails" style={styles.screen}>
       <BrandStatusBar />
-      {loading || order === null ? (
-        <LoadingSpinner />
+      {order === undefined ? (
+        <LoadFallback request={request} />
       ) : (
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
           <GiftsSlide photos={order.special_items.map((item) => item.photo)} width={width} height={height / 1.3} />
@@ -87,14 +79,14 @@ export function SpecialOrderDetails({ route, navigation }: Props) {
         style={styles.back}
         hitSlop={8}
       >
-        <Icon name="arrow-back" size={22} color="#1d1d1d" />
+        <Icon name="arrow-back" size={22} color={theme.colors.ink} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: theme.colors.night },
   content: { paddingBottom: 0 },
   back: {
     position: 'absolute',
@@ -103,29 +95,29 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: theme.boxShadows.disc,
     zIndex: 5,
   },
   backdrop: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
   backdropPicture: { width: '100%', height: '100%' },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: theme.colors.white,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingTop: 20,
     paddingBottom: 18,
-    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.18)',
+    boxShadow: theme.boxShadows.raised,
   },
-  title: { fontSize: 20, color: '#1d1d1d' },
+  title: { fontSize: 20, color: theme.colors.ink },
   price: { marginTop: 4, fontSize: 16, color: theme.colors.grey },
-  detail: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#444' },
+  detail: { marginTop: 10, fontSize: 14, lineHeight: 20, color: theme.colors.textDark },
   items: { marginTop: 12 },
   item: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
   bullet: { color: theme.colors.brandOrange, fontSize: 16, lineHeight: 20, marginRight: 8 },
-  itemName: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333' },
+  itemName: { flex: 1, fontSize: 14, lineHeight: 20, color: theme.colors.textDeep },
   button: {
     marginTop: 20,
     height: 48,
@@ -135,5 +127,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#fff', fontSize: 16, letterSpacing: 0.5 },
+  buttonText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.5 },
 });

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { SpecialOrder } from '@velmora/protocol';
 import { NAV_BAR_HEIGHT } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getSpecialOrders } from '@/service/catalogue';
+import { useServiceQuery } from '@/service/useService';
 import { SpecialOrderCell } from '@/screens/catalogue/parts';
-import { ListFrame } from '@/screens/catalogue/lists/ListFrame';
-import { twoColumnGrid } from '@/screens/catalogue/lists/grid';
+import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
+import { twoColumnGrid } from '@/screens/catalogue/parts/grid';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'SpecialOrderList'>;
 
@@ -16,24 +15,15 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'SpecialOrderList'>;
 export function SpecialOrderList(_props: Props) {
   const openRoute = useOpenRoute();
   const { width } = useWindowDimensions();
-  const [orders, setOrders] = useState<SpecialOrder[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void getSpecialOrders().then((result) => {
-      if (!result.ok) return;
-      setOrders(result.data);
-      setLoading(false);
-    });
-  }, []);
+  const request = useServiceQuery(['specialorder'], getSpecialOrders);
 
   const { cellWidth, gutter } = twoColumnGrid(width, 2.11);
 
   return (
-    <ListFrame testID="SpecialOrderList" loading={loading}>
+    <ListFrame testID="SpecialOrderList" request={request}>
       <FlatList
         testID="special-order-list"
-        data={orders}
+        data={request.data ?? []}
         numColumns={2}
         keyExtractor={(item) => String(item.id)}
         showsVerticalScrollIndicator={false}

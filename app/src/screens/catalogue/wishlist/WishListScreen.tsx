@@ -16,7 +16,7 @@ import {
   type RestLike,
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
-import { rupees } from '@/screens/catalogue/labels';
+import { rupees } from '@/screens/catalogue/parts/labels';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
 
@@ -65,7 +65,7 @@ function renderTabBar(props: TabBarProps<PageRoute>) {
         tabStyle={styles.tab}
         indicatorStyle={styles.indicator}
         indicatorContainerStyle={styles.indicatorContainer}
-        activeColor="#ffffff"
+        activeColor={theme.colors.white}
         inactiveColor={theme.colors.accent}
         pressColor="transparent"
         options={{
@@ -190,9 +190,9 @@ function EmptyText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fafafa' },
+  screen: { flex: 1, backgroundColor: theme.colors.canvasLight },
   topBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14 },
-  title: { fontSize: 30, color: '#222222' },
+  title: { fontSize: 30, color: theme.colors.heading },
   tabView: { flex: 1 },
   tabBarWrap: { paddingHorizontal: 16, paddingBottom: 6 },
   tabBar: {
@@ -214,8 +214,8 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: theme.colors.white,
+    shadowColor: theme.colors.night,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -224,16 +224,16 @@ const styles = StyleSheet.create({
   pictureFrame: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.paleOrange },
   picture: { width: '100%', height: '100%' },
   cardText: { flex: 1, marginHorizontal: 14 },
-  cardTitle: { fontSize: 16, color: '#222222', marginBottom: 4 },
+  cardTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
   price: { fontSize: 15, color: theme.colors.brandOrange, marginBottom: 4 },
-  cardSubtitle: { fontSize: 13, color: '#777777' },
+  cardSubtitle: { fontSize: 13, color: theme.colors.textMuted },
   deleteButton: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff1ec',
+    backgroundColor: theme.colors.peachPale,
   },
   pressed: { opacity: 0.6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
-  emptyText: { fontSize: 16, color: '#6b6b6b', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: theme.colors.grey, textAlign: 'center' },
 });

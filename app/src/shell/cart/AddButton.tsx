@@ -31,8 +31,8 @@ const addStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderWidth: 1.5,
   },
-  active: { borderColor: theme.colors.accent, backgroundColor: '#fff' },
+  active: { borderColor: theme.colors.accent, backgroundColor: theme.colors.white },
   inactive: { borderColor: theme.colors.paleOrange, backgroundColor: theme.colors.paleOrange },
   label: { color: theme.colors.accent, fontSize: 14 },
-  labelInactive: { color: '#f4a36c' },
+  labelInactive: { color: theme.colors.addedOrange },
 });

@@ -1,7 +1,8 @@
 import type { CartRestaurant, MenuItem } from '@velmora/protocol';
 import type { Result } from '@/service/http';
-import { createAppStore, type CartLine } from '@/shell/store';
+import { clearCart, createAppStore, type CartLine } from '@/shell/store';
 import {
+  answersCurrentCart,
   commitAdd,
   decideAdd,
   NOT_AVAILABLE_MESSAGE,
@@ -102,15 +103,15 @@ describe('commitAdd', () => {
   ])('puts the whole dish in one line with its sub_total (%s)', async (_name, over, quantity, subTotal) => {
     const store = createAppStore();
     const record = { ...dish(over), extra_field: 'kept' } as MenuItem;
-    await commitAdd(record, quantity, [], store.dispatch, () => answered(4));
+    await commitAdd(record, quantity, store, () => answered(4));
     expect(store.getState().cartItems.cartData).toEqual([{ ...record, quantity, sub_total: subTotal }]);
   });
 
   it('stores the restaurant of a first add, and asks for it only on the first add', async () => {
     const store = createAppStore();
     const fetchRestaurant = jest.fn((id: number | string) => answered(Number(id)));
-    await commitAdd(dish(), 1, [], store.dispatch, fetchRestaurant);
-    await commitAdd(dish({ id: 12 }), 1, store.getState().cartItems.cartData, store.dispatch, fetchRestaurant);
+    await commitAdd(dish(), 1, store, fetchRestaurant);
+    await commitAdd(dish({ id: 12 }), 1, store, fetchRestaurant);
     expect(fetchRestaurant.mock.calls).toEqual([[4]]);
     expect(store.getState().addRest.restDetails).toEqual(restaurantAnswer(4));
     expect(store.getState().cartItems.cartData.map((line) => line.id)).toEqual([11, 12]);
@@ -120,9 +121,9 @@ describe('commitAdd', () => {
     const store = createAppStore({ addRest: { restDetails: restaurantAnswer(2) } });
     let fail!: () => void;
     const pending = new Promise<Result<CartRestaurant>>((resolve) => {
-      fail = () => resolve({ ok: false, problem: { kind: 'network', message: 'offline' } });
+      fail = () => resolve({ ok: false, problem: { kind: 'offline', message: 'offline' } });
     });
-    const done = commitAdd(dish(), 1, [], store.dispatch, () => pending);
+    const done = commitAdd(dish(), 1, store, () => pending);
     expect(store.getState().cartItems.cartData).toHaveLength(1);
     fail();
     await done;
@@ -135,11 +136,28 @@ describe('commitAdd', () => {
     const slow = new Promise<Result<CartRestaurant>>((resolve) => {
       answerFirst = () => resolve({ ok: true, data: restaurantAnswer(4), status: 200 });
     });
-    const first = commitAdd(dish(), 1, [], store.dispatch, () => slow);
-    // A fresh order from restaurant 7 after the cart was emptied.
-    await commitAdd(dish({ id: 70, restaurant: 7 }), 1, [], store.dispatch, () => answered(7));
+    const first = commitAdd(dish(), 1, store, () => slow);
+    // A fresh order from restaurant 7: the cart is emptied and its first line added.
+    store.dispatch(clearCart(undefined));
+    await commitAdd(dish({ id: 70, restaurant: 7 }), 1, store, () => answered(7));
     answerFirst();
     await first;
     expect(store.getState().addRest.restDetails).toEqual(restaurantAnswer(7));
+  });
+
+  it('takes no restaurant for a cart emptied before the answer came, and tells "4" from 4', async () => {
+    const emptied = createAppStore();
+    let answer!: () => void;
+    const slow = new Promise<Result<CartRestaurant>>((resolve) => {
+      answer = () => resolve({ ok: true, data: restaurantAnswer(4), status: 200 });
+    });
+    const done = commitAdd(dish(), 1, emptied, () => slow);
+    emptied.dispatch(clearCart(undefined));
+    answer();
+    await done;
+    expect(emptied.getState().addRest.restDetails).toEqual({});
+
+    expect(answersCurrentCart([lineOf({ restaurant: 4 })], 4)).toBe(true);
+    expect(answersCurrentCart([lineOf({ restaurant: 4 })], '4')).toBe(false);
   });
 });

@@ -43,10 +43,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 17,
-    backgroundColor: '#fff4ec',
+    backgroundColor: theme.colors.blush,
     height: 34,
     paddingHorizontal: 4,
   },
   step: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  value: { minWidth: 22, textAlign: 'center', fontSize: 14, color: '#1d1d1d' },
+  value: { minWidth: 22, textAlign: 'center', ...theme.text.body },
 });

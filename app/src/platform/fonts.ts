@@ -28,13 +28,12 @@ export const APP_FONTS = {
   'DroidSerifItalic-Odqd': NotoSerif_400Regular_Italic,
 } as const;
 
-/** Loads every face; a failure leaves the system fonts in place and is only logged. */
-export async function loadAppFonts(): Promise<boolean> {
+/** Loads every face; on failure the system fonts stay in place and the error is handed back. */
+export async function loadAppFonts(): Promise<{ ok: true } | { ok: false; error: unknown }> {
   try {
     await Font.loadAsync(APP_FONTS);
-    return true;
+    return { ok: true };
   } catch (error) {
-    console.warn('Fonts could not be loaded; using system fonts.', error);
-    return false;
+    return { ok: false, error };
   }
 }

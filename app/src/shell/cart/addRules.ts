@@ -10,7 +10,6 @@ import type { CartRestaurant } from '@velmora/protocol';
 import { isWithinHours } from '@/pricing/clock';
 import { buildCartLine } from '@/pricing/lineTotal';
 import type { Result } from '@/service/http';
-import { getPriorityRestOne } from '@/service/catalogue';
 import { addCart, addRest, type CartLine, type Dish, type Id } from '@/shell/store';
 
 export const NOT_AVAILABLE_MESSAGE = 'Currently, Item not available';
@@ -74,15 +73,20 @@ export function decideAdd(
 /** True when the cart holds a line for this dish id. */
 export const isInCart = (cart: readonly Pick<CartLine, 'id'>[], id: Id) => cart.some((line) => line.id === id);
 
-type Dispatch = (action: ReturnType<typeof addCart> | ReturnType<typeof addRest>) => unknown;
+type CartStore = {
+  dispatch: (action: ReturnType<typeof addCart> | ReturnType<typeof addRest>) => unknown;
+  getState: () => { cartItems: { cartData: readonly CartLine[] } };
+};
 type FetchRestaurant = (id: Id) => Promise<Result<CartRestaurant>>;
 
 /**
- * Each first add to an empty cart asks for the cart's restaurant. Answers can
- * come back out of order (add, start a fresh order elsewhere, add again), so
- * only the answer to the latest such request may become the cart's restaurant.
+ * Whether an answer for `restaurant` may become the cart's restaurant now.
+ * Answers can come back out of order (add, start a fresh order elsewhere, add
+ * again): only the restaurant whose dishes the cart holds when the answer
+ * arrives is taken, so a late answer for an emptied or replaced cart is not.
  */
-let latestRestaurantRequest = 0;
+export const answersCurrentCart = (cart: readonly Pick<CartLine, 'restaurant'>[], restaurant: Id) =>
+  cart.length > 0 && cart.every((line) => line.restaurant === restaurant);
 
 /**
  * Puts the dish into the cart with the chosen quantity. When the cart held no
@@ -95,13 +99,14 @@ let latestRestaurantRequest = 0;
 export async function commitAdd(
   dish: Dish,
   quantity: number,
-  cartBefore: readonly CartLine[],
-  dispatch: Dispatch,
-  fetchRestaurant: FetchRestaurant = getPriorityRestOne,
+  store: CartStore,
+  fetchRestaurant: FetchRestaurant,
 ): Promise<void> {
-  dispatch(addCart(buildCartLine(dish, quantity)));
-  if (cartBefore.length > 0) return;
-  const request = ++latestRestaurantRequest;
+  const firstLine = store.getState().cartItems.cartData.length === 0;
+  store.dispatch(addCart(buildCartLine(dish, quantity)));
+  if (!firstLine) return;
   const answer = await fetchRestaurant(dish.restaurant);
-  if (answer.ok && request === latestRestaurantRequest) dispatch(addRest(answer.data));
+  if (answer.ok && answersCurrentCart(store.getState().cartItems.cartData, dish.restaurant)) {
+    store.dispatch(addRest(answer.data));
+  }
 }

@@ -1,0 +1,152 @@
+/**
+ * The one way screens ask the service. Built on TanStack Query, configured
+ * for how this app talks to its service:
+ *
+ * - no retries: a failed request stays failed until the screen asks again;
+ * - no shared cache: every hook call keys its answers by its own mounting, and
+ *   an answer is thrown away once nothing shows it, so opening a screen again
+ *   fetches again, and two screens never see each other's answers;
+ * - within one opening an answer never goes stale: coming back to a screen,
+ *   refocusing the browser window or reconnecting asks nothing again;
+ * - late answers are dropped: a request whose screen closed, or that a newer
+ *   request of the same hook replaced, is aborted and its answer never shown;
+ * - requests are sent whatever the device thinks of its connection, so an
+ *   offline request fails at once with the `offline` problem instead of waiting.
+ *
+ * Screens import only this module, never TanStack itself.
+ */
+import {
+  QueryClient,
+  QueryClientProvider,
+  useMutation,
+  useQuery,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import type { Problem, RequestOptions, Result } from './http';
+
+/** The error a failed request is carried in through the query library. */
+export class ServiceFailure extends Error {
+  constructor(readonly problem: Problem) {
+    super(`service request failed: ${problem.kind}`);
+  }
+}
+
+const problemOf = (error: unknown): Problem | undefined =>
+  error instanceof ServiceFailure ? error.problem : error ? { kind: 'offline', message: String(error) } : undefined;
+
+/** A query client with the rules above; one per app (and one per test). */
+export function createServiceClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        gcTime: 0,
+        staleTime: Infinity,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+        structuralSharing: false,
+      },
+      mutations: { retry: false, gcTime: 0, networkMode: 'always' },
+    },
+  });
+}
+
+/** Provides the service hooks to everything below it. */
+export function ServiceProvider({ client, children }: { client?: QueryClient; children: ReactNode }) {
+  const [own] = useState(() => client ?? createServiceClient());
+  return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
+}
+
+/** What a screen knows about one of its requests. */
+export type ServiceQuery<T> = {
+  /** The answer (with `keepPrevious`, the last answer shown, even of an earlier key). */
+  data: T | undefined;
+  /** The current request has been answered and decoded. */
+  answered: boolean;
+  /** The current request is on its way. */
+  loading: boolean;
+  /** The current request failed; `problem` says why. */
+  failed: boolean;
+  problem: Problem | undefined;
+  /** Sends the request again (the earlier one, if still open, is dropped). */
+  retry: () => void;
+};
+
+export type ServiceQueryOptions = {
+  /** Step of a chain: the request waits until this one has been answered. */
+  after?: Pick<ServiceQuery<unknown>, 'answered'>;
+  /** False holds the request back. */
+  enabled?: boolean;
+  /** Keep showing the last answer while a new key loads or after it fails. */
+  keepPrevious?: boolean;
+};
+
+/**
+ * Sends `request` when the screen shows, and again whenever `key` changes.
+ * The key names what is asked (an id, a search, a round of a reload); the
+ * request function receives the abort signal that drops it.
+ */
+export function useServiceQuery<T>(
+  key: QueryKey,
+  request: (options: RequestOptions) => Promise<Result<T>>,
+  { after, enabled = true, keepPrevious = false }: ServiceQueryOptions = {},
+): ServiceQuery<T> {
+  const opening = useId();
+  const query = useQuery({
+    queryKey: ['service', opening, ...key],
+    queryFn: async ({ signal }) => {
+      const result = await request({ signal });
+      if (!result.ok) throw new ServiceFailure(result.problem);
+      return result.data;
+    },
+    enabled: enabled && (after ? after.answered : true),
+  });
+  const shown = useRef<T | undefined>(undefined);
+  if (query.data !== undefined) shown.current = query.data;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch({ cancelRefetch: true }), [refetch]);
+  return {
+    data: keepPrevious ? shown.current : query.data,
+    answered: query.status === 'success',
+    loading: query.fetchStatus === 'fetching',
+    failed: query.status === 'error',
+    problem: problemOf(query.error),
+    retry,
+  };
+}
+
+export type ServiceMutation<V, T> = {
+  /** Sends the request; resolves with its result even if the screen has closed meanwhile. */
+  send: (variables: V) => Promise<Result<T>>;
+  /** A request is on its way (for a button spinner or a busy overlay). */
+  sending: boolean;
+  problem: Problem | undefined;
+};
+
+/**
+ * A request the customer sends by a press (a form, an add to the cart).
+ * Unlike queries it is never dropped: what it changes in the store still
+ * happens when its answer arrives after the screen has closed.
+ */
+export function useServiceMutation<V, T>(request: (variables: V) => Promise<Result<T>>): ServiceMutation<V, T> {
+  const mutation = useMutation({
+    mutationFn: async (variables: V) => {
+      const result = await request(variables);
+      if (!result.ok) throw new ServiceFailure(result.problem);
+      return result;
+    },
+  });
+  const { mutateAsync } = mutation;
+  const send = useCallback(
+    (variables: V): Promise<Result<T>> =>
+      mutateAsync(variables).then(
+        (result) => result,
+        (error: unknown) => ({ ok: false, problem: problemOf(error) ?? { kind: 'cancelled' } }),
+      ),
+    [mutateAsync],
+  );
+  return { send, sending: mutation.isPending, problem: problemOf(mutation.error) };
+}

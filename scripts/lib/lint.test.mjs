@@ -1,0 +1,60 @@
+// The layering lives in the lint configuration; these cases prove that each
+// rule catches a wrong line, and leaves the same line alone where it belongs.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { repoRoot as root } from './paths.mjs';
+
+// The probes exist only as text, which the type-aware project service cannot
+// open; the layering rules need no types, so the typed rules are left out here.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+});
+
+/** The messages of the layering rules for `code` placed at `file` (nothing is written to disk). */
+async function layeringMessages(file, code) {
+  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+  const layering = new Set([
+    'no-restricted-imports',
+    'no-restricted-globals',
+    'no-restricted-properties',
+    'no-restricted-syntax',
+    'no-console',
+  ]);
+  return result.messages.filter((m) => m.fatal || layering.has(m.ruleId)).map((m) => m.message);
+}
+
+const cases = [
+  // [what, file, code, expected: a part of the message, or null when the line is allowed there]
+  ['an Expo module outside platform/', 'app/src/shell/h7probe.ts', "import Constants from 'expo-constants';\nexport const c = Constants;\n", 'app/src/platform/'],
+  ['a native storage module in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import S from '@react-native-async-storage/async-storage';\nexport const s = S;\n", 'app/src/platform/'],
+  ['the same module in an adapter', 'app/src/platform/h7probe.ts', "import S from '@react-native-async-storage/async-storage';\nexport const s = S;\n", null],
+  ['react-native itself in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { View } from 'react-native';\nexport const v = View;\n", null],
+  ['fetch in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "export const load = () => fetch('/api/x/');\n", 'Only app/src/service/http.ts calls fetch'],
+  ['globalThis.fetch in the service layer', 'app/src/service/h7probe.ts', "export const load = () => globalThis.fetch('/api/x/');\n", 'Only app/src/service/http.ts calls fetch'],
+  ['the query library in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { useQuery } from '@tanstack/react-query';\nexport const q = useQuery;\n", 'useService'],
+  ['the request layer called from a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { getJson } from '@/service/http';\nexport const g = getJson;\n", 'useServiceQuery'],
+  ["another screen's file", 'app/src/screens/catalogue/home/h7probe.ts', "import { FoodGrid } from '@/screens/catalogue/lists/FoodGrid';\nexport const f = FoodGrid;\n", "other screen's files"],
+  ['a relative path out of a screen folder', 'app/src/screens/catalogue/home/h7probe.ts', "import { FoodGrid } from '../lists/FoodGrid';\nexport const f = FoodGrid;\n", '@/ alias'],
+  ['the shared parts from a screen', 'app/src/screens/catalogue/home/h7probe.ts', "import { ListFrame } from '@/screens/catalogue/parts/ListFrame';\nexport const f = ListFrame;\n", null],
+  ['a raw colour in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "export const style = { color: '#ff6a00' };\n", 'theme'],
+  ['a console line outside the log', 'app/src/shell/h7probe.ts', "console.log('hello');\n", 'console'],
+  ['kysely outside the store', 'server/src/routes/h7probe.ts', "import { sql } from 'kysely';\nexport const q = sql`select 1`;\n", 'server/src/store/'],
+  ['a statement in a string outside the store', 'server/src/routes/h7probe.ts', "export const q = 'SELECT * FROM dish';\n", 'SQL lives in server/src/store/'],
+  ['a query-builder call in a route', 'server/src/routes/h7probe.ts', "export const q = (db: { selectFrom(t: string): unknown }) => db.selectFrom('dish');\n", 'Queries live in server/src/store/'],
+  ['kysely in the store', 'server/src/store/h7probe.ts', "import { sql } from 'kysely';\nexport const q = sql`select 1`;\n", null],
+];
+
+for (const [what, file, code, expected] of cases) {
+  test(`lint ${expected === null ? 'allows' : 'refuses'} ${what}`, async () => {
+    const messages = await layeringMessages(file, code);
+    if (expected === null) assert.deepEqual(messages, []);
+    else assert.ok(messages.some((m) => m.includes(expected)), `expected "${expected}" in ${JSON.stringify(messages)}`);
+  });
+}
