@@ -18,6 +18,10 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
+import { LoginScreen } from '@/screens/account/login/LoginScreen';
+import { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
+import { SignupScreen } from '@/screens/account/signup/SignupScreen';
+import { AccountScreen } from '@/screens/account/profile/AccountScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -32,6 +36,10 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   SpecialOrderDetails,
   SlideDataListing,
   SpecialOrderList,
+  LoginScreen,
+  ForgotPassword,
+  SignupScreen,
   SearchScreen,
   WishListScreen,
+  AccountScreen,
 };
