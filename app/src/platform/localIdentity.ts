@@ -23,14 +23,22 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Opens the chooser of `provider` and waits for the person's choice. */
-export function chooseAccount(identityProviderUrl: string, provider: 'google' | 'facebook' | 'apple', clientId: string): Promise<ChooserAnswer> {
+export function chooseAccount(
+  identityProviderUrl: string,
+  provider: 'google' | 'facebook' | 'apple',
+  clientId: string,
+): Promise<ChooserAnswer> {
   const providerOrigin = new URL(identityProviderUrl).origin;
   const state = randomState();
-  const query = new URLSearchParams({ provider, origin: window.location.origin, client_id: clientId, state });
+  const query = new URLSearchParams({
+    provider,
+    origin: window.location.origin,
+    client_id: clientId,
+    state,
+  });
   const popup = window.open(`${identityProviderUrl}/choose?${query.toString()}`, 'velmora-sign-in', POPUP_FEATURES);
   if (!popup) return Promise.reject(new Error(POPUP_BLOCKED_MESSAGE));
 
@@ -48,7 +56,13 @@ export function chooseAccount(identityProviderUrl: string, provider: 'google' | 
       const data: unknown = event.data;
       if (!isRecord(data) || data.source !== MESSAGE_SOURCE || data.state !== state || data.provider !== provider) return;
       if (data.cancelled === true) finish(() => resolve({ cancelled: true }));
-      else if (isRecord(data.result)) finish(() => resolve({ cancelled: false, result: data.result as Record<string, unknown> }));
+      else if (isRecord(data.result))
+        finish(() =>
+          resolve({
+            cancelled: false,
+            result: data.result as Record<string, unknown>,
+          }),
+        );
       else finish(() => reject(new Error('The identity provider answered without a result.')));
     };
     const watch = setInterval(() => {

@@ -12,7 +12,10 @@ export type * from './signInTypes';
 
 /** Sets up Google sign-in with the two client ids and starts the Facebook SDK; once, at start-up. */
 export function configureSignIn(config: SignInConfig): void {
-  GoogleSignin.configure({ webClientId: config.googleWebClientId, iosClientId: config.googleIosClientId });
+  GoogleSignin.configure({
+    webClientId: config.googleWebClientId,
+    iosClientId: config.googleIosClientId,
+  });
   Settings.setAppID(config.facebookAppId);
   Settings.initializeSDK();
 }
@@ -22,12 +25,20 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
 
 export const googleSignIn: GoogleSignIn = {
   async signIn() {
-    if (Platform.OS === 'android') await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    if (Platform.OS === 'android')
+      await GoogleSignin.hasPlayServices({
+        showPlayServicesUpdateDialog: true,
+      });
     const response = await GoogleSignin.signIn();
     if (response.type !== 'success') throw new Error('The user canceled the sign in request.');
     const { user, idToken } = response.data;
     if (!idToken) throw new Error('Google sign-in gave no ID token.');
-    return { name: user.name ?? '', email: user.email, photo: user.photo ?? '', idToken };
+    return {
+      name: user.name ?? '',
+      email: user.email,
+      photo: user.photo ?? '',
+      idToken,
+    };
   },
   getTokens: () => GoogleSignin.getTokens(),
   revokeAccess: async () => {
@@ -65,12 +76,15 @@ export const appleSignIn: AppleSignIn = {
       requestedScopes: [AppleAuthentication.AppleAuthenticationScope.EMAIL, AppleAuthentication.AppleAuthenticationScope.FULL_NAME],
     });
     if (!credential.identityToken || !credential.authorizationCode) throw new Error('Sign in with Apple gave no identity token.');
-    return { user: credential.user, identityToken: credential.identityToken, authorizationCode: credential.authorizationCode };
+    return {
+      user: credential.user,
+      identityToken: credential.identityToken,
+      authorizationCode: credential.authorizationCode,
+    };
   },
   async isAuthorised(user) {
     const state = await AppleAuthentication.getCredentialStateAsync(user);
     return state === AppleAuthentication.AppleAuthenticationCredentialState.AUTHORIZED;
   },
-  isCancellation: (error) =>
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_REQUEST_CANCELED',
+  isCancellation: (error) => typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_REQUEST_CANCELED',
 };

@@ -34,8 +34,16 @@ export const googleSignIn: GoogleSignIn = {
     const user = recordOf(answer.result, 'user');
     const idToken = textOf(answer.result, 'idToken');
     if (!idToken) throw new Error('Google sign-in gave no ID token.');
-    googleTokens = { idToken, accessToken: textOf(answer.result, 'accessToken') };
-    return { name: textOf(user, 'name'), email: textOf(user, 'email'), photo: textOf(user, 'photo'), idToken };
+    googleTokens = {
+      idToken,
+      accessToken: textOf(answer.result, 'accessToken'),
+    };
+    return {
+      name: textOf(user, 'name'),
+      email: textOf(user, 'email'),
+      photo: textOf(user, 'photo'),
+      idToken,
+    };
   },
   async getTokens() {
     if (!googleTokens) throw new Error('No Google account is signed in.');
@@ -69,7 +77,9 @@ export const facebookLogin: FacebookLogin = {
     const query = new URLSearchParams({ fields, access_token: accessToken });
     const baseUrl = config ? `${config.identityProviderUrl}/facebook` : undefined;
     if (!baseUrl) return callback(new Error('Sign-in is not set up yet.'), null);
-    void getJson(`${path}?${query.toString()}`, profileDecoder, { baseUrl }).then((result) => {
+    void getJson(`${path}?${query.toString()}`, profileDecoder, {
+      baseUrl,
+    }).then((result) => {
       if (result.ok) callback(null, result.data);
       else callback(new Error(`The Facebook profile request failed (${result.problem.kind}).`), null);
     });

@@ -57,7 +57,11 @@ export type FacebookLogin = {
   logOut(): void;
 };
 
-export type AppleCredential = { user: string; identityToken: string; authorizationCode: string };
+export type AppleCredential = {
+  user: string;
+  identityToken: string;
+  authorizationCode: string;
+};
 
 export type AppleSignIn = {
   /** Sign in with Apple exists on iOS only. */

@@ -49,8 +49,7 @@ export function firstNonFieldError(problem: Problem): string | undefined {
 }
 
 /** A failure that never reached the service, or never came back from it. */
-export const gotNoAnswer = (problem: Problem) =>
-  problem.kind === 'offline' || problem.kind === 'timeout' || problem.kind === 'cancelled';
+export const gotNoAnswer = (problem: Problem) => problem.kind === 'offline' || problem.kind === 'timeout' || problem.kind === 'cancelled';
 
 /** The failed answer's body as text: a text body as it is, any other in its JSON form. */
 export function bodyText(problem: Problem): string {

@@ -8,14 +8,29 @@
 type Call = { name: string; args: unknown[] };
 
 export type GoogleUser = {
-  user: { id: string; name: string | null; email: string; photo: string | null; familyName: string | null; givenName: string | null };
+  user: {
+    id: string;
+    name: string | null;
+    email: string;
+    photo: string | null;
+    familyName: string | null;
+    givenName: string | null;
+  };
   scopes: string[];
   idToken: string | null;
   serverAuthCode: string | null;
 };
 
 export const googleUser = (overrides: Partial<GoogleUser['user']> = {}, idToken: string | null = 'google-id-token'): GoogleUser => ({
-  user: { id: '1001', name: 'Asha Kulkarni', email: 'asha.kulkarni@example.com', photo: 'https://photos.test/asha.jpg', familyName: null, givenName: null, ...overrides },
+  user: {
+    id: '1001',
+    name: 'Asha Kulkarni',
+    email: 'asha.kulkarni@example.com',
+    photo: 'https://photos.test/asha.jpg',
+    familyName: null,
+    givenName: null,
+    ...overrides,
+  },
   scopes: [],
   idToken,
   serverAuthCode: null,
@@ -30,13 +45,20 @@ type Script = {
   };
   facebook: {
     logIn: (permissions: string[]) => Promise<{ isCancelled: boolean }>;
-    currentAccessToken: () => Promise<{ accessToken: string; userID: string } | null>;
+    currentAccessToken: () => Promise<{
+      accessToken: string;
+      userID: string;
+    } | null>;
     /** The Graph request's answer: an error or a result. */
     graph: (path: string, config: unknown) => { error?: Record<string, unknown>; result?: Record<string, unknown> };
     logOut: () => void;
   };
   apple: {
-    signIn: () => Promise<{ user: string; identityToken: string | null; authorizationCode: string | null }>;
+    signIn: () => Promise<{
+      user: string;
+      identityToken: string | null;
+      authorizationCode: string | null;
+    }>;
     /** 0 revoked, 1 authorised, 2 not found, 3 transferred. */
     credentialState: (user: string) => Promise<number>;
   };
@@ -46,13 +68,19 @@ function defaults(): Script {
   return {
     google: {
       signIn: async () => ({ type: 'success', data: googleUser() }),
-      getTokens: async () => ({ idToken: 'google-id-token', accessToken: 'google-access-token' }),
+      getTokens: async () => ({
+        idToken: 'google-id-token',
+        accessToken: 'google-access-token',
+      }),
       revokeAccess: async () => null,
       signOut: async () => null,
     },
     facebook: {
       logIn: async () => ({ isCancelled: false }),
-      currentAccessToken: async () => ({ accessToken: 'fb-access-token', userID: '1550' }),
+      currentAccessToken: async () => ({
+        accessToken: 'fb-access-token',
+        userID: '1550',
+      }),
       graph: () => ({
         result: {
           id: '1550',
@@ -64,7 +92,11 @@ function defaults(): Script {
       logOut: () => undefined,
     },
     apple: {
-      signIn: async () => ({ user: '001234.abc.0001', identityToken: 'apple-identity-token', authorizationCode: 'apple-code' }),
+      signIn: async () => ({
+        user: '001234.abc.0001',
+        identityToken: 'apple-identity-token',
+        authorizationCode: 'apple-code',
+      }),
       credentialState: async () => 1,
     },
   };
@@ -100,7 +132,10 @@ export const googleSignInModule = {
     revokeAccess: () => (record('google.revokeAccess', []), script.google.revokeAccess()),
     signOut: () => (record('google.signOut', []), script.google.signOut()),
   },
-  statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED', IN_PROGRESS: 'IN_PROGRESS' },
+  statusCodes: {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+  },
 };
 
 type GraphCallback = (error?: Record<string, unknown>, result?: Record<string, unknown>) => void;
@@ -134,7 +169,9 @@ export const facebookModule = {
     logInWithPermissions: (permissions: string[]) => (record('facebook.logIn', [permissions]), script.facebook.logIn(permissions)),
     logOut: () => (record('facebook.logOut', []), script.facebook.logOut()),
   },
-  AccessToken: { getCurrentAccessToken: () => script.facebook.currentAccessToken() },
+  AccessToken: {
+    getCurrentAccessToken: () => script.facebook.currentAccessToken(),
+  },
   GraphRequest,
   GraphRequestManager,
   Settings: {
@@ -145,10 +182,18 @@ export const facebookModule = {
 
 export const appleModule = {
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
-  AppleAuthenticationCredentialState: { REVOKED: 0, AUTHORIZED: 1, NOT_FOUND: 2, TRANSFERRED: 3 },
+  AppleAuthenticationCredentialState: {
+    REVOKED: 0,
+    AUTHORIZED: 1,
+    NOT_FOUND: 2,
+    TRANSFERRED: 3,
+  },
   signInAsync: (...args: unknown[]) => (record('apple.signIn', args), script.apple.signIn()),
   getCredentialStateAsync: (user: string) => (record('apple.credentialState', [user]), script.apple.credentialState(user)),
 };
 
 /** The error Sign in with Apple rejects with when the person cancels. */
-export const appleCancelled = () => Object.assign(new Error('The user canceled the authorization attempt.'), { code: 'ERR_REQUEST_CANCELED' });
+export const appleCancelled = () =>
+  Object.assign(new Error('The user canceled the authorization attempt.'), {
+    code: 'ERR_REQUEST_CANCELED',
+  });

@@ -42,17 +42,34 @@ describe('LoginScreen', () => {
       ['only the password typed', '', 'secret-pw', false],
     ])('%s', async (_case, username, password, stopsHere) => {
       const { accountCalls } = openLogin({
-        '/rest-auth/login/': { status: 400, body: { non_field_errors: ['Enter your user name and your password.'] } },
+        '/rest-auth/login/': {
+          status: 400,
+          body: {
+            non_field_errors: ['Enter your user name and your password.'],
+          },
+        },
       });
       type(username, password);
       fireEvent.press(screen.getByTestId('login-submit'));
       if (stopsHere) {
-        expect(alerts()).toEqual([expect.objectContaining({ title: '', message: 'Fields are required' })]);
+        expect(alerts()).toEqual([
+          expect.objectContaining({
+            title: '',
+            message: 'Fields are required',
+          }),
+        ]);
         expect(accountCalls()).toEqual([]);
       } else {
         await waitFor(() => expect(alerts()).toHaveLength(1));
-        expect(alerts()[0]).toMatchObject({ title: '', message: 'Enter your user name and your password.' });
-        expect(accountCalls()[0].body).toEqual({ username, email: '', password });
+        expect(alerts()[0]).toMatchObject({
+          title: '',
+          message: 'Enter your user name and your password.',
+        });
+        expect(accountCalls()[0].body).toEqual({
+          username,
+          email: '',
+          password,
+        });
       }
       expectButtonsEnabled();
     });
@@ -66,7 +83,13 @@ describe('LoginScreen', () => {
         ['/rest-auth/login/', { username: 'AsHa', email: '', password: 'Filter-Coffee-7' }],
         ['/user_dtail/', { key: 'tok-login' }],
       ]);
-      expect(session()).toEqual({ name: 'AsHa', photoUrl: '', key: 'tok-login', email: 'asha@velmora.in', status: 999 });
+      expect(session()).toEqual({
+        name: 'AsHa',
+        photoUrl: '',
+        key: 'tok-login',
+        email: 'asha@velmora.in',
+        status: 999,
+      });
       await waitFor(() => expect(openedRoute()?.name).toBe('HomeScreen'));
     });
 
@@ -75,15 +98,24 @@ describe('LoginScreen', () => {
       type('asha@velmora.in', 'Filter-Coffee-7');
       fireEvent.press(screen.getByTestId('login-submit'));
       await waitFor(() => expect(accountCalls()).toHaveLength(2));
-      expect(accountCalls()[0].body).toEqual({ username: 'asha@velmora.in', email: '', password: 'Filter-Coffee-7' });
+      expect(accountCalls()[0].body).toEqual({
+        username: 'asha@velmora.in',
+        email: '',
+        password: 'Filter-Coffee-7',
+      });
     });
 
     it('shows a refused details request as its body under "Error" and stays signed out', async () => {
-      const { session } = openLogin({ '/user_dtail/': { status: 401, body: { detail: 'Invalid token.' } } });
+      const { session } = openLogin({
+        '/user_dtail/': { status: 401, body: { detail: 'Invalid token.' } },
+      });
       type('asha', 'Filter-Coffee-7');
       fireEvent.press(screen.getByTestId('login-submit'));
       await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0]).toMatchObject({ title: 'Error', message: '{"detail":"Invalid token."}' });
+      expect(alerts()[0]).toMatchObject({
+        title: 'Error',
+        message: '{"detail":"Invalid token."}',
+      });
       expect(session()).toEqual(SIGNED_OUT);
       expect(screen.getByTestId('LoginScreen')).toBeTruthy();
       expectButtonsEnabled();
@@ -103,11 +135,19 @@ describe('LoginScreen', () => {
 
   describe('Google', () => {
     it('exchanges the ID token in `code` and takes the name, picture and address from the account', async () => {
-      const { accountCalls, session } = openLogin({ '/rest-auth/google/': { key: 'tok-google' } });
+      const { accountCalls, session } = openLogin({
+        '/rest-auth/google/': { key: 'tok-google' },
+      });
       fireEvent.press(screen.getByTestId('google-login'));
       await waitFor(() => expect(session().status).toBe(999));
       expect(accountCalls()).toEqual([
-        expect.objectContaining({ path: '/rest-auth/google/', body: { access_token: 'google-access-token', code: 'google-id-token' } }),
+        expect.objectContaining({
+          path: '/rest-auth/google/',
+          body: {
+            access_token: 'google-access-token',
+            code: 'google-id-token',
+          },
+        }),
       ]);
       expect(session()).toEqual({
         name: 'Asha Kulkarni',
@@ -119,8 +159,13 @@ describe('LoginScreen', () => {
     });
 
     it('stores an empty picture address for an account without a photo', async () => {
-      signInSdks.script.google.signIn = async () => ({ type: 'success', data: googleUser({ photo: null }) });
-      const { session } = openLogin({ '/rest-auth/google/': { key: 'tok-google' } });
+      signInSdks.script.google.signIn = async () => ({
+        type: 'success',
+        data: googleUser({ photo: null }),
+      });
+      const { session } = openLogin({
+        '/rest-auth/google/': { key: 'tok-google' },
+      });
       fireEvent.press(screen.getByTestId('google-login'));
       await waitFor(() => expect(session().status).toBe(999));
       expect(session().photoUrl).toBe('');
@@ -141,11 +186,19 @@ describe('LoginScreen', () => {
 
     it('shows a refused exchange under "Error:" in JSON form', async () => {
       const { session } = openLogin({
-        '/rest-auth/google/': { status: 400, body: { non_field_errors: ['This Google sign-in could not be confirmed.'] } },
+        '/rest-auth/google/': {
+          status: 400,
+          body: {
+            non_field_errors: ['This Google sign-in could not be confirmed.'],
+          },
+        },
       });
       fireEvent.press(screen.getByTestId('google-login'));
       await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0]).toMatchObject({ title: 'Error:', message: '"This Google sign-in could not be confirmed."' });
+      expect(alerts()[0]).toMatchObject({
+        title: 'Error:',
+        message: '"This Google sign-in could not be confirmed."',
+      });
       expect(session()).toEqual(SIGNED_OUT);
       expectButtonsEnabled();
     });
@@ -157,14 +210,19 @@ describe('LoginScreen', () => {
       const { accountCalls, session } = openLogin();
       fireEvent.press(screen.getByTestId('facebook-login'));
       await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0]).toMatchObject({ title: 'Whoops!', message: 'You cancelled the sign in.' });
+      expect(alerts()[0]).toMatchObject({
+        title: 'Whoops!',
+        message: 'You cancelled the sign in.',
+      });
       expect(accountCalls()).toEqual([]);
       expect(session()).toEqual(SIGNED_OUT);
       expectButtonsEnabled();
     });
 
     it('asks for the profile with the token, exchanges the user id in `code`, and signs in with the profile', async () => {
-      const { accountCalls, session } = openLogin({ '/rest-auth/facebook/': { key: 'tok-fb' } });
+      const { accountCalls, session } = openLogin({
+        '/rest-auth/facebook/': { key: 'tok-fb' },
+      });
       fireEvent.press(screen.getByTestId('facebook-login'));
       await waitFor(() => expect(session().status).toBe(999));
       expect(signInSdks.calls().find((call) => call.name === 'facebook.logIn')?.args).toEqual([['public_profile', 'email']]);
@@ -172,7 +230,11 @@ describe('LoginScreen', () => {
         '/me',
         {
           accessToken: 'fb-access-token',
-          parameters: { fields: { string: 'email,name,first_name,middle_name,last_name,picture.type(large)' } },
+          parameters: {
+            fields: {
+              string: 'email,name,first_name,middle_name,last_name,picture.type(large)',
+            },
+          },
         },
       ]);
       expect(accountCalls().map((call) => call.body)).toEqual([{ access_token: 'fb-access-token', code: '1550' }]);
@@ -187,12 +249,23 @@ describe('LoginScreen', () => {
 
     it.each([
       ['the login fails', () => (signInSdks.script.facebook.logIn = () => Promise.reject(new Error('net')))],
-      ['the profile request fails', () => (signInSdks.script.facebook.graph = () => ({ error: { message: 'expired' } }))],
+      [
+        'the profile request fails',
+        () =>
+          (signInSdks.script.facebook.graph = () => ({
+            error: { message: 'expired' },
+          })),
+      ],
       ['the exchange is refused', () => undefined],
     ])('shows nothing and stays signed out when %s', async (_case, arrange) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       arrange();
-      const { session } = openLogin({ '/rest-auth/facebook/': { status: 400, body: { non_field_errors: ['no'] } } });
+      const { session } = openLogin({
+        '/rest-auth/facebook/': {
+          status: 400,
+          body: { non_field_errors: ['no'] },
+        },
+      });
       fireEvent.press(screen.getByTestId('facebook-login'));
       await waitFor(() => expect(signInSdks.called('facebook.logIn')).toBe(true));
       await waitFor(expectButtonsEnabled);
@@ -211,10 +284,23 @@ describe('LoginScreen', () => {
       fireEvent.press(screen.getByTestId('apple-login'));
       await waitFor(() => expect(session().status).toBe(888));
       expect(accountCalls().map((call) => [call.path, call.body])).toEqual([
-        ['/dj-rest-auth/apple/', { access_token: 'apple-identity-token', code: 'apple-code', id_token: 'apple-identity-token' }],
+        [
+          '/dj-rest-auth/apple/',
+          {
+            access_token: 'apple-identity-token',
+            code: 'apple-code',
+            id_token: 'apple-identity-token',
+          },
+        ],
         ['/user_dtail/', { key: 'tok-apple' }],
       ]);
-      expect(session()).toEqual({ name: 'rohan', photoUrl: '', key: 'tok-apple', email: 'rohan@velmora.in', status: 888 });
+      expect(session()).toEqual({
+        name: 'rohan',
+        photoUrl: '',
+        key: 'tok-apple',
+        email: 'rohan@velmora.in',
+        status: 888,
+      });
     });
 
     it.each([
@@ -242,11 +328,19 @@ describe('LoginScreen', () => {
 
     it('shows a refused exchange under "Error:" and sends no details request', async () => {
       const { accountCalls } = openLogin({
-        '/dj-rest-auth/apple/': { status: 400, body: { non_field_errors: ['This Apple sign-in could not be confirmed.'] } },
+        '/dj-rest-auth/apple/': {
+          status: 400,
+          body: {
+            non_field_errors: ['This Apple sign-in could not be confirmed.'],
+          },
+        },
       });
       fireEvent.press(screen.getByTestId('apple-login'));
       await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0]).toMatchObject({ title: 'Error:', message: '"This Apple sign-in could not be confirmed."' });
+      expect(alerts()[0]).toMatchObject({
+        title: 'Error:',
+        message: '"This Apple sign-in could not be confirmed."',
+      });
       expect(accountCalls().map((call) => call.path)).toEqual(['/dj-rest-auth/apple/']);
     });
   });

@@ -2,15 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  postAppleLogin,
-  postFacebookLogin,
-  postGoogleLogin,
-  postLogin,
-  postUserDetails,
-  bodyText,
-  refusalReason,
-} from '@/service/account';
+import { postAppleLogin, postFacebookLogin, postGoogleLogin, postLogin, postUserDetails, bodyText, refusalReason } from '@/service/account';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { appleSignIn, facebookLogin, googleSignIn, type FacebookProfile } from '@/platform/signIn';
@@ -87,7 +79,13 @@ export function LoginScreen({ navigation }: Props) {
       return;
     }
     // The name is the user name as typed, in its typed letter case.
-    signedIn({ name: username, photoUrl: '', key: answer.data.key, email: details.data.email, status: 999 });
+    signedIn({
+      name: username,
+      photoUrl: '',
+      key: answer.data.key,
+      email: details.data.email,
+      status: 999,
+    });
   };
 
   const googleLogin = async () => {
@@ -102,13 +100,22 @@ export function LoginScreen({ navigation }: Props) {
       setSpinner(false);
       return;
     }
-    const answer = await googleExchange.send({ access_token: tokens.accessToken, code: account.idToken });
+    const answer = await googleExchange.send({
+      access_token: tokens.accessToken,
+      code: account.idToken,
+    });
     if (!answer.ok) {
       setSpinner(false);
       showAlert('Error:', JSON.stringify(refusalReason(answer.problem)));
       return;
     }
-    signedIn({ name: account.name, photoUrl: account.photo, key: answer.data.key, email: account.email, status: 999 });
+    signedIn({
+      name: account.name,
+      photoUrl: account.photo,
+      key: answer.data.key,
+      email: account.email,
+      status: 999,
+    });
   };
 
   const facebookSignIn = async () => {
@@ -142,7 +149,10 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const exchangeFacebook = async (accessToken: string, profile: FacebookProfile) => {
-    const answer = await facebookExchange.send({ access_token: accessToken, code: profile.id });
+    const answer = await facebookExchange.send({
+      access_token: accessToken,
+      code: profile.id,
+    });
     setSpinner(false);
     if (!answer.ok) return;
     dispatch(
@@ -188,7 +198,13 @@ export function LoginScreen({ navigation }: Props) {
       setSpinner(false);
       return;
     }
-    signedIn({ name: details.data.username, photoUrl: '', key: answer.data.key, email: details.data.email, status: 888 });
+    signedIn({
+      name: details.data.username,
+      photoUrl: '',
+      key: answer.data.key,
+      email: details.data.email,
+      status: 888,
+    });
   };
 
   return (
@@ -225,11 +241,23 @@ export function LoginScreen({ navigation }: Props) {
             textContentType="password"
             style={styles.gap}
           />
-          <Pressable testID="forgot-password-link" accessibilityRole="link" hitSlop={6} onPress={() => openRoute('ForgotPassword')} style={styles.forgot}>
+          <Pressable
+            testID="forgot-password-link"
+            accessibilityRole="link"
+            hitSlop={6}
+            onPress={() => openRoute('ForgotPassword')}
+            style={styles.forgot}
+          >
             <CustomText style={styles.link}>Forgot Password?</CustomText>
           </Pressable>
           <FormButton testID="login-submit" label="Login" busy={spinner} onPress={() => void handleSubmit()} style={styles.gap} />
-          <Pressable testID="signup-link" accessibilityRole="link" hitSlop={6} onPress={() => openRoute('SignupScreen')} style={styles.signup}>
+          <Pressable
+            testID="signup-link"
+            accessibilityRole="link"
+            hitSlop={6}
+            onPress={() => openRoute('SignupScreen')}
+            style={styles.signup}
+          >
             <CustomText type="semibold" style={styles.link}>
               Sign Up here
             </CustomText>

@@ -3,7 +3,17 @@ import { theme } from '@/shell/components';
 
 export type FormFieldProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID' | 'style' | 'onSubmitEditing' | 'returnKeyType'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'testID'
+  | 'style'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
 >;
 
 /** A text field of the account forms. Texts are taken as typed: no capitals added, no corrections. */

@@ -11,5 +11,11 @@ export function RuleHeading({ text, testID }: { text: string; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 15, color: theme.colors.grey, textAlign: 'center', letterSpacing: 0.3, marginVertical: 18 },
+  heading: {
+    fontSize: 15,
+    color: theme.colors.grey,
+    textAlign: 'center',
+    letterSpacing: 0.3,
+    marginVertical: 18,
+  },
 });

@@ -5,9 +5,20 @@ import { settings } from '@/service/settings';
 import type { CartLine, FoodLike, RestLike, UserSession } from '@/shell/store';
 import { mockService, neverAnswer, renderScreen, signInSdks } from '@/test';
 
-const line = { id: 31, food_name: 'Butter Chicken', price: 120, quantity: 2, sub_total: 272 } as unknown as CartLine;
+const line = {
+  id: 31,
+  food_name: 'Butter Chicken',
+  price: 120,
+  quantity: 2,
+  sub_total: 272,
+} as unknown as CartLine;
 const liked = { id: 31, food_name: 'Butter Chicken' } as unknown as FoodLike;
-const restLike: RestLike = { id: 4, rname: 'Spice Route', rimgurl: '/media/spice.jpg', raddress: '12 MG Road' };
+const restLike: RestLike = {
+  id: 4,
+  rname: 'Spice Route',
+  rimgurl: '/media/spice.jpg',
+  raddress: '12 MG Road',
+};
 
 function openAccount(session: UserSession) {
   mockService({ '/api/priority_rest/': neverAnswer });
@@ -21,7 +32,13 @@ function openAccount(session: UserSession) {
   });
 }
 
-const PASSWORD_SESSION: UserSession = { name: 'AsHa', photoUrl: '', key: 'tok-1', email: 'asha@velmora.in', status: 999 };
+const PASSWORD_SESSION: UserSession = {
+  name: 'AsHa',
+  photoUrl: '',
+  key: 'tok-1',
+  email: 'asha@velmora.in',
+  status: 999,
+};
 
 describe('AccountScreen', () => {
   it('offers the login while signed out, in the Home tab, and no account entries', async () => {
@@ -44,8 +61,13 @@ describe('AccountScreen', () => {
   });
 
   it("shows the provider's picture when the session has one", () => {
-    openAccount({ ...PASSWORD_SESSION, photoUrl: 'https://photos.test/asha.jpg' });
-    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://photos.test/asha.jpg' });
+    openAccount({
+      ...PASSWORD_SESSION,
+      photoUrl: 'https://photos.test/asha.jpg',
+    });
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({
+      uri: 'https://photos.test/asha.jpg',
+    });
   });
 
   it('logs out through both providers even when Google fails, keeping the cart and the wishlists', async () => {
@@ -69,7 +91,10 @@ describe('AccountScreen', () => {
     openAccount(PASSWORD_SESSION);
     fireEvent.press(screen.getByTestId('logout-button'));
     await waitFor(() => expect(signInSdks.called('google.signOut')).toBe(true));
-    const google = signInSdks.calls().filter((call) => call.name.startsWith('google.')).map((call) => call.name);
+    const google = signInSdks
+      .calls()
+      .filter((call) => call.name.startsWith('google.'))
+      .map((call) => call.name);
     expect(google).toEqual(['google.revokeAccess', 'google.signOut']);
   });
 
@@ -79,7 +104,11 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByText('Share Velmora'));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share).toHaveBeenCalledWith(
-      { title: 'Share Velmora App', message: 'App store VLT app link', url: settings.iosStorePage },
+      {
+        title: 'Share Velmora App',
+        message: 'App store VLT app link',
+        url: settings.iosStorePage,
+      },
       { subject: 'Share Velmora', dialogTitle: 'Share Velmora App' },
     );
   });

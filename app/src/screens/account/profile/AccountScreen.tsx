@@ -19,8 +19,18 @@ const userNoImage = require('../../../../assets/images/user-no-image.png');
 /** What the share sheet carries on each system; every system but Android shares the App Store page. */
 export function shareOfApp(platform: string = platformName): ShareContent {
   return platform === 'android'
-    ? { title: 'Share Velmora App', message: 'Google play store VLM app link', url: settings.androidStorePage, subject: 'Share Velmora' }
-    : { title: 'Share Velmora App', message: 'App store VLT app link', url: settings.iosStorePage, subject: 'Share Velmora' };
+    ? {
+        title: 'Share Velmora App',
+        message: 'Google play store VLM app link',
+        url: settings.androidStorePage,
+        subject: 'Share Velmora',
+      }
+    : {
+        title: 'Share Velmora App',
+        message: 'App store VLT app link',
+        url: settings.iosStorePage,
+        subject: 'Share Velmora',
+      };
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -128,7 +138,19 @@ function Row({ icon, last = false, children }: { icon: IconName; last?: boolean;
   );
 }
 
-function Entry({ icon, label, onPress, last = false, testID }: { icon: IconName; label: string; onPress: () => void; last?: boolean; testID: string }) {
+function Entry({
+  icon,
+  label,
+  onPress,
+  last = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  last?: boolean;
+  testID: string;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [pressed && styles.pressed]}>
       <Row icon={icon} last={last}>
@@ -152,8 +174,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     boxShadow: theme.boxShadows.card,
   },
-  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18, gap: 16 },
-  picture: { width: 76, height: 76, borderRadius: 38, backgroundColor: theme.colors.placeholder },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    gap: 16,
+  },
+  picture: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: theme.colors.placeholder,
+  },
   greeting: { flex: 1, alignItems: 'flex-start', gap: 10 },
   hello: { fontSize: 20, color: theme.colors.ink },
   logout: {
@@ -167,9 +199,17 @@ const styles = StyleSheet.create({
   },
   logoutText: { color: theme.colors.white, fontSize: 14, letterSpacing: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 54 },
-  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.colors.divider },
+  rowRule: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.divider,
+  },
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  entryLine: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  entryLine: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   entryText: { fontSize: 16, color: theme.colors.textBody },
   version: { color: theme.colors.textMuted },
   pressed: { backgroundColor: theme.colors.blush },

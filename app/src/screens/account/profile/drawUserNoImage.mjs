@@ -25,7 +25,10 @@ for (let y = 0; y < size; y += 1) {
   const row = y * (size * 4 + 1);
   raw[row] = 0; // no filter
   for (let x = 0; x < size; x += 1) {
-    let r = 0, g = 0, b = 0, covered = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      covered = 0;
     for (let sy = 0; sy < samples; sy += 1) {
       for (let sx = 0; sx < samples; sx += 1) {
         const colour = sample(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples);

@@ -2,17 +2,31 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alerts, mockService, neverAnswer, renderScreen, type RouteAnswer } from '@/test';
 
 function openSignup(registration: RouteAnswer = { status: 201, body: { key: 'tok-new' } }) {
-  const service = mockService({ '/api/priority_rest/': neverAnswer, '/rest-auth/registration/': registration });
-  const view = renderScreen('SignupScreen', { below: [{ name: 'HomeScreen' }, { name: 'LoginScreen' }] });
+  const service = mockService({
+    '/api/priority_rest/': neverAnswer,
+    '/rest-auth/registration/': registration,
+  });
+  const view = renderScreen('SignupScreen', {
+    below: [{ name: 'HomeScreen' }, { name: 'LoginScreen' }],
+  });
   const registrations = () => service.calls.filter((call) => call.path === '/rest-auth/registration/');
-  return { ...view, registrations, session: () => view.store.getState().authCheck.userStatus };
+  return {
+    ...view,
+    registrations,
+    session: () => view.store.getState().authCheck.userStatus,
+  };
 }
 
 const fill = (texts: { username?: string; email?: string; password1?: string; password2?: string }) => {
   for (const [name, value] of Object.entries(texts)) fireEvent.changeText(screen.getByTestId(`signup-${name}`), value);
 };
 
-const FILLED = { username: 'Meera_Iyer', email: 'Meera@Example.com', password1: 'Idli-Sambar-9', password2: 'Idli-Sambar-9' };
+const FILLED = {
+  username: 'Meera_Iyer',
+  email: 'Meera@Example.com',
+  password1: 'Idli-Sambar-9',
+  password2: 'Idli-Sambar-9',
+};
 
 describe('SignupScreen', () => {
   it('shows its heading with the rules, spaces included', () => {
@@ -34,12 +48,18 @@ describe('SignupScreen', () => {
   });
 
   it('shows the service reasons by field in JSON form under "Error", and stays signed out', async () => {
-    const reasons = { username: ['A user with that username already exists.'], password1: ['This password is too common.'] };
+    const reasons = {
+      username: ['A user with that username already exists.'],
+      password1: ['This password is too common.'],
+    };
     const { session } = openSignup({ status: 400, body: reasons });
     fill(FILLED);
     fireEvent.press(screen.getByTestId('signup-submit'));
     await waitFor(() => expect(alerts()).toHaveLength(1));
-    expect(alerts()[0]).toMatchObject({ title: 'Error', message: JSON.stringify(reasons) });
+    expect(alerts()[0]).toMatchObject({
+      title: 'Error',
+      message: JSON.stringify(reasons),
+    });
     expect(session()).toEqual({ status: 3 });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('signup-username').props.value).toBe('Meera_Iyer');
@@ -50,14 +70,25 @@ describe('SignupScreen', () => {
     fill(FILLED);
     fireEvent.press(screen.getByTestId('signup-submit'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    await waitFor(() => expect(openedRoute()).toMatchObject({ name: 'AccountScreen', tab: 'Profile' }));
+    await waitFor(() =>
+      expect(openedRoute()).toMatchObject({
+        name: 'AccountScreen',
+        tab: 'Profile',
+      }),
+    );
     expect(registrations()[0].body).toEqual({
       username: 'Meera_Iyer',
       email: 'Meera@Example.com',
       password1: 'Idli-Sambar-9',
       password2: 'Idli-Sambar-9',
     });
-    expect(session()).toEqual({ name: 'Meera_Iyer', photoUrl: '', key: 'tok-new', email: 'Meera@Example.com', status: 999 });
+    expect(session()).toEqual({
+      name: 'Meera_Iyer',
+      photoUrl: '',
+      key: 'tok-new',
+      email: 'Meera@Example.com',
+      status: 999,
+    });
     expect(await screen.findByText('Hello Meera_Iyer')).toBeTruthy();
     expect(screen.getByTestId('user-no-image')).toBeTruthy();
     // Signup has left the Home stack; the login below it is still there.
@@ -68,9 +99,17 @@ describe('SignupScreen', () => {
 
 describe('ForgotPassword', () => {
   function openForgot(check: RouteAnswer = { status: 1 }) {
-    const service = mockService({ '/api/priority_rest/': neverAnswer, '/check_user_email/': check });
-    const view = renderScreen('ForgotPassword', { below: [{ name: 'HomeScreen' }, { name: 'LoginScreen' }] });
-    return { ...view, checks: () => service.calls.filter((call) => call.path.startsWith('/check_user_email/')) };
+    const service = mockService({
+      '/api/priority_rest/': neverAnswer,
+      '/check_user_email/': check,
+    });
+    const view = renderScreen('ForgotPassword', {
+      below: [{ name: 'HomeScreen' }, { name: 'LoginScreen' }],
+    });
+    return {
+      ...view,
+      checks: () => service.calls.filter((call) => call.path.startsWith('/check_user_email/')),
+    };
   }
 
   const ask = (email: string) => {
@@ -82,7 +121,12 @@ describe('ForgotPassword', () => {
     const { checks } = openForgot();
     expect(screen.getByText('────────Type your Email────────')).toBeTruthy();
     ask('');
-    expect(alerts()).toEqual([expect.objectContaining({ title: '', message: 'Email Field is required' })]);
+    expect(alerts()).toEqual([
+      expect.objectContaining({
+        title: '',
+        message: 'Email Field is required',
+      }),
+    ]);
     expect(checks()).toEqual([]);
   });
 
@@ -94,7 +138,10 @@ describe('ForgotPassword', () => {
       {
         path: '/check_user_email/?email=asha%2Bfood%26more%40velmora.in',
         method: 'GET',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+        },
         body: undefined,
       },
     ]);
@@ -105,10 +152,22 @@ describe('ForgotPassword', () => {
   });
 
   it.each([
-    ['an address without an account', { status: 0 }, { title: 'Email not found!', message: 'Your email is not yet registered.' }],
+    [
+      'an address without an account',
+      { status: 0 },
+      {
+        title: 'Email not found!',
+        message: 'Your email is not yet registered.',
+      },
+    ],
     [
       'a refusal',
-      { status: 429, body: { non_field_errors: ['Too many attempts. Try again in 12 minutes.'] } },
+      {
+        status: 429,
+        body: {
+          non_field_errors: ['Too many attempts. Try again in 12 minutes.'],
+        },
+      },
       { title: '', message: 'Too many attempts. Try again in 12 minutes.' },
     ],
   ])('stays open after %s, with the button usable again', async (_case, answer, shown) => {

@@ -41,14 +41,27 @@ export function SignupScreen({ navigation }: Props) {
     }
     // The form of the address and the strength of the password are the service's to judge.
     setSpinner(true);
-    const answer = await registration.send({ username, email, password1, password2 });
+    const answer = await registration.send({
+      username,
+      email,
+      password1,
+      password2,
+    });
     if (!answer.ok) {
       showAlert('Error', bodyText(answer.problem));
       setSpinner(false);
       return;
     }
     setSpinner(false);
-    dispatch(loginSuccess({ name: username, photoUrl: '', key: answer.data.key, email, status: 999 }));
+    dispatch(
+      loginSuccess({
+        name: username,
+        photoUrl: '',
+        key: answer.data.key,
+        email,
+        status: 999,
+      }),
+    );
     // Signup leaves its stack, and the Profile tab comes to the front with the signed-in account screen.
     navigation.pop();
     openRoute(navigation, 'AccountScreen');
@@ -62,7 +75,13 @@ export function SignupScreen({ navigation }: Props) {
         </View>
         <View style={styles.form}>
           <RuleHeading testID="signup-heading" text={SIGNUP_HEADING} />
-          <FormField testID="signup-username" placeholder="Username" value={username} onChangeText={setUsername} autoComplete="username-new" />
+          <FormField
+            testID="signup-username"
+            placeholder="Username"
+            value={username}
+            onChangeText={setUsername}
+            autoComplete="username-new"
+          />
           <FormField
             testID="signup-email"
             placeholder="Email"
