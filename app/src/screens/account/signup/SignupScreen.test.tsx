@@ -92,7 +92,7 @@ describe('SignupScreen', () => {
     expect(await screen.findByText('Hello Meera_Iyer')).toBeTruthy();
     expect(screen.getByTestId('user-no-image')).toBeTruthy();
     // Signup has left the Home stack; the login below it is still there.
-    const home = navigation.getRootState().routes.find((route) => route.name === 'Home');
+    const home = navigation.getRootState()?.routes.find((route) => route.name === 'Home');
     expect(home?.state?.routes.map((route) => route.name)).toEqual(['HomeScreen', 'LoginScreen']);
   });
 });
