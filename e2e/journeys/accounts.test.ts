@@ -23,7 +23,9 @@ const visible = (page: Page, testId: string): Locator =>
 function earlierVisit(): Record<string, string> {
   const storage = savedStateStorage(threeLineCart);
   const blob = JSON.parse(storage[SAVED_STATE_KEY]);
-  blob.wishlistItems.likedata = [{ id: 9201, food_name: 'Masala Dosa', food_image: '/media/dishes/dosa.jpg', price: 90, restaurant_name: 'Saved Dosa Corner' }];
+  blob.wishlistItems.likedata = [
+    { id: 9201, food_name: 'Masala Dosa', food_image: '/media/dishes/dosa.jpg', price: 90, restaurant_name: 'Saved Dosa Corner' },
+  ];
   blob.restLikes.restlikedata = [{ id: 9301, rname: 'Saved Dosa Corner', rimgurl: '/media/restaurants/dosa.jpg', raddress: 'FC Road' }];
   return { [SAVED_STATE_KEY]: JSON.stringify(blob) };
 }
