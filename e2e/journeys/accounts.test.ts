@@ -161,7 +161,7 @@ describe('social sign-in through the local identity provider', () => {
     expect(await expectGreeting(page, 'Meera Iyer', 'profile-picture')).toContain('/dev/identity/avatar/');
   });
 
-  it('says so when the chooser is closed, or cancelled on Facebook, and the buttons work again', async () => {
+  it('says so when the chooser is closed, cancelled on Facebook or blocked, and the buttons work again', async () => {
     opened = await openApp();
     const { page } = opened;
     await waitForTabs(page);
@@ -177,6 +177,17 @@ describe('social sign-in through the local identity provider', () => {
     await facebook.getByTestId('local-cancel').click();
     expect(await takeAlert(page)).toEqual({ title: 'Whoops!', message: 'You cancelled the sign in.' });
     await visible(page, 'LoginScreen').waitFor();
+
+    // A pop-up blocker: the browser opens no window at all.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    const blocked = 'The sign-in window could not be opened. Allow pop-ups for this site and try again.';
+    await visible(page, 'google-login').click();
+    expect(await takeAlert(page)).toEqual({ title: '', message: JSON.stringify(blocked) });
+    await visible(page, 'facebook-login').click();
+    expect(await takeAlert(page)).toEqual({ title: '', message: blocked });
+    expect(await visible(page, 'facebook-login').getAttribute('aria-disabled')).not.toBe('true');
   });
 });
 

@@ -14,8 +14,21 @@ const CLOSED_CHECK_MS = 400;
 /** A result posted just before the popup closed itself may still be on its way. */
 const LAST_MESSAGE_GRACE_MS = 600;
 
-export const POPUP_BLOCKED_MESSAGE = 'The sign-in window could not be opened. Allow pop-ups for this site and try again.';
-export const POPUP_CLOSED_MESSAGE = 'The sign-in window was closed before an account was chosen.';
+/** The browser refused to open the chooser (a pop-up blocker). */
+export class ChooserBlocked extends Error {
+  name = 'ChooserBlocked';
+  constructor() {
+    super('The sign-in window could not be opened. Allow pop-ups for this site and try again.');
+  }
+}
+
+/** The person closed the chooser without choosing. */
+export class ChooserClosed extends Error {
+  name = 'ChooserClosed';
+  constructor() {
+    super('The sign-in window was closed before an account was chosen.');
+  }
+}
 
 function randomState(): string {
   const bytes = new Uint8Array(16);
@@ -40,7 +53,7 @@ export function chooseAccount(
     state,
   });
   const popup = window.open(`${identityProviderUrl}/choose?${query.toString()}`, 'velmora-sign-in', POPUP_FEATURES);
-  if (!popup) return Promise.reject(new Error(POPUP_BLOCKED_MESSAGE));
+  if (!popup) return Promise.reject(new ChooserBlocked());
 
   return new Promise<ChooserAnswer>((resolve, reject) => {
     let settled = false;
@@ -68,7 +81,7 @@ export function chooseAccount(
     const watch = setInterval(() => {
       if (!popup.closed) return;
       clearInterval(watch);
-      setTimeout(() => finish(() => reject(new Error(POPUP_CLOSED_MESSAGE))), LAST_MESSAGE_GRACE_MS);
+      setTimeout(() => finish(() => reject(new ChooserClosed())), LAST_MESSAGE_GRACE_MS);
     }, CLOSED_CHECK_MS);
     window.addEventListener('message', onMessage);
   });

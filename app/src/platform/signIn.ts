@@ -7,7 +7,8 @@
  */
 import { record, text } from '@velmora/protocol';
 import { getJson } from '@/service/http';
-import { chooseAccount, recordOf, textOf } from './localIdentity';
+import { showAlert } from './alert';
+import { ChooserBlocked, ChooserClosed, chooseAccount, recordOf, textOf, type ChooserAnswer } from './localIdentity';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn, GoogleTokens, SignInConfig } from './signInTypes';
 
 export type * from './signInTypes';
@@ -65,7 +66,16 @@ const profileDecoder = record({ id: text });
 export const facebookLogin: FacebookLogin = {
   async logIn(_permissions) {
     const { identityProviderUrl, facebookAppId } = configured();
-    const answer = await chooseAccount(identityProviderUrl, 'facebook', facebookAppId);
+    let answer: ChooserAnswer;
+    try {
+      answer = await chooseAccount(identityProviderUrl, 'facebook', facebookAppId);
+    } catch (error) {
+      // Closing Facebook's login window is a cancellation, as with the SDK's own dialog.
+      if (error instanceof ChooserClosed) return { isCancelled: true };
+      // A failed login shows nothing on the login screen, but a blocked window needs the person to act.
+      if (error instanceof ChooserBlocked) showAlert('', error.message);
+      throw error;
+    }
     if (answer.cancelled) return { isCancelled: true };
     const accessToken = textOf(answer.result, 'accessToken');
     if (!accessToken) throw new Error('Facebook Login gave no access token.');
