@@ -1,7 +1,5 @@
 /* Native modules that have no JavaScript side under jest. */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // Plain functions (not jest.fn) so that restoring spies between tests keeps them working.
 jest.mock('expo-secure-store', () => {

@@ -37,7 +37,7 @@ async function main() {
   console.log(`\n  Service answering at ${service.url} (bound to ${host}). Press Ctrl-C to stop.`);
   console.log(`  Local stand-ins (identity provider, mail outbox): ${service.url}/dev/`);
   if (host === '127.0.0.1' || host === 'localhost') {
-    console.log('  A phone on the network cannot reach a loopback address: set HOST to this machine\'s LAN address for a device.');
+    console.log("  A phone on the network cannot reach a loopback address: set HOST to this machine's LAN address for a device.");
   }
   const { code, signal } = await service.group.exited;
   if (!stopping) {

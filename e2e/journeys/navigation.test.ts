@@ -55,7 +55,8 @@ const lineCount = (locator: Locator) =>
 async function scrollToEnd(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const offset = () => list.evaluate((element) => [...element.querySelectorAll('*'), element].reduce((top, node) => Math.max(top, node.scrollTop), 0));
+  const offset = () =>
+    list.evaluate((element) => [...element.querySelectorAll('*'), element].reduce((top, node) => Math.max(top, node.scrollTop), 0));
   let last = -1;
   while ((await offset()) !== last) {
     last = await offset();

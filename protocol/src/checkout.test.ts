@@ -6,7 +6,11 @@ describe('coupon check answers', () => {
   const fields = { coupon_for: 'SAVE10', percentage_off: '10', coupon_free_delivery_status: false };
 
   it.each([
-    ['a refusal carries its message', { status: 201, message: 'This coupon has expired.' }, { kind: 'refused', message: 'This coupon has expired.' }],
+    [
+      'a refusal carries its message',
+      { status: 201, message: 'This coupon has expired.' },
+      { kind: 'refused', message: 'This coupon has expired.' },
+    ],
     ['any other status is an acceptance', { status: 200, data: JSON.stringify([{ pk: 3, fields }]) }, { kind: 'accepted', coupon: fields }],
     ['data that does not parse', { status: 200, data: '[{' }, { kind: 'unreadable' }],
     ['data that is an empty list', { status: 200, data: '[]' }, { kind: 'unreadable' }],
@@ -19,9 +23,22 @@ describe('coupon check answers', () => {
 
 describe('offers and areas', () => {
   it('keep amounts as numbers, texts or null, and refuse an offer without its window', () => {
-    const offer = { delivery_charge_flag: false, delivery_charge: '30', min_amout: null, time_from: '14:00', time_upto: '16:00', _from: '2 PM', _upto: '4 PM' };
+    const offer = {
+      delivery_charge_flag: false,
+      delivery_charge: '30',
+      min_amout: null,
+      time_from: '14:00',
+      time_upto: '16:00',
+      _from: '2 PM',
+      _upto: '4 PM',
+    };
     expect(decodeWith(deliveryOfferListDecoder, [offer]).ok).toBe(true);
     expect(decodeWith(deliveryOfferListDecoder, [{ ...offer, time_upto: undefined }]).ok).toBe(false);
-    expect(decodeWith(deliveryAreaListDecoder, [{ area: 'Baner', price: 30 }, { area: 'Wagholi', price: '' }]).ok).toBe(true);
+    expect(
+      decodeWith(deliveryAreaListDecoder, [
+        { area: 'Baner', price: 30 },
+        { area: 'Wagholi', price: '' },
+      ]).ok,
+    ).toBe(true);
   });
 });

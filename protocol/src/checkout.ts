@@ -4,7 +4,21 @@
  * names are the service's own, odd spellings included (`min_amout`,
  * `total_restuarant`): they are the protocol.
  */
-import { arrayOf, bool, DecodeError, nullable, num, numOrText, oneOf, literal, optional, record, text, unknownValue, type Decoder } from './decode';
+import {
+  arrayOf,
+  bool,
+  DecodeError,
+  nullable,
+  num,
+  numOrText,
+  oneOf,
+  literal,
+  optional,
+  record,
+  text,
+  unknownValue,
+  type Decoder,
+} from './decode';
 import type { Money } from './catalogue';
 
 /**

@@ -67,7 +67,9 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   // inlined into a module whose cache key ignores the environment: a warm cache built for
   // another service address hands back the old address. So each output folder gets a
   // cache of its own, cleared whenever the settings baked in differ from its last build.
-  const settingsHash = createHash('sha256').update(buildSettingNames.map((name) => `${name}=${env[name] ?? ''}`).join('\0')).digest('hex');
+  const settingsHash = createHash('sha256')
+    .update(buildSettingNames.map((name) => `${name}=${env[name] ?? ''}`).join('\0'))
+    .digest('hex');
   const cacheDir = join(repoRoot, 'node_modules', '.cache', 'velmora-web', createHash('sha256').update(outDir).digest('hex').slice(0, 12));
   mkdirSync(cacheDir, { recursive: true });
   const settingsStamp = join(cacheDir, 'settings-hash');

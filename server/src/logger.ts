@@ -10,11 +10,20 @@ export const redactedPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',
-  ...['password', 'password1', 'password2', 'token', 'key', 'user_key', 'otp', 'access_token', 'id_token', 'code', 'new_password1', 'new_password2'].flatMap((field) => [
-    `body.${field}`,
-    `req.body.${field}`,
-    `*.body.${field}`,
-  ]),
+  ...[
+    'password',
+    'password1',
+    'password2',
+    'token',
+    'key',
+    'user_key',
+    'otp',
+    'access_token',
+    'id_token',
+    'code',
+    'new_password1',
+    'new_password2',
+  ].flatMap((field) => [`body.${field}`, `req.body.${field}`, `*.body.${field}`]),
 ];
 
 /**

@@ -38,12 +38,7 @@ export class SettingsError extends Error {
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const defaultCorsOrigins = [
-  'http://localhost:8081',
-  'http://127.0.0.1:8081',
-  'http://localhost:19006',
-  'http://127.0.0.1:19006',
-];
+export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'];
 
 const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -65,9 +60,7 @@ function parseBasePath(raw: string | undefined, problems: string[]): string {
   const segments = value.slice(1).split('/');
   const badSegment = segments.find((s) => s === '' || s === '.' || s === '..' || !/^[A-Za-z0-9._~-]+$/.test(s));
   if (badSegment !== undefined) {
-    problems.push(
-      `BASE_PATH "${raw}" is not a plain path such as "/v1" (letters, digits, ".", "_", "~" and "-" between single slashes)`,
-    );
+    problems.push(`BASE_PATH "${raw}" is not a plain path such as "/v1" (letters, digits, ".", "_", "~" and "-" between single slashes)`);
     return '';
   }
   return value;

@@ -61,21 +61,21 @@ export function App() {
   return (
     <Provider store={store}>
       <ServiceProvider>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.root}>
-          <ErrorBoundary name="root">
-            {splash ? (
-              <LoadingScreen />
-            ) : (
-              // The page keeps its own title: route names are not words for customers.
-              <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-                <AppTabsScreen />
-              </NavigationContainer>
-            )}
-          </ErrorBoundary>
-          <AlertHost />
-        </View>
-      </SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <View style={styles.root}>
+            <ErrorBoundary name="root">
+              {splash ? (
+                <LoadingScreen />
+              ) : (
+                // The page keeps its own title: route names are not words for customers.
+                <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+                  <AppTabsScreen />
+                </NavigationContainer>
+              )}
+            </ErrorBoundary>
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
       </ServiceProvider>
     </Provider>
   );

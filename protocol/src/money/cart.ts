@@ -167,7 +167,8 @@ export function cartBill({ lines, restaurant, offers, coupon, clock }: CartBillI
   if (freeByCoupon) total = { struck: null, amount: S };
   else if (applied && O) total = { struck: S, amount: S - save(S) };
   else if (applied) total = { struck: withDelivery, amount: withDelivery - save(withDelivery) };
-  else if (O) total = { struck: null, amount: Math.ceil(Math.ceil(sums.itemsTotal) + Math.ceil(sums.packingTotal) + Math.ceil(sums.gstTotal)) };
+  else if (O)
+    total = { struck: null, amount: Math.ceil(Math.ceil(sums.itemsTotal) + Math.ceil(sums.packingTotal) + Math.ceil(sums.gstTotal)) };
   // Whole order total plus the whole charge: exactly what the checkout charges. Rounding each
   // part up on its own, as the other rows do, could show up to two rupees more.
   else total = { struck: null, amount: S + leadingInt(displayCharge(offers, restaurant)) };

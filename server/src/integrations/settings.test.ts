@@ -16,7 +16,11 @@ describe('account and integration settings', () => {
     const s = loadSettings({});
     expect(s.localIntegrations).toBe(false);
     expect(s.accounts.passwordHashCost).toBe(14);
-    expect(s.accounts.google).toMatchObject({ issuers: ['https://accounts.google.com', 'accounts.google.com'], jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs', clientIds: [] });
+    expect(s.accounts.google).toMatchObject({
+      issuers: ['https://accounts.google.com', 'accounts.google.com'],
+      jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      clientIds: [],
+    });
     expect(s.accounts.facebook.graphUrl).toBe('https://graph.facebook.com');
   });
 
@@ -28,8 +32,16 @@ describe('account and integration settings', () => {
   });
 
   it.each([
-    ['local integrations in production', { LOCAL_INTEGRATIONS: 'true', MODE: 'production', SMTP_URL: 'smtp://relay' }, 'LOCAL_INTEGRATIONS must be off'],
-    ['local integrations under NODE_ENV=production', { LOCAL_INTEGRATIONS: '1', NODE_ENV: 'production', SMTP_URL: 'smtp://relay' }, 'LOCAL_INTEGRATIONS must be off'],
+    [
+      'local integrations in production',
+      { LOCAL_INTEGRATIONS: 'true', MODE: 'production', SMTP_URL: 'smtp://relay' },
+      'LOCAL_INTEGRATIONS must be off',
+    ],
+    [
+      'local integrations under NODE_ENV=production',
+      { LOCAL_INTEGRATIONS: '1', NODE_ENV: 'production', SMTP_URL: 'smtp://relay' },
+      'LOCAL_INTEGRATIONS must be off',
+    ],
     ['a cheap hash in production', { MODE: 'production', PASSWORD_HASH_COST: '10', SMTP_URL: 'smtp://relay' }, 'too cheap for production'],
     ['production without mail', { MODE: 'production' }, 'SMTP_URL is required'],
     ['a switch that is neither on nor off', { LOCAL_INTEGRATIONS: 'maybe' }, 'LOCAL_INTEGRATIONS "maybe"'],

@@ -81,13 +81,19 @@ export function loadAccountSettings(
   if (smtpUrl === '' && base.production) problems.push('SMTP_URL is required in production: the password reset sends e-mail');
   const outboxRaw = read(env, 'MAIL_OUTBOX_DIR');
   const outboxDir =
-    outboxRaw === undefined ? resolve(dirname(base.databaseFile), 'outbox') : isAbsolute(outboxRaw) ? outboxRaw : resolve(process.cwd(), outboxRaw);
+    outboxRaw === undefined
+      ? resolve(dirname(base.databaseFile), 'outbox')
+      : isAbsolute(outboxRaw)
+        ? outboxRaw
+        : resolve(process.cwd(), outboxRaw);
 
   const local = `${base.publicBaseUrl}/dev/identity`;
   const address = (name: string, real: string, localValue: string) =>
     httpAddress(name, read(env, name) ?? (base.localIntegrations ? localValue : real), problems);
 
-  const googleIssuers = list(read(env, 'GOOGLE_ISSUERS')) ?? (base.localIntegrations ? [`${local}/google`] : ['https://accounts.google.com', 'accounts.google.com']);
+  const googleIssuers =
+    list(read(env, 'GOOGLE_ISSUERS')) ??
+    (base.localIntegrations ? [`${local}/google`] : ['https://accounts.google.com', 'accounts.google.com']);
   const appleIssuers = list(read(env, 'APPLE_ISSUERS')) ?? (base.localIntegrations ? [`${local}/apple`] : ['https://appleid.apple.com']);
 
   const facebookAppId = read(env, 'FACEBOOK_APP_ID') ?? (base.localIntegrations ? localFacebookAppId : '');

@@ -38,21 +38,47 @@ describe('price recomputation from the store', () => {
     t = await startTestApp();
     queries = cartQueries(t.app.store);
     // A dish of a restaurant that charges 40 for delivery, with known current prices.
-    const restaurant = await t.app.store.db.selectFrom('restaurant').select('id').where('gst_number', '=', '40').orderBy('id').executeTakeFirstOrThrow();
-    const dish = await t.app.store.db.selectFrom('dish').select('id').where('restaurant_id', '=', restaurant.id).orderBy('id').executeTakeFirstOrThrow();
+    const restaurant = await t.app.store.db
+      .selectFrom('restaurant')
+      .select('id')
+      .where('gst_number', '=', '40')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const dish = await t.app.store.db
+      .selectFrom('dish')
+      .select('id')
+      .where('restaurant_id', '=', restaurant.id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     dishId = dish.id;
-    await t.app.store.db.updateTable('dish').set({ price: '150', packing_charge: '"10"', gst_value: '5' }).where('id', '=', dishId).execute();
+    await t.app.store.db
+      .updateTable('dish')
+      .set({ price: '150', packing_charge: '"10"', gst_value: '5' })
+      .where('id', '=', dishId)
+      .execute();
   });
   afterAll(async () => {
     await t.close();
   });
 
   it('uses the current catalogue price, the stored restaurant charge and the coupon, whatever case its code', async () => {
-    const price = await recomputeOrderPrice(queries, { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', couponCode: 'save10', deliveryType: 'Now' }, '19:30');
-    expect(price).toMatchObject({ ok: true, sums: { orderTotal: 336 }, amounts: { delivery_charge: 40, price: 339, save_amount: 37, subtotal_amount: 376 } });
+    const price = await recomputeOrderPrice(
+      queries,
+      { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', couponCode: 'save10', deliveryType: 'Now' },
+      '19:30',
+    );
+    expect(price).toMatchObject({
+      ok: true,
+      sums: { orderTotal: 336 },
+      amounts: { delivery_charge: 40, price: 339, save_amount: 37, subtotal_amount: 376 },
+    });
 
     await t.app.store.db.updateTable('dish').set({ price: '"200.00"' }).where('id', '=', dishId).execute();
-    const repriced = await recomputeOrderPrice(queries, { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', deliveryType: 'Now' }, '19:30');
+    const repriced = await recomputeOrderPrice(
+      queries,
+      { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', deliveryType: 'Now' },
+      '19:30',
+    );
     expect(repriced).toMatchObject({ ok: true, sums: { itemsTotal: 400 }, amounts: { price: 400 + 20 + 21 + 40 } });
     await t.app.store.db.updateTable('dish').set({ price: '150' }).where('id', '=', dishId).execute();
   });
@@ -63,7 +89,11 @@ describe('price recomputation from the store', () => {
   });
 
   it('charges the stored area price when the restaurant has no charge of its own', async () => {
-    await t.app.store.db.updateTable('restaurant').set({ gst_number: '' }).where('id', '=', (await queries.pricedDishes([dishId]))[0].restaurant).execute();
+    await t.app.store.db
+      .updateTable('restaurant')
+      .set({ gst_number: '' })
+      .where('id', '=', (await queries.pricedDishes([dishId]))[0].restaurant)
+      .execute();
     const baner = await queries.areaPrice('Baner');
     const price = await recomputeOrderPrice(queries, { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', deliveryType: 'Now' }, '19:30');
     expect(price).toMatchObject({ ok: true, amounts: { delivery_charge: baner, price: 336 + Number(baner) } });
@@ -81,10 +111,28 @@ describe('price recomputation from the store', () => {
   });
 
   it('refuses a coupon whose minimum order the total does not reach', async () => {
-    await queries.setCoupon({ code: 'BIG', coupon_for: 'Big order', percentage_off: 10, free_delivery: 0, valid_from: '2024-01-01', valid_until: '2099-12-31', per_device_limit: null, total_limit: null, min_order: 400 });
-    const below = await recomputeOrderPrice(queries, { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', couponCode: 'BIG', deliveryType: 'Later' }, '19:30');
+    await queries.setCoupon({
+      code: 'BIG',
+      coupon_for: 'Big order',
+      percentage_off: 10,
+      free_delivery: 0,
+      valid_from: '2024-01-01',
+      valid_until: '2099-12-31',
+      per_device_limit: null,
+      total_limit: null,
+      min_order: 400,
+    });
+    const below = await recomputeOrderPrice(
+      queries,
+      { lines: [{ id: dishId, quantity: 2 }], area: 'Baner', couponCode: 'BIG', deliveryType: 'Later' },
+      '19:30',
+    );
     expect(below).toEqual({ ok: false, problem: { kind: 'below coupon minimum', minimum: 400 } });
-    const above = await recomputeOrderPrice(queries, { lines: [{ id: dishId, quantity: 3 }], area: 'Baner', couponCode: 'BIG', deliveryType: 'Later' }, '19:30');
+    const above = await recomputeOrderPrice(
+      queries,
+      { lines: [{ id: dishId, quantity: 3 }], area: 'Baner', couponCode: 'BIG', deliveryType: 'Later' },
+      '19:30',
+    );
     expect(above.ok).toBe(true);
   });
 });

@@ -42,8 +42,7 @@ export type OrderPriceProblem =
   | { kind: 'below coupon minimum'; minimum: number };
 
 export type OrderPrice =
-  | { ok: true; sums: CartSums; params: CheckoutParams; amounts: CheckoutAmounts }
-  | { ok: false; problem: OrderPriceProblem };
+  { ok: true; sums: CartSums; params: CheckoutParams; amounts: CheckoutAmounts } | { ok: false; problem: OrderPriceProblem };
 
 export const MAX_QUANTITY = 20;
 
@@ -67,7 +66,12 @@ export function priceOrder(input: OrderPriceInput): OrderPrice {
   }
 
   const coupon: CouponState = input.coupon
-    ? { couponApplied: true, couponFor: input.coupon.coupon_for, couponPercentOff: input.coupon.percentage_off, coupon_free_delivery_status: input.coupon.coupon_free_delivery_status }
+    ? {
+        couponApplied: true,
+        couponFor: input.coupon.coupon_for,
+        couponPercentOff: input.coupon.percentage_off,
+        coupon_free_delivery_status: input.coupon.coupon_free_delivery_status,
+      }
     : { couponApplied: false, couponFor: '', couponPercentOff: '', coupon_free_delivery_status: false };
 
   const sums = cartSums(lines);
@@ -121,7 +125,21 @@ export async function recomputeOrderPrice(queries: CartQueries, request: OrderPr
     request.couponCode ? queries.coupon(request.couponCode) : Promise.resolve(undefined),
   ]);
   const coupon = stored
-    ? { coupon_for: stored.coupon_for, percentage_off: stored.percentage_off, coupon_free_delivery_status: stored.free_delivery === 1, min_order: stored.min_order }
+    ? {
+        coupon_for: stored.coupon_for,
+        percentage_off: stored.percentage_off,
+        coupon_free_delivery_status: stored.free_delivery === 1,
+        min_order: stored.min_order,
+      }
     : null;
-  return priceOrder({ lines: request.lines, dishes, restaurantCharge, offers, areaPrice, coupon, deliveryType: request.deliveryType, clock });
+  return priceOrder({
+    lines: request.lines,
+    dishes,
+    restaurantCharge,
+    offers,
+    areaPrice,
+    coupon,
+    deliveryType: request.deliveryType,
+    clock,
+  });
 }

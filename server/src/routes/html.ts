@@ -23,10 +23,7 @@ const style = `
  * sends no referrer (the address may hold a one-time token), is not cached, and may
  * post its forms only back to this service. A page with a script gets a fresh nonce.
  */
-export function sendPage(
-  reply: FastifyReply,
-  page: { title: string; body: string; status?: number; script?: string },
-): FastifyReply {
+export function sendPage(reply: FastifyReply, page: { title: string; body: string; status?: number; script?: string }): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
   const scriptPolicy = page.script === undefined ? '' : ` script-src 'nonce-${nonce}';`;
   return reply

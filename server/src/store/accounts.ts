@@ -58,8 +58,7 @@ export function accountQueries(store: Store) {
     byUsername: (username: string): Promise<AccountWithHash | undefined> =>
       withHash.where('username_key', '=', usernameKey(username)).executeTakeFirst(),
 
-    byEmail: (email: string): Promise<AccountWithHash | undefined> =>
-      withHash.where('email_key', '=', emailKey(email)).executeTakeFirst(),
+    byEmail: (email: string): Promise<AccountWithHash | undefined> => withHash.where('email_key', '=', emailKey(email)).executeTakeFirst(),
 
     byId: (id: number): Promise<AccountWithHash | undefined> => withHash.where('id', '=', id).executeTakeFirst(),
 
@@ -104,7 +103,10 @@ export function accountQueries(store: Store) {
     /** Issues a new login token for the account; each sign-in has its own. */
     async issueToken(accountId: number, now: number): Promise<string> {
       const token = newSecret();
-      await db.insertInto('login_token').values({ token_hash: secretHash(token), account_id: accountId, created_at: now }).execute();
+      await db
+        .insertInto('login_token')
+        .values({ token_hash: secretHash(token), account_id: accountId, created_at: now })
+        .execute();
       return token;
     },
 
@@ -179,7 +181,12 @@ export function accountQueries(store: Store) {
           .returning('account_id')
           .executeTakeFirst();
         if (!spent) return false;
-        await trx.updateTable('password_reset').set({ used_at: now }).where('account_id', '=', spent.account_id).where('used_at', 'is', null).execute();
+        await trx
+          .updateTable('password_reset')
+          .set({ used_at: now })
+          .where('account_id', '=', spent.account_id)
+          .where('used_at', 'is', null)
+          .execute();
         await trx.updateTable('account').set({ password_hash: passwordHash }).where('id', '=', spent.account_id).execute();
         await trx.deleteFrom('login_token').where('account_id', '=', spent.account_id).execute();
         return true;
@@ -190,7 +197,13 @@ export function accountQueries(store: Store) {
 
     /** Times (ms) of the bucket's events at or after `since`, oldest first. */
     async eventsSince(bucket: string, since: number): Promise<number[]> {
-      const rows = await db.selectFrom('throttle_event').select('at').where('bucket', '=', bucket).where('at', '>=', since).orderBy('at').execute();
+      const rows = await db
+        .selectFrom('throttle_event')
+        .select('at')
+        .where('bucket', '=', bucket)
+        .where('at', '>=', since)
+        .orderBy('at')
+        .execute();
       return rows.map((r) => r.at);
     },
 

@@ -196,10 +196,50 @@ export const demoAreas: AreaInput[] = [
 ];
 
 export const demoCoupons: Coupon[] = [
-  { code: 'SAVE10', coupon_for: '10% off', percentage_off: 10, free_delivery: 0, valid_from: '2024-01-01', valid_until: '2030-12-31', per_device_limit: 5, total_limit: null, min_order: null },
-  { code: 'FEAST25', coupon_for: '25% off your feast', percentage_off: 25, free_delivery: 0, valid_from: '2024-01-01', valid_until: '2030-12-31', per_device_limit: 1, total_limit: 1000, min_order: null },
-  { code: 'FREEDEL', coupon_for: 'Free delivery', percentage_off: 0, free_delivery: 1, valid_from: '2024-01-01', valid_until: '2030-12-31', per_device_limit: 3, total_limit: null, min_order: null },
-  { code: 'MONSOON15', coupon_for: 'Monsoon 15% off', percentage_off: 15, free_delivery: 0, valid_from: '2024-06-01', valid_until: '2024-09-30', per_device_limit: 1, total_limit: null, min_order: null },
+  {
+    code: 'SAVE10',
+    coupon_for: '10% off',
+    percentage_off: 10,
+    free_delivery: 0,
+    valid_from: '2024-01-01',
+    valid_until: '2030-12-31',
+    per_device_limit: 5,
+    total_limit: null,
+    min_order: null,
+  },
+  {
+    code: 'FEAST25',
+    coupon_for: '25% off your feast',
+    percentage_off: 25,
+    free_delivery: 0,
+    valid_from: '2024-01-01',
+    valid_until: '2030-12-31',
+    per_device_limit: 1,
+    total_limit: 1000,
+    min_order: null,
+  },
+  {
+    code: 'FREEDEL',
+    coupon_for: 'Free delivery',
+    percentage_off: 0,
+    free_delivery: 1,
+    valid_from: '2024-01-01',
+    valid_until: '2030-12-31',
+    per_device_limit: 3,
+    total_limit: null,
+    min_order: null,
+  },
+  {
+    code: 'MONSOON15',
+    coupon_for: 'Monsoon 15% off',
+    percentage_off: 15,
+    free_delivery: 0,
+    valid_from: '2024-06-01',
+    valid_until: '2024-09-30',
+    per_device_limit: 1,
+    total_limit: null,
+    min_order: null,
+  },
 ];
 
 /**

@@ -16,9 +16,32 @@ afterAll(async () => {
 
 describe('operator command', () => {
   it('changes the offer a running service answers, keeping the fields not given', async () => {
-    await runOperator(queries, ['offer', 'set', '--flat', 'on', '--charge', '35', '--min', '450.50', '--from', '13:00', '--upto-label', '6 PM']);
+    await runOperator(queries, [
+      'offer',
+      'set',
+      '--flat',
+      'on',
+      '--charge',
+      '35',
+      '--min',
+      '450.50',
+      '--from',
+      '13:00',
+      '--upto-label',
+      '6 PM',
+    ]);
     const { body } = await getJson(t.app, paths.deliveryOffer());
-    expect(body).toEqual([{ delivery_charge_flag: true, delivery_charge: 35, min_amout: 450.5, time_from: '13:00', time_upto: '17:00', _from: '3 PM', _upto: '6 PM' }]);
+    expect(body).toEqual([
+      {
+        delivery_charge_flag: true,
+        delivery_charge: 35,
+        min_amout: 450.5,
+        time_from: '13:00',
+        time_upto: '17:00',
+        _from: '3 PM',
+        _upto: '6 PM',
+      },
+    ]);
     await runOperator(queries, ['offer', 'remove']);
     expect((await getJson(t.app, paths.deliveryOffer())).body).toEqual([]);
     await expect(runOperator(queries, ['offer', 'set', '--min', '500'])).rejects.toThrow('give --charge');
@@ -36,11 +59,32 @@ describe('operator command', () => {
   });
 
   it('creates and edits coupons under an upper-case code', async () => {
-    await runOperator(queries, ['coupon', 'set', 'diwali20', '--label', 'Diwali 20%', '--percent', '20', '--from', '2025-10-01', '--until', '2025-11-15', '--total', '100']);
+    await runOperator(queries, [
+      'coupon',
+      'set',
+      'diwali20',
+      '--label',
+      'Diwali 20%',
+      '--percent',
+      '20',
+      '--from',
+      '2025-10-01',
+      '--until',
+      '2025-11-15',
+      '--total',
+      '100',
+    ]);
     await runOperator(queries, ['coupon', 'set', 'DIWALI20', '--free-delivery', '--per-device', '1']);
     expect(await queries.coupon('Diwali20')).toEqual({
-      code: 'DIWALI20', coupon_for: 'Diwali 20%', percentage_off: 0, free_delivery: 1, valid_from: '2025-10-01', valid_until: '2025-11-15',
-      per_device_limit: 1, total_limit: 100, min_order: null,
+      code: 'DIWALI20',
+      coupon_for: 'Diwali 20%',
+      percentage_off: 0,
+      free_delivery: 1,
+      valid_from: '2025-10-01',
+      valid_until: '2025-11-15',
+      per_device_limit: 1,
+      total_limit: 100,
+      min_order: null,
     });
   });
 

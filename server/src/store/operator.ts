@@ -21,7 +21,11 @@ export const operatorUsage = `Usage: npm run operator -- <command>
 
 type Options = Map<string, string | true>;
 
-function parseOptions(args: readonly string[], known: readonly string[], flags: readonly string[] = []): { positional: string[]; options: Options } {
+function parseOptions(
+  args: readonly string[],
+  known: readonly string[],
+  flags: readonly string[] = [],
+): { positional: string[]; options: Options } {
   const positional: string[] = [];
   const options: Options = new Map();
   for (let i = 0; i < args.length; i += 1) {
@@ -55,12 +59,16 @@ function amount(raw: string, what: string): Money {
 
 /** The app compares times as texts, so they must be five characters with leading zeros. */
 function timeOfDay(raw: string, what: string): string {
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(raw)) throw new OperatorError(`${what} must be a time HH:MM with leading zeros, such as 09:00, not "${raw}".`);
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(raw))
+    throw new OperatorError(`${what} must be a time HH:MM with leading zeros, such as 09:00, not "${raw}".`);
   return raw;
 }
 
 function date(raw: string, what: string): string {
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(raw) && !Number.isNaN(Date.parse(`${raw}T00:00:00Z`)) && new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
+  const valid =
+    /^\d{4}-\d{2}-\d{2}$/.test(raw) &&
+    !Number.isNaN(Date.parse(`${raw}T00:00:00Z`)) &&
+    new Date(`${raw}T00:00:00Z`).toISOString().startsWith(raw);
   if (!valid) throw new OperatorError(`${what} must be a date YYYY-MM-DD, not "${raw}".`);
   return raw;
 }
@@ -126,7 +134,8 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
     ['label', 'percent', 'from', 'until', 'per-device', 'total', 'min-order'],
     ['free-delivery'],
   );
-  if (positional.length !== 1 || !/^[A-Za-z0-9_-]{2,40}$/.test(positional[0])) throw new OperatorError('Give one coupon code of letters, digits, "-" or "_".');
+  if (positional.length !== 1 || !/^[A-Za-z0-9_-]{2,40}$/.test(positional[0]))
+    throw new OperatorError('Give one coupon code of letters, digits, "-" or "_".');
   const code = normaliseCode(positional[0]);
   const current = await queries.coupon(code);
   const required = <T>(name: string, parse: (raw: string) => T, kept: T | undefined): T => {
@@ -135,10 +144,12 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
     if (kept === undefined) throw new OperatorError(`${code} is a new coupon: give --${name} as well.`);
     return kept;
   };
-  if (options.has('free-delivery') && options.has('percent')) throw new OperatorError('A coupon takes either --percent or --free-delivery.');
+  if (options.has('free-delivery') && options.has('percent'))
+    throw new OperatorError('A coupon takes either --percent or --free-delivery.');
   const percentRaw = text(options, 'percent');
   const percent = percentRaw === undefined ? undefined : count(percentRaw, '--percent');
-  if (percent !== undefined && (percent === null || percent < 1 || percent > 100)) throw new OperatorError('--percent must be from 1 to 100.');
+  if (percent !== undefined && (percent === null || percent < 1 || percent > 100))
+    throw new OperatorError('--percent must be from 1 to 100.');
   const freeDelivery = options.has('free-delivery') ? 1 : percent !== undefined ? 0 : current?.free_delivery;
   if (freeDelivery === undefined) throw new OperatorError(`${code} is a new coupon: give --percent or --free-delivery.`);
   const optionalCount = (name: string, kept: number | null | undefined) => {

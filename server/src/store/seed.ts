@@ -37,7 +37,10 @@ async function insertInChunks<T extends keyof Database>(db: Kysely<Database>, ta
   const chunk = 100;
   for (let i = 0; i < rows.length; i += chunk) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await db.insertInto(table).values(rows.slice(i, i + chunk) as any).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + chunk) as any)
+      .execute();
   }
 }
 

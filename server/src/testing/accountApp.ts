@@ -46,7 +46,10 @@ export type AccountTestApp = {
  * it fetches the local provider's keys and Facebook shapes over HTTP exactly as it would
  * fetch the real ones. Passwords are hashed at a low cost to keep the tests quick.
  */
-export async function startAccountApp(env: Record<string, string> = {}, options: Omit<AppOptions, 'logStream' | 'now'> = {}): Promise<AccountTestApp> {
+export async function startAccountApp(
+  env: Record<string, string> = {},
+  options: Omit<AppOptions, 'logStream' | 'now'> = {},
+): Promise<AccountTestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-accounts-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;

@@ -1,14 +1,7 @@
 import type { CartRestaurant, MenuItem } from '@velmora/protocol';
 import type { Result } from '@/service/http';
 import { clearCart, createAppStore, type CartLine } from '@/shell/store';
-import {
-  answersCurrentCart,
-  commitAdd,
-  decideAdd,
-  NOT_AVAILABLE_MESSAGE,
-  OUTSIDE_HOURS_MESSAGE,
-  replaceDialogText,
-} from './addRules';
+import { answersCurrentCart, commitAdd, decideAdd, NOT_AVAILABLE_MESSAGE, OUTSIDE_HOURS_MESSAGE, replaceDialogText } from './addRules';
 
 const dish = (over: Partial<MenuItem> = {}): MenuItem => ({
   id: 11,
@@ -28,8 +21,7 @@ const dish = (over: Partial<MenuItem> = {}): MenuItem => ({
   ...over,
 });
 
-const lineOf = (over: Partial<MenuItem>, quantity = 1) =>
-  ({ ...dish(over), quantity, sub_total: 0 }) as CartLine;
+const lineOf = (over: Partial<MenuItem>, quantity = 1) => ({ ...dish(over), quantity, sub_total: 0 }) as CartLine;
 
 const restaurantAnswer = (id: number): CartRestaurant => ({
   id,
@@ -42,14 +34,31 @@ const restaurantAnswer = (id: number): CartRestaurant => ({
   gst_number: '30',
 });
 
-const answered = (id: number): Promise<Result<CartRestaurant>> =>
-  Promise.resolve({ ok: true, data: restaurantAnswer(id), status: 200 });
+const answered = (id: number): Promise<Result<CartRestaurant>> => Promise.resolve({ ok: true, data: restaurantAnswer(id), status: 200 });
 
 describe('decideAdd', () => {
   it.each([
-    ['not available wins over every other check', { available: true, rest_closed: true, rest_open_time: '18:00' }, [lineOf({ restaurant: 9 })], '12:00', NOT_AVAILABLE_MESSAGE],
-    ['closed for today wins over the hours and the cart', { rest_closed: true, rest_open_time: '18:00' }, [lineOf({ restaurant: 9 })], '12:00', 'Sorry! The restaurant Spice Route is closed for today.'],
-    ['outside the hours wins over another restaurant', { rest_open_time: '18:00' }, [lineOf({ restaurant: 9 })], '12:00', OUTSIDE_HOURS_MESSAGE],
+    [
+      'not available wins over every other check',
+      { available: true, rest_closed: true, rest_open_time: '18:00' },
+      [lineOf({ restaurant: 9 })],
+      '12:00',
+      NOT_AVAILABLE_MESSAGE,
+    ],
+    [
+      'closed for today wins over the hours and the cart',
+      { rest_closed: true, rest_open_time: '18:00' },
+      [lineOf({ restaurant: 9 })],
+      '12:00',
+      'Sorry! The restaurant Spice Route is closed for today.',
+    ],
+    [
+      'outside the hours wins over another restaurant',
+      { rest_open_time: '18:00' },
+      [lineOf({ restaurant: 9 })],
+      '12:00',
+      OUTSIDE_HOURS_MESSAGE,
+    ],
   ])('%s', (_name, over, cart, clock, message) => {
     expect(decideAdd(dish(over), cart, clock)).toEqual({ kind: 'refuse', message });
   });
@@ -86,8 +95,14 @@ describe('decideAdd', () => {
 
 describe('replace dialog text', () => {
   it.each([
-    ['menu', "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Dr. Dosa'? "],
-    ['food', "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Dr. Dosa'?"],
+    [
+      'menu',
+      "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Dr. Dosa'? ",
+    ],
+    [
+      'food',
+      "Ordering from another restaurant will remove the previous selection?  \nDo you want to create a fresh order from 'Dr. Dosa'?",
+    ],
   ] as const)('%s wording', (ending, text) => {
     expect(replaceDialogText('Dr. Dosa', ending)).toBe(text);
   });

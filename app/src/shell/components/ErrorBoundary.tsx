@@ -47,12 +47,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <CustomText type="semibold" style={styles.title}>
           {FAULT_TEXT}
         </CustomText>
-        <Pressable
-          testID={`fault-reload-${this.props.name}`}
-          accessibilityRole="button"
-          onPress={this.handleReload}
-          style={styles.button}
-        >
+        <Pressable testID={`fault-reload-${this.props.name}`} accessibilityRole="button" onPress={this.handleReload} style={styles.button}>
           <CustomText type="semibold" style={styles.buttonText}>
             Reload
           </CustomText>

@@ -34,10 +34,16 @@ const everyRoute = (Object.keys(stackRoutes) as TabName[]).flatMap((tab) =>
 );
 
 describe('an address per screen', () => {
-  it.each(everyRoute)('%s/%s comes back from its address, with the stack\'s first screen below it', (tab, name) => {
+  it.each(everyRoute)("%s/%s comes back from its address, with the stack's first screen below it", (tab, name) => {
     const first = stackRoutes[tab][0];
     const path = toPath(tab, [{ name: first }, { name, params: PARAMS[name] }]);
-    const expected = name === first ? [{ name, params: undefined }] : [{ name: first, params: undefined }, { name, params: PARAMS[name] }];
+    const expected =
+      name === first
+        ? [{ name, params: undefined }]
+        : [
+            { name: first, params: undefined },
+            { name, params: PARAMS[name] },
+          ];
     expect(opened(toState(path))).toEqual({ tab, stack: expected });
   });
 

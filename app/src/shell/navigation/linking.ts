@@ -81,10 +81,7 @@ const tabPaths: Record<TabName, { path: string; screens: StackPaths }> = {
 };
 
 const screens = Object.fromEntries(
-  (Object.keys(tabPaths) as TabName[]).map((tab) => [
-    tab,
-    { ...tabPaths[tab], initialRouteName: stackRoutes[tab][0] satisfies RouteName },
-  ]),
+  (Object.keys(tabPaths) as TabName[]).map((tab) => [tab, { ...tabPaths[tab], initialRouteName: stackRoutes[tab][0] satisfies RouteName }]),
 ) as PathConfigMap<ParamListBase>;
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];

@@ -37,7 +37,14 @@ const line = {
   restaurant: 2,
   rest_open_time: '08:00',
 } as unknown as CartLine;
-const food = { id: '9', food_name: 'Idli', food_image: '/media/idli.jpg', price: 40, restaurant_name: 'Udupi', details: null } as unknown as FoodLike;
+const food = {
+  id: '9',
+  food_name: 'Idli',
+  food_image: '/media/idli.jpg',
+  price: 40,
+  restaurant_name: 'Udupi',
+  details: null,
+} as unknown as FoodLike;
 const restaurant = {
   id: 2,
   restaurant_name: 'Udupi',
@@ -217,8 +224,10 @@ describe('a save that fails', () => {
     const phone = device();
     const log = jest.fn();
     let refuse = true;
-    const flaky = <A extends unknown[]>(write: (...args: A) => Promise<void>) => (...args: A) =>
-      refuse ? Promise.reject(new Error('disk full')) : write(...args);
+    const flaky =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      (...args: A) =>
+        refuse ? Promise.reject(new Error('disk full')) : write(...args);
     const storage: KeyValueStorage = { getItem: phone.storage.getItem, setItem: flaky(phone.storage.setItem) };
     const secrets: SecretStorage = { ...phone.secretStorage, setSecret: flaky(phone.secretStorage.setSecret) };
     const store = createAppStore();

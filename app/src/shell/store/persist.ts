@@ -31,8 +31,7 @@ type SliceName = keyof RootState;
 
 const SLICES = Object.keys(readSlice) as SliceName[];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function withoutToken(session: UserSession): UserSession {
   const { key: _key, ...rest } = session;

@@ -64,8 +64,7 @@ function keepValid<T>(schema: z.ZodMiniType, list: unknown): T[] {
   return Array.isArray(list) ? (list.filter((entry) => passes(schema, entry)) as T[]) : [];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Each slice from its saved form: the records that pass are kept as they

@@ -35,7 +35,9 @@ export function idTokenVerifier(issuer: IdTokenIssuer, now: () => number, refusa
         // Fetching the key set failed (network, timeout, a broken answer): not the token's fault.
         throw new IdentityUnavailableError(`the key set at ${issuer.jwksUrl} could not be read`);
       }
-      throw new IdentityRefusedError(error instanceof errors.JWTExpired ? `${refusal} The sign-in has expired; please sign in again.` : refusal);
+      throw new IdentityRefusedError(
+        error instanceof errors.JWTExpired ? `${refusal} The sign-in has expired; please sign in again.` : refusal,
+      );
     }
   };
 }

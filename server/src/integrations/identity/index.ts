@@ -25,12 +25,24 @@ export function createIdentityProviders(settings: AccountSettings, now: () => nu
       if (!claimTrue(claims, 'email_verified') || claimText(claims, 'email') === '') {
         throw new IdentityRefusedError('This Google account has no verified e-mail address.');
       }
-      return { provider: 'google', subject: claims.sub ?? '', email: claimText(claims, 'email'), emailVerified: true, name: claimText(claims, 'name') };
+      return {
+        provider: 'google',
+        subject: claims.sub ?? '',
+        email: claimText(claims, 'email'),
+        emailVerified: true,
+        name: claimText(claims, 'name'),
+      };
     },
     async apple(identityToken) {
       const claims = await apple(identityToken);
       const email = claimText(claims, 'email');
-      return { provider: 'apple', subject: claims.sub ?? '', email, emailVerified: email !== '' && claimTrue(claims, 'email_verified'), name: '' };
+      return {
+        provider: 'apple',
+        subject: claims.sub ?? '',
+        email,
+        emailVerified: email !== '' && claimTrue(claims, 'email_verified'),
+        name: '',
+      };
     },
     facebook,
   };

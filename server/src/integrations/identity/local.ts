@@ -34,7 +34,9 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 /** A stable id per provider and address, in the provider's own form. */
 export function localSubject(provider: ProviderName, email: string): string {
   const bytes = digest(`${provider}:${email.toLowerCase()}`);
-  const digits = BigInt(`0x${bytes.toString('hex')}`).toString().padStart(40, '0');
+  const digits = BigInt(`0x${bytes.toString('hex')}`)
+    .toString()
+    .padStart(40, '0');
   if (provider === 'google') return `1${digits.slice(0, 20)}`;
   if (provider === 'facebook') return `1${digits.slice(0, 15)}`;
   return `001${digits.slice(0, 3)}.${bytes.subarray(0, 16).toString('hex')}.${digits.slice(3, 7)}`;
@@ -77,7 +79,10 @@ export function localIdentityIssuer(context: LocalContext) {
   };
 
   /** Signs any claims with the provider's key; tests use it to make tokens that must be refused. */
-  async function sign(claims: JWTPayload, options: { issuer: string; audience: string; subject: string; lifetimeS?: number; issuedAtMs?: number }) {
+  async function sign(
+    claims: JWTPayload,
+    options: { issuer: string; audience: string; subject: string; lifetimeS?: number; issuedAtMs?: number },
+  ) {
     const { kid, privateKey } = await ready();
     const iat = Math.floor((options.issuedAtMs ?? context.now()) / 1000);
     return new SignJWT(claims)
@@ -245,7 +250,10 @@ function chooserPage(request: Request, problem = '', typed: LocalPerson = { name
 }
 
 const scriptJson = (value: unknown) =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /** The page that hands the result to the app, by message to its opener or by redirect. */
 function handBackPage(request: Request, message: Record<string, unknown>) {
@@ -275,13 +283,15 @@ export const localIdentity: LocalIntegration = {
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/choose', async (request, reply) => {
       const read = readRequest((name) => (typeof request.query[name] === 'string' ? (request.query[name] as string) : ''), context);
-      if (typeof read === 'string') return sendPage(reply, { status: 400, title: 'Cannot sign in', body: `<h1>Cannot sign in</h1><p>${escapeHtml(read)}</p>` });
+      if (typeof read === 'string')
+        return sendPage(reply, { status: 400, title: 'Cannot sign in', body: `<h1>Cannot sign in</h1><p>${escapeHtml(read)}</p>` });
       return sendPage(reply, chooserPage(read));
     });
 
     scope.post('/choose', async (request, reply) => {
       const read = readRequest((name) => field(request.body, name), context);
-      if (typeof read === 'string') return sendPage(reply, { status: 400, title: 'Cannot sign in', body: `<h1>Cannot sign in</h1><p>${escapeHtml(read)}</p>` });
+      if (typeof read === 'string')
+        return sendPage(reply, { status: 400, title: 'Cannot sign in', body: `<h1>Cannot sign in</h1><p>${escapeHtml(read)}</p>` });
       const choice = field(request.body, 'person');
       const base = { source: 'velmora-local-identity', provider: read.provider, state: read.state };
       if (choice === 'cancel') return sendPage(reply, handBackPage(read, { ...base, cancelled: true }));
@@ -289,7 +299,8 @@ export const localIdentity: LocalIntegration = {
       let person: LocalPerson | undefined;
       if (choice === 'other') {
         const typed = { name: field(request.body, 'name').trim(), email: field(request.body, 'email').trim() };
-        if (typed.name === '' || typed.name.length > 80) return sendPage(reply, { status: 400, ...chooserPage(read, 'Type a name (up to 80 characters).', typed) });
+        if (typed.name === '' || typed.name.length > 80)
+          return sendPage(reply, { status: 400, ...chooserPage(read, 'Type a name (up to 80 characters).', typed) });
         if (!emailPattern.test(typed.email) || typed.email.length > 254) {
           return sendPage(reply, { status: 400, ...chooserPage(read, 'Type a valid e-mail address.', typed) });
         }
@@ -357,7 +368,8 @@ export const localIdentity: LocalIntegration = {
         return reply.code(400).send(graphError('Invalid OAuth access token signature.'));
       }
       const claims = await issuer.readFacebookToken(String(request.query.input_token ?? ''));
-      if (!claims) return { data: { is_valid: false, scopes: [], error: { code: 190, message: 'The access token could not be decrypted' } } };
+      if (!claims)
+        return { data: { is_valid: false, scopes: [], error: { code: 190, message: 'The access token could not be decrypted' } } };
       return {
         data: {
           app_id: claims.app_id,
@@ -372,33 +384,38 @@ export const localIdentity: LocalIntegration = {
       };
     });
 
-    scope.get<{ Querystring: { fields?: string; access_token?: string; appsecret_proof?: string } }>('/facebook/me', async (request, reply) => {
-      const token = String(request.query.access_token ?? '');
-      const claims = await issuer.readFacebookToken(token);
-      if (!claims) return reply.code(400).send(graphError('Invalid OAuth access token data.'));
-      const proof = request.query.appsecret_proof;
-      if (proof !== undefined) {
-        const expected = createHmac('sha256', context.settings.accounts.facebook.appSecret).update(token).digest('hex');
-        if (proof.length !== expected.length || !timingSafeEqual(Buffer.from(proof), Buffer.from(expected))) {
-          return reply.code(400).send(graphError('Invalid appsecret_proof provided in the API argument'));
+    scope.get<{ Querystring: { fields?: string; access_token?: string; appsecret_proof?: string } }>(
+      '/facebook/me',
+      async (request, reply) => {
+        const token = String(request.query.access_token ?? '');
+        const claims = await issuer.readFacebookToken(token);
+        if (!claims) return reply.code(400).send(graphError('Invalid OAuth access token data.'));
+        const proof = request.query.appsecret_proof;
+        if (proof !== undefined) {
+          const expected = createHmac('sha256', context.settings.accounts.facebook.appSecret).update(token).digest('hex');
+          if (proof.length !== expected.length || !timingSafeEqual(Buffer.from(proof), Buffer.from(expected))) {
+            return reply.code(400).send(graphError('Invalid appsecret_proof provided in the API argument'));
+          }
         }
-      }
-      const name = String(claims.name ?? '');
-      const parts = splitName(name);
-      const profile: Record<string, unknown> = {
-        id: claims.sub,
-        name,
-        email: claims.email,
-        first_name: parts.given,
-        middle_name: parts.middle,
-        last_name: parts.family,
-        picture: { data: { height: 200, width: 200, is_silhouette: false, url: avatarUrl(`${context.settings.publicBaseUrl}/dev/identity`, name) } },
-      };
-      const wanted = String(request.query.fields ?? 'id,name')
-        .split(',')
-        .map((f) => f.trim().replace(/\..*$/, ''));
-      return Object.fromEntries(Object.entries(profile).filter(([key]) => key === 'id' || wanted.includes(key)));
-    });
+        const name = String(claims.name ?? '');
+        const parts = splitName(name);
+        const profile: Record<string, unknown> = {
+          id: claims.sub,
+          name,
+          email: claims.email,
+          first_name: parts.given,
+          middle_name: parts.middle,
+          last_name: parts.family,
+          picture: {
+            data: { height: 200, width: 200, is_silhouette: false, url: avatarUrl(`${context.settings.publicBaseUrl}/dev/identity`, name) },
+          },
+        };
+        const wanted = String(request.query.fields ?? 'id,name')
+          .split(',')
+          .map((f) => f.trim().replace(/\..*$/, ''));
+        return Object.fromEntries(Object.entries(profile).filter(([key]) => key === 'id' || wanted.includes(key)));
+      },
+    );
 
     scope.get<{ Params: { name: string } }>('/avatar/:name', async (request, reply) => {
       const name = request.params.name.replace(/\.svg$/, '').slice(0, 60);

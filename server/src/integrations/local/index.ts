@@ -8,7 +8,4 @@ export { mountLocalIntegrations, type LocalContext, type LocalIntegration } from
  * Every local stand-in the service mounts under /dev/ while LOCAL_INTEGRATIONS is on.
  * A new one is one more entry here (its path must be a segment of its own).
  */
-export const localIntegrations: readonly LocalIntegration[] = [
-  localIdentity,
-  mailOutbox,
-];
+export const localIntegrations: readonly LocalIntegration[] = [localIdentity, mailOutbox];

@@ -20,7 +20,14 @@ describe('local integrations', () => {
   it('refuses two stand-ins on one path', async () => {
     const stub = { title: 'x', pages: [], routes: async () => {} };
     await expect(
-      mountLocalIntegrations(t.app, [{ ...stub, path: 'sms' }, { ...stub, path: 'sms' }], { settings: t.settings, store: t.app.store, now: Date.now }),
+      mountLocalIntegrations(
+        t.app,
+        [
+          { ...stub, path: 'sms' },
+          { ...stub, path: 'sms' },
+        ],
+        { settings: t.settings, store: t.app.store, now: Date.now },
+      ),
     ).rejects.toThrow('unique');
   });
 });

@@ -40,7 +40,10 @@ export async function mountLocalIntegrations(app: FastifyInstance, integrations:
               .map(
                 (i) =>
                   `<li>${escapeHtml(i.title)}<ul>${i.pages
-                    .map((p) => `<li><a href="${escapeHtml(`${context.settings.basePath}/dev/${i.path}/${p.path}`)}">${escapeHtml(p.title)}</a></li>`)
+                    .map(
+                      (p) =>
+                        `<li><a href="${escapeHtml(`${context.settings.basePath}/dev/${i.path}/${p.path}`)}">${escapeHtml(p.title)}</a></li>`,
+                    )
                     .join('')}</ul></li>`,
               )
               .join('') +

@@ -40,7 +40,12 @@ export const mailOutbox: LocalIntegration = {
 
     scope.get<{ Params: { id: string } }>('/mail/:id', async (request, reply) => {
       const message = await readOutboxMessage(dir, request.params.id);
-      if (!message) return sendPage(reply, { status: 404, title: 'Not found', body: `<h1>No such message</h1><p><a href="${escapeHtml(here)}">All messages</a></p>` });
+      if (!message)
+        return sendPage(reply, {
+          status: 404,
+          title: 'Not found',
+          body: `<h1>No such message</h1><p><a href="${escapeHtml(here)}">All messages</a></p>`,
+        });
       return sendPage(reply, {
         title: message.subject,
         body:

@@ -18,8 +18,7 @@ describe('password login', () => {
     await t.close();
   });
 
-  const login = (username: string, password: string, ip?: string) =>
-    postJson(t.app, paths.login(), { username, email: '', password }, ip);
+  const login = (username: string, password: string, ip?: string) => postJson(t.app, paths.login(), { username, email: '', password }, ip);
 
   it.each([
     ['the right password', demo.username, demo.password, 200, undefined],
@@ -49,7 +48,10 @@ describe('password login', () => {
     expect(stored.map((r) => r.token_hash)).not.toContain(first);
 
     for (const key of [first, second]) {
-      expect(await postJson(t.app, paths.userDetail(), { key })).toEqual({ status: 200, body: { username: 'demo', email: 'demo@velmora.in' } });
+      expect(await postJson(t.app, paths.userDetail(), { key })).toEqual({
+        status: 200,
+        body: { username: 'demo', email: 'demo@velmora.in' },
+      });
     }
     const account = await requireAccount(t.app.store, first);
     expect(account).toMatchObject({ username: 'demo', email: 'demo@velmora.in' });
@@ -68,7 +70,12 @@ describe('password login', () => {
 
   it('takes an address as the account holding it, even when another account chose it as user name', async () => {
     const rohan = demoAccounts[2];
-    const squatter = { username: rohan.email.toUpperCase(), email: 'squatter@example.com', password1: 'Kokum-Sherbet-9', password2: 'Kokum-Sherbet-9' };
+    const squatter = {
+      username: rohan.email.toUpperCase(),
+      email: 'squatter@example.com',
+      password1: 'Kokum-Sherbet-9',
+      password2: 'Kokum-Sherbet-9',
+    };
     expect((await postJson(t.app, paths.registration(), squatter, '10.0.0.7')).status).toBe(201);
     const answer = await login(rohan.email, rohan.password);
     expect(answer.status).toBe(200);
@@ -76,7 +83,12 @@ describe('password login', () => {
   });
 
   it('answers a body that is not JSON with a JSON refusal, not a failure', async () => {
-    const response = await t.app.inject({ method: 'POST', url: paths.login(), payload: '{"username":', headers: { 'content-type': 'application/json' } });
+    const response = await t.app.inject({
+      method: 'POST',
+      url: paths.login(),
+      payload: '{"username":',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ detail: expect.any(String) });
   });

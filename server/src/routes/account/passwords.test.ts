@@ -19,7 +19,10 @@ describe('password hashes', () => {
     expect(current.needsRehash(await current.hash('Masala-Dosa-42'))).toBe(false);
   });
 
-  it.each([undefined, null, '', 'plain-text-password', 'scrypt$ln=99,r=8,p=5$aaaa$bbbb'])('refuses against a stored value %j', async (stored) => {
-    expect(await passwordHasher(4).verify('plain-text-password', stored)).toBe(false);
-  });
+  it.each([undefined, null, '', 'plain-text-password', 'scrypt$ln=99,r=8,p=5$aaaa$bbbb'])(
+    'refuses against a stored value %j',
+    async (stored) => {
+      expect(await passwordHasher(4).verify('plain-text-password', stored)).toBe(false);
+    },
+  );
 });

@@ -16,7 +16,8 @@ describe('registration', () => {
   });
 
   // A fresh client address for each request keeps the per-address limit out of these cases.
-  const register = (form: Record<string, unknown>) => postJson(t.app, paths.registration(), form, `10.9.${Math.floor(ip / 250)}.${ip++ % 250}`);
+  const register = (form: Record<string, unknown>) =>
+    postJson(t.app, paths.registration(), form, `10.9.${Math.floor(ip / 250)}.${ip++ % 250}`);
 
   it.each([
     ['an empty user name', { username: '' }, { username: [reasons.required] }],
@@ -30,14 +31,34 @@ describe('registration', () => {
     ['passwords that differ', { password2: 'Kokum-Sherbet-8' }, { password2: [reasons.passwordsDiffer] }],
     ['passwords that differ in letter case only', { password2: 'kokum-sherbet-9' }, { password2: [reasons.passwordsDiffer] }],
     ['a password of 7 characters', { password1: 'Kok-9x!', password2: 'Kok-9x!' }, { password1: [reasons.passwordShort] }],
-    ['a password of 129 characters', { password1: 'Kx9-'.repeat(32) + 'K', password2: 'Kx9-'.repeat(32) + 'K' }, { password1: [reasons.passwordLong] }],
+    [
+      'a password of 129 characters',
+      { password1: 'Kx9-'.repeat(32) + 'K', password2: 'Kx9-'.repeat(32) + 'K' },
+      { password1: [reasons.passwordLong] },
+    ],
     ['a password of digits only', { password1: '80417365291', password2: '80417365291' }, { password1: [reasons.passwordNumeric] }],
     ['a common password', { password1: 'iloveyou', password2: 'iloveyou' }, { password1: [reasons.passwordCommon] }],
     ['a common password in capitals', { password1: 'SUNSHINE', password2: 'SUNSHINE' }, { password1: [reasons.passwordCommon] }],
-    ['a password that is the user name', { username: 'Tandoori99', password1: 'tandoori99', password2: 'tandoori99' }, { password1: [reasons.passwordLikeUsername] }],
-    ['a password holding the user name', { username: 'kulfiking', password1: 'Xkulfiking!', password2: 'Xkulfiking!' }, { password1: [reasons.passwordLikeUsername] }],
-    ['a password like the address', { password1: 'priya.nair@example', password2: 'priya.nair@example' }, { password1: [reasons.passwordLikeEmail] }],
-    ['a password like a part of the address', { email: 'kaveri.deshpande@example.com', password1: 'deshpande1', password2: 'deshpande1' }, { password1: [reasons.passwordLikeEmail] }],
+    [
+      'a password that is the user name',
+      { username: 'Tandoori99', password1: 'tandoori99', password2: 'tandoori99' },
+      { password1: [reasons.passwordLikeUsername] },
+    ],
+    [
+      'a password holding the user name',
+      { username: 'kulfiking', password1: 'Xkulfiking!', password2: 'Xkulfiking!' },
+      { password1: [reasons.passwordLikeUsername] },
+    ],
+    [
+      'a password like the address',
+      { password1: 'priya.nair@example', password2: 'priya.nair@example' },
+      { password1: [reasons.passwordLikeEmail] },
+    ],
+    [
+      'a password like a part of the address',
+      { email: 'kaveri.deshpande@example.com', password1: 'deshpande1', password2: 'deshpande1' },
+      { password1: [reasons.passwordLikeEmail] },
+    ],
     ['fields that are not text', { username: 7, email: null }, { username: [reasons.required], email: [reasons.required] }],
   ])('refuses %s, naming the field', async (_case, change, refusal) => {
     const answer = await register({ ...good, ...change });
@@ -47,14 +68,21 @@ describe('registration', () => {
   it('registers, answers a working login token, and lets the account sign in', async () => {
     const answer = await register(good);
     expect(answer).toEqual({ status: 201, body: { key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } });
-    expect((await postJson(t.app, paths.userDetail(), { key: answer.body.key })).body).toEqual({ username: 'priya_n', email: 'priya.nair@example.com' });
+    expect((await postJson(t.app, paths.userDetail(), { key: answer.body.key })).body).toEqual({
+      username: 'priya_n',
+      email: 'priya.nair@example.com',
+    });
     expect((await postJson(t.app, paths.login(), { username: 'Priya_N', email: '', password: good.password1 })).status).toBe(200);
   });
 
   it.each([
     ['the user name in another letter case', { username: 'PRIYA_N', email: 'other@example.com' }, { username: [reasons.usernameTaken] }],
     ['the address in another letter case', { username: 'priya2', email: 'Priya.Nair@Example.com' }, { email: [reasons.emailTaken] }],
-    ['both taken', { username: 'Priya_n', email: 'PRIYA.NAIR@EXAMPLE.COM' }, { username: [reasons.usernameTaken], email: [reasons.emailTaken] }],
+    [
+      'both taken',
+      { username: 'Priya_n', email: 'PRIYA.NAIR@EXAMPLE.COM' },
+      { username: [reasons.usernameTaken], email: [reasons.emailTaken] },
+    ],
   ])('refuses %s when already registered', async (_case, change, refusal) => {
     expect(await register({ ...good, ...change })).toEqual({ status: 400, body: refusal });
   });

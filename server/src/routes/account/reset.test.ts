@@ -19,7 +19,10 @@ describe('password reset by e-mail', () => {
   });
 
   const check = async (email: string) => {
-    const response = await t.app.inject({ url: paths.checkUserEmail(email), headers: { 'content-type': 'application/json', accept: 'application/json' } });
+    const response = await t.app.inject({
+      url: paths.checkUserEmail(email),
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+    });
     return { status: response.statusCode, body: response.json() as unknown };
   };
   const outbox = async () => (await t.app.inject({ url: '/dev/outbox/mail.json' })).json() as OutboxMessage[];
@@ -92,7 +95,10 @@ describe('password reset by e-mail', () => {
     expect((await submit(second.token, 'Kesar-Pista-66')).statusCode).toBe(410);
   });
 
-  it.each([['a token that was never issued', 'A'.repeat(43)], ['no token', '']])('refuses the form with %s', async (_case, token) => {
+  it.each([
+    ['a token that was never issued', 'A'.repeat(43)],
+    ['no token', ''],
+  ])('refuses the form with %s', async (_case, token) => {
     expect((await submit(token, 'Kesar-Pista-55')).statusCode).toBe(410);
   });
 

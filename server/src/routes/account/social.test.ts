@@ -20,9 +20,12 @@ describe('sign-in through Google, Apple and Facebook', () => {
   });
 
   const google = (code: string) => postJson(t.app, paths.googleLogin(), { access_token: 'ya29.anything', code });
-  const apple = (token: string, idToken = token) => postJson(t.app, paths.appleLogin(), { access_token: token, code: 'c.0.auth', id_token: idToken });
-  const facebook = (accessToken: string, userId: string) => postJson(t.app, paths.facebookLogin(), { access_token: accessToken, code: userId });
-  const detailsOf = async (answer: { body: Record<string, unknown> }) => (await postJson(t.app, paths.userDetail(), { key: answer.body.key })).body;
+  const apple = (token: string, idToken = token) =>
+    postJson(t.app, paths.appleLogin(), { access_token: token, code: 'c.0.auth', id_token: idToken });
+  const facebook = (accessToken: string, userId: string) =>
+    postJson(t.app, paths.facebookLogin(), { access_token: accessToken, code: userId });
+  const detailsOf = async (answer: { body: Record<string, unknown> }) =>
+    (await postJson(t.app, paths.userDetail(), { key: answer.body.key })).body;
 
   const kavya: LocalPerson = { name: 'Kavya Rao', email: 'kavya.rao@example.com' };
 
@@ -39,9 +42,15 @@ describe('sign-in through Google, Apple and Facebook', () => {
   it('links a sign-in to the account already registered with the verified address, whatever the provider', async () => {
     const demoCustomer = { name: 'Demo Customer', email: 'Demo@Velmora.in' };
     expect(await detailsOf(await google(await local.googleIdToken(demoCustomer)))).toEqual({ username: 'demo', email: 'demo@velmora.in' });
-    expect(await detailsOf(await apple(await local.appleIdentityToken(demoCustomer)))).toEqual({ username: 'demo', email: 'demo@velmora.in' });
+    expect(await detailsOf(await apple(await local.appleIdentityToken(demoCustomer)))).toEqual({
+      username: 'demo',
+      email: 'demo@velmora.in',
+    });
     const fbToken = await local.facebookAccessToken(demoCustomer);
-    expect(await detailsOf(await facebook(fbToken, localSubject('facebook', demoCustomer.email)))).toEqual({ username: 'demo', email: 'demo@velmora.in' });
+    expect(await detailsOf(await facebook(fbToken, localSubject('facebook', demoCustomer.email)))).toEqual({
+      username: 'demo',
+      email: 'demo@velmora.in',
+    });
   });
 
   it('gives two people of the same name two user names', async () => {
@@ -62,9 +71,26 @@ describe('sign-in through Google, Apple and Facebook', () => {
 
     it.each([
       ['signed with another key', async () => forged(local, local.issuers.google, localGoogleClientIds[0], t.clock.now())],
-      ['for another client id', async () => local.googleIdToken(kavya, '123456789012-someoneelsesclientidxxxxxxxxxxxxx.apps.googleusercontent.com')],
-      ['from another issuer', async () => local.sign({ email: kavya.email, email_verified: true }, { issuer: 'https://accounts.example.com', audience: localGoogleClientIds[0], subject: '1' })],
-      ['with an address not verified', async () => local.sign({ email: kavya.email, email_verified: false }, { issuer: local.issuers.google, audience: localGoogleClientIds[0], subject: '2' })],
+      [
+        'for another client id',
+        async () => local.googleIdToken(kavya, '123456789012-someoneelsesclientidxxxxxxxxxxxxx.apps.googleusercontent.com'),
+      ],
+      [
+        'from another issuer',
+        async () =>
+          local.sign(
+            { email: kavya.email, email_verified: true },
+            { issuer: 'https://accounts.example.com', audience: localGoogleClientIds[0], subject: '1' },
+          ),
+      ],
+      [
+        'with an address not verified',
+        async () =>
+          local.sign(
+            { email: kavya.email, email_verified: false },
+            { issuer: local.issuers.google, audience: localGoogleClientIds[0], subject: '2' },
+          ),
+      ],
       ['that is not a token', async () => 'not-a-jwt'],
       ['that is empty', async () => ''],
       ['of Apple', async () => local.appleIdentityToken(kavya)],
@@ -75,7 +101,10 @@ describe('sign-in through Google, Apple and Facebook', () => {
     it('Google: an ID token once it has expired', async () => {
       const token = await local.googleIdToken(kavya);
       t.clock.advance(hour + 60_000);
-      expect(await google(token)).toEqual({ status: 400, body: { non_field_errors: ['This Google sign-in could not be confirmed. The sign-in has expired; please sign in again.'] } });
+      expect(await google(token)).toEqual({
+        status: 400,
+        body: { non_field_errors: ['This Google sign-in could not be confirmed. The sign-in has expired; please sign in again.'] },
+      });
     });
 
     it.each([
@@ -87,17 +116,28 @@ describe('sign-in through Google, Apple and Facebook', () => {
     });
 
     it('Apple: two different identity tokens in one exchange', async () => {
-      expect(await apple(await local.appleIdentityToken(kavya), await local.appleIdentityToken({ name: 'X', email: 'x@example.com' }))).toEqual(refused);
+      expect(
+        await apple(await local.appleIdentityToken(kavya), await local.appleIdentityToken({ name: 'X', email: 'x@example.com' })),
+      ).toEqual(refused);
     });
 
     it.each([
-      ['for another Facebook user id than the one sent', async () => [await local.facebookAccessToken(kavya), localSubject('facebook', 'other@example.com')]],
-      ['issued to another app', async () => [await local.facebookAccessToken(kavya, '999999999999999'), localSubject('facebook', kavya.email)]],
+      [
+        'for another Facebook user id than the one sent',
+        async () => [await local.facebookAccessToken(kavya), localSubject('facebook', 'other@example.com')],
+      ],
+      [
+        'issued to another app',
+        async () => [await local.facebookAccessToken(kavya, '999999999999999'), localSubject('facebook', kavya.email)],
+      ],
       ['that the provider does not know', async () => ['EAAGm0PX4ZCpsBAforged', localSubject('facebook', kavya.email)]],
       ['with a user id that is not one', async () => [await local.facebookAccessToken(kavya), '../me']],
     ])('Facebook: an access token %s', async (_case, make) => {
       const [token, userId] = await make();
-      expect(await facebook(token, userId)).toEqual({ status: 400, body: { non_field_errors: ['This Facebook sign-in could not be confirmed.'] } });
+      expect(await facebook(token, userId)).toEqual({
+        status: 400,
+        body: { non_field_errors: ['This Facebook sign-in could not be confirmed.'] },
+      });
     });
 
     it('Facebook: an access token once it has expired', async () => {
@@ -109,9 +149,18 @@ describe('sign-in through Google, Apple and Facebook', () => {
 
   describe('the local account chooser', () => {
     const choose = (form: Record<string, string>) =>
-      t.app.inject({ method: 'POST', url: '/dev/identity/choose', payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      t.app.inject({
+        method: 'POST',
+        url: '/dev/identity/choose',
+        payload: new URLSearchParams(form).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
     const handedBack = (html: string) => ({
-      message: JSON.parse(/const message = (.*?); const target/.exec(html)![1]) as { provider: string; state: string; result: Record<string, string> },
+      message: JSON.parse(/const message = (.*?); const target/.exec(html)![1]) as {
+        provider: string;
+        state: string;
+        result: Record<string, string>;
+      },
       target: JSON.parse(/const target = (.*?);/.exec(html)![1]) as string,
     });
 
@@ -125,16 +174,40 @@ describe('sign-in through Google, Apple and Facebook', () => {
       const { message, target } = handedBack(back.body);
       expect(target).toBe(appOrigin);
       expect(back.body).toContain('window.opener.postMessage(message, target)');
-      expect(message).toMatchObject({ provider: 'google', state: 's1', result: { user: expect.objectContaining({ name: 'Asha Kulkarni' }) } });
-      expect(await detailsOf(await google(message.result.idToken))).toEqual({ username: 'AshaKulkarni', email: 'asha.kulkarni@example.com' });
+      expect(message).toMatchObject({
+        provider: 'google',
+        state: 's1',
+        result: { user: expect.objectContaining({ name: 'Asha Kulkarni' }) },
+      });
+      expect(await detailsOf(await google(message.result.idToken))).toEqual({
+        username: 'AshaKulkarni',
+        email: 'asha.kulkarni@example.com',
+      });
     });
 
     it('signs in another person through Facebook, whose profile the app reads from the provider', async () => {
-      const back = await choose({ provider: 'facebook', origin: appOrigin, person: 'other', name: 'Neha Joshi', email: 'neha.joshi@example.com' });
+      const back = await choose({
+        provider: 'facebook',
+        origin: appOrigin,
+        person: 'other',
+        name: 'Neha Joshi',
+        email: 'neha.joshi@example.com',
+      });
       const { result } = handedBack(back.body).message;
-      const profile = await t.app.inject({ url: `/dev/identity/facebook/me?fields=email,name,first_name,picture.type(large)&access_token=${result.accessToken}` });
-      expect(profile.json()).toMatchObject({ id: result.userID, name: 'Neha Joshi', first_name: 'Neha', email: 'neha.joshi@example.com', picture: { data: { url: expect.any(String) } } });
-      expect(await detailsOf(await facebook(result.accessToken, result.userID))).toEqual({ username: 'NehaJoshi', email: 'neha.joshi@example.com' });
+      const profile = await t.app.inject({
+        url: `/dev/identity/facebook/me?fields=email,name,first_name,picture.type(large)&access_token=${result.accessToken}`,
+      });
+      expect(profile.json()).toMatchObject({
+        id: result.userID,
+        name: 'Neha Joshi',
+        first_name: 'Neha',
+        email: 'neha.joshi@example.com',
+        picture: { data: { url: expect.any(String) } },
+      });
+      expect(await detailsOf(await facebook(result.accessToken, result.userID))).toEqual({
+        username: 'NehaJoshi',
+        email: 'neha.joshi@example.com',
+      });
     });
 
     it('redirects back only to an allowed address', async () => {
@@ -145,8 +218,14 @@ describe('sign-in through Google, Apple and Facebook', () => {
 
     it.each([
       ['an origin not on the list', { provider: 'google', origin: 'https://evil.example', person: '0' }],
-      ['a redirect to another site', { provider: 'google', redirect_uri: 'https://evil.example/cb', response_mode: 'redirect', person: '0' }],
-      ['a redirect that is not an address', { provider: 'google', redirect_uri: 'javascript:alert(1)', response_mode: 'redirect', person: '0' }],
+      [
+        'a redirect to another site',
+        { provider: 'google', redirect_uri: 'https://evil.example/cb', response_mode: 'redirect', person: '0' },
+      ],
+      [
+        'a redirect that is not an address',
+        { provider: 'google', redirect_uri: 'javascript:alert(1)', response_mode: 'redirect', person: '0' },
+      ],
       ['an unknown provider', { provider: 'github', origin: appOrigin, person: '0' }],
     ])('refuses %s and hands nothing back', async (_case, form) => {
       const back = await choose(form);

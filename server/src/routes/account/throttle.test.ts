@@ -46,7 +46,12 @@ describe('throttling, kept in the database', () => {
 
   it('limits registrations from one address', async () => {
     const register = (n: number) =>
-      postJson(t.app, paths.registration(), { username: `newcomer${n}`, email: `newcomer${n}@example.com`, password1: 'Kokum-Sherbet-9', password2: 'Kokum-Sherbet-9' }, '10.3.0.1');
+      postJson(
+        t.app,
+        paths.registration(),
+        { username: `newcomer${n}`, email: `newcomer${n}@example.com`, password1: 'Kokum-Sherbet-9', password2: 'Kokum-Sherbet-9' },
+        '10.3.0.1',
+      );
     for (let n = 0; n < 20; n++) expect((await register(n)).status).toBe(201);
     expect(await register(20)).toEqual(refusedWith('Too many attempts. Try again in 60 minutes.'));
   });
@@ -55,7 +60,9 @@ describe('throttling, kept in the database', () => {
     const check = (email: string, ip: string) => t.app.inject({ url: paths.checkUserEmail(email), remoteAddress: ip });
     for (let i = 0; i < 3; i++) expect((await check(asha.email, `10.4.0.${i}`)).json()).toEqual({ status: 1 });
     const fourth = await check(asha.email, '10.4.0.9');
-    expect({ status: fourth.statusCode, body: fourth.json() }).toEqual(refusedWith('Too many reset e-mails for this address. Try again in 60 minutes.'));
+    expect({ status: fourth.statusCode, body: fourth.json() }).toEqual(
+      refusedWith('Too many reset e-mails for this address. Try again in 60 minutes.'),
+    );
 
     for (let i = 0; i < 20; i++) expect((await check(`nobody${i}@example.com`, '10.5.0.1')).json()).toEqual({ status: 0 });
     const throttled = await check(rohan.email, '10.5.0.1');

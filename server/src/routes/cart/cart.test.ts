@@ -24,7 +24,12 @@ afterAll(async () => {
 });
 
 const check = (body: unknown) =>
-  t.app.inject({ method: 'POST', url: paths.couponCheck(), headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  t.app.inject({
+    method: 'POST',
+    url: paths.couponCheck(),
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
 
 const coupon = (over: Partial<Coupon>): Coupon => ({
   code: 'TEST',
@@ -86,10 +91,26 @@ describe('coupon check', () => {
   });
 
   it.each([
-    ['signed in, any case', { user_key: 'token-1', couponcode: 'save10', device_id: 'phone-1' }, { coupon_for: '10% off', percentage_off: 10, coupon_free_delivery_status: false }],
-    ['signed out, user_key left out', { couponcode: 'FEAST25', device_id: 'phone-1' }, { coupon_for: '25% off your feast', percentage_off: 25, coupon_free_delivery_status: false }],
-    ['with an empty user_key', { user_key: '', couponcode: 'FreeDel', device_id: 'phone-1' }, { coupon_for: 'Free delivery', coupon_free_delivery_status: true }],
-    ['the per-device limit counts this device only', { couponcode: 'ONCEHERE', device_id: 'phone-2' }, { coupon_for: 'Test coupon', percentage_off: 20 }],
+    [
+      'signed in, any case',
+      { user_key: 'token-1', couponcode: 'save10', device_id: 'phone-1' },
+      { coupon_for: '10% off', percentage_off: 10, coupon_free_delivery_status: false },
+    ],
+    [
+      'signed out, user_key left out',
+      { couponcode: 'FEAST25', device_id: 'phone-1' },
+      { coupon_for: '25% off your feast', percentage_off: 25, coupon_free_delivery_status: false },
+    ],
+    [
+      'with an empty user_key',
+      { user_key: '', couponcode: 'FreeDel', device_id: 'phone-1' },
+      { coupon_for: 'Free delivery', coupon_free_delivery_status: true },
+    ],
+    [
+      'the per-device limit counts this device only',
+      { couponcode: 'ONCEHERE', device_id: 'phone-2' },
+      { coupon_for: 'Test coupon', percentage_off: 20 },
+    ],
   ])('accepts a valid coupon (%s) with its fields in the JSON text of data', async (_name, body, fields) => {
     const response = await check(body);
     expect(response.statusCode).toBe(200);

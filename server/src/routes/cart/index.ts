@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { couponCheckRequestDecoder, decodeWith, routePatterns, type DecodeError, type DeliveryArea, type DeliveryOffer } from '@velmora/protocol';
+import {
+  couponCheckRequestDecoder,
+  decodeWith,
+  routePatterns,
+  type DecodeError,
+  type DeliveryArea,
+  type DeliveryOffer,
+} from '@velmora/protocol';
 import { cityDate } from '../../pricing/cityClock';
 import type { CartQueries } from '../../store/cart';
 import { couponCheckAnswer, judgeCoupon } from './couponCheck';

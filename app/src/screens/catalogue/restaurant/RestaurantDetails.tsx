@@ -102,10 +102,7 @@ export function RestaurantDetails({ route }: Props) {
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View>
-            <RestaurantsImages
-              photos={restaurant.restaurant_images.map((image) => image.restaurant_photo)}
-              width={width}
-            />
+            <RestaurantsImages photos={restaurant.restaurant_images.map((image) => image.restaurant_photo)} width={width} />
             <View style={styles.card}>
               <View style={styles.titleRow}>
                 <View style={styles.titleText}>
@@ -206,7 +203,12 @@ export function RestaurantDetails({ route }: Props) {
         }}
       />
 
-      <Pressable testID="menu-frame" accessibilityLabel="Open the whole menu" onPress={() => openRoute('RestaurantMenu', { id })} style={styles.menuFrame}>
+      <Pressable
+        testID="menu-frame"
+        accessibilityLabel="Open the whole menu"
+        onPress={() => openRoute('RestaurantMenu', { id })}
+        style={styles.menuFrame}
+      >
         <Pressable
           testID="menu-label"
           accessibilityRole="button"

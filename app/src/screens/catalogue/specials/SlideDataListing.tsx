@@ -32,10 +32,7 @@ export function SlideDataListing({ route }: Props) {
 
   return (
     <ListFrame testID="SlideDataListing" request={request}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT }]}
-      >
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT }]}>
         {banner !== '' && <Image testID="slide-banner" source={{ uri: banner }} style={styles.banner} resizeMode="stretch" />}
 
         {foods.length === 0 && gifts.length === 0 && (
