@@ -8,6 +8,14 @@ const fromEnv = (name: string, fallback: string) => {
 };
 
 const serviceBaseUrl = fromEnv('VELMORA_SERVICE_URL', defaultSettings.serviceBaseUrl);
+/** The Google sign-in callback scheme of an iOS client id: the id's parts in reverse order. */
+const reversedClientId = (clientId: string) => clientId.split('.').reverse().join('.');
+
+const googleWebClientId = fromEnv('VELMORA_GOOGLE_WEB_CLIENT_ID', defaultSettings.googleWebClientId);
+const googleIosClientId = fromEnv('VELMORA_GOOGLE_IOS_CLIENT_ID', defaultSettings.googleIosClientId);
+const facebookAppId = fromEnv('VELMORA_FACEBOOK_APP_ID', defaultSettings.facebookAppId);
+// Not a secret (every copy of the app carries it), but it belongs to the deployment.
+const facebookClientToken = fromEnv('VELMORA_FACEBOOK_CLIENT_TOKEN', '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -19,7 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   backgroundColor: '#ff6a00',
   android: { package: 'in.velmora.app', backgroundColor: '#ff6a00' },
-  ios: { bundleIdentifier: 'in.velmora.app', supportsTablet: false },
+  ios: { bundleIdentifier: 'in.velmora.app', supportsTablet: false, usesAppleSignIn: true },
   // The page template and the web manifest with its icons live in public/.
   web: {
     output: 'single',
@@ -31,7 +39,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icons/favicon.png',
     description: 'Order meals from the restaurants of your city.',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-apple-authentication',
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: reversedClientId(googleIosClientId) }],
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        displayName: 'velmora',
+        scheme: `fb${facebookAppId}`,
+        ...(facebookClientToken ? { clientToken: facebookClientToken } : {}),
+        advertiserIDCollectionEnabled: false,
+        autoLogAppEventsEnabled: false,
+        iosUserTrackingPermission: false,
+      },
+    ],
+  ],
   extra: {
     serviceBaseUrl,
     legacyMediaBaseUrl: fromEnv('VELMORA_LEGACY_MEDIA_URL', defaultSettings.legacyMediaBaseUrl),
@@ -43,5 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The service serves the information pages itself unless other hosts are named.
     publicSiteUrl: fromEnv('VELMORA_PUBLIC_SITE_URL', serviceBaseUrl),
     policyPagesUrl: fromEnv('VELMORA_POLICY_PAGES_URL', serviceBaseUrl),
+    googleWebClientId,
+    googleIosClientId,
+    facebookAppId,
+    identityProviderUrl: fromEnv('VELMORA_IDENTITY_PROVIDER_URL', defaultSettings.identityProviderUrl),
   },
 });

@@ -59,3 +59,7 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+// The sign-in SDKs; tests script their answers through @/test/signInSdks.
+jest.mock('@react-native-google-signin/google-signin', () => require('./src/test/signInSdks').googleSignInModule);
+jest.mock('react-native-fbsdk-next', () => require('./src/test/signInSdks').facebookModule);
+jest.mock('expo-apple-authentication', () => require('./src/test/signInSdks').appleModule);

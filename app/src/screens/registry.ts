@@ -24,6 +24,10 @@ import { DeletionPolicy } from '@/screens/account/info/DeletionPolicy';
 import { AboutusScreen } from '@/screens/account/info/AboutusScreen';
 import { PrivacyPolicy } from '@/screens/account/info/PrivacyPolicy';
 import { AccountJobScreen } from '@/screens/account/info/AccountJobScreen';
+import { LoginScreen } from '@/screens/account/login/LoginScreen';
+import { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
+import { SignupScreen } from '@/screens/account/signup/SignupScreen';
+import { AccountScreen } from '@/screens/account/profile/AccountScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -39,6 +43,9 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   SlideDataListing,
   CartScreen,
   SpecialOrderList,
+  LoginScreen,
+  ForgotPassword,
+  SignupScreen,
   SearchScreen,
   WishListScreen,
   PrivacyLink,
@@ -46,4 +53,5 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   AboutUs: AboutusScreen,
   PrivacyPolicy,
   Jobs: AccountJobScreen,
+  AccountScreen,
 };

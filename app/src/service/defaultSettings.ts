@@ -21,6 +21,16 @@ export type AppSettings = {
   publicSiteUrl: string;
   /** The web host of the privacy and deletion policy pages, no trailing slash. */
   policyPagesUrl: string;
+  /** OAuth client ids Google sign-in is configured with (the service accepts tokens issued for them). */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  /** The Facebook app the login runs for. */
+  facebookAppId: string;
+  /**
+   * Where the web build signs in with Google and Facebook: the service's local
+   * identity provider. Empty: "/dev/identity" below the service base address.
+   */
+  identityProviderUrl: string;
 };
 
 // The service serves the information pages itself unless a build names other hosts.

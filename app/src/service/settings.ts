@@ -28,6 +28,10 @@ function readSettings(): AppSettings {
     emptyCartImage: pick('emptyCartImage'),
     publicSiteUrl: pageHost('publicSiteUrl'),
     policyPagesUrl: pageHost('policyPagesUrl'),
+    googleWebClientId: pick('googleWebClientId'),
+    googleIosClientId: pick('googleIosClientId'),
+    facebookAppId: pick('facebookAppId'),
+    identityProviderUrl: stripTrailingSlash(pick('identityProviderUrl') || `${serviceBaseUrl}/dev/identity`),
   };
 }
 

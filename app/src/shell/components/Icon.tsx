@@ -27,6 +27,19 @@ const GLYPHS = {
   checkbox: 'checkbox',
   'checkbox-outline': 'square-outline',
   pricetag: 'pricetag-outline',
+  'close-circle': 'close-circle-outline',
+  'logo-google': 'logo-google',
+  'logo-facebook': 'logo-facebook',
+  'logo-apple': 'logo-apple',
+  order: 'receipt-outline',
+  address: 'location-outline',
+  review: 'chatbubbles-outline',
+  share: 'share-social-outline',
+  about: 'information-circle-outline',
+  privacy: 'shield-checkmark-outline',
+  jobs: 'briefcase-outline',
+  version: 'phone-portrait-outline',
+  'log-out': 'log-out-outline',
 } as const satisfies Record<string, IoniconName>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -70,6 +70,9 @@ export const colors = {
   mintPale: '#eaf7ee',
   /** Borders of form fields. */
   inputBorder: '#d6d6d6',
+  /** The sign-in providers' own button colours. */
+  googleRed: '#db4437',
+  facebookBlue: '#1877f2',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;
