@@ -125,7 +125,7 @@ describe('the cart in the browser', () => {
   it('signed out, "Login and Place order" opens the login screen of the Home stack', async () => {
     const page = await openCartTab(await savedCart());
     await shown(page, 'login-and-order').click();
-    await shown(page, 'placeholder-LoginScreen').waitFor();
+    await shown(page, 'LoginScreen').waitFor();
     expect(await page.getByTestId('tab-Home').getAttribute('aria-selected')).toBe('true');
   });
 });
