@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { pagePaths } from '../../protocol/src/paths';
-import { artifactsDir, openApp, PHONE_VIEWPORT, screenshot, type OpenedApp } from '../harness/browser';
+import { artifactsDir, openApp, PHONE_VIEWPORT, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
 
 let opened: OpenedApp | undefined;
 afterEach(async () => {
@@ -126,5 +126,59 @@ describe('information pages framed by the web app', () => {
     expect(await framed?.evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(!withoutNavigationApi);
     expect(framed && (await refused(framed))).toEqual([]);
     if (!withoutNavigationApi) await screenshot(page, 'info-framed-deletion-policy');
+  });
+});
+
+describe('information pages inside the app', () => {
+  /** What the customer can see: screens under the top of a stack and of other tabs stay in the document, hidden. */
+  const visible = (page: Page, testId: string) =>
+    page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
+  const selectedTab = async (page: Page) => {
+    for (const tab of ['Home', 'Profile']) {
+      if ((await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')) === 'true') return tab;
+    }
+    return 'another tab';
+  };
+  /** The screen's page has loaded into its frame and the busy overlay is gone. */
+  async function pageShown(page: Page, screen: string, heading: string) {
+    await visible(page, screen).waitFor();
+    await page.frameLocator(`[data-testid="${screen}"] iframe`).getByRole('heading', { level: 1, name: heading }).waitFor();
+    await expect.poll(() => visible(page, 'busy-overlay').count()).toBe(0);
+  }
+
+  it('opens about and jobs from the account screen, and the privacy policy by way of the Home tab and back', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await waitForTabs(page);
+    await page.getByTestId('tab-Profile').click();
+    await visible(page, 'AccountScreen').waitFor();
+
+    await visible(page, 'about-entry').click();
+    await pageShown(page, 'AboutusScreen', 'About Velmora');
+    await screenshot(page, 'info-in-app-about');
+    await visible(page, 'back-button').click();
+    await visible(page, 'AccountScreen').waitFor();
+
+    await visible(page, 'jobs-entry').click();
+    await pageShown(page, 'AccountJobScreen', 'Jobs at Velmora');
+    await visible(page, 'back-button').click();
+
+    // The link page and the deletion policy live in the Home tab's stack, the privacy policy in the Profile tab's.
+    await visible(page, 'privacy-entry').click();
+    await visible(page, 'PrivacyLink').waitFor();
+    expect(await selectedTab(page)).toBe('Home');
+    await visible(page, 'privacy-link-privacy-policy').click();
+    await pageShown(page, 'PrivacyPolicy', 'Privacy Policy');
+    expect(await selectedTab(page)).toBe('Profile');
+    await visible(page, 'back-button').click();
+    await visible(page, 'AccountScreen').waitFor();
+
+    await page.getByTestId('tab-Home').click();
+    await visible(page, 'PrivacyLink').waitFor();
+    await visible(page, 'privacy-link-deletion-policy').click();
+    await pageShown(page, 'DeletionPolicy', 'User Data Deletion Policy');
+    await screenshot(page, 'info-in-app-deletion-policy');
+    await visible(page, 'back-button').click();
+    await visible(page, 'PrivacyLink').waitFor();
   });
 });
