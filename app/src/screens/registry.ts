@@ -18,6 +18,8 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
+import { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';
+import { PlacedOrderNewAddress } from '@/screens/cart/checkout/PlacedOrderNewAddress';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -34,4 +36,6 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   SpecialOrderList,
   SearchScreen,
   WishListScreen,
+  PlacedOrderNewAddress,
+  PlaceOrderAddress,
 };

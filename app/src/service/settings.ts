@@ -12,13 +12,25 @@ function readSettings(): AppSettings {
     const value = extra[name];
     return typeof value === 'string' && value !== '' ? value : defaultSettings[name];
   };
+  const serviceBaseUrl = stripTrailingSlash(pick('serviceBaseUrl'));
+  // The local stand-ins of the gateway, the geocoder and the tiles live below the service's /dev/.
+  const orLocal = (value: string, local: string) => (value === '' ? `${serviceBaseUrl}/dev/${local}` : value);
   return {
-    serviceBaseUrl: stripTrailingSlash(pick('serviceBaseUrl')),
+    serviceBaseUrl,
     legacyMediaBaseUrl: stripTrailingSlash(pick('legacyMediaBaseUrl')),
     androidStorePage: pick('androidStorePage'),
     iosStorePage: pick('iosStorePage'),
     tableReservationPhone: pick('tableReservationPhone'),
     specialOrderPhone: pick('specialOrderPhone'),
+    paymentKeyId: pick('paymentKeyId'),
+    gatewayLogoUrl: pick('gatewayLogoUrl'),
+    gatewayCheckoutUrl: orLocal(pick('gatewayCheckoutUrl'), 'gateway/checkout'),
+    geocodingBaseUrl: stripTrailingSlash(orLocal(pick('geocodingBaseUrl'), 'geo')),
+    geocodingKey: pick('geocodingKey'),
+    mapTileUrl: orLocal(pick('mapTileUrl'), 'geo/tiles/{z}/{x}/{y}.png'),
+    servicePincode: pick('servicePincode'),
+    mapCentreLatitude: pick('mapCentreLatitude'),
+    mapCentreLongitude: pick('mapCentreLongitude'),
   };
 }
 

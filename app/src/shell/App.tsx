@@ -9,6 +9,8 @@ import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { loadAppFonts } from '@/platform/fonts';
 import { log } from '@/shell/log';
 import { LoadingScreen } from '@/shell/LoadingScreen';
+import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
+import { setRestartHandler } from '@/shell/restart';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { linking } from '@/shell/navigation/linking';
 import { startPush } from '@/shell/push';
@@ -26,10 +28,23 @@ export const SPLASH_MS = 3500;
 export function App() {
   const [store, setStore] = useState<AppStore | null>(null);
   const [splash, setSplash] = useState(true);
+  // Each start of the app (a restart included) restores the saved state afresh.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(
+    () =>
+      setRestartHandler(() => {
+        setStore(null);
+        setSplash(true);
+        setGeneration((n) => n + 1);
+      }),
+    [],
+  );
 
   useEffect(() => {
     let alive = true;
     let stopSaving: (() => void) | undefined;
+    let stopRecorder: (() => void) | undefined;
     const stopPush = startPush();
     void loadAppFonts().then((fonts) => {
       if (!fonts.ok) log.warn('Fonts could not be loaded; using system fonts.', fonts.error);
@@ -38,14 +53,16 @@ export function App() {
       if (!alive) return;
       const created = createAppStore(restored);
       stopSaving = persistStore(created).stop;
+      stopRecorder = startPaymentRecorder(created);
       setStore(created);
     });
     return () => {
       alive = false;
       stopPush();
       stopSaving?.();
+      stopRecorder?.();
     };
-  }, []);
+  }, [generation]);
 
   useEffect(() => {
     if (!store) return;

@@ -66,6 +66,10 @@ export const colors = {
   shade12: 'rgba(0, 0, 0, 0.12)',
   /** Behind the busy overlay spinner. */
   busyScrim: 'rgba(0, 0, 0, 0.35)',
+  /** The device's own position on the map. */
+  userDot: '#1a73e8',
+  /** The colour the payment gateway's checkout is drawn in. */
+  gatewayTheme: '#F37254',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;

@@ -2,10 +2,11 @@
  * Every route of the app, by stack, with the parameters each screen reads.
  * Route parameters are ids and plain values only.
  */
+import type { CheckoutParams } from '@velmora/protocol';
 import type { Id } from '@/shell/store/types';
 
-/** The sixteen values the cart hands to the checkouts; filled in with the checkout screens. */
-export type CheckoutParams = Record<string, string | number | boolean | null | undefined>;
+/** The sixteen values the cart hands to the checkouts, computed when the order button is pressed. */
+export type { CheckoutParams };
 
 export type HomeStackParamList = {
   HomeScreen: undefined;
