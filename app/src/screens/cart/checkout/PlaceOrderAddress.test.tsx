@@ -146,7 +146,10 @@ describe('PlaceOrderAddress', () => {
       theme: { color: '#F37254' },
     });
 
-    const [record] = bodyOf(calls, '/prepayment/') as Record<string, any>[];
+    const [record] = bodyOf(calls, '/prepayment/') as {
+      cart_items: { foods: unknown; total: unknown };
+      address: Record<string, unknown>;
+    }[];
     expect(Object.keys(record)).toEqual(['cart_items', 'address', 'request_id', 'user_id']);
     expect(record).toMatchObject({ request_id: 'pay_Test0000000001', user_id: 'tok-asha' });
     expect(record.cart_items.foods).toEqual([line]);
@@ -225,7 +228,7 @@ describe('PlaceOrderAddress', () => {
       expect(verify).toMatchObject({ body: { otp: '482913', ids: 'sess-1' }, headers: keyed });
       const submit = calls.find((call) => call.path === '/paymentsubmit/');
       expect(submit?.headers).toEqual(keyed);
-      const body = submit?.body as Record<string, any>;
+      const body = submit?.body as Record<string, string>;
       expect(Object.keys(body)).toEqual([
         'card_items',
         'address',
