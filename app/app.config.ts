@@ -51,5 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     servicePincode: fromEnv('VELMORA_SERVICE_PINCODE', defaultSettings.servicePincode),
     mapCentreLatitude: fromEnv('VELMORA_MAP_CENTRE_LATITUDE', defaultSettings.mapCentreLatitude),
     mapCentreLongitude: fromEnv('VELMORA_MAP_CENTRE_LONGITUDE', defaultSettings.mapCentreLongitude),
+    emptyCartImage: fromEnv('VELMORA_EMPTY_CART_IMAGE', defaultSettings.emptyCartImage),
   },
 });

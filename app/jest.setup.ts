@@ -54,3 +54,14 @@ jest.mock('react-native-maps', () => {
   });
   return { __esModule: true, default: MapView };
 });
+// The pickers are native views: a plain view that keeps the picker's props, so a
+// test can fire its change event with a chosen date.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: () => undefined, dismiss: () => undefined },
+  };
+});

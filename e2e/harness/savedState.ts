@@ -28,14 +28,16 @@ export type SavedState = {
   cartLines?: SavedCartLine[];
   /** The restaurant of the cart ("/api/priority_rest/{id}/"), or nothing. */
   cartRestaurant?: Record<string, unknown>;
+  /** The sign-in record without its token (the token lives apart from the saved state); signed out by default. */
+  userStatus?: { status: number; name?: string; email?: string; photoUrl?: string };
 };
 
 /** The localStorage entries for `openApp({ localStorage })`. */
-export function savedStateStorage({ cartLines = [], cartRestaurant = {} }: SavedState): Record<string, string> {
+export function savedStateStorage({ cartLines = [], cartRestaurant = {}, userStatus = { status: 3 } }: SavedState): Record<string, string> {
   const blob = {
     restLikes: { restlikedata: [] },
     wishlistItems: { likedata: [] },
-    authCheck: { userStatus: { status: 3 } },
+    authCheck: { userStatus },
     cartItems: { cartData: cartLines },
     addRest: { restDetails: cartRestaurant },
   };

@@ -20,6 +20,7 @@ import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
 import { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';
 import { PlacedOrderNewAddress } from '@/screens/cart/checkout/PlacedOrderNewAddress';
+import { CartScreen } from '@/screens/cart/CartScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -33,6 +34,7 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   FCategoryList,
   SpecialOrderDetails,
   SlideDataListing,
+  CartScreen,
   SpecialOrderList,
   SearchScreen,
   WishListScreen,

@@ -31,6 +31,8 @@ export type AppSettings = {
   /** The map's starting point before the device position is known, in degrees. */
   mapCentreLatitude: string;
   mapCentreLongitude: string;
+  /** Address of the picture the empty cart shows; empty: the picture the app ships. */
+  emptyCartImage: string;
 };
 
 export const defaultSettings: AppSettings = values;

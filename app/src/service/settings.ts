@@ -31,6 +31,7 @@ function readSettings(): AppSettings {
     servicePincode: pick('servicePincode'),
     mapCentreLatitude: pick('mapCentreLatitude'),
     mapCentreLongitude: pick('mapCentreLongitude'),
+    emptyCartImage: pick('emptyCartImage'),
   };
 }
 

@@ -24,6 +24,9 @@ const GLYPHS = {
   close: 'close',
   menu: 'menu',
   call: 'call',
+  checkbox: 'checkbox',
+  'checkbox-outline': 'square-outline',
+  pricetag: 'pricetag-outline',
 } as const satisfies Record<string, IoniconName>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { CartBill } from '@/pricing/money';
+import { CustomText, Icon, theme } from '@/shell/components';
+
+type Props = { bill: CartBill; onRemoveCoupon: () => void };
+
+const rupees = (amount: unknown) => `₹ ${String(amount)}`;
+
+function Row({ label, value, testID, strong }: { label: string; value: ReactNode; testID: string; strong?: boolean }) {
+  return (
+    <View testID={testID} style={styles.row}>
+      <CustomText type={strong ? 'semibold' : undefined} style={[styles.label, strong && styles.strong]}>
+        {label}
+      </CustomText>
+      {typeof value === 'string' ? (
+        <CustomText testID={`${testID}-value`} style={styles.value}>
+          {value}
+        </CustomText>
+      ) : (
+        value
+      )}
+    </View>
+  );
+}
+
+/** "Bill Details": the rows the cart's bill rule shows, with its amounts. */
+export function BillDetails({ bill, onRemoveCoupon }: Props) {
+  return (
+    <View testID="bill" style={styles.card}>
+      <CustomText type="black" style={styles.heading}>
+        Bill Details
+      </CustomText>
+
+      {bill.couponRow ? (
+        <View testID="coupon-applied" style={styles.coupon}>
+          <Icon name="pricetag" size={18} color={theme.colors.offerGreen} />
+          <CustomText testID="coupon-applied-label" type="semibold" style={styles.couponText}>
+            {'Coupon Applied (' + bill.couponRow.couponFor + ')'}
+          </CustomText>
+          <Pressable
+            testID="remove-coupon"
+            accessibilityRole="button"
+            accessibilityLabel="Remove coupon"
+            hitSlop={8}
+            onPress={onRemoveCoupon}
+          >
+            <Icon name="close" size={20} color={theme.colors.closedRed} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      {bill.youSave !== null ? (
+        <CustomText testID="bill-you-save" type="semibold" style={styles.save}>
+          {'You Save ₹ ' + String(bill.youSave)}
+        </CustomText>
+      ) : null}
+
+      <Row testID="bill-quantity" label="Quantity" value={String(bill.quantity)} />
+      <Row testID="bill-packing" label="Packing Charge" value={rupees(bill.packingCharge)} />
+      <Row testID="bill-gst" label="GST" value={rupees(bill.gst)} />
+      {bill.deliveryCharge !== null ? <Row testID="bill-delivery" label="Delivery Charge" value={rupees(bill.deliveryCharge)} /> : null}
+
+      <View style={styles.divider} />
+      <Row
+        testID="bill-total"
+        label="Total"
+        strong
+        value={
+          <View style={styles.totals}>
+            {bill.total.struck !== null ? (
+              <CustomText testID="bill-total-struck" style={styles.struck}>
+                {rupees(bill.total.struck)}
+              </CustomText>
+            ) : null}
+            <CustomText testID="bill-total-amount" type="semibold" style={[styles.value, styles.strong]}>
+              {rupees(bill.total.amount)}
+            </CustomText>
+          </View>
+        }
+      />
+
+      {bill.freeDeliveryNote !== null ? (
+        <CustomText testID="free-delivery-note" style={styles.note}>
+          {bill.freeDeliveryNote}
+        </CustomText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: theme.radius.medium,
+    padding: 16,
+    marginHorizontal: 14,
+    marginTop: 12,
+  },
+  heading: { fontSize: 18, color: theme.colors.ink, marginBottom: 10 },
+  coupon: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#eaf7ee',
+    borderRadius: theme.radius.small,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  couponText: { flex: 1, color: theme.colors.offerGreen, fontSize: 14 },
+  save: { color: theme.colors.offerGreen, fontSize: 14, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 5 },
+  label: { fontSize: 14, color: '#444' },
+  value: { fontSize: 14, color: theme.colors.ink },
+  strong: { fontSize: 16, color: theme.colors.ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dedede', marginVertical: 6 },
+  totals: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  struck: { fontSize: 14, color: theme.colors.grey, textDecorationLine: 'line-through' },
+  note: { marginTop: 8, fontSize: 13, color: theme.colors.offerGreen },
+});
