@@ -1,14 +1,12 @@
 /**
- * The checkouts' requests: areas, offers and saved addresses, the online and
+ * The checkouts' requests (offers and saved addresses are the cart's): areas, the online and
  * the cash record of an order, the one-time code, the coupon use, and the
  * reverse lookup of the pinned point. Each returns a typed result with an
  * explicit failure branch.
  */
 import {
-  addressHistoryDecoder,
   arrayOf,
   deliveryAreaListDecoder,
-  deliveryOfferListDecoder,
   num,
   optional,
   paths,
@@ -39,15 +37,7 @@ export const keyedHeaders = (userKey: string | undefined): Record<string, string
   'Api-Key': userKey ?? '',
 });
 
-const withUserKey = (userKey: string | undefined) => (userKey === undefined ? {} : { user_key: userKey });
-
 export const getAreas = (options?: RequestOptions) => getJson(paths.area(), deliveryAreaListDecoder, options);
-
-export const getCheckoutOffers = (options?: RequestOptions) => getJson(paths.deliveryOffer(), deliveryOfferListDecoder, options);
-
-/** The delivery addresses of the customer's earlier orders; the first is preselected. */
-export const postSavedAddresses = (userKey: string | undefined, options?: RequestOptions) =>
-  postJson(paths.addressHistory(), withUserKey(userKey), addressHistoryDecoder, options);
 
 /** The online record, sent after the gateway took the payment: cart and address as objects. */
 export type OnlineRecord = {

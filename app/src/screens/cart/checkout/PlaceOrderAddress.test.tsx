@@ -12,6 +12,9 @@ jest.mock('@/pricing/clock', () => ({ ...jest.requireActual('@/pricing/clock'), 
 
 const gateway = jest.mocked(RazorpayCheckout.open);
 
+/** The checkout's own requests: the cart screen below it asks for its offers first. */
+const ownPaths = (calls: { path: string }[]) => calls.slice(calls.findIndex((call) => call.path === '/api/area/')).map((call) => call.path);
+
 beforeEach(() => {
   mockClock = '19:30';
   gateway.mockReset();
@@ -50,8 +53,8 @@ describe('PlaceOrderAddress', () => {
     const { calls } = openCheckout();
     expect(screen.getByText('Please wait ... ')).toBeTruthy();
     expect(await screen.findByText('Asha Rao ')).toBeTruthy();
-    expect(calls.map((call) => call.path)).toEqual(['/api/area/', '/address_history/', '/api/deliveryoffer/']);
-    expect(calls[1].body).toEqual({ user_key: 'tok-asha' });
+    expect(ownPaths(calls)).toEqual(['/api/area/', '/address_history/', '/api/deliveryoffer/']);
+    expect(calls.find((call) => call.path === '/address_history/')?.body).toEqual({ user_key: 'tok-asha' });
     expect(screen.getByText('Area: Kothrud')).toBeTruthy();
     expect(screen.getByTestId('address-radio-0').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('mode-online').props.accessibilityState).toEqual({ checked: true });
@@ -60,7 +63,7 @@ describe('PlaceOrderAddress', () => {
   it('ends the wait without offers when the saved addresses fail', async () => {
     const { calls } = openCheckout({ routes: { '/address_history/': { status: 500, body: {} } } });
     expect(await screen.findByText('Place on New Address')).toBeTruthy();
-    expect(calls.map((call) => call.path)).toEqual(['/api/area/', '/address_history/']);
+    expect(ownPaths(calls)).toEqual(['/api/area/', '/address_history/']);
   });
 
   // The order total 336, restaurant charge 40, minimum 500, window 14:00 to 16:00.

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DeliveryAddress, DeliveryOffer } from '@velmora/protocol';
 import { checkoutDeliveryCharge } from '@/pricing/money';
-import { getAreas, getCheckoutOffers, postSavedAddresses } from '@/service/checkout';
+import { getDeliveryOffers, postAddressHistory } from '@/service/cart';
+import { getAreas } from '@/service/checkout';
 import { settings } from '@/service/settings';
 import { useServiceQuery } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
@@ -41,10 +42,10 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
 
   // A fixed chain: areas, then the saved addresses, then the offers.
   const areas = useServiceQuery(['area'], getAreas);
-  const history = useServiceQuery(['address_history', userStatus.key], (options) => postSavedAddresses(userStatus.key, options), {
+  const history = useServiceQuery(['address_history', userStatus.key], (options) => postAddressHistory(userStatus.key, options), {
     after: areas,
   });
-  const offers = useServiceQuery(['deliveryoffer'], getCheckoutOffers, { after: history });
+  const offers = useServiceQuery(['deliveryoffer'], getDeliveryOffers, { after: history });
   const adata = history.data ?? [];
   const offerData: readonly DeliveryOffer[] = offers.data ?? [];
   const preAddressData = adata[selected]?.address;

@@ -17,6 +17,9 @@ import {
 } from './PlacedOrderNewAddress';
 
 const gateway = jest.mocked(RazorpayCheckout.open);
+
+/** The checkout's own requests: the cart screen below it asks for its offers first. */
+const ownPaths = (calls: { path: string }[]) => calls.slice(calls.findIndex((call) => call.path === '/api/area/')).map((call) => call.path);
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
 
 const geocoded = {
@@ -58,7 +61,7 @@ describe('PlacedOrderNewAddress', () => {
     expect(screen.getByText('Please wait ... ')).toBeTruthy();
     expect(await screen.findByText('Select Your Area')).toBeTruthy();
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: '', message: PIN_MESSAGE }));
-    expect(calls.map((call) => call.path)).toEqual(['/api/area/', '/api/deliveryoffer/']);
+    expect(ownPaths(calls)).toEqual(['/api/area/', '/api/deliveryoffer/']);
     expect(screen.getByPlaceholderText('e.g 9876543210 (Require for OTP)')).toBeTruthy();
   });
 

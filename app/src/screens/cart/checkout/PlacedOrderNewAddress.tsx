@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DeliveryAddress, DeliveryArea, DeliveryOffer, GeoRegion } from '@velmora/protocol';
 import { checkoutDeliveryCharge } from '@/pricing/money';
-import { getAreas, getCheckoutOffers, reverseGeocode } from '@/service/checkout';
+import { getDeliveryOffers } from '@/service/cart';
+import { getAreas, reverseGeocode } from '@/service/checkout';
 import { settings } from '@/service/settings';
 import { useServiceQuery } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
@@ -75,7 +76,7 @@ export function PlacedOrderNewAddress({ route }: Props) {
 
   // The form shows once the areas are in; the offers come after them.
   const areas = useServiceQuery(['area'], getAreas);
-  const offers = useServiceQuery(['deliveryoffer'], getCheckoutOffers, { after: areas });
+  const offers = useServiceQuery(['deliveryoffer'], getDeliveryOffers, { after: areas });
   const offerData: readonly DeliveryOffer[] = offers.data ?? [];
   const indicator = !areas.answered;
 
