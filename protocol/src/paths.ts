@@ -42,6 +42,7 @@ export const paths = {
   googleLogin: () => '/rest-auth/google/',
   facebookLogin: () => '/rest-auth/facebook/',
   appleLogin: () => '/dj-rest-auth/apple/',
+  orderList: () => '/order_list/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -78,4 +79,5 @@ export const routePatterns = {
   googleLogin: paths.googleLogin(),
   facebookLogin: paths.facebookLogin(),
   appleLogin: paths.appleLogin(),
+  orderList: paths.orderList(),
 } as const;

@@ -7,28 +7,22 @@
 import {
   arrayOf,
   deliveryAreaListDecoder,
+  messageAnswerDecoder,
   num,
-  optional,
   paths,
+  prepaymentAnswerDecoder,
   record,
+  sendOtpAnswerDecoder,
   text,
+  verifyOtpAnswerDecoder,
   type DeliveryAddress,
   type OrderCart,
 } from '@velmora/protocol';
 import { getJson, postJson, type RequestOptions } from './http';
 import { settings } from './settings';
 
-const prepaymentAnswerDecoder = record({ status: text });
-const messageAnswerDecoder = record({ message: text });
-const sendOtpAnswerDecoder = record({ session: text });
-const verifyOtpAnswerDecoder = record({ Status: optional(text) });
-
-/** `status` "success": the online order is recorded. */
-export const PREPAYMENT_SUCCESS = 'success';
-/** `Status` exactly "Success": the code matched. */
-export const OTP_SUCCESS = 'Success';
-/** `message` "Ok": the coupon's use is recorded. */
-export const COUPON_POST_OK = 'Ok';
+/** "success", "Success" and "Ok": the exact texts of a recorded order, a matching code and a recorded coupon use. */
+export { COUPON_POST_OK, OTP_SUCCESS, PREPAYMENT_SUCCESS } from '@velmora/protocol';
 
 /** The header set of the requests that confirm a cash order. */
 export const keyedHeaders = (userKey: string | undefined): Record<string, string> => ({
