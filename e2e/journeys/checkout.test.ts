@@ -30,6 +30,13 @@ async function service<T>(path: string, body?: unknown): Promise<T> {
 
 const signIn = async () => (await service<{ key: string }>('/rest-auth/login/', { username: DEMO.username, password: DEMO.password })).key;
 const orders = (key: string) => service<OrderRecord[]>('/order_list/', { user_key: key });
+const trackNo = (order: OrderRecord) => String(order.order_no[0]?.order_track_no);
+
+/** The orders of the account that were not there before. */
+async function newOrders(key: string, before: OrderRecord[]): Promise<OrderRecord[]> {
+  const known = new Set(before.map(trackNo));
+  return (await orders(key)).filter((order) => !known.has(trackNo(order)));
+}
 
 /**
  * A saved cart of a popular dish at its catalogue price, enough of it to pass the
@@ -113,7 +120,7 @@ async function sendCode(page: Page, code: string) {
 describe('checkout in the browser', () => {
   it('pays online through the gateway page from a saved address', async () => {
     const key = await signIn();
-    const before = (await orders(key)).length;
+    const before = await orders(key);
     const { page } = await openCheckout(key);
     await screenshot(page, 'checkout-saved-address');
     await confirmAddress(page, 'online');
@@ -126,14 +133,13 @@ describe('checkout in the browser', () => {
     await gateway.getByTestId('gateway-pay').click();
     expect(await closeAlert(page, 'Payment Success')).toBe('Payment Success! We will contact you soon.');
     await expectEmptyCart(page);
-    const after = await orders(key);
-    expect(after).toHaveLength(before + 1);
-    expect(after[0].payment_mode).toBe('online');
+    const added = await newOrders(key, before);
+    expect(added.map((order) => order.payment_mode)).toEqual(['online']);
   });
 
   it('orders cash on delivery with the code from the SMS outbox', async () => {
     const key = await signIn();
-    const before = (await orders(key)).length;
+    const before = await orders(key);
     const { page } = await openCheckout(key);
     // The demo account's saved address.
     const phone = '9876543210';
@@ -145,15 +151,14 @@ describe('checkout in the browser', () => {
     await closeAlert(page, 'Verified');
     const confirmation = await closeAlert(page, /order/i);
     await expectEmptyCart(page);
-    const after = await orders(key);
-    expect(after).toHaveLength(before + 1);
-    expect(after[0].payment_mode).toBe('cod');
-    expect(confirmation).toContain(String(after[0].order_no[0].order_track_no));
+    const added = await newOrders(key, before);
+    expect(added.map((order) => order.payment_mode)).toEqual(['cod']);
+    expect(confirmation).toContain(trackNo(added[0]));
   });
 
   it('refuses a wrong code, then takes the right code of a new one', async () => {
     const key = await signIn();
-    const before = (await orders(key)).length;
+    const before = await orders(key);
     const { page } = await openCheckout(key);
     await confirmAddress(page, 'cod');
     await page.getByTestId('total-amount-dialog-confirm').click();
@@ -166,12 +171,12 @@ describe('checkout in the browser', () => {
     await closeAlert(page, 'Verified');
     await closeAlert(page, /order/i);
     await expectEmptyCart(page);
-    expect(await orders(key)).toHaveLength(before + 1);
+    expect(await newOrders(key, before)).toHaveLength(1);
   });
 
   it('orders to a new address pinned on the map at the browser position', async () => {
     const key = await signIn();
-    const before = (await orders(key)).length;
+    const before = await orders(key);
     const { page, context } = await openCheckout(key, ['geolocation']);
     await context.setGeolocation({ latitude: 18.5308, longitude: 73.8475 });
     await shown(page, 'new-address').click();
@@ -199,18 +204,17 @@ describe('checkout in the browser', () => {
     await gateway.getByTestId('gateway-pay').click();
     await closeAlert(page, 'Payment Success');
     await expectEmptyCart(page);
-    const after = await orders(key);
-    expect(after).toHaveLength(before + 1);
+    expect(await newOrders(key, before)).toHaveLength(1);
     const [latest] = await service<{ address: Record<string, unknown> }[]>('/address_history/', { user_key: key });
     const address = latest.address;
-    expect(address).toMatchObject({ firstname: 'Meera Joshi', lastname: '', phone: '9822012345', address_id: '0000' });
+    expect(address).toMatchObject({ firstname: 'Meera Joshi', lastname: '', phone: '9822012345', address: 'Flat 3, Sai Heights' });
     expect(address.auto_geo_location).toMatchObject({ latitude: 18.5308, longitude: 73.8475 });
     expect(address.user_pin_location).not.toEqual(address.auto_geo_location);
   });
 
   it('keeps the cart when the gateway is cancelled, and pays on the next try', async () => {
     const key = await signIn();
-    const before = (await orders(key)).length;
+    const before = await orders(key);
     const { page } = await openCheckout(key);
     await confirmAddress(page, 'online');
     let gateway = await proceedToGateway(page);
@@ -221,12 +225,12 @@ describe('checkout in the browser', () => {
     await gateway.getByTestId('gateway-pay').click();
     await closeAlert(page, 'Payment Success');
     await expectEmptyCart(page);
-    expect(await orders(key)).toHaveLength(before + 1);
+    expect(await newOrders(key, before)).toHaveLength(1);
   });
 
   it('records an online order on a later try when its first record gets no answer', async () => {
     const key = await signIn();
-    const before = (await orders(key)).length;
+    const before = await orders(key);
     const { page } = await openCheckout(key);
     let failed = 0;
     await page.route('**/prepayment/', async (route) => {
@@ -240,6 +244,6 @@ describe('checkout in the browser', () => {
     await expectEmptyCart(page);
     await closeAlert(page, 'Payment Success');
     expect(failed).toBe(2);
-    expect(await orders(key)).toHaveLength(before + 1);
+    expect(await newOrders(key, before)).toHaveLength(1);
   });
 });
