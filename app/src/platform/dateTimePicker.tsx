@@ -4,6 +4,7 @@
  * in 12-hour locales; the app writes the chosen time as a 12-hour text anyway.
  */
 import type { ChangeEvent } from 'react';
+import { colors } from '@/shell/components/theme';
 import type { PickerOptions } from './pickerTypes';
 
 export type { PickerMode, PickerOptions } from './pickerTypes';
@@ -17,10 +18,10 @@ const timeValue = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes
 const fieldStyle = {
   font: '15px Muli-Regular, sans-serif',
   padding: '8px 10px',
-  border: '1px solid #d6d6d6',
+  border: `1px solid ${colors.frameGrey}`,
   borderRadius: 8,
-  color: '#1c1c1c',
-  background: '#fff',
+  color: colors.black,
+  background: colors.white,
   width: '100%',
   boxSizing: 'border-box',
 } as const;

@@ -317,7 +317,7 @@ export function CartScreen(_props: Props) {
                 <TextInput
                   testID="coupon-code"
                   placeholder="Enter code"
-                  placeholderTextColor="#9a9a9a"
+                  placeholderTextColor={theme.colors.placeholderText}
                   autoCapitalize="characters"
                   autoCorrect={false}
                   value={couponText}
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: 14, color: theme.colors.ink, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: '#d6d6d6',
+    borderColor: theme.colors.frameGrey,
     borderRadius: theme.radius.small,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -478,7 +478,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: theme.colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dedede',
+    borderTopColor: theme.colors.rule,
   },
   orderButton: {
     flex: 1,

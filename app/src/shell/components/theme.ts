@@ -68,6 +68,10 @@ export const colors = {
   busyScrim: 'rgba(0, 0, 0, 0.35)',
   /** The device's own position on the map. */
   userDot: '#1a73e8',
+  /** Behind the applied coupon's row. */
+  couponMint: '#eaf7ee',
+  /** Frames of the cart's fields and pickers. */
+  frameGrey: '#d6d6d6',
   /** The colour the payment gateway's checkout is drawn in. */
   gatewayTheme: '#F37254',
 } as const;
