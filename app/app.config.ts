@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosUserTrackingPermission: false,
       },
     ],
+    ['expo-location', { locationWhenInUsePermission: 'Velmora uses your location to pin the delivery point of your order.' }],
   ],
   extra: {
     serviceBaseUrl,
@@ -65,6 +66,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     iosStorePage: fromEnv('VELMORA_IOS_STORE_PAGE', defaultSettings.iosStorePage),
     tableReservationPhone: fromEnv('VELMORA_TABLE_PHONE', defaultSettings.tableReservationPhone),
     specialOrderPhone: fromEnv('VELMORA_SPECIAL_ORDER_PHONE', defaultSettings.specialOrderPhone),
+    paymentKeyId: fromEnv('VELMORA_PAYMENT_KEY_ID', defaultSettings.paymentKeyId),
+    gatewayLogoUrl: fromEnv('VELMORA_GATEWAY_LOGO_URL', defaultSettings.gatewayLogoUrl),
+    gatewayCheckoutUrl: fromEnv('VELMORA_GATEWAY_CHECKOUT_URL', defaultSettings.gatewayCheckoutUrl),
+    geocodingBaseUrl: fromEnv('VELMORA_GEOCODING_URL', defaultSettings.geocodingBaseUrl),
+    geocodingKey: fromEnv('VELMORA_GEOCODING_KEY', defaultSettings.geocodingKey),
+    mapTileUrl: fromEnv('VELMORA_MAP_TILE_URL', defaultSettings.mapTileUrl),
+    servicePincode: fromEnv('VELMORA_SERVICE_PINCODE', defaultSettings.servicePincode),
+    mapCentreLatitude: fromEnv('VELMORA_MAP_CENTRE_LATITUDE', defaultSettings.mapCentreLatitude),
+    mapCentreLongitude: fromEnv('VELMORA_MAP_CENTRE_LONGITUDE', defaultSettings.mapCentreLongitude),
     emptyCartImage: fromEnv('VELMORA_EMPTY_CART_IMAGE', defaultSettings.emptyCartImage),
     // The service serves the information pages itself unless other hosts are named.
     publicSiteUrl: fromEnv('VELMORA_PUBLIC_SITE_URL', serviceBaseUrl),

@@ -36,6 +36,24 @@ jest.mock('expo-font', () => ({
 // Safe-area insets come from native layout; the library's mock gives fixed ones at once.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The checkout's device modules: the gateway SDK, the position and the map are
+// driven by the tests through these stand-ins.
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('expo-location', () => ({
+  enableNetworkProviderAsync: async () => undefined,
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 18.5308, longitude: 73.8475 } })),
+  Accuracy: { High: 4 },
+}));
+jest.mock('react-native-maps', () => {
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const MapView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ animateToRegion: () => undefined }));
+    return createElement(View, props);
+  });
+  return { __esModule: true, default: MapView };
+});
 // The pickers are native views: a plain view that keeps the picker's props, so a
 // test can fire its change event with a chosen date.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -48,9 +66,6 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
-jest.mock('expo-location', () => ({
-  enableNetworkProviderAsync: async () => undefined,
-}));
 // The web view is native; under jest it is a plain view that keeps its props, so a test
 // plays the page loads by firing its events: loadStart, loadEnd, error.
 jest.mock('react-native-webview', () => {

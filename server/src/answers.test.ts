@@ -80,6 +80,7 @@ describe('headers of every answer', () => {
     ['the version check', 'GET', paths.versionCheck(), 'no-cache'],
     ['a payment', 'POST', '/prepayment/', 'no-store'],
     ['an order list', 'POST', '/order_list/', 'no-store'],
+    ['a one-time code', 'GET', '/send_otp/9876543210/', 'no-store'],
     ['a route marked private', 'GET', '/test/mine/', 'no-store'],
     ['any POST, even refused', 'POST', paths.priorityRest(), 'no-store'],
     ['a not-found', 'GET', '/api/food/999999/', 'no-store'],

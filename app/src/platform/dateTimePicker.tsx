@@ -4,8 +4,8 @@
  * in 12-hour locales; the app writes the chosen time as a 12-hour text anyway.
  */
 import type { ChangeEvent } from 'react';
-import type { PickerOptions } from './pickerTypes';
 import { colors } from '@/shell/components/theme';
+import type { PickerOptions } from './pickerTypes';
 
 export type { PickerMode, PickerOptions } from './pickerTypes';
 

@@ -18,6 +18,8 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
+import { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';
+import { PlacedOrderNewAddress } from '@/screens/cart/checkout/PlacedOrderNewAddress';
 import { CartScreen } from '@/screens/cart/CartScreen';
 import { PrivacyLink } from '@/screens/account/info/PrivacyLink';
 import { DeletionPolicy } from '@/screens/account/info/DeletionPolicy';
@@ -54,4 +56,6 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   PrivacyPolicy,
   Jobs: AccountJobScreen,
   AccountScreen,
+  PlacedOrderNewAddress,
+  PlaceOrderAddress,
 };

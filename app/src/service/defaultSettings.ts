@@ -15,6 +15,22 @@ export type AppSettings = {
   tableReservationPhone: string;
   /** Ten digits, dialled for special orders. */
   specialOrderPhone: string;
+  /** The payment gateway's public key id, handed to its checkout. */
+  paymentKeyId: string;
+  /** The logo the gateway's checkout shows; empty: none. */
+  gatewayLogoUrl: string;
+  /** The web build's gateway checkout page; empty: the service's local gateway. */
+  gatewayCheckoutUrl: string;
+  /** Base address of the geocoder (Google's answer shape); empty: the service's local geocoder. */
+  geocodingBaseUrl: string;
+  geocodingKey: string;
+  /** The web map's tile address with {z}, {x} and {y}; empty: the service's local tiles. */
+  mapTileUrl: string;
+  /** The postal code of the service city, put into every delivery address. */
+  servicePincode: string;
+  /** The map's starting point before the device position is known, in degrees. */
+  mapCentreLatitude: string;
+  mapCentreLongitude: string;
   /** Address of the picture the empty cart shows; empty: the picture the app ships. */
   emptyCartImage: string;
   /** The service's public web site (about and jobs pages), no trailing slash. */

@@ -18,6 +18,8 @@ function readSettings(): AppSettings {
     const value = extra[name];
     return stripTrailingSlash(typeof value === 'string' && value !== '' ? value : serviceBaseUrl);
   };
+  // The local stand-ins of the gateway, the geocoder and the tiles live below the service's /dev/.
+  const orLocal = (value: string, local: string) => (value === '' ? `${serviceBaseUrl}/dev/${local}` : value);
   return {
     serviceBaseUrl,
     legacyMediaBaseUrl: stripTrailingSlash(pick('legacyMediaBaseUrl')),
@@ -25,6 +27,15 @@ function readSettings(): AppSettings {
     iosStorePage: pick('iosStorePage'),
     tableReservationPhone: pick('tableReservationPhone'),
     specialOrderPhone: pick('specialOrderPhone'),
+    paymentKeyId: pick('paymentKeyId'),
+    gatewayLogoUrl: pick('gatewayLogoUrl'),
+    gatewayCheckoutUrl: orLocal(pick('gatewayCheckoutUrl'), 'gateway/checkout'),
+    geocodingBaseUrl: stripTrailingSlash(orLocal(pick('geocodingBaseUrl'), 'geo')),
+    geocodingKey: pick('geocodingKey'),
+    mapTileUrl: orLocal(pick('mapTileUrl'), 'geo/tiles/{z}/{x}/{y}.png'),
+    servicePincode: pick('servicePincode'),
+    mapCentreLatitude: pick('mapCentreLatitude'),
+    mapCentreLongitude: pick('mapCentreLongitude'),
     emptyCartImage: pick('emptyCartImage'),
     publicSiteUrl: pageHost('publicSiteUrl'),
     policyPagesUrl: pageHost('policyPagesUrl'),

@@ -11,6 +11,8 @@ import { configureSignIn } from '@/platform/signIn';
 import { settings } from '@/service/settings';
 import { log } from '@/shell/log';
 import { LoadingScreen } from '@/shell/LoadingScreen';
+import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
+import { setRestartHandler } from '@/shell/restart';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { linking } from '@/shell/navigation/linking';
 import { startPush } from '@/shell/push';
@@ -28,10 +30,23 @@ export const SPLASH_MS = 3500;
 export function App() {
   const [store, setStore] = useState<AppStore | null>(null);
   const [splash, setSplash] = useState(true);
+  // Each start of the app (a restart included) restores the saved state afresh.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(
+    () =>
+      setRestartHandler(() => {
+        setStore(null);
+        setSplash(true);
+        setGeneration((n) => n + 1);
+      }),
+    [],
+  );
 
   useEffect(() => {
     let alive = true;
     let stopSaving: (() => void) | undefined;
+    let stopRecorder: (() => void) | undefined;
     const stopPush = startPush();
     configureSignIn(settings);
     void loadAppFonts().then((fonts) => {
@@ -41,14 +56,16 @@ export function App() {
       if (!alive) return;
       const created = createAppStore(restored);
       stopSaving = persistStore(created).stop;
+      stopRecorder = startPaymentRecorder(created);
       setStore(created);
     });
     return () => {
       alive = false;
       stopPush();
       stopSaving?.();
+      stopRecorder?.();
     };
-  }, []);
+  }, [generation]);
 
   useEffect(() => {
     if (!store) return;

@@ -73,6 +73,14 @@ export const colors = {
   /** The sign-in providers' own button colours. */
   googleRed: '#db4437',
   facebookBlue: '#1877f2',
+  /** The device's own position on the map. */
+  userDot: '#1a73e8',
+  /** Behind the applied coupon's row. */
+  couponMint: '#eaf7ee',
+  /** Frames of the cart's fields and pickers. */
+  frameGrey: '#d6d6d6',
+  /** The colour the payment gateway's checkout is drawn in. */
+  gatewayTheme: '#F37254',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;

@@ -4,6 +4,7 @@ import { reducers } from './slices';
 
 export * from './actions';
 export * from './types';
+export { keepPendingPayment, settlePendingPayment, selectPendingPayments, type PendingPayment } from './pendingPayments';
 
 export const rootReducer = combineReducers(reducers);
 export type RootState = ReturnType<typeof rootReducer>;

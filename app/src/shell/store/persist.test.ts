@@ -1,4 +1,15 @@
-import { addCart, addRest, addToLike, createAppStore, loginOut, loginSuccess, type CartLine, type FoodLike } from './index';
+import {
+  addCart,
+  addRest,
+  addToLike,
+  createAppStore,
+  keepPendingPayment,
+  loginOut,
+  loginSuccess,
+  type CartLine,
+  type FoodLike,
+  type PendingPayment,
+} from './index';
 import { PERSIST_KEY, persistStore, restoreState, TOKEN_SECRET, type KeyValueStorage, type SecretStorage } from './persist';
 import { initialSlices } from './slices';
 
@@ -133,6 +144,7 @@ describe('a saved state that cannot be used', () => {
     authCheck: { userStatus: { status: 999, name: 'Asha', photoUrl: '', email: 'a@b.in' } },
     cartItems: { cartData: [line] },
     addRest: { restDetails: restaurant },
+    pendingPayments: { payments: [] },
   };
 
   const restore = async (saved: unknown) => {
@@ -243,5 +255,30 @@ describe('a save that fails', () => {
     await saving.flushed();
     expect(JSON.parse(phone.values.get(PERSIST_KEY) ?? '{}').cartItems.cartData).toEqual([line]);
     expect(phone.secrets.get(TOKEN_SECRET)).toBe('tok-3');
+  });
+});
+
+describe('payments kept until the service records them', () => {
+  const kept = {
+    paymentId: 'pay_A1',
+    record: { cart_items: { foods: [line], total: { delivery_charge: 40 } }, address: { phone: '9876543210' }, request_id: 'pay_A1' },
+    coupon: { coupon_code: 'SAVE10', device_id: 'dev-1' },
+    phase: 'first' as const,
+    keptAt: 1_700_000_000_000,
+  };
+
+  it('come back after a restart without the token, waiting for the recorder; a damaged one is dropped', async () => {
+    const phone = device();
+    const store = createAppStore();
+    const saving = persistStore(store, phone.storage, phone.secretStorage);
+    store.dispatch(loginSuccess({ status: 999, key: 'tok-pay', email: 'a@b.in' }));
+    store.dispatch(keepPendingPayment(kept as unknown as PendingPayment));
+    await saving.flushed();
+    expect(phone.values.get(PERSIST_KEY)).not.toContain('tok-pay');
+    const saved = JSON.parse(phone.values.get(PERSIST_KEY) ?? '{}');
+    saved.pendingPayments.payments.push({ ...kept, paymentId: '' }, { ...kept, paymentId: 'pay_B2', record: null });
+    phone.values.set(PERSIST_KEY, JSON.stringify(saved));
+    const restored = await restoreState(phone.storage, phone.secretStorage);
+    expect(restored.pendingPayments?.payments).toEqual([{ ...kept, phase: 'retry' }]);
   });
 });

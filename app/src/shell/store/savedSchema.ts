@@ -7,6 +7,7 @@
  * entry costs the customer that entry, not the whole cart or wishlist.
  */
 import * as z from 'zod/mini';
+import { readPendingPayments } from './pendingPayments';
 import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type RestLike, type UserSession } from './types';
 
 const id = z.union([z.number(), z.string()]);
@@ -83,4 +84,5 @@ export const readSlice = {
     const empty = isRecord(saved) && Object.keys(saved).length === 0;
     return { restDetails: (!empty && passes(cartRestaurantSchema, saved) ? saved : {}) as CartRestaurantState };
   },
+  pendingPayments: readPendingPayments,
 };

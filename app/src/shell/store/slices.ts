@@ -12,6 +12,7 @@ import {
   removeRest,
   removeRestLike,
 } from './actions';
+import { initialPendingPayments, pendingPayments, type PendingPaymentsState } from './pendingPayments';
 import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type Id, type RestLike, type UserSession } from './types';
 
 /** Strict comparison on purpose: the number 12 and the text "12" are different ids. */
@@ -34,6 +35,7 @@ export const initialSlices = {
   authCheck: { userStatus: SIGNED_OUT } as AuthCheckState,
   cartItems: { cartData: [] } as CartItemsState,
   addRest: { restDetails: {} } as AddRestState,
+  pendingPayments: initialPendingPayments as PendingPaymentsState,
 };
 
 export const restLikes = createReducer(initialSlices.restLikes, (builder) =>
@@ -71,4 +73,5 @@ export const reducers = {
   authCheck,
   cartItems,
   addRest: addRestSlice,
+  pendingPayments,
 };

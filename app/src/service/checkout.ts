@@ -1,0 +1,112 @@
+/**
+ * The checkouts' requests (offers and saved addresses are the cart's): areas, the online and
+ * the cash record of an order, the one-time code, the coupon use, and the
+ * reverse lookup of the pinned point. Each returns a typed result with an
+ * explicit failure branch.
+ */
+import {
+  arrayOf,
+  deliveryAreaListDecoder,
+  messageAnswerDecoder,
+  num,
+  paths,
+  prepaymentAnswerDecoder,
+  record,
+  sendOtpAnswerDecoder,
+  text,
+  verifyOtpAnswerDecoder,
+  type DeliveryAddress,
+  type OrderCart,
+} from '@velmora/protocol';
+import { getJson, postJson, type RequestOptions } from './http';
+import { settings } from './settings';
+
+/** "success", "Success" and "Ok": the exact texts of a recorded order, a matching code and a recorded coupon use. */
+export { COUPON_POST_OK, OTP_SUCCESS, PREPAYMENT_SUCCESS } from '@velmora/protocol';
+
+/** The header set of the requests that confirm a cash order. */
+export const keyedHeaders = (userKey: string | undefined): Record<string, string> => ({
+  'Content-Type': 'application/json',
+  'cache-control': 'no-cache',
+  'Api-Key': userKey ?? '',
+});
+
+export const getAreas = (options?: RequestOptions) => getJson(paths.area(), deliveryAreaListDecoder, options);
+
+/** The online record, sent after the gateway took the payment: cart and address as objects. */
+export type OnlineRecord = {
+  cart_items: OrderCart;
+  address: DeliveryAddress;
+  /** The gateway's payment id. */
+  request_id: string;
+  /** The login token. */
+  user_id: string | undefined;
+};
+
+/** Records an online order; the service answers the same for the same payment id, so it may be sent again. */
+export const postPrepayment = (body: OnlineRecord, options?: RequestOptions) =>
+  postJson(paths.prepayment(), body, prepaymentAnswerDecoder, options);
+
+/** The cash record: cart and address as JSON texts. */
+export type CashRecord = {
+  card_items: string;
+  address: string;
+  total_price: number;
+  payment_mode: 'cod';
+  user_key?: string;
+  request_id: '';
+  success_id: '';
+  status: false;
+};
+
+export const postPaymentSubmit = (body: CashRecord, userKey: string | undefined, options?: RequestOptions) =>
+  postJson(paths.paymentSubmit(), body, messageAnswerDecoder, { ...options, headers: keyedHeaders(userKey) });
+
+/** Sends a one-time code to the delivery phone. */
+export const getSendOtp = (phone: string, options?: RequestOptions) => getJson(paths.sendOtp(phone), sendOtpAnswerDecoder, options);
+
+export const postVerifyOtp = (body: { otp: string; ids: string }, userKey: string | undefined, options?: RequestOptions) =>
+  postJson(paths.verifyOtp(), body, verifyOtpAnswerDecoder, { ...options, headers: keyedHeaders(userKey) });
+
+export type CouponUse = { coupon_code: string; device_id: string; user_key?: string };
+
+/** The coupon's use: with the JSON pair after an online order, with the keyed set after a cash order. */
+export const postCouponPost = (body: CouponUse, keyed: boolean, options?: RequestOptions) =>
+  postJson(paths.couponPost(), body, messageAnswerDecoder, keyed ? { ...options, headers: keyedHeaders(body.user_key) } : options);
+
+const geocodeAnswerDecoder = record({
+  status: text,
+  results: arrayOf(record({ geometry: record({ location: record({ lat: num, lng: num }) }) })),
+});
+
+/**
+ * The reverse lookup of a point, in the Google geocoding answer shape, from
+ * the geocoder of the settings. The first result's location, or none.
+ */
+export async function reverseGeocode(latitude: number, longitude: number, options?: RequestOptions) {
+  const query = `?latlng=${latitude},${longitude}&key=${encodeURIComponent(settings.geocodingKey)}`;
+  const result = await getJson(`/maps/api/geocode/json${query}`, geocodeAnswerDecoder, {
+    ...options,
+    baseUrl: settings.geocodingBaseUrl,
+  });
+  if (!result.ok) return result;
+  const first = result.data.status === 'OK' ? result.data.results[0] : undefined;
+  return { ...result, data: first ? first.geometry.location : null };
+}
+
+/**
+ * The reason an error answer gives, as a text for the customer: the body
+ * itself when it is a text, else its `message`, `detail` or first
+ * `non_field_errors`, else its JSON text; the empty text without a body.
+ */
+export function reasonText(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') return body;
+  if (typeof body === 'object') {
+    const fields = body as { message?: unknown; detail?: unknown; non_field_errors?: unknown };
+    if (typeof fields.message === 'string' && fields.message !== '') return fields.message;
+    if (typeof fields.detail === 'string' && fields.detail !== '') return fields.detail;
+    if (Array.isArray(fields.non_field_errors) && typeof fields.non_field_errors[0] === 'string') return fields.non_field_errors[0];
+  }
+  return JSON.stringify(body);
+}

@@ -1,0 +1,249 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { buildCartLine, cartSums } from '@velmora/protocol';
+import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { savedStateStorage, type SavedCartLine } from '../harness/savedState';
+
+type Food = Omit<SavedCartLine, 'quantity' | 'sub_total'> & Record<string, unknown>;
+type OrderRecord = { card_items: string; total_price: number; payment_mode: string; order_no: { order_track_no: unknown }[] };
+
+const DEMO = { username: 'demo', password: 'Masala-Dosa-42', name: 'Demo Customer', email: 'demo@velmora.in' };
+const TOKEN_ENTRY = 'velmora.secure.velmora.loginToken';
+
+let opened: OpenedApp | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const serviceUrl = () => inject('serviceUrl');
+
+async function service<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(serviceUrl() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+const signIn = async () => (await service<{ key: string }>('/rest-auth/login/', { username: DEMO.username, password: DEMO.password })).key;
+const orders = (key: string) => service<OrderRecord[]>('/order_list/', { user_key: key });
+const trackNo = (order: OrderRecord) => String(order.order_no[0]?.order_track_no);
+
+/** The orders of the account that were not there before. */
+async function newOrders(key: string, before: OrderRecord[]): Promise<OrderRecord[]> {
+  const known = new Set(before.map(trackNo));
+  return (await orders(key)).filter((order) => !known.has(trackNo(order)));
+}
+
+/**
+ * A saved cart of a popular dish at its catalogue price, enough of it to pass the
+ * free-delivery minimum: the service prices the order with its own clock, so the
+ * order must not depend on the free-delivery window.
+ */
+async function savedCart(key: string): Promise<Record<string, string>> {
+  const [pick] = await service<{ id: number }[]>('/api/today_pick/');
+  const food = await service<Food>(`/api/food/${pick.id}/`);
+  const restaurant = await service<Record<string, unknown>>(`/api/priority_rest/${food.restaurant}/`);
+  let quantity = 1;
+  while (cartSums([buildCartLine(food, quantity)]).orderTotal <= 500 && quantity < 20) quantity += 1;
+  const line = buildCartLine(food, quantity) as SavedCartLine;
+  const storage = savedStateStorage({
+    cartLines: [line],
+    cartRestaurant: restaurant,
+    userStatus: { status: 999, name: DEMO.name, email: DEMO.email, photoUrl: '' },
+  });
+  return { ...storage, [TOKEN_ENTRY]: key };
+}
+
+/** Stacks keep the screens below the top one in the page: act on the one that shows. */
+const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
+
+async function closeAlert(page: Page, message: string | RegExp) {
+  const alert = page.getByTestId('alert').filter({ hasText: message }).first();
+  await alert.waitFor();
+  const text = await alert.getByTestId('alert-message').innerText();
+  await alert.getByTestId('alert-button-OK').click();
+  return text;
+}
+
+/** Opens the app at the real time of day (the service checks its hours and offers by its own clock) on the saved-address checkout. */
+async function openCheckout(key: string, permissions?: string[]): Promise<{ page: Page; context: BrowserContext }> {
+  opened = await openApp({ localStorage: await savedCart(key), time: new Date(), permissions });
+  const { page, context } = opened;
+  await waitForTabs(page);
+  await page.getByTestId('tab-Cart').click();
+  await shown(page, 'order-now').click();
+  await shown(page, 'address-card').waitFor();
+  return { page, context };
+}
+
+async function confirmAddress(page: Page, mode: 'online' | 'cod') {
+  await shown(page, mode === 'cod' ? 'mode-cod' : 'mode-online').click();
+  await shown(page, 'order-now').click();
+  await page.getByTestId('total-amount-dialog').waitFor();
+}
+
+/** "PROCEED", then the gateway's page in its pop-up. */
+async function proceedToGateway(page: Page): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('total-amount-dialog-confirm').click();
+  const gateway = await popup;
+  await gateway.getByTestId('gateway-amount').waitFor();
+  return gateway;
+}
+
+async function expectEmptyCart(page: Page) {
+  await shown(page, 'empty-cart').waitFor();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}').cartItems.cartData)).toEqual([]);
+}
+
+/** The newest one-time code the outbox holds for a phone. */
+async function codeFor(phone: string, after = ''): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const messages = await service<{ to: string; text: string }[]>('/dev/outbox/sms.json');
+    const code = messages.filter((m) => m.to.endsWith(phone)).map((m) => /\b(\d{6})\b/.exec(m.text)?.[1])[0];
+    if (code && code !== after) return code;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no code for ${phone} in the outbox`);
+}
+
+async function sendCode(page: Page, code: string) {
+  await page.getByTestId('otp-dialog').waitFor();
+  await page.getByTestId('otp-field').fill(code);
+  await page.getByTestId('otp-dialog-confirm').click();
+}
+
+describe('checkout in the browser', () => {
+  it('pays online through the gateway page from a saved address', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    const { page } = await openCheckout(key);
+    await screenshot(page, 'checkout-saved-address');
+    await confirmAddress(page, 'online');
+    expect(await page.getByTestId('total-amount-line').last().innerText()).toBe('Payment mode online');
+    await screenshot(page, 'checkout-total-amount');
+    const gateway = await proceedToGateway(page);
+    expect(await gateway.getByTestId('gateway-name').innerText()).toBe('Food Orders');
+    expect(await gateway.getByTestId('gateway-prefill-email').innerText()).toBe(DEMO.email);
+    await screenshot(gateway, 'checkout-gateway-page');
+    await gateway.getByTestId('gateway-pay').click();
+    expect(await closeAlert(page, 'Payment Success')).toBe('Payment Success! We will contact you soon.');
+    await expectEmptyCart(page);
+    const added = await newOrders(key, before);
+    expect(added.map((order) => order.payment_mode)).toEqual(['online']);
+  });
+
+  it('orders cash on delivery with the code from the SMS outbox', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    const { page } = await openCheckout(key);
+    // The demo account's saved address.
+    const phone = '9876543210';
+    await confirmAddress(page, 'cod');
+    await page.getByTestId('total-amount-dialog-confirm').click();
+    await page.getByTestId('otp-dialog').waitFor();
+    await screenshot(page, 'checkout-otp-dialog');
+    await sendCode(page, await codeFor(phone));
+    await closeAlert(page, 'Verified');
+    const confirmation = await closeAlert(page, /order/i);
+    await expectEmptyCart(page);
+    const added = await newOrders(key, before);
+    expect(added.map((order) => order.payment_mode)).toEqual(['cod']);
+    expect(confirmation).toContain(trackNo(added[0]));
+  });
+
+  it('refuses a wrong code, then takes the right code of a new one', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    const { page } = await openCheckout(key);
+    await confirmAddress(page, 'cod');
+    await page.getByTestId('total-amount-dialog-confirm').click();
+    const first = await codeFor('9876543210');
+    await sendCode(page, first === '123456' ? '654321' : '123456');
+    expect(await closeAlert(page, 'Enter the valid OTP')).toBe('Enter the valid OTP');
+    await shown(page, 'order-now').click();
+    await page.getByTestId('total-amount-dialog-confirm').click();
+    await sendCode(page, await codeFor('9876543210', first));
+    await closeAlert(page, 'Verified');
+    await closeAlert(page, /order/i);
+    await expectEmptyCart(page);
+    expect(await newOrders(key, before)).toHaveLength(1);
+  });
+
+  it('orders to a new address pinned on the map at the browser position', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    const { page, context } = await openCheckout(key, ['geolocation']);
+    await context.setGeolocation({ latitude: 18.5308, longitude: 73.8475 });
+    await shown(page, 'new-address').click();
+    await closeAlert(page, 'Pin Your Delivery point by moving map');
+    const map = shown(page, 'delivery-map');
+    const box = await map.boundingBox();
+    if (!box) throw new Error('the map has no box');
+    const lookup = page.waitForResponse((response) => response.url().includes('/geocode/json') && response.ok());
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 40, { steps: 8 });
+    await page.mouse.up();
+    await lookup;
+    await screenshot(page, 'checkout-new-address-map');
+    await page.getByLabel('First Name').fill('Meera');
+    await page.getByLabel('Last Name').fill('Joshi');
+    await page.getByLabel('Mobile No.').fill('9822012345');
+    await page.getByLabel('Address').fill('Flat 3, Sai Heights');
+    await page.getByLabel('Landmark').fill('Opposite the park');
+    await shown(page, 'area-dropdown').click();
+    await shown(page, 'area-option-0').click();
+    await shown(page, 'area-selected').waitFor();
+    await shown(page, 'submit').click();
+    const gateway = await proceedToGateway(page);
+    await gateway.getByTestId('gateway-pay').click();
+    await closeAlert(page, 'Payment Success');
+    await expectEmptyCart(page);
+    expect(await newOrders(key, before)).toHaveLength(1);
+    const [latest] = await service<{ address: Record<string, unknown> }[]>('/address_history/', { user_key: key });
+    const address = latest.address;
+    expect(address).toMatchObject({ firstname: 'Meera Joshi', lastname: '', phone: '9822012345', address: 'Flat 3, Sai Heights' });
+    expect(address.auto_geo_location).toMatchObject({ latitude: 18.5308, longitude: 73.8475 });
+    expect(address.user_pin_location).not.toEqual(address.auto_geo_location);
+  });
+
+  it('keeps the cart when the gateway is cancelled, and pays on the next try', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    const { page } = await openCheckout(key);
+    await confirmAddress(page, 'online');
+    let gateway = await proceedToGateway(page);
+    await gateway.getByTestId('gateway-cancel').click();
+    expect(await closeAlert(page, 'cancelled')).toBe('Payment cancelled by the customer.');
+    await shown(page, 'order-now').click();
+    gateway = await proceedToGateway(page);
+    await gateway.getByTestId('gateway-pay').click();
+    await closeAlert(page, 'Payment Success');
+    await expectEmptyCart(page);
+    expect(await newOrders(key, before)).toHaveLength(1);
+  });
+
+  it('records an online order on a later try when its first record gets no answer', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    const { page } = await openCheckout(key);
+    let failed = 0;
+    await page.route('**/prepayment/', async (route) => {
+      if (failed++ === 0) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await confirmAddress(page, 'online');
+    const gateway = await proceedToGateway(page);
+    await gateway.getByTestId('gateway-pay').click();
+    expect(await closeAlert(page, 'There is no need to pay again')).toMatch(/^We have your payment \(pay_/);
+    await expectEmptyCart(page);
+    await closeAlert(page, 'Payment Success');
+    expect(failed).toBe(2);
+    expect(await newOrders(key, before)).toHaveLength(1);
+  });
+});
