@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { freePort } from '../../scripts/lib/proc.mjs';
+import { freePort, run } from '../../scripts/lib/proc.mjs';
 import { buildWeb, startService } from '../../scripts/lib/stack.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
 
@@ -60,6 +60,18 @@ export default async function setup(project: TestProject) {
       }),
       buildWeb({ outDir: join(e2eRoot, '.build', 'dist'), serviceUrl }),
     ]);
+
+    // The service judges its hours by the real clock, the app by the journeys' fixed one:
+    // open all day, so a run at any hour orders as one at lunch time does.
+    const hours = await run(
+      process.execPath,
+      ['--import', 'tsx', 'src/store/operatorCommand.ts', 'service', 'set', '--open', '00:00', '--close', '23:59'],
+      {
+        cwd: resolve(e2eRoot, '..', 'server'),
+        env: { ...process.env, DATABASE: join(dataDir, 'velmora.db') },
+      },
+    );
+    if (hours !== 0) throw new Error(`setting the service hours for the journeys failed (exit ${hours})`);
 
     project.provide('webUrl', web.url);
     project.provide('serviceUrl', service.url);

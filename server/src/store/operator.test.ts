@@ -3,6 +3,7 @@ import { getJson, startTestApp, type TestApp } from '../testing/testApp';
 import { paths } from '@velmora/protocol';
 import { cartQueries, type CartQueries } from './cart';
 import { OperatorError, runOperator } from './operator';
+import { serviceSettingQueries } from './serviceSetting';
 
 let t: TestApp;
 let queries: CartQueries;
@@ -102,5 +103,24 @@ describe('operator command', () => {
     const before = [await queries.offers(), await queries.areas(), await queries.coupons()];
     await expect(runOperator(queries, args)).rejects.toBeInstanceOf(OperatorError);
     expect([await queries.offers(), await queries.areas(), await queries.coupons()]).toEqual(before);
+  });
+});
+
+describe('operator service command', () => {
+  it('changes the hours and switches the version check answers, and refuses times the app cannot compare', async () => {
+    const service = serviceSettingQueries(t.app.store);
+    await runOperator(queries, ['service', 'set', '--open', '00:00', '--close', '23:59', '--off', 'on'], { service });
+    const { body } = await getJson(t.app, paths.versionCheck());
+    expect(body).toEqual([expect.objectContaining({ service_flag: true, service_open_time: '00:00', service_close_time: '23:59' })]);
+
+    for (const args of [
+      ['--open', '9:00'],
+      ['--close', '24:00'],
+      ['--off', 'maybe'],
+    ]) {
+      await expect(runOperator(queries, ['service', 'set', ...args], { service })).rejects.toThrow(OperatorError);
+    }
+    await runOperator(queries, ['service', 'set', '--off', 'off'], { service });
+    expect(await runOperator(queries, ['service', 'show'], { service })).toContain('Hours: 00:00 to 23:59\nService off today: no');
   });
 });

@@ -1,6 +1,7 @@
 import type { Money } from '@velmora/protocol';
 import { normaliseCode, type CartQueries, type Coupon, type OfferInput } from './cart';
 import { CANCELLED, orderStatuses, type OrderQueries } from './orders';
+import type { ServiceSettingChange, ServiceSettingQueries } from './serviceSetting';
 
 /** A command the operator typed wrongly; its message says how to type it. */
 export class OperatorError extends Error {
@@ -24,7 +25,9 @@ export const operatorUsage = `Usage: npm run operator -- <command>
   order accept|pickup|deliver ORDER_NO
                                     moves it on: Pending -> Accept -> Pickup -> Delivered
   order cancel ORDER_NO             cancels an order that is not delivered yet
-  order refunds                     online payments that made no order, and their refunds`;
+  order refunds                     online payments that made no order, and their refunds
+  service show                      today's service hours, the day-off switch and the app versions
+  service set [--open HH:MM] [--close HH:MM] [--off on|off] [--android-version V|none] [--ios-version V|none]`;
 
 type Options = Map<string, string | true>;
 
@@ -234,12 +237,59 @@ async function orderCommand(orders: OrderQueries, args: readonly string[], now: 
 }
 
 /** Runs one operator command against the store and returns what to print. */
+const clockTime = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+async function serviceCommand(queries: ServiceSettingQueries, args: readonly string[]): Promise<string> {
+  const [verb, ...rest] = args;
+  const describe = async () => {
+    const setting = await queries.read();
+    if (!setting) return 'No service setting is stored.';
+    return [
+      `Hours: ${setting.service_open_time} to ${setting.service_close_time}`,
+      `Service off today: ${setting.service_flag === 1 ? 'yes' : 'no'}`,
+      `App versions: android ${setting.android_version ?? '(the service default)'}, ios ${setting.ios_version ?? '(the service default)'}`,
+    ].join('\n');
+  };
+  if (verb === 'show' && rest.length === 0) return describe();
+  if (verb !== 'set') throw new OperatorError(operatorUsage);
+  const { positional, options } = parseOptions(rest, ['open', 'close', 'off', 'android-version', 'ios-version']);
+  if (positional.length > 0) throw new OperatorError(operatorUsage);
+  const change: ServiceSettingChange = {};
+  for (const [name, column] of [
+    ['open', 'service_open_time'],
+    ['close', 'service_close_time'],
+  ] as const) {
+    const value = text(options, name);
+    if (value === undefined) continue;
+    // The app compares these with its clock text, character by character.
+    if (!clockTime.test(value)) throw new OperatorError(`--${name} takes a time of day written HH:MM, such as 09:00.`);
+    change[column] = value;
+  }
+  const off = text(options, 'off');
+  if (off !== undefined) {
+    if (off !== 'on' && off !== 'off') throw new OperatorError('--off takes on or off.');
+    change.service_flag = off === 'on' ? 1 : 0;
+  }
+  for (const [name, column] of [
+    ['android-version', 'android_version'],
+    ['ios-version', 'ios_version'],
+  ] as const) {
+    const value = text(options, name);
+    if (value === undefined) continue;
+    if (/\s/.test(value)) throw new OperatorError(`--${name} must not contain spaces.`);
+    change[column] = value === 'none' ? null : value;
+  }
+  await queries.update(change);
+  return describe();
+}
+
 export async function runOperator(
   queries: CartQueries,
   args: readonly string[],
-  more: { orders?: OrderQueries; now?: () => number } = {},
+  more: { orders?: OrderQueries; service?: ServiceSettingQueries; now?: () => number } = {},
 ): Promise<string> {
   const [subject, ...rest] = args;
+  if (subject === 'service' && more.service) return serviceCommand(more.service, rest);
   if (subject === 'offer') return offerCommand(queries, rest);
   if (subject === 'area') return areaCommand(queries, rest);
   if (subject === 'coupon') return couponCommand(queries, rest);
