@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { buildCartLine, cartSums } from '@velmora/protocol';
+import { buildCartLine, cartSums, saving } from '@velmora/protocol';
 import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
 import { savedStateStorage, type SavedCartLine } from '../harness/savedState';
 
@@ -118,6 +118,37 @@ async function sendCode(page: Page, code: string) {
 }
 
 describe('checkout in the browser', () => {
+  it('takes the 10 per cent coupon of the cart to the saved-address checkout and its amount', async () => {
+    const key = await signIn();
+    const storage = await savedCart(key);
+    const [line] = JSON.parse(storage.root).cartItems.cartData as SavedCartLine[];
+    const total = cartSums([line]).orderTotal;
+    // Lunch time on the app's clock, outside the free-delivery window; nothing is ordered, so the service's clock doesn't matter.
+    opened = await openApp({ localStorage: storage });
+    const { page } = opened;
+    await waitForTabs(page);
+    await page.getByTestId('tab-Cart').click();
+    await shown(page, 'apply-coupon').click();
+    await shown(page, 'coupon-code').fill('SAVE10');
+    await shown(page, 'apply-button').click();
+    expect(await shown(page, 'coupon-applied-label').innerText()).toBe('Coupon Applied (10% off)');
+    expect(await shown(page, 'bill-total-amount').innerText()).toBe(`₹ ${total - saving(total, 10)}`);
+
+    await shown(page, 'order-now').click();
+    await shown(page, 'address-card').waitFor();
+    await confirmAddress(page, 'cod');
+    // Above the free-delivery minimum: the coupon's saving comes off the order total alone.
+    expect(await page.getByTestId('total-amount-line').allInnerTexts()).toEqual([
+      'Coupon Applied (10% off)',
+      'Your total is above ₹ 500. Free Delivery eligible.',
+      `Total:- ₹ ${total - saving(total, 10)}`,
+      'Payment mode Cash on Delivery',
+    ]);
+    await screenshot(page, 'checkout-coupon-amount');
+    await page.getByTestId('total-amount-dialog-cancel').click();
+    await shown(page, 'address-card').waitFor();
+  });
+
   it('pays online through the gateway page from a saved address', async () => {
     const key = await signIn();
     const before = await orders(key);
