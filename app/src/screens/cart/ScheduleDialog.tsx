@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { InlinePicker, openPickerDialog, pickerKind, type PickerOptions } from '@/platform/dateTimePicker';
-import { CustomText, theme } from '@/shell/components';
+import { CustomText, DialogButtons, theme } from '@/shell/components';
 import { DATE_NOT_CHOSEN, latestDeliveryDate, TIME_NOT_CHOSEN } from './deliveryTexts';
 
 export const SCHEDULE_TITLE = 'Select Date and Time for delivery ';
@@ -82,28 +82,14 @@ export function ScheduleDialog(props: Props) {
               }}
             />
           </View>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="schedule-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-            >
-              <CustomText type="semibold" style={styles.cancelText}>
-                Cancel
-              </CustomText>
-            </Pressable>
-            <Pressable
-              testID="place-order"
-              accessibilityRole="button"
-              onPress={onPlaceOrder}
-              style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
-            >
-              <CustomText type="semibold" style={styles.confirmText}>
-                Place Order
-              </CustomText>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancelLabel="Cancel"
+            confirmLabel="Place Order"
+            onCancel={onCancel}
+            onConfirm={onPlaceOrder}
+            cancelTestID="schedule-cancel"
+            confirmTestID="place-order"
+          />
         </View>
       </View>
     </Modal>
@@ -134,12 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pickButtonText: { color: theme.colors.accent, fontSize: 14 },
-  chosen: { fontSize: 13, color: theme.colors.ink, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: theme.radius.medium, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: theme.colors.lightGrey },
-  confirm: { backgroundColor: theme.colors.brandOrange },
-  cancelText: { color: theme.colors.black, fontSize: 15 },
-  confirmText: { color: theme.colors.white, fontSize: 15 },
   pressed: { opacity: 0.75 },
+  chosen: { fontSize: 13, color: theme.colors.ink, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CustomText } from './CustomText';
+import { DialogButtons } from './DialogButtons';
 import { colors, radius, shadow } from './theme';
 
 export type ConfirmDialogProps = {
@@ -40,28 +41,14 @@ export function ConfirmDialog({
             {title}
           </CustomText>
           <CustomText style={styles.message}>{message}</CustomText>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="dialog-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-            >
-              <CustomText type="semibold" style={styles.cancelText}>
-                {cancelLabel}
-              </CustomText>
-            </Pressable>
-            <Pressable
-              testID="dialog-confirm"
-              accessibilityRole="button"
-              onPress={onConfirm}
-              style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
-            >
-              <CustomText type="semibold" style={styles.confirmText}>
-                {confirmLabel}
-              </CustomText>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancelLabel={cancelLabel}
+            confirmLabel={confirmLabel}
+            onCancel={onCancel}
+            onConfirm={onConfirm}
+            cancelTestID="dialog-cancel"
+            confirmTestID="dialog-confirm"
+          />
         </View>
       </View>
     </Modal>
@@ -81,11 +68,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, color: colors.black, textAlign: 'center', marginBottom: 10 },
   message: { fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center', marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: radius.medium, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: colors.lightGrey },
-  confirm: { backgroundColor: colors.brandOrange },
-  cancelText: { color: colors.black, fontSize: 15 },
-  confirmText: { color: colors.white, fontSize: 15 },
-  pressed: { opacity: 0.75 },
 });

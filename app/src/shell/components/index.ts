@@ -2,6 +2,7 @@ export { CustomText, fontForType, FONT_BY_TYPE, DEFAULT_FONT, type CustomTextPro
 export { NavBar, NAV_BAR_HEIGHT, type NavBarProps } from './NavBar';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { DialogButtons } from './DialogButtons';
 export { UpdateDialog, UPDATE_MESSAGE, UPDATE_TITLE, type UpdateDialogProps } from './UpdateDialog';
 export { BusyOverlay } from './BusyOverlay';
 export { LoadingSpinner } from './LoadingSpinner';

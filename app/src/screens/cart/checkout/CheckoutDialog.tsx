@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { CustomText, theme } from '@/shell/components';
+import { CustomText, DialogButtons, theme } from '@/shell/components';
 
 type Props = {
   visible: boolean;
@@ -27,18 +27,14 @@ export function CheckoutDialog({ visible, title, children, cancelLabel, confirmL
             {title}
           </CustomText>
           <View style={styles.body}>{children}</View>
-          <View style={styles.buttons}>
-            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
-              <CustomText type="semibold" style={styles.cancelText}>
-                {cancelLabel}
-              </CustomText>
-            </Pressable>
-            <Pressable testID={`${testID}-confirm`} accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.confirm]}>
-              <CustomText type="semibold" style={styles.confirmText}>
-                {confirmLabel}
-              </CustomText>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancelLabel={cancelLabel}
+            confirmLabel={confirmLabel}
+            onCancel={onCancel}
+            onConfirm={onConfirm}
+            cancelTestID={`${testID}-cancel`}
+            confirmTestID={`${testID}-confirm`}
+          />
         </View>
       </View>
     </Modal>
@@ -51,10 +47,4 @@ const styles = StyleSheet.create({
   card: { backgroundColor: theme.colors.white, borderRadius: theme.radius.large, padding: 20, ...theme.shadow },
   title: { fontSize: 18, color: theme.colors.black, textAlign: 'center', marginBottom: 12 },
   body: { gap: 8, marginBottom: 18 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, borderRadius: theme.radius.medium, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: theme.colors.lightGrey },
-  confirm: { backgroundColor: theme.colors.brandOrange },
-  cancelText: { color: theme.colors.black, fontSize: 15 },
-  confirmText: { color: theme.colors.white, fontSize: 15 },
 });
