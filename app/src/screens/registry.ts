@@ -18,6 +18,11 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
+import { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
+import { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
+import { AccountReview } from '@/screens/account/reviews/AccountReview';
+import { AccountOrder } from '@/screens/account/orders/AccountOrder';
+import { AccountAddress } from '@/screens/account/addresses/AccountAddress';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -34,4 +39,9 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   SpecialOrderList,
   SearchScreen,
   WishListScreen,
+  ReviewScreen,
+  ReviewAddScreen,
+  AccountOrder,
+  AccountAddress,
+  AccountReview,
 };
