@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Menu, OrderRecord } from '@velmora/protocol';
@@ -106,7 +106,8 @@ export function AccountOrder(_props: Props) {
         data={fdata}
         keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
         contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
-        refreshControl={<RefreshControl refreshing={indicator} onRefresh={loadData} colors={[theme.colors.brandOrange]} />}
+        refreshing={indicator}
+        onRefresh={loadData}
         ListEmptyComponent={
           <CustomText testID="orders-empty" style={styles.empty}>
             {EMPTY_ORDERS}
