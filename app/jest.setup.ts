@@ -35,3 +35,8 @@ jest.mock('expo-font', () => ({
 
 // Safe-area insets come from native layout; the library's mock gives fixed ones at once.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The sign-in SDKs; tests script their answers through @/test/signInSdks.
+jest.mock('@react-native-google-signin/google-signin', () => require('./src/test/signInSdks').googleSignInModule);
+jest.mock('react-native-fbsdk-next', () => require('./src/test/signInSdks').facebookModule);
+jest.mock('expo-apple-authentication', () => require('./src/test/signInSdks').appleModule);

@@ -18,6 +18,10 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
+import { LoginScreen } from '@/screens/account/login/LoginScreen';
+import { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
+import { SignupScreen } from '@/screens/account/signup/SignupScreen';
+import { AccountScreen } from '@/screens/account/profile/AccountScreen';
 import { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
 import { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
 import { AccountReview } from '@/screens/account/reviews/AccountReview';
@@ -37,8 +41,12 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   SpecialOrderDetails,
   SlideDataListing,
   SpecialOrderList,
+  LoginScreen,
+  ForgotPassword,
+  SignupScreen,
   SearchScreen,
   WishListScreen,
+  AccountScreen,
   ReviewScreen,
   ReviewAddScreen,
   AccountOrder,

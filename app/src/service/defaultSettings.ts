@@ -15,6 +15,16 @@ export type AppSettings = {
   tableReservationPhone: string;
   /** Ten digits, dialled for special orders. */
   specialOrderPhone: string;
+  /** OAuth client ids Google sign-in is configured with (the service accepts tokens issued for them). */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  /** The Facebook app the login runs for. */
+  facebookAppId: string;
+  /**
+   * Where the web build signs in with Google and Facebook: the service's local
+   * identity provider. Empty: "/dev/identity" below the service base address.
+   */
+  identityProviderUrl: string;
 };
 
 export const defaultSettings: AppSettings = values;

@@ -136,3 +136,12 @@ export function postJson<T>(
   const init = { method: 'POST', headers: options.headers ?? JSON_HEADERS, body: JSON.stringify(body) };
   return send(path, init, decoder, true, options);
 }
+
+/**
+ * A GET that carries the JSON headers and is judged like a POST: an error
+ * status goes to the failure branch with the answer's body. Only the reset
+ * check asks this way.
+ */
+export function getJsonChecked<T>(path: string, decoder: Decoder<T>, options: RequestOptions = {}): Promise<Result<T>> {
+  return send(path, { method: 'GET', headers: JSON_HEADERS }, decoder, true, options);
+}

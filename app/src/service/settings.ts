@@ -12,13 +12,18 @@ function readSettings(): AppSettings {
     const value = extra[name];
     return typeof value === 'string' && value !== '' ? value : defaultSettings[name];
   };
+  const serviceBaseUrl = stripTrailingSlash(pick('serviceBaseUrl'));
   return {
-    serviceBaseUrl: stripTrailingSlash(pick('serviceBaseUrl')),
+    serviceBaseUrl,
     legacyMediaBaseUrl: stripTrailingSlash(pick('legacyMediaBaseUrl')),
     androidStorePage: pick('androidStorePage'),
     iosStorePage: pick('iosStorePage'),
     tableReservationPhone: pick('tableReservationPhone'),
     specialOrderPhone: pick('specialOrderPhone'),
+    googleWebClientId: pick('googleWebClientId'),
+    googleIosClientId: pick('googleIosClientId'),
+    facebookAppId: pick('facebookAppId'),
+    identityProviderUrl: stripTrailingSlash(pick('identityProviderUrl') || `${serviceBaseUrl}/dev/identity`),
   };
 }
 

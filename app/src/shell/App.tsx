@@ -7,6 +7,8 @@ import { ServiceProvider } from '@/service/useService';
 import { AlertHost } from '@/shell/components/AlertHost';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { loadAppFonts } from '@/platform/fonts';
+import { configureSignIn } from '@/platform/signIn';
+import { settings } from '@/service/settings';
 import { log } from '@/shell/log';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
@@ -31,6 +33,7 @@ export function App() {
     let alive = true;
     let stopSaving: (() => void) | undefined;
     const stopPush = startPush();
+    configureSignIn(settings);
     void loadAppFonts().then((fonts) => {
       if (!fonts.ok) log.warn('Fonts could not be loaded; using system fonts.', fonts.error);
     });

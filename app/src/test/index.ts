@@ -2,3 +2,4 @@ export { renderScreen, openedRoute, type RenderScreenOptions } from './renderScr
 export { mockService, failRequest, neverAnswer, type ServiceCall, type RouteAnswer } from './mockService';
 export { alerts, pressAlertButton, type ShownAlert } from './alerts';
 export { openedUrls } from './linking';
+export { signInSdks, googleUser, appleCancelled } from './signInSdks';

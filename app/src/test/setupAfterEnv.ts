@@ -3,6 +3,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { installAlertRecorder } from './alerts';
 import { installLinkingRecorder } from './linking';
 import { endWaitingRequests } from './mockService';
+import { resetSignInSdks } from './signInSdks';
 
 const realFetch = global.fetch;
 
@@ -13,6 +14,7 @@ notifyManager.setNotifyFunction((notify) => act(notify));
 beforeEach(() => {
   installAlertRecorder();
   installLinkingRecorder();
+  resetSignInSdks();
 });
 
 afterEach(() => {

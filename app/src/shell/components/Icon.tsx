@@ -24,6 +24,19 @@ const GLYPHS = {
   close: 'close',
   menu: 'menu',
   call: 'call',
+  'close-circle': 'close-circle-outline',
+  'logo-google': 'logo-google',
+  'logo-facebook': 'logo-facebook',
+  'logo-apple': 'logo-apple',
+  order: 'receipt-outline',
+  address: 'location-outline',
+  review: 'chatbubbles-outline',
+  share: 'share-social-outline',
+  about: 'information-circle-outline',
+  privacy: 'shield-checkmark-outline',
+  jobs: 'briefcase-outline',
+  version: 'phone-portrait-outline',
+  'log-out': 'log-out-outline',
 } as const satisfies Record<string, IoniconName>;
 
 export type IconName = keyof typeof GLYPHS;

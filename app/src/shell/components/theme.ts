@@ -66,6 +66,9 @@ export const colors = {
   shade12: 'rgba(0, 0, 0, 0.12)',
   /** Behind the busy overlay spinner. */
   busyScrim: 'rgba(0, 0, 0, 0.35)',
+  /** The sign-in providers' own button colours. */
+  googleRed: '#db4437',
+  facebookBlue: '#1877f2',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;

@@ -1,0 +1,216 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { settings } from '@/service/settings';
+import { appVersion, platformName } from '@/platform/device';
+import { shareContent, type ShareContent } from '@/platform/share';
+import { facebookLogin, googleSignIn } from '@/platform/signIn';
+import { CustomText, Icon, theme, type IconName } from '@/shell/components';
+import { log } from '@/shell/log';
+import type { AccountStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { loginOut, selectUserStatus, useAppDispatch, useAppSelector } from '@/shell/store';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'AccountScreen'>;
+
+const userNoImage = require('../../../../assets/images/user-no-image.png');
+
+/** What the share sheet carries on each system; every system but Android shares the App Store page. */
+export function shareOfApp(platform: string = platformName): ShareContent {
+  return platform === 'android'
+    ? {
+        title: 'Share Velmora App',
+        message: 'Google play store VLM app link',
+        url: settings.androidStorePage,
+        subject: 'Share Velmora',
+      }
+    : {
+        title: 'Share Velmora App',
+        message: 'App store VLT app link',
+        url: settings.iosStorePage,
+        subject: 'Share Velmora',
+      };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Revokes the app's Google access, then signs out of Google; a failure only reaches the log. */
+async function googleSignOut(): Promise<void> {
+  try {
+    await googleSignIn.revokeAccess();
+    await googleSignIn.signOut();
+  } catch (error) {
+    log.error('ERROR ' + messageOf(error));
+  }
+}
+
+export function AccountScreen(_props: Props) {
+  const session = useAppSelector(selectUserStatus);
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const insets = useSafeAreaInsets();
+  const signedIn = session.status !== 3;
+
+  const shareApp = () => void shareContent(shareOfApp());
+
+  const completeLogout = () => {
+    // Both providers are signed out whatever kind of sign-in was used; the logout does not wait for Google.
+    void googleSignOut();
+    try {
+      facebookLogin.logOut();
+    } catch (error) {
+      log.error('ERROR ' + messageOf(error));
+    }
+    // Only the sign-in goes: the cart and the wishlists stay as they are.
+    dispatch(loginOut(undefined));
+  };
+
+  return (
+    <View testID="AccountScreen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.titleBar}>
+        <CustomText type="black" accessibilityRole="header" style={styles.title}>
+          Profile
+        </CustomText>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {signedIn ? (
+          <View testID="profile-card" style={[styles.card, styles.profile]}>
+            <Image
+              testID={session.photoUrl ? 'profile-picture' : 'user-no-image'}
+              accessibilityIgnoresInvertColors
+              source={session.photoUrl ? { uri: session.photoUrl } : userNoImage}
+              style={styles.picture}
+            />
+            <View style={styles.greeting}>
+              <CustomText testID="profile-greeting" type="semibold" numberOfLines={2} style={styles.hello}>
+                {'Hello ' + (session.name ?? '')}
+              </CustomText>
+              <Pressable testID="logout-button" accessibilityRole="button" onPress={completeLogout} style={styles.logout}>
+                <Icon name="log-out" size={16} color={theme.colors.white} />
+                <CustomText type="semibold" style={styles.logoutText}>
+                  Log Out
+                </CustomText>
+              </Pressable>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.card}>
+            <Entry testID="login-entry" icon="person" label="Login" onPress={() => openRoute('LoginScreen')} last />
+          </View>
+        )}
+
+        {signedIn ? (
+          <View testID="account-entries" style={styles.card}>
+            <Entry testID="orders-entry" icon="order" label="Order" onPress={() => openRoute('AccountOrder')} />
+            <Entry testID="addresses-entry" icon="address" label="Addresses" onPress={() => openRoute('AccountAddress')} />
+            <Entry testID="reviews-entry" icon="review" label="Reviews" onPress={() => openRoute('AccountReview')} last />
+          </View>
+        ) : null}
+
+        <View style={styles.card}>
+          <Entry testID="share-entry" icon="share" label="Share Velmora" onPress={shareApp} />
+          <Entry testID="about-entry" icon="about" label="About us" onPress={() => openRoute('AboutUs')} />
+          {/* Only the words react here, not the rest of the row. */}
+          <Row icon="privacy">
+            <Pressable testID="privacy-entry" accessibilityRole="button" hitSlop={6} onPress={() => openRoute('PrivacyLink')}>
+              <CustomText style={styles.entryText}>Privacy Policy</CustomText>
+            </Pressable>
+          </Row>
+          <Entry testID="jobs-entry" icon="jobs" label="Jobs" onPress={() => openRoute('Jobs')} />
+          <Row icon="version" last>
+            <CustomText testID="version-line" style={[styles.entryText, styles.version]}>
+              {'Version ' + appVersion}
+            </CustomText>
+          </Row>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({ icon, last = false, children }: { icon: IconName; last?: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.row, !last && styles.rowRule]}>
+      <Icon name={icon} size={22} color={theme.colors.accent} />
+      <View style={styles.rowBody}>{children}</View>
+    </View>
+  );
+}
+
+function Entry({
+  icon,
+  label,
+  onPress,
+  last = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  last?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [pressed && styles.pressed]}>
+      <Row icon={icon} last={last}>
+        <View style={styles.entryLine}>
+          <CustomText style={styles.entryText}>{label}</CustomText>
+          <Icon name="chevron-right" size={18} color={theme.colors.faint} />
+        </View>
+      </Row>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
+  titleBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 10 },
+  title: { fontSize: 30, color: theme.colors.heading },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: theme.radius.large,
+    paddingHorizontal: 16,
+    boxShadow: theme.boxShadows.card,
+  },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    gap: 16,
+  },
+  picture: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: theme.colors.placeholder,
+  },
+  greeting: { flex: 1, alignItems: 'flex-start', gap: 10 },
+  hello: { fontSize: 20, color: theme.colors.ink },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: theme.colors.accent,
+    borderRadius: theme.radius.round,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  logoutText: { color: theme.colors.white, fontSize: 14, letterSpacing: 0.4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 54 },
+  rowRule: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.divider,
+  },
+  rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  entryLine: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  entryText: { fontSize: 16, color: theme.colors.textBody },
+  version: { color: theme.colors.textMuted },
+  pressed: { backgroundColor: theme.colors.blush },
+});

@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { bodyText, postRegistration } from '@/service/account';
+import { useServiceMutation } from '@/service/useService';
+import { showAlert } from '@/platform/alert';
+import { BackButton, BusyOverlay, theme } from '@/shell/components';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { openRoute } from '@/shell/navigation/openRoute';
+import { loginSuccess, useAppDispatch } from '@/shell/store';
+import { FormButton } from '@/screens/account/parts/FormButton';
+import { FormField } from '@/screens/account/parts/FormField';
+import { RuleHeading } from '@/screens/account/parts/RuleHeading';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'SignupScreen'>;
+
+export const SIGNUP_HEADING = ' ────────  Sign up ────────';
+
+export function SignupScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [spinner, setSpinner] = useState(false);
+
+  const registration = useServiceMutation(postRegistration);
+
+  const handleSubmit = async () => {
+    if (username === '' || email === '' || password1 === '' || password2 === '') {
+      showAlert('', 'All fields are required');
+      return;
+    }
+    // Exact comparison: passwords differing only in letter case do not match.
+    if (password1 !== password2) {
+      showAlert('', 'Password does not match');
+      return;
+    }
+    // The form of the address and the strength of the password are the service's to judge.
+    setSpinner(true);
+    const answer = await registration.send({
+      username,
+      email,
+      password1,
+      password2,
+    });
+    if (!answer.ok) {
+      showAlert('Error', bodyText(answer.problem));
+      setSpinner(false);
+      return;
+    }
+    setSpinner(false);
+    dispatch(
+      loginSuccess({
+        name: username,
+        photoUrl: '',
+        key: answer.data.key,
+        email,
+        status: 999,
+      }),
+    );
+    // Signup leaves its stack, and the Profile tab comes to the front with the signed-in account screen.
+    navigation.pop();
+    openRoute(navigation, 'AccountScreen');
+  };
+
+  return (
+    <View testID="SignupScreen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.back}>
+          <BackButton />
+        </View>
+        <View style={styles.form}>
+          <RuleHeading testID="signup-heading" text={SIGNUP_HEADING} />
+          <FormField
+            testID="signup-username"
+            placeholder="Username"
+            value={username}
+            onChangeText={setUsername}
+            autoComplete="username-new"
+          />
+          <FormField
+            testID="signup-email"
+            placeholder="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoComplete="email"
+            style={styles.gap}
+          />
+          <FormField
+            testID="signup-password1"
+            placeholder="Password"
+            value={password1}
+            onChangeText={setPassword1}
+            secureTextEntry
+            autoComplete="new-password"
+            style={styles.gap}
+          />
+          <FormField
+            testID="signup-password2"
+            placeholder="Re-Password"
+            value={password2}
+            onChangeText={setPassword2}
+            secureTextEntry
+            autoComplete="new-password"
+            style={styles.gap}
+          />
+          <FormButton testID="signup-submit" label="Sign up" onPress={() => void handleSubmit()} style={styles.submit} />
+        </View>
+      </ScrollView>
+      <BusyOverlay visible={spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  content: { paddingBottom: 40 },
+  back: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 14 },
+  form: { width: '70%', alignSelf: 'center', marginTop: 8 },
+  gap: { marginTop: 12 },
+  submit: { marginTop: 24 },
+});
