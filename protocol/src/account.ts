@@ -44,28 +44,6 @@ export type RegistrationRequest = { username: string; email: string; password1: 
 
 // ---- Orders and reviews ----------------------------------------------------
 
-/** Body of "/order_list/", "/address/" and "/address_history/". */
-export const userKeyRequestDecoder = record({ user_key: text });
-
-export const orderNumberDecoder = record({
-  order_track_no: numOrText,
-  /** "Pending", "Accept", "Pickup" or "Delivered"; any other text: cancelled. */
-  status: text,
-});
-export type OrderNumber = ReturnType<typeof orderNumberDecoder>;
-
-export const orderRecordDecoder = record({
-  /** The JSON text of the `OrderCart` the checkout submitted. */
-  card_items: text,
-  /** ISO 8601 instant. */
-  payment_date: text,
-  order_no: arrayOf(orderNumberDecoder),
-  total_price: num,
-  payment_mode: text,
-});
-export type OrderRecord = ReturnType<typeof orderRecordDecoder>;
-export const orderListDecoder = arrayOf(orderRecordDecoder);
-
 /** One review of a restaurant; `user_image` is '' when the writer has no picture. */
 export const restaurantReviewDecoder = record({
   review_date: text,

@@ -5,3 +5,4 @@ export * from './paths';
 export * from './checkout';
 export * from './money';
 export * from './account';
+export * from './orders';

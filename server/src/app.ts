@@ -25,6 +25,11 @@ import { catalogueQueries } from './store/catalogue';
 import { openStore, type Store } from './store/database';
 import { seedDemoAccounts } from './store/demoAccounts';
 import { seedWhenEmpty } from './store/seed';
+import { RazorpayGateway } from './integrations/gateway';
+import { createSmsSender } from './integrations/sms';
+import { orderRoutes } from './routes/orders';
+import { orderQueries } from './store/orders';
+import { seedDemoOrders } from './store/demoOrders';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -55,6 +60,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const now = options.now ?? Date.now;
   const hasher = passwordHasher(settings.accounts.passwordHashCost);
   if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
+  if (settings.localIntegrations) await seedDemoOrders(store, now());
 
   const vocabulary = new RouteVocabulary();
   const app = Fastify({
@@ -112,6 +118,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
       await scope.register(cartRoutes, { queries: cartQueries(store) });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
+      await scope.register(orderRoutes, {
+        store,
+        orders: orderQueries(store),
+        cart: cartQueries(store),
+        catalogue: queries,
+        gateway: new RazorpayGateway(settings.checkout.gateway),
+        sms: createSmsSender(settings.checkout.sms, settings.localIntegrations, now),
+        throttle: throttle(accountQueriesOfStore, now),
+        now,
+        log: app.log,
+      });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
     },
     { prefix: settings.basePath },

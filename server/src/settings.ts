@@ -1,6 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAccountSettings, type AccountSettings } from './integrations/settings';
+import { loadCheckoutSettings, type CheckoutSettings } from './integrations/checkoutSettings';
 
 /** Where the service keeps its data. Only SQLite files for now; the kind leaves room for a server database. */
 export type DatabaseTarget = { kind: 'sqlite'; file: string };
@@ -39,6 +40,8 @@ export type Settings = {
   behindTls: boolean;
   /** Pictures drawn at once by the background step at start; 0 draws none. */
   mediaPredrawConcurrency: number;
+  /** Payment gateway, SMS and geocoding. */
+  checkout: CheckoutSettings;
 };
 
 export class SettingsError extends Error {
@@ -214,6 +217,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const shutdownGraceMs = parseWhole(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000, 'milliseconds', problems);
   const behindTls = parseFlag(env, 'BEHIND_TLS', problems);
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
+  const checkout = loadCheckoutSettings(
+    env,
+    { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
+    problems,
+  );
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -236,5 +244,6 @@ export function loadSettings(env: Env = process.env): Settings {
     shutdownGraceMs,
     behindTls,
     mediaPredrawConcurrency,
+    checkout,
   };
 }

@@ -23,14 +23,19 @@ const style = `
  * sends no referrer (the address may hold a one-time token), is not cached, and may
  * post its forms only back to this service. A page with a script gets a fresh nonce.
  */
-export function sendPage(reply: FastifyReply, page: { title: string; body: string; status?: number; script?: string }): FastifyReply {
+export function sendPage(
+  reply: FastifyReply,
+  page: { title: string; body: string; status?: number; script?: string; imageOrigins?: string[] },
+): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
   const scriptPolicy = page.script === undefined ? '' : ` script-src 'nonce-${nonce}';`;
+  // Only plain origins may widen the image sources (a page may show a logo from elsewhere).
+  const imageOrigins = (page.imageOrigins ?? []).filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(o));
   return reply
     .code(page.status ?? 200)
     .header(
       'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none';${scriptPolicy}`,
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:${imageOrigins.map((o) => ` ${o}`).join('')}; form-action 'self'; frame-ancestors 'none'; base-uri 'none';${scriptPolicy}`,
     )
     .header('referrer-policy', 'no-referrer')
     .header('x-frame-options', 'DENY')

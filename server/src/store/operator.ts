@@ -1,5 +1,6 @@
 import type { Money } from '@velmora/protocol';
 import { normaliseCode, type CartQueries, type Coupon, type OfferInput } from './cart';
+import { CANCELLED, orderStatuses, type OrderQueries } from './orders';
 
 /** A command the operator typed wrongly; its message says how to type it. */
 export class OperatorError extends Error {
@@ -17,7 +18,13 @@ export const operatorUsage = `Usage: npm run operator -- <command>
   area remove NAME
   coupon list
   coupon set CODE [--label TEXT] [--percent N | --free-delivery] [--from YYYY-MM-DD]
-             [--until YYYY-MM-DD] [--per-device N|none] [--total N|none] [--min-order N|none]`;
+             [--until YYYY-MM-DD] [--per-device N|none] [--total N|none] [--min-order N|none]
+  order list                        the 20 newest orders
+  order show ORDER_NO               one order with the history of its moves
+  order accept|pickup|deliver ORDER_NO
+                                    moves it on: Pending -> Accept -> Pickup -> Delivered
+  order cancel ORDER_NO             cancels an order that is not delivered yet
+  order refunds                     online payments that made no order, and their refunds`;
 
 type Options = Map<string, string | true>;
 
@@ -172,11 +179,70 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
   return JSON.stringify(await queries.coupon(code), null, 2);
 }
 
+/** Each move and the status an order must be in for it. */
+const orderMoves: Record<string, { from: readonly string[]; to: string }> = {
+  accept: { from: ['Pending'], to: 'Accept' },
+  pickup: { from: ['Accept'], to: 'Pickup' },
+  deliver: { from: ['Pickup'], to: 'Delivered' },
+  cancel: { from: ['Pending', 'Accept', 'Pickup'], to: CANCELLED },
+};
+
+const instant = (ms: number) => new Date(ms).toISOString();
+
+async function orderCommand(orders: OrderQueries, args: readonly string[], now: () => number): Promise<string> {
+  const [action, orderNo, ...extra] = args;
+  if (action === 'list' && orderNo === undefined) {
+    const rows = await orders.recentOrders(20);
+    return (
+      rows
+        .map(
+          (r) =>
+            `${r.order_no ?? '-'}  ${r.status.padEnd(9)}  \u20b9 ${String(r.total_price).padStart(5)}  ${r.payment_mode.padEnd(6)}  ${instant(r.created_at)}`,
+        )
+        .join('\n') || 'No orders yet.'
+    );
+  }
+  if (action === 'refunds' && orderNo === undefined) {
+    const rows = await orders.refunds();
+    return (
+      rows
+        .map((r) => `${r.payment_id}  ${r.status.padEnd(8)}  \u20b9 ${r.amount / 100}  ${instant(r.created_at)}  ${r.reason}`)
+        .join('\n') || 'No payments to refund.'
+    );
+  }
+  if (orderNo === undefined || extra.length > 0 || (action !== 'show' && !(action in orderMoves))) throw new OperatorError(operatorUsage);
+  const order = await orders.order(orderNo.trim().toUpperCase());
+  if (!order) throw new OperatorError(`There is no order ${orderNo}.`);
+  if (action !== 'show') {
+    const move = orderMoves[action];
+    if (!move.from.includes(order.status)) {
+      const next = orderStatuses[orderStatuses.indexOf(order.status as (typeof orderStatuses)[number]) + 1];
+      throw new OperatorError(
+        `Order ${order.order_no} is ${order.status}: it cannot be moved to ${move.to}.` +
+          (next && order.status !== CANCELLED ? ` Its next step is ${next}.` : ''),
+      );
+    }
+    if (!(await orders.moveStatus(order.id, order.status, move.to, now())))
+      throw new OperatorError(`Order ${order.order_no} was changed meanwhile; look at it again.`);
+  }
+  const current = await orders.order(order.order_no ?? orderNo);
+  const history = await orders.history(order.id);
+  return [
+    `Order ${current?.order_no}: ${current?.status}, \u20b9 ${current?.total_price} ${current?.payment_mode}, placed ${instant(order.created_at)}`,
+    ...history.map((h) => `  ${instant(h.at)}  ${h.from_status ?? '(new)'} -> ${h.to_status}`),
+  ].join('\n');
+}
+
 /** Runs one operator command against the store and returns what to print. */
-export async function runOperator(queries: CartQueries, args: readonly string[]): Promise<string> {
+export async function runOperator(
+  queries: CartQueries,
+  args: readonly string[],
+  more: { orders?: OrderQueries; now?: () => number } = {},
+): Promise<string> {
   const [subject, ...rest] = args;
   if (subject === 'offer') return offerCommand(queries, rest);
   if (subject === 'area') return areaCommand(queries, rest);
   if (subject === 'coupon') return couponCommand(queries, rest);
+  if (subject === 'order' && more.orders) return orderCommand(more.orders, rest, more.now ?? Date.now);
   throw new OperatorError(operatorUsage);
 }

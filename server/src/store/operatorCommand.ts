@@ -2,14 +2,15 @@ import { loadSettings, SettingsError } from '../settings';
 import { cartQueries } from './cart';
 import { openStore } from './database';
 import { OperatorError, runOperator } from './operator';
+import { orderQueries } from './orders';
 
-// Edits the delivery offer, the areas and the coupons of the database the settings name.
+// Edits the delivery offer, the areas and the coupons, and moves orders on, in the database the settings name.
 // A running service reads them on every request, so a change applies at once.
 async function main() {
   const settings = loadSettings();
   const store = await openStore(settings.database);
   try {
-    process.stdout.write(`${await runOperator(cartQueries(store), process.argv.slice(2))}\n`);
+    process.stdout.write(`${await runOperator(cartQueries(store), process.argv.slice(2), { orders: orderQueries(store) })}\n`);
   } finally {
     await store.close();
   }

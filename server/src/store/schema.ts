@@ -251,6 +251,92 @@ export interface LocalIdentityKeyTable {
   created_at: number;
 }
 
+/** A recorded order. `card_items` and `address` are the JSON texts of what the app sent. Times in ms. */
+export interface CustomerOrderTable {
+  id: Generated<number>;
+  /** The number people read ("VM10042"); set right after the insert, from the id. */
+  order_no: string | null;
+  /** Null once the account is deleted. */
+  account_id: number | null;
+  /** "Pending", "Accept", "Pickup", "Delivered" or "Cancelled". */
+  status: string;
+  card_items: string;
+  address: string;
+  /** The delivery phone, ten digits. */
+  phone: string;
+  total_price: number;
+  payment_mode: string;
+  /** The gateway's payment id of an online order. */
+  payment_id: string | null;
+  /** The verified code of a cash order. */
+  otp_session_id: number | null;
+  coupon_code: string | null;
+  created_at: number;
+}
+
+/** One move of an order's status (the first has no `from_status`). */
+export interface OrderStatusEventTable {
+  id: Generated<number>;
+  order_id: number;
+  from_status: string | null;
+  to_status: string;
+  at: number;
+}
+
+/**
+ * A one-time code sent to a phone. The session text and the code are kept only as
+ * hashes; the code's hash is keyed by the session, so a copy of the table alone
+ * does not give the codes away. Times in ms.
+ */
+export interface OtpSessionTable {
+  id: Generated<number>;
+  session_hash: string;
+  phone: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+  verified_at: number | null;
+  /** The account that verified it. */
+  account_id: number | null;
+}
+
+/** A payment taken by the gateway that made no order and goes back to the customer. */
+export interface PaymentRefundTable {
+  payment_id: string;
+  account_id: number | null;
+  /** Paise, as the gateway holds it. */
+  amount: number;
+  /** Paise the service computed, when it got that far. */
+  expected_amount: number | null;
+  reason: string;
+  /** The order record as it came, for the operator. */
+  request: string;
+  /** "pending" until the gateway confirmed the refund, then "refunded". */
+  status: string;
+  refund_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The local gateway's payments (amounts in paise, as the gateway's API gives them). */
+export interface LocalGatewayPaymentTable {
+  id: string;
+  amount: number;
+  currency: string;
+  /** "authorized", "captured", "refunded" or "failed". */
+  status: string;
+  amount_refunded: number;
+  description: string;
+  email: string;
+  contact: string;
+  /** JSON object. */
+  notes: string;
+  /** JSON list of refunds. */
+  refunds: string;
+  created_at: number;
+}
+
 export interface Database {
   restaurant: RestaurantTable;
   restaurant_photo: RestaurantPhotoTable;
@@ -273,4 +359,9 @@ export interface Database {
   password_reset: PasswordResetTable;
   throttle_event: ThrottleEventTable;
   local_identity_key: LocalIdentityKeyTable;
+  customer_order: CustomerOrderTable;
+  order_status_event: OrderStatusEventTable;
+  otp_session: OtpSessionTable;
+  payment_refund: PaymentRefundTable;
+  local_gateway_payment: LocalGatewayPaymentTable;
 }

@@ -1,5 +1,8 @@
 import { localIdentity } from '../identity/local';
+import { localGateway } from '../gateway/local';
+import { localGeo } from '../geocoding/local';
 import { mailOutbox } from '../mail/outboxPages';
+import { smsOutboxPages, smsOutboxRoutes } from '../sms/outboxPages';
 import type { LocalIntegration } from './registry';
 
 export { mountLocalIntegrations, type LocalContext, type LocalIntegration } from './registry';
@@ -8,4 +11,18 @@ export { mountLocalIntegrations, type LocalContext, type LocalIntegration } from
  * Every local stand-in the service mounts under /dev/ while LOCAL_INTEGRATIONS is on.
  * A new one is one more entry here (its path must be a segment of its own).
  */
-export const localIntegrations: readonly LocalIntegration[] = [localIdentity, mailOutbox];
+export const localIntegrations: readonly LocalIntegration[] = [
+  localIdentity,
+  // Mail and SMS share /dev/outbox/.
+  {
+    ...mailOutbox,
+    title: 'Outboxes (mail and SMS)',
+    pages: [...mailOutbox.pages, ...smsOutboxPages],
+    async routes(scope, context) {
+      await mailOutbox.routes(scope, context);
+      await smsOutboxRoutes(scope, context);
+    },
+  },
+  localGateway,
+  localGeo,
+];

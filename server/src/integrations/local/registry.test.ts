@@ -12,7 +12,16 @@ describe('local integrations', () => {
   });
 
   it('are not mounted while the setting is off', async () => {
-    for (const url of ['/dev/', '/dev/identity/jwks', '/dev/outbox/mail', '/dev/outbox/mail.json']) {
+    for (const url of [
+      '/dev/',
+      '/dev/identity/jwks',
+      '/dev/outbox/mail',
+      '/dev/outbox/mail.json',
+      '/dev/outbox/sms.json',
+      '/dev/gateway/checkout',
+      '/dev/gateway/v1/payments/pay_ForgedForged12',
+      '/dev/geo/tiles/1/0/0.png',
+    ]) {
       expect({ url, status: (await t.app.inject({ url })).statusCode }).toEqual({ url, status: 404 });
     }
   });

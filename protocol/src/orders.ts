@@ -1,0 +1,79 @@
+/**
+ * Records of placing an order and of the order history: the bodies of the online
+ * and the cash record, the one-time code, the coupon use, and `OrderRecord`.
+ */
+import { deliveryAddressDecoder, orderCartDecoder } from './checkout';
+import { arrayOf, bool, num, numOrText, optional, record, text } from './decode';
+
+/** Body of "/prepayment/": the cart and the address as objects, after the gateway took the payment. */
+export const prepaymentRequestDecoder = record({
+  cart_items: orderCartDecoder,
+  address: deliveryAddressDecoder,
+  /** The gateway's payment id (`razorpay_payment_id`). */
+  request_id: text,
+  /** The login token. */
+  user_id: text,
+});
+export type PrepaymentRequest = ReturnType<typeof prepaymentRequestDecoder>;
+
+/** `status` "success" means the order is recorded; anything else means it is not. */
+export const prepaymentAnswerDecoder = record({ status: text });
+export type PrepaymentAnswer = ReturnType<typeof prepaymentAnswerDecoder>;
+export const PREPAYMENT_SUCCESS = 'success';
+
+/** Body of "/paymentsubmit/": the cart and the address as JSON texts. */
+export const paymentSubmitRequestDecoder = record({
+  card_items: text,
+  address: text,
+  total_price: num,
+  payment_mode: text,
+  user_key: optional(text),
+  request_id: optional(text),
+  success_id: optional(text),
+  status: optional(bool),
+});
+export type PaymentSubmitRequest = ReturnType<typeof paymentSubmitRequestDecoder>;
+
+/** The answer of "/paymentsubmit/" (and of "/couponpost/"): a text for the customer. */
+export const messageAnswerDecoder = record({ message: text });
+export type MessageAnswer = ReturnType<typeof messageAnswerDecoder>;
+export const COUPON_POST_OK = 'Ok';
+
+/** The answer of "/send_otp/": the session that names the code. */
+export const sendOtpAnswerDecoder = record({ session: text });
+export type SendOtpAnswer = ReturnType<typeof sendOtpAnswerDecoder>;
+
+/** Body of "/verify_otp/". */
+export const verifyOtpRequestDecoder = record({ otp: text, ids: text });
+export type VerifyOtpRequest = ReturnType<typeof verifyOtpRequestDecoder>;
+
+/** `Status` exactly "Success" means the code matched. */
+export const verifyOtpAnswerDecoder = record({ Status: optional(text) });
+export type VerifyOtpAnswer = ReturnType<typeof verifyOtpAnswerDecoder>;
+export const OTP_SUCCESS = 'Success';
+
+/** Body of "/couponpost/". */
+export const couponPostRequestDecoder = record({ coupon_code: text, device_id: text, user_key: optional(text) });
+export type CouponPostRequest = ReturnType<typeof couponPostRequestDecoder>;
+
+/** Body of "/order_list/", "/address/" and "/address_history/". */
+export const userKeyRequestDecoder = record({ user_key: text });
+
+export const orderNumberDecoder = record({
+  order_track_no: numOrText,
+  /** "Pending", "Accept", "Pickup" or "Delivered"; any other text: cancelled. */
+  status: text,
+});
+export type OrderNumber = ReturnType<typeof orderNumberDecoder>;
+
+export const orderRecordDecoder = record({
+  /** The JSON text of the `OrderCart` the checkout submitted. */
+  card_items: text,
+  /** ISO 8601 instant. */
+  payment_date: text,
+  order_no: arrayOf(orderNumberDecoder),
+  total_price: num,
+  payment_mode: text,
+});
+export type OrderRecord = ReturnType<typeof orderRecordDecoder>;
+export const orderListDecoder = arrayOf(orderRecordDecoder);

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { payAtGateway } from '../../testing/orderFixtures';
+import { RazorpayGateway } from './razorpay';
+import { GatewayRefusedError, GatewayUnavailableError } from './types';
+
+// The service's gateway client against the local gateway over real HTTP: the same
+// requests and answers the real gateway's payments API has.
+let t: AccountTestApp;
+let gateway: RazorpayGateway;
+beforeAll(async () => {
+  t = await startAccountApp();
+  gateway = new RazorpayGateway(t.settings.checkout.gateway);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('gateway client and local gateway', () => {
+  it('fetches, captures once and refunds once a payment made on the checkout page', async () => {
+    const id = await payAtGateway(t.app, 25000);
+    expect(await gateway.fetchPayment(id)).toEqual({ id, amount: 25000, currency: 'INR', status: 'authorized', amount_refunded: 0 });
+    await expect(gateway.capture(id, 24000, 'INR')).rejects.toBeInstanceOf(GatewayRefusedError);
+    expect(await gateway.capture(id, 25000, 'INR')).toMatchObject({ status: 'captured' });
+    await expect(gateway.capture(id, 25000, 'INR')).rejects.toThrow('already been captured');
+    expect(await gateway.refund(id, 25000)).toMatchObject({ id: expect.stringMatching(/^rfnd_/), amount: 25000, payment_id: id });
+    await expect(gateway.refund(id, 25000)).rejects.toBeInstanceOf(GatewayRefusedError);
+    expect(await gateway.fetchPayment(id)).toMatchObject({ status: 'refunded', amount_refunded: 25000 });
+  });
+
+  it('knows no payment of a forged or malformed id, and refunds no payment that was not captured', async () => {
+    expect(await gateway.fetchPayment('pay_ForgedForged12')).toBeUndefined();
+    expect(await gateway.fetchPayment('pay_x/../../admin')).toBeUndefined();
+    const failed = await payAtGateway(t.app, 25000, 'fail');
+    expect(await gateway.fetchPayment(failed)).toMatchObject({ status: 'failed' });
+    await expect(gateway.refund(failed, 25000)).rejects.toBeInstanceOf(GatewayRefusedError);
+    await expect(gateway.capture(failed, 25000, 'INR')).rejects.toBeInstanceOf(GatewayRefusedError);
+  });
+
+  it('is refused with a wrong key secret, and reports an unreachable gateway as unavailable', async () => {
+    const id = await payAtGateway(t.app, 25000);
+    await expect(new RazorpayGateway({ ...t.settings.checkout.gateway, keySecret: 'wrong' }).fetchPayment(id)).rejects.toBeInstanceOf(
+      GatewayUnavailableError,
+    );
+    await expect(
+      new RazorpayGateway({ ...t.settings.checkout.gateway, baseUrl: 'http://127.0.0.1:9' }).fetchPayment(id),
+    ).rejects.toBeInstanceOf(GatewayUnavailableError);
+  });
+});
+
+describe('local checkout page', () => {
+  const page = (query: Record<string, string>) => t.app.inject({ url: `/dev/gateway/checkout?${new URLSearchParams(query).toString()}` });
+  const options = {
+    key: 'rzp_test_VelmoraLocal01',
+    amount: 37600,
+    currency: 'INR',
+    name: 'Food Orders',
+    description: 'Credits towards Velmora',
+    image: 'https://cdn.velmora.in/logo.png',
+    prefill: { email: 'asha@velmora.in', contact: '9876543210', name: 'Asha' },
+    theme: { color: '#0a7d32' },
+  };
+
+  it('shows the amount and the options, with Pay, Fail and Cancel', async () => {
+    const response = await page({ options: JSON.stringify(options), origin: 'http://127.0.0.1:8081' });
+    expect(response.statusCode).toBe(200);
+    for (const text of [
+      '\u20b9 376.00',
+      'Food Orders',
+      'Credits towards Velmora',
+      'asha@velmora.in',
+      '9876543210',
+      '#0a7d32',
+      'gateway-pay',
+      'gateway-fail',
+      'gateway-cancel',
+    ]) {
+      expect(response.body).toContain(text);
+    }
+    expect(response.headers['content-security-policy']).toContain("img-src 'self' data: https://cdn.velmora.in;");
+  });
+
+  it.each([
+    ['an origin not on the allowed list', { options: JSON.stringify(options), origin: 'https://evil.example' }],
+    ['another key id', { options: JSON.stringify({ ...options, key: 'rzp_live_SomebodyElse001' }), origin: 'http://127.0.0.1:8081' }],
+    ['an amount that is not whole paise', { options: JSON.stringify({ ...options, amount: 376.5 }), origin: 'http://127.0.0.1:8081' }],
+  ])('refuses %s', async (_name, query) => {
+    expect((await page(query)).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './types';
+export { RazorpayGateway, type GatewayClientSettings } from './razorpay';

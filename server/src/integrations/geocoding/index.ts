@@ -1,0 +1,2 @@
+export * from './types';
+export { GoogleGeocoder, type GoogleGeocodingSettings } from './google';

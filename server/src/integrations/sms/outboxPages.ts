@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml, sendPage } from '../../routes/html';
+import type { LocalContext } from '../local/registry';
+import { readSmsOutbox } from './outbox';
+
+/** Pages of the SMS outbox, below /dev/outbox/ beside the mail outbox. */
+export const smsOutboxPages = [
+  { title: 'Text messages', path: 'sms' },
+  { title: 'Text messages as JSON', path: 'sms.json' },
+];
+
+export async function smsOutboxRoutes(scope: FastifyInstance, context: LocalContext) {
+  const dir = context.settings.checkout.sms.outboxDir;
+
+  scope.get<{ Querystring: { to?: unknown } }>('/sms.json', async (request) => {
+    const messages = await readSmsOutbox(dir);
+    const to = typeof request.query.to === 'string' ? request.query.to : undefined;
+    return to === undefined ? messages : messages.filter((m) => m.to === to);
+  });
+
+  scope.get('/sms', async (_request, reply) => {
+    const messages = await readSmsOutbox(dir);
+    const rows = messages
+      .map(
+        (m) => `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td><td data-testid="sms-text">${escapeHtml(m.text)}</td></tr>`,
+      )
+      .join('');
+    return sendPage(reply, {
+      title: 'SMS outbox',
+      body:
+        `<h1>SMS outbox</h1><p>${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.</p>` +
+        (messages.length === 0 ? '' : `<table><tr><th>Sent</th><th>To</th><th>Text</th></tr>${rows}</table>`),
+    });
+  });
+}

@@ -1,0 +1,345 @@
+import { sql, type Kysely } from 'kysely';
+import { normaliseCode } from './cart';
+import type { Store } from './database';
+import type { Database } from './schema';
+
+/** The moves an order may make, in the only order they may happen. */
+export const orderStatuses = ['Pending', 'Accept', 'Pickup', 'Delivered'] as const;
+export const CANCELLED = 'Cancelled';
+export type OrderStatus = (typeof orderStatuses)[number] | typeof CANCELLED;
+
+/** The readable number of an order, from its id. */
+export const orderNumberOf = (id: number) => `VM${10000 + id}`;
+
+export type NewOrder = {
+  accountId: number;
+  cardItems: string;
+  address: string;
+  phone: string;
+  totalPrice: number;
+  paymentMode: 'online' | 'cod';
+  paymentId: string | null;
+  /** A cash order spends a code verified by this account for this phone at or after `verifiedSince`. */
+  otp: { verifiedSince: number } | null;
+  /** The applied coupon and its limits, counted inside the same transaction. */
+  coupon: { code: string; totalLimit: number | null; perAccountLimit: number | null } | null;
+  now: number;
+};
+
+export type RecordOutcome =
+  | { kind: 'recorded'; id: number; orderNo: string }
+  | { kind: 'duplicate'; id: number; orderNo: string }
+  | { kind: 'no verified code' }
+  | { kind: 'coupon used up' }
+  | { kind: 'coupon used by account' };
+
+export type OrderRow = {
+  id: number;
+  order_no: string;
+  status: string;
+  card_items: string;
+  total_price: number;
+  payment_mode: string;
+  created_at: number;
+};
+
+const isUniqueViolation = (error: unknown, column: string) =>
+  error instanceof Error && error.message.includes('UNIQUE') && error.message.includes(column);
+
+/**
+ * Runs `work` in a transaction that takes the database's write lock at its start, so
+ * that a count and the insert that depends on it see no other writer in between,
+ * even from another process on the same file.
+ */
+async function writeTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const result = await work(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(conn);
+      throw error;
+    }
+  });
+}
+
+export function orderQueries(store: Store) {
+  const { db } = store;
+
+  async function byPaymentId(trx: Kysely<Database>, paymentId: string) {
+    return trx.selectFrom('customer_order').select(['id', 'order_no']).where('payment_id', '=', paymentId).executeTakeFirst();
+  }
+
+  async function record(order: NewOrder): Promise<RecordOutcome> {
+    return writeTransaction(db, async (trx) => {
+      if (order.paymentId !== null) {
+        const existing = await byPaymentId(trx, order.paymentId);
+        if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
+      }
+
+      let otpSessionId: number | null = null;
+      if (order.otp) {
+        const session = await trx
+          .selectFrom('otp_session')
+          .select('id')
+          .where('account_id', '=', order.accountId)
+          .where('phone', '=', order.phone)
+          .where('verified_at', '>=', order.otp.verifiedSince)
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('customer_order').select('customer_order.id').whereRef('customer_order.otp_session_id', '=', 'otp_session.id'),
+              ),
+            ),
+          )
+          .orderBy('verified_at', 'desc')
+          .executeTakeFirst();
+        if (!session) return { kind: 'no verified code' };
+        otpSessionId = session.id;
+      }
+
+      if (order.coupon) {
+        const code = normaliseCode(order.coupon.code);
+        const uses = await trx
+          .selectFrom('coupon_use')
+          .select((eb) => [
+            eb.fn.countAll<number>().as('total'),
+            eb.fn.sum<number>(eb.case().when('account_id', '=', order.accountId).then(1).else(0).end()).as('byAccount'),
+          ])
+          .where('coupon_code', '=', code)
+          .executeTakeFirstOrThrow();
+        if (order.coupon.totalLimit !== null && Number(uses.total) >= order.coupon.totalLimit) return { kind: 'coupon used up' };
+        if (order.coupon.perAccountLimit !== null && Number(uses.byAccount ?? 0) >= order.coupon.perAccountLimit)
+          return { kind: 'coupon used by account' };
+      }
+
+      let inserted: { id: number };
+      try {
+        inserted = await trx
+          .insertInto('customer_order')
+          .values({
+            account_id: order.accountId,
+            status: 'Pending',
+            card_items: order.cardItems,
+            address: order.address,
+            phone: order.phone,
+            total_price: order.totalPrice,
+            payment_mode: order.paymentMode,
+            payment_id: order.paymentId,
+            otp_session_id: otpSessionId,
+            coupon_code: order.coupon ? normaliseCode(order.coupon.code) : null,
+            created_at: order.now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      } catch (error) {
+        // Only reachable when the lock above was not held (another kind of writer).
+        if (order.paymentId !== null && isUniqueViolation(error, 'payment_id')) {
+          const existing = await byPaymentId(db, order.paymentId);
+          if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
+        }
+        throw error;
+      }
+      const orderNo = orderNumberOf(inserted.id);
+      await trx.updateTable('customer_order').set({ order_no: orderNo }).where('id', '=', inserted.id).execute();
+      await trx
+        .insertInto('order_status_event')
+        .values({ order_id: inserted.id, from_status: null, to_status: 'Pending', at: order.now })
+        .execute();
+      if (order.coupon) {
+        await trx
+          .insertInto('coupon_use')
+          .values({
+            coupon_code: normaliseCode(order.coupon.code),
+            device_id: '',
+            account_id: order.accountId,
+            order_id: inserted.id,
+            used_at: new Date(order.now).toISOString(),
+          })
+          .execute();
+      }
+      return { kind: 'recorded', id: inserted.id, orderNo };
+    });
+  }
+
+  return {
+    record,
+
+    orderByPaymentId: (paymentId: string) => byPaymentId(db, paymentId),
+
+    /** The account's orders, oldest first. */
+    ordersOfAccount: async (accountId: number): Promise<OrderRow[]> => {
+      const rows = await db
+        .selectFrom('customer_order')
+        .select(['id', 'order_no', 'status', 'card_items', 'total_price', 'payment_mode', 'created_at'])
+        .where('account_id', '=', accountId)
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({ ...row, order_no: row.order_no ?? orderNumberOf(row.id) }));
+    },
+
+    /** The delivery addresses (JSON texts) of the account's orders, newest first. */
+    addressesOfAccount: async (accountId: number): Promise<string[]> => {
+      const rows = await db
+        .selectFrom('customer_order')
+        .select('address')
+        .where('account_id', '=', accountId)
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map((row) => row.address);
+    },
+
+    order: (orderNo: string) => db.selectFrom('customer_order').selectAll().where('order_no', '=', orderNo).executeTakeFirst(),
+
+    recentOrders: (limit: number) =>
+      db
+        .selectFrom('customer_order')
+        .select(['order_no', 'status', 'total_price', 'payment_mode', 'created_at'])
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
+
+    history: (orderId: number) =>
+      db
+        .selectFrom('order_status_event')
+        .select(['from_status', 'to_status', 'at'])
+        .where('order_id', '=', orderId)
+        .orderBy('id')
+        .execute(),
+
+    /**
+     * Moves an order from one status to the next, with the move in its history. False
+     * when the order was no longer in `from` (someone moved it meanwhile).
+     */
+    moveStatus: (orderId: number, from: string, to: string, now: number): Promise<boolean> =>
+      db.transaction().execute(async (trx) => {
+        const moved = await trx
+          .updateTable('customer_order')
+          .set({ status: to })
+          .where('id', '=', orderId)
+          .where('status', '=', from)
+          .executeTakeFirst();
+        if (Number(moved.numUpdatedRows) === 0) return false;
+        await trx.insertInto('order_status_event').values({ order_id: orderId, from_status: from, to_status: to, at: now }).execute();
+        return true;
+      }),
+
+    // ---- Coupon uses ----
+
+    /**
+     * Puts the device on the account's use of the coupon that has none yet (the newest).
+     * 'attached', 'already' when every use of the account already names this device,
+     * or 'none' when the account never used the coupon.
+     */
+    attachCouponDevice: async (accountId: number, code: string, deviceId: string): Promise<'attached' | 'already' | 'none'> =>
+      writeTransaction(db, async (trx) => {
+        const uses = await trx
+          .selectFrom('coupon_use')
+          .select(['id', 'device_id'])
+          .where('coupon_code', '=', normaliseCode(code))
+          .where('account_id', '=', accountId)
+          .orderBy('id', 'desc')
+          .execute();
+        const open = uses.find((use) => use.device_id === '');
+        if (open) {
+          await trx.updateTable('coupon_use').set({ device_id: deviceId }).where('id', '=', open.id).execute();
+          return 'attached';
+        }
+        return uses.some((use) => use.device_id === deviceId) ? 'already' : 'none';
+      }),
+
+    // ---- One-time codes ----
+
+    createOtpSession: async (session: { sessionHash: string; phone: string; codeHash: string; now: number; validMs: number }) => {
+      await db
+        .insertInto('otp_session')
+        .values({
+          session_hash: session.sessionHash,
+          phone: session.phone,
+          code_hash: session.codeHash,
+          created_at: session.now,
+          expires_at: session.now + session.validMs,
+          tries: 0,
+        })
+        .execute();
+    },
+
+    /**
+     * Spends one try of an open session: one that is not verified, not expired and has
+     * tries left. Undefined when there is no such session; the row (tries counted)
+     * otherwise. Atomic, so parallel guesses cannot share a try.
+     */
+    spendOtpTry: (sessionHash: string, now: number, maxTries: number) =>
+      db
+        .updateTable('otp_session')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('session_hash', '=', sessionHash)
+        .where('verified_at', 'is', null)
+        .where('expires_at', '>', now)
+        .where('tries', '<', maxTries)
+        .returning(['id', 'code_hash', 'phone', 'tries'])
+        .executeTakeFirst(),
+
+    otpSession: (sessionHash: string) =>
+      db.selectFrom('otp_session').selectAll().where('session_hash', '=', sessionHash).executeTakeFirst(),
+
+    /** Marks the session verified by the account; false when it was verified meanwhile. */
+    markOtpVerified: async (id: number, accountId: number, now: number): Promise<boolean> => {
+      const result = await db
+        .updateTable('otp_session')
+        .set({ verified_at: now, account_id: accountId })
+        .where('id', '=', id)
+        .where('verified_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    // ---- Payments to refund ----
+
+    /** Records a payment to refund; false when it was recorded already (only one refund per payment). */
+    recordRefund: async (refund: {
+      paymentId: string;
+      accountId: number | null;
+      amount: number;
+      expectedAmount: number | null;
+      reason: string;
+      request: string;
+      now: number;
+    }) => {
+      const result = await db
+        .insertInto('payment_refund')
+        .values({
+          payment_id: refund.paymentId,
+          account_id: refund.accountId,
+          amount: refund.amount,
+          expected_amount: refund.expectedAmount,
+          reason: refund.reason,
+          request: refund.request,
+          status: 'pending',
+          refund_id: null,
+          created_at: refund.now,
+          updated_at: refund.now,
+        })
+        .onConflict((oc) => oc.column('payment_id').doNothing())
+        .returning('payment_id')
+        .executeTakeFirst();
+      return result !== undefined;
+    },
+
+    refundOf: (paymentId: string) => db.selectFrom('payment_refund').selectAll().where('payment_id', '=', paymentId).executeTakeFirst(),
+
+    refunds: () => db.selectFrom('payment_refund').selectAll().orderBy('created_at', 'desc').execute(),
+
+    markRefunded: async (paymentId: string, refundId: string, now: number) => {
+      await db
+        .updateTable('payment_refund')
+        .set({ status: 'refunded', refund_id: refundId, updated_at: now })
+        .where('payment_id', '=', paymentId)
+        .execute();
+    },
+  };
+}
+
+export type OrderQueries = ReturnType<typeof orderQueries>;
