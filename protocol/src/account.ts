@@ -2,7 +2,7 @@
  * Account records: the answers of sign-in, registration, user details and the reset
  * check, and the bodies the app sends. Field names are the service's own.
  */
-import { arrayOf, num, numOrText, record, text, type Decoder, DecodeError } from './decode';
+import { arrayOf, num, record, text, type Decoder, DecodeError } from './decode';
 
 /** The answer of a sign-in or a registration: `key` is the login token. */
 export const loginAnswerDecoder = record({ key: text });
@@ -41,34 +41,3 @@ export type FacebookLoginRequest = { access_token: string; code: string };
 /** "/dj-rest-auth/apple/": the identity token in both `access_token` and `id_token`. */
 export type AppleLoginRequest = { access_token: string; code: string; id_token: string };
 export type RegistrationRequest = { username: string; email: string; password1: string; password2: string };
-
-// ---- Orders and reviews ----------------------------------------------------
-
-/** One review of a restaurant; `user_image` is '' when the writer has no picture. */
-export const restaurantReviewDecoder = record({
-  review_date: text,
-  user_image: text,
-  rating: numOrText,
-  username: text,
-  comment: text,
-});
-export type RestaurantReview = ReturnType<typeof restaurantReviewDecoder>;
-
-/** The answer of "/api/rest_review/{id}/". */
-export const restaurantReviewsAnswerDecoder = record({ review: arrayOf(restaurantReviewDecoder) });
-export type RestaurantReviewsAnswer = ReturnType<typeof restaurantReviewsAnswerDecoder>;
-
-/** One of the signed-in customer's reviews; `id` goes back as `review_id` to delete it. */
-export const ownReviewDecoder = record({ id: numOrText, rating: numOrText, restaurant_name: text, comment: text });
-export type OwnReview = ReturnType<typeof ownReviewDecoder>;
-
-/** The answer of "/review/": `message` is "success" when the review was stored. */
-export const reviewPostAnswerDecoder = record({ message: text });
-export type ReviewPostAnswer = ReturnType<typeof reviewPostAnswerDecoder>;
-
-/** "/review/": `rating` 1 to 5, `user_image` the session's picture address or ''. */
-export type ReviewRequest = { key: string; restaurant_id: number | string; rating: number; comment: string; user_image: string };
-/** "/review_list/". */
-export type OwnReviewsRequest = { user_key: string };
-/** "/review_delete/". */
-export type ReviewDeleteRequest = { review_id: number | string; user_key: string };

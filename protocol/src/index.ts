@@ -5,4 +5,5 @@ export * from './paths';
 export * from './checkout';
 export * from './money';
 export * from './account';
+export * from './reviews';
 export * from './orders';

@@ -42,11 +42,11 @@ export const paths = {
   googleLogin: () => '/rest-auth/google/',
   facebookLogin: () => '/rest-auth/facebook/',
   appleLogin: () => '/dj-rest-auth/apple/',
-  orderList: () => '/order_list/',
   review: () => '/review/',
   reviewList: () => '/review_list/',
   reviewDelete: () => '/review_delete/',
   restReview: (id: Id) => `/api/rest_review/${id}/`,
+  orderList: () => '/order_list/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -83,9 +83,9 @@ export const routePatterns = {
   googleLogin: paths.googleLogin(),
   facebookLogin: paths.facebookLogin(),
   appleLogin: paths.appleLogin(),
-  orderList: paths.orderList(),
   review: paths.review(),
   reviewList: paths.reviewList(),
   reviewDelete: paths.reviewDelete(),
   restReview: paths.restReview(':id'),
+  orderList: paths.orderList(),
 } as const;

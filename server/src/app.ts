@@ -11,19 +11,23 @@ import { createIdentityProviders } from './integrations/identity';
 import { localIntegrations, mountLocalIntegrations } from './integrations/local';
 import { createMailer, type Mailer } from './integrations/mail';
 import { accountRoutes } from './routes/account';
+import { deletePageRoutes } from './routes/account/deletePage';
 import { passwordHasher } from './routes/account/passwords';
 import { accountService } from './routes/account/service';
 import { throttle } from './routes/account/throttle';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
+import { reviewRoutes } from './routes/reviews';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
+import { accountDeletion } from './store/accountDeletion';
 import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
 import { openStore, type Store } from './store/database';
 import { seedDemoAccounts } from './store/demoAccounts';
+import { reviewQueries } from './store/reviews';
 import { seedWhenEmpty } from './store/seed';
 import { RazorpayGateway } from './integrations/gateway';
 import { createSmsSender } from './integrations/sms';
@@ -97,7 +101,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
   }
 
-  const records = catalogueRecords(queries, mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl));
+  const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
+  const records = catalogueRecords(queries, media);
   const cache = new AnswerCache(store);
   const accountQueriesOfStore = accountQueries(store);
   const accounts = accountService({
@@ -118,6 +123,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
       await scope.register(cartRoutes, { queries: cartQueries(store) });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
+      await scope.register(reviewRoutes, { store, queries: reviewQueries(store), cache, media, now });
+      await scope.register(deletePageRoutes, {
+        service: accounts,
+        deletion: accountDeletion(store),
+        basePath: settings.basePath,
+        publicBaseUrl: settings.publicBaseUrl,
+        localIdentity: settings.localIntegrations,
+        now,
+      });
       await scope.register(orderRoutes, {
         store,
         orders: orderQueries(store),

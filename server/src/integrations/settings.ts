@@ -118,6 +118,16 @@ export function loadAccountSettings(
       appId: facebookAppId,
       appSecret: facebookAppSecret,
     },
-    localIdentityOrigins: list(read(env, 'LOCAL_IDENTITY_ORIGINS')) ?? base.corsOrigins,
+    // The service's own pages (the account deletion page) sign in through the chooser too.
+    localIdentityOrigins: list(read(env, 'LOCAL_IDENTITY_ORIGINS')) ?? [...new Set([...base.corsOrigins, ...originOf(base.publicBaseUrl)])],
   };
+}
+
+/** The origin of an address, or none when it is not one (the base settings report that). */
+function originOf(address: string): string[] {
+  try {
+    return [new URL(address).origin];
+  } catch {
+    return [];
+  }
 }

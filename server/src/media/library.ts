@@ -14,6 +14,7 @@ import {
   specialKinds,
   specialPicture,
 } from './art';
+import { personKinds, personPicture } from './people';
 
 type Format = 'jpg' | 'webp';
 type Family = {
@@ -56,6 +57,7 @@ const families: Record<string, Family> = {
   },
   specials: { width: 600, height: 600, format: 'jpg', kinds: specialKinds, numbers: 1, draw: (k, [n], w, h) => specialPicture(k, n, w, h) },
   items: { width: 900, height: 1170, format: 'webp', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => itemPicture(k, n, w, h) },
+  people: { width: 200, height: 200, format: 'jpg', kinds: personKinds, numbers: 1, draw: (_k, [n], w, h) => personPicture(n, w, h) },
 };
 
 export const contentTypes: Record<Format, string> = { jpg: 'image/jpeg', webp: 'image/webp' };

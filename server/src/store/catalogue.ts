@@ -18,13 +18,32 @@ function dishQuery(store: Store) {
     ]);
 }
 
+/** A restaurant with the count and the star total of its reviews (its rating follows them). */
+function restaurantQuery(store: Store) {
+  return store.db
+    .selectFrom('restaurant')
+    .selectAll('restaurant')
+    .select((eb) => [
+      eb
+        .selectFrom('review')
+        .whereRef('review.restaurant_id', '=', 'restaurant.id')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .as('review_count'),
+      eb
+        .selectFrom('review')
+        .whereRef('review.restaurant_id', '=', 'restaurant.id')
+        .select((sub) => sub.fn.sum<number>('review.rating').as('s'))
+        .as('review_stars'),
+    ]);
+}
+
 /** Read-only queries of the catalogue; every id reaches SQL as a bound value. */
 export function catalogueQueries(store: Store) {
   const { db } = store;
   return {
-    restaurants: () => db.selectFrom('restaurant').selectAll().orderBy('position').orderBy('id').execute(),
+    restaurants: () => restaurantQuery(store).orderBy('position').orderBy('id').execute(),
 
-    restaurant: (id: number) => db.selectFrom('restaurant').selectAll().where('id', '=', id).executeTakeFirst(),
+    restaurant: (id: number) => restaurantQuery(store).where('id', '=', id).executeTakeFirst(),
 
     restaurantPhotos: (id: number) =>
       db.selectFrom('restaurant_photo').select('photo').where('restaurant_id', '=', id).orderBy('position').orderBy('id').execute(),
@@ -108,6 +127,7 @@ export function catalogueQueries(store: Store) {
         db.selectFrom('slide').select('photo1 as path').execute(),
         db.selectFrom('special_order').select('photo as path').execute(),
         db.selectFrom('special_item').select('photo as path').execute(),
+        db.selectFrom('review').select('user_image as path').where('user_image', 'like', '/media/%').execute(),
       ]);
       return lists.flat().map((row) => row.path);
     },

@@ -264,6 +264,46 @@ const detailColumns: Migration = {
   },
 };
 
+// Reviews of restaurants. A review written through the app belongs to an account (one per
+// account and restaurant); the demo city's reviews name their writer instead. The link to
+// the restaurant is checked at commit, so a reseed that writes the catalogue anew keeps
+// the customers' reviews of the restaurants it writes back.
+const reviewsMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('review')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('restaurant_id', 'integer', (c) => c.notNull())
+      .addColumn('account_id', 'integer', (c) => c.references('account.id').onDelete('cascade'))
+      .addColumn('reviewer_name', 'text')
+      .addColumn('rating', 'integer', (c) => c.notNull())
+      .addColumn('comment', 'text', (c) => c.notNull())
+      .addColumn('user_image', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addForeignKeyConstraint('review_restaurant_fk', ['restaurant_id'], 'restaurant', ['id'], (fk) => fk.deferrable().initiallyDeferred())
+      .addCheckConstraint('review_rating_range', sql`rating between 1 and 5`)
+      .addCheckConstraint('review_one_author', sql`(account_id is null) <> (reviewer_name is null)`)
+      .execute();
+    await db.schema.createIndex('review_one_per_account').on('review').columns(['account_id', 'restaurant_id']).unique().execute();
+    await db.schema.createIndex('review_by_restaurant').on('review').columns(['restaurant_id', 'created_at']).execute();
+  },
+};
+
+// The short-lived proof, between the two steps of the account deletion page, that the
+// person signed in; kept only as the SHA-256 of the ticket.
+const accountDeletionMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('deletion_ticket')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'integer', (c) => c.notNull().references('account.id').onDelete('cascade'))
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('deletion_ticket_by_account').on('deletion_ticket').columns(['account_id']).execute();
+  },
+};
+
 // Orders, their status history, the one-time codes of cash orders and the payments to refund.
 const ordersMigration: Migration = {
   async up(db: Kysely<unknown>) {
@@ -356,7 +396,9 @@ export const migrationProvider: MigrationProvider = {
       '0003_detail_columns': detailColumns,
       '0004_accounts': accountsMigration,
       '0005_orders': ordersMigration,
-      '0006_local_gateway': localGatewayMigration,
+      '0006_reviews': reviewsMigration,
+      '0007_account_deletion': accountDeletionMigration,
+      '0008_local_gateway': localGatewayMigration,
     };
   },
 };

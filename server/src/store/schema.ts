@@ -251,6 +251,32 @@ export interface LocalIdentityKeyTable {
   created_at: number;
 }
 
+/**
+ * A review of a restaurant: by an account (`account_id`, one per account and restaurant)
+ * or, for the demo city's reviews, by a named writer (`reviewer_name`); never both.
+ * `user_image` is '', an http(s) address as the app sent it, or a media path of ours.
+ */
+export interface ReviewTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  account_id: number | null;
+  reviewer_name: string | null;
+  /** 1 to 5. */
+  rating: number;
+  comment: string;
+  user_image: string;
+  /** ms since the epoch. */
+  created_at: number;
+}
+
+/** A signed-in step of the account deletion page, kept only as the SHA-256 of its ticket. */
+export interface DeletionTicketTable {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 /** A recorded order. `card_items` and `address` are the JSON texts of what the app sent. Times in ms. */
 export interface CustomerOrderTable {
   id: Generated<number>;
@@ -359,6 +385,8 @@ export interface Database {
   password_reset: PasswordResetTable;
   throttle_event: ThrottleEventTable;
   local_identity_key: LocalIdentityKeyTable;
+  review: ReviewTable;
+  deletion_ticket: DeletionTicketTable;
   customer_order: CustomerOrderTable;
   order_status_event: OrderStatusEventTable;
   otp_session: OtpSessionTable;

@@ -2,6 +2,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { seedDemoCart, seedDemoCartWhenEmpty } from './cart';
 import type { Store } from './database';
 import { demoCity, demoLandmarks } from './demoCity';
+import { seedDemoReviews, seedDemoReviewsWhenNone } from './reviews';
 import type { Database } from './schema';
 
 export { demoCity, demoLandmarks };
@@ -63,6 +64,7 @@ export async function seedDemoCity(store: Store): Promise<SeedCounts> {
     await insertInChunks(trx, 'slide_gift', city.slideGifts);
     await trx.insertInto('service_setting').values(city.setting).execute();
     await seedDemoCart(trx);
+    await seedDemoReviews(trx);
   });
   store.markChanged();
   return countCatalogue(store);
@@ -91,7 +93,10 @@ export async function countCatalogue(store: Store): Promise<SeedCounts> {
 export async function seedWhenEmpty(store: Store): Promise<boolean> {
   await seedDemoCartWhenEmpty(store);
   const row = await store.db.selectFrom('restaurant').select('id').limit(1).executeTakeFirst();
-  if (row) return false;
+  if (row) {
+    await seedDemoReviewsWhenNone(store);
+    return false;
+  }
   await seedDemoCity(store);
   return true;
 }

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { IdentityProviders, VerifiedIdentity } from '../../integrations/identity';
 import { IdentityRefusedError, IdentityUnavailableError } from '../../integrations/identity';
 import { MailUnavailableError, type Mailer } from '../../integrations/mail';
-import { AccountTakenError, type Account, type AccountQueries } from '../../store/accounts';
+import { AccountTakenError, type Account, type AccountQueries, type AccountWithHash } from '../../store/accounts';
 import type { PasswordHasher } from './passwords';
 import { isEmailAddress, passwordProblems, reasons, registrationProblems, type FieldReasons } from './rules';
 import { buckets, limits, tryAgainText, type Throttle } from './throttle';
@@ -67,29 +67,67 @@ export function accountService(deps: AccountServiceDeps) {
     return `${base}${Math.floor(Math.random() * 1e8)}`;
   }
 
+  /**
+   * Checks a user name (any letter case) or the account's address with its password,
+   * under the login throttles; refusals are the login's own.
+   */
+  async function authenticate(username: string, password: string, ip: string): Promise<AccountWithHash> {
+    await refuseWhileThrottled(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
+    if (username === '' || password === '') throw nonField(400, messages.credentialsMissing);
+
+    // User names may hold "@": an identifier shaped like an address is first taken as
+    // one, so nobody can shadow a customer's address by registering it as a user name.
+    const account = isEmailAddress(username)
+      ? ((await queries.byEmail(username)) ?? (await queries.byUsername(username)))
+      : ((await queries.byUsername(username)) ?? (await queries.byEmail(username)));
+    if (account) await refuseWhileThrottled(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
+
+    const ok = await hasher.verify(password, account?.passwordHash);
+    if (!account || !ok) {
+      await throttle.count(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
+      if (account) await throttle.count(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
+      throw nonField(400, messages.credentialsWrong);
+    }
+    if (account.passwordHash && hasher.needsRehash(account.passwordHash)) {
+      await queries.setPasswordHash(account.id, await hasher.hash(password));
+    }
+    return account;
+  }
+
+  /** A provider's verified person, or the refusal a sign-in answers when the check fails. */
+  async function verifiedPerson(verify: () => Promise<VerifiedIdentity>): Promise<VerifiedIdentity> {
+    let person: VerifiedIdentity;
+    try {
+      person = await verify();
+    } catch (error) {
+      if (error instanceof IdentityRefusedError) throw nonField(400, error.message);
+      if (error instanceof IdentityUnavailableError) {
+        log.warn({ reason: error.message }, 'sign-in provider unavailable');
+        throw nonField(503, messages.providerUnavailable);
+      }
+      throw error;
+    }
+    if (person.subject === '') throw nonField(400, messages.tokensDiffer);
+    return person;
+  }
+
   return {
+    authenticate,
+
     /** Password sign-in by user name (any letter case) or by the account's address. */
     async login(username: string, password: string, ip: string): Promise<string> {
-      await refuseWhileThrottled(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
-      if (username === '' || password === '') throw nonField(400, messages.credentialsMissing);
+      return queries.issueToken((await authenticate(username, password, ip)).id, now());
+    },
 
-      // User names may hold "@": an identifier shaped like an address is first taken as
-      // one, so nobody can shadow a customer's address by registering it as a user name.
-      const account = isEmailAddress(username)
-        ? ((await queries.byEmail(username)) ?? (await queries.byUsername(username)))
-        : ((await queries.byUsername(username)) ?? (await queries.byEmail(username)));
-      if (account) await refuseWhileThrottled(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
-
-      const ok = await hasher.verify(password, account?.passwordHash);
-      if (!account || !ok) {
-        await throttle.count(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
-        if (account) await throttle.count(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
-        throw nonField(400, messages.credentialsWrong);
-      }
-      if (account.passwordHash && hasher.needsRehash(account.passwordHash)) {
-        await queries.setPasswordHash(account.id, await hasher.hash(password));
-      }
-      return queries.issueToken(account.id, now());
+    /**
+     * The existing account a provider's sign-in would reach (its link, else its verified
+     * address), without creating or linking anything; undefined when there is none.
+     */
+    async existingSocialAccount(verify: () => Promise<VerifiedIdentity>): Promise<Account | undefined> {
+      const person = await verifiedPerson(verify);
+      const linked = await queries.byIdentity(person.provider, person.subject);
+      if (linked) return linked;
+      return person.emailVerified && person.email !== '' ? queries.byEmail(person.email) : undefined;
     },
 
     async register(form: { username: string; email: string; password1: string; password2: string }, ip: string): Promise<string> {
@@ -178,18 +216,7 @@ export function accountService(deps: AccountServiceDeps) {
      * else as a new account.
      */
     async socialSignIn(verify: () => Promise<VerifiedIdentity>): Promise<string> {
-      let person: VerifiedIdentity;
-      try {
-        person = await verify();
-      } catch (error) {
-        if (error instanceof IdentityRefusedError) throw nonField(400, error.message);
-        if (error instanceof IdentityUnavailableError) {
-          log.warn({ reason: error.message }, 'sign-in provider unavailable');
-          throw nonField(503, messages.providerUnavailable);
-        }
-        throw error;
-      }
-      if (person.subject === '') throw nonField(400, messages.tokensDiffer);
+      const person = await verifiedPerson(verify);
 
       for (let attempt = 0; attempt < 3; attempt++) {
         const linked = await queries.byIdentity(person.provider, person.subject);

@@ -29,7 +29,15 @@ function wire<T>(stored: string, accept: (value: unknown) => value is T): T {
 const isMoney = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
 const isCharge = (v: unknown): v is number | string | null => v === null || isMoney(v);
 
-const rating = (r: RestaurantTable): number | '' => (r.rating === null ? '' : r.rating);
+/**
+ * The average of the restaurant's reviews to one decimal; without reviews, the rating
+ * the catalogue was given ('' for none, 0 is kept: the app shows both as "N.A").
+ */
+export function rating(r: Pick<RestaurantTable, 'rating'> & { review_count: number | null; review_stars: number | null }): number | '' {
+  const count = Number(r.review_count ?? 0);
+  if (count > 0) return Math.round((Number(r.review_stars ?? 0) * 10) / count) / 10;
+  return r.rating === null ? '' : r.rating;
+}
 
 function card(d: DishRow, foodImage: string): FoodCard & { restaurant: number; restaurant_name: string } {
   const record: FoodCard & { restaurant: number; restaurant_name: string } = {

@@ -1,0 +1,185 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ProviderName } from '../../integrations/identity';
+import { newSecret } from '../../store/accounts';
+import type { AccountDeletion } from '../../store/accountDeletion';
+import { acceptFormPosts, escapeHtml, field, sendPage } from '../html';
+import { Refusal, type AccountService } from './service';
+
+/** The address of the page through which customers delete their account. */
+export const deletePagePath = '/account/delete/';
+
+const ticketValidMs = 10 * 60_000;
+const cookieName = 'velmora_delete_form';
+const formTokenPattern = /^[A-Za-z0-9_-]{43}$/;
+
+type Options = {
+  service: AccountService;
+  deletion: AccountDeletion;
+  basePath: string;
+  publicBaseUrl: string;
+  /** Offers sign-in through the local identity provider's account chooser. */
+  localIdentity: boolean;
+  now: () => number;
+};
+
+type Page = { title: string; body: string; status?: number; script?: string };
+
+const providerTitles: Record<ProviderName, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
+
+function readCookie(request: FastifyRequest, name: string): string {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return '';
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * The page that deletes an account: sign in (password, or a provider through the local
+ * identity chooser), confirm, delete. Every form carries a token that must match the
+ * page's own cookie (strictly same-site), so no other site can post these forms for a
+ * signed-in visitor. It never redirects and cannot be framed.
+ */
+export async function deletePageRoutes(app: FastifyInstance, opts: Options) {
+  const { service, deletion, now } = opts;
+  const action = `${opts.basePath}${deletePagePath}`;
+  const secure = opts.publicBaseUrl.startsWith('https:');
+  acceptFormPosts(app);
+
+  /** The form token of this browser: kept while it is well formed, so a provider's round trip keeps it. */
+  function formToken(request: FastifyRequest, reply: FastifyReply): string {
+    const existing = readCookie(request, cookieName);
+    const token = formTokenPattern.test(existing) ? existing : newSecret();
+    reply.header(
+      'set-cookie',
+      `${cookieName}=${token}; Path=${action}; Max-Age=3600; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`,
+    );
+    return token;
+  }
+
+  const formTokenValid = (request: FastifyRequest) => {
+    const cookie = readCookie(request, cookieName);
+    return formTokenPattern.test(cookie) && sameText(cookie, field(request.body, 'form_token'));
+  };
+
+  const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+
+  function signInPage(token: string, problem = '', typed = '', status = 200): Page {
+    const chooser = (provider: ProviderName) => {
+      const query = new URLSearchParams({
+        provider,
+        response_mode: 'redirect',
+        redirect_uri: `${opts.publicBaseUrl}${deletePagePath}`,
+        state: token,
+      });
+      return `<a class="provider" href="${escapeHtml(`${opts.basePath}/dev/identity/choose?${query.toString()}`)}" data-testid="delete-with-${provider}">Sign in with ${providerTitles[provider]}</a>`;
+    };
+    const providers = opts.localIdentity
+      ? `<h2>Signed up with Google, Facebook or Apple?</h2><p>${(['google', 'facebook', 'apple'] as const).map(chooser).join(' &middot; ')}</p>` +
+        `<form id="provider-form" method="post" action="${escapeHtml(`${action}provider/`)}">${hidden('form_token', token)}` +
+        `${hidden('provider', '')}${hidden('id_token', '')}${hidden('access_token', '')}${hidden('user_id', '')}</form>`
+      : `<h2>Signed up with Google, Facebook or Apple?</h2><p>Give your account a password first: in the Velmora app, open Login, ` +
+        `then "Forgot Password?", and enter the e-mail address of your account. Then sign in here with it.</p>`;
+    return {
+      status,
+      title: 'Delete your Velmora account',
+      body:
+        `<h1>Delete your Velmora account</h1><p>Sign in to the account you want to delete. Nothing is deleted before you confirm on the next page.</p>` +
+        (problem ? `<p class="problems" role="alert">${escapeHtml(problem)}</p>` : '') +
+        `<form method="post" action="${escapeHtml(action)}">${hidden('form_token', token)}` +
+        `<label for="username">User name or e-mail</label><input type="text" id="username" name="username" autocomplete="username" maxlength="254" value="${escapeHtml(typed)}" required>` +
+        `<label for="password">Password</label><input type="password" id="password" name="password" autocomplete="current-password" maxlength="256" required>` +
+        `<button type="submit" data-testid="delete-sign-in">Continue</button></form>` +
+        providers,
+      // The local chooser hands its tokens back in the address's fragment; the page posts them on.
+      script: opts.localIdentity
+        ? `const raw = new URLSearchParams(location.hash.slice(1)).get('local_identity');` +
+          `if (raw) { history.replaceState(null, '', location.pathname); const form = document.getElementById('provider-form');` +
+          `try { const m = JSON.parse(raw); const r = m.result || {};` +
+          ` if (m.source === 'velmora-local-identity' && m.state === form.form_token.value && !m.cancelled) {` +
+          `  form.provider.value = m.provider; form.id_token.value = r.idToken || r.identityToken || ''; form.access_token.value = r.accessToken || '';` +
+          `  form.user_id.value = r.userID || ''; form.submit(); } } catch (e) { /* not ours: the page stays as it is */ } }`
+        : undefined,
+    };
+  }
+
+  function confirmPage(token: string, username: string, ticket: string): Page {
+    return {
+      title: 'Confirm the deletion',
+      body:
+        `<h1>Delete the account ${escapeHtml(username)}?</h1>` +
+        `<p>This cannot be undone. Deleted at once:</p><ul><li>your user name, e-mail address and password</li>` +
+        `<li>your Google, Facebook or Apple sign-in link</li><li>every device's sign-in (the app signs out)</li><li>your reviews</li></ul>` +
+        `<p>Kept for the business's accounts, but no longer linked to you: your past orders, without your name, phone and address.</p>` +
+        `<form method="post" action="${escapeHtml(`${action}confirm/`)}">${hidden('form_token', token)}${hidden('ticket', ticket)}` +
+        `<button type="submit" data-testid="delete-confirm">Delete my account</button></form>` +
+        `<p><a href="${escapeHtml(action)}">Cancel</a></p>`,
+    };
+  }
+
+  const expiredPage = (token: string) => signInPage(token, 'This step has expired or was already used. Sign in again.', '', 410);
+  const staleForm = (token: string) => signInPage(token, 'This form has expired. Please try again.', '', 403);
+
+  async function ticketPage(token: string, account: { id: number; username: string }) {
+    return confirmPage(token, account.username, await deletion.issueTicket(account.id, now(), ticketValidMs));
+  }
+
+  app.get(deletePagePath, async (request, reply) => sendPage(reply, signInPage(formToken(request, reply))));
+
+  app.post(deletePagePath, async (request, reply) => {
+    const token = formToken(request, reply);
+    if (!formTokenValid(request)) return sendPage(reply, staleForm(token));
+    const username = field(request.body, 'username');
+    try {
+      const account = await service.authenticate(username, field(request.body, 'password'), request.ip);
+      return sendPage(reply, await ticketPage(token, account));
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      const reason = (error.body.non_field_errors as string[] | undefined)?.[0] ?? 'Unable to sign in.';
+      return sendPage(reply, signInPage(token, reason, username, error.status));
+    }
+  });
+
+  app.post(`${deletePagePath}provider/`, async (request, reply) => {
+    const token = formToken(request, reply);
+    if (!opts.localIdentity) return sendPage(reply, signInPage(token, 'Sign in with your password.', '', 404));
+    if (!formTokenValid(request)) return sendPage(reply, staleForm(token));
+    const provider = field(request.body, 'provider');
+    const idToken = field(request.body, 'id_token');
+    const verify =
+      provider === 'google'
+        ? service.verifyGoogle(idToken)
+        : provider === 'apple'
+          ? service.verifyApple(idToken)
+          : provider === 'facebook'
+            ? service.verifyFacebook(field(request.body, 'access_token'), field(request.body, 'user_id'))
+            : undefined;
+    if (!verify) return sendPage(reply, signInPage(token, 'Choose Google, Facebook or Apple.', '', 400));
+    try {
+      const account = await service.existingSocialAccount(verify);
+      if (!account) return sendPage(reply, signInPage(token, 'No Velmora account signs in with this person.', '', 404));
+      return sendPage(reply, await ticketPage(token, account));
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      const reason = (error.body.non_field_errors as string[] | undefined)?.[0] ?? 'Unable to sign in.';
+      return sendPage(reply, signInPage(token, reason, '', error.status));
+    }
+  });
+
+  app.post(`${deletePagePath}confirm/`, async (request, reply) => {
+    const token = formToken(request, reply);
+    if (!formTokenValid(request)) return sendPage(reply, staleForm(token));
+    if (!(await deletion.deleteByTicket(field(request.body, 'ticket'), now()))) return sendPage(reply, expiredPage(token));
+    return sendPage(reply, {
+      title: 'Account deleted',
+      body: `<h1>Your account has been deleted</h1><p>Your personal data and your reviews are gone, and every device is signed out. Thank you for ordering with Velmora.</p>`,
+    });
+  });
+}

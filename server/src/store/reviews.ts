@@ -1,0 +1,108 @@
+import type { Kysely } from 'kysely';
+import type { Store } from './database';
+import { demoReviews } from './demoReviews';
+import type { Database } from './schema';
+
+/**
+ * Reviews of restaurants. Every write marks the store changed: the restaurants' ratings
+ * in the catalogue answers are the averages of their reviews, and those answers are cached.
+ */
+
+export type ReviewInput = { accountId: number; restaurantId: number; rating: number; comment: string; userImage: string; now: number };
+
+/** A review as the restaurant's reviews list shows it; `username` is the writer's name. */
+export type RestaurantReviewRow = { username: string; user_image: string; rating: number; comment: string; created_at: number };
+
+export type OwnReviewRow = { id: number; rating: number; restaurant_name: string; comment: string };
+
+export function reviewQueries(store: Store) {
+  const { db } = store;
+  return {
+    async restaurantExists(id: number): Promise<boolean> {
+      return (await db.selectFrom('restaurant').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+    },
+
+    /**
+     * Stores the account's review of the restaurant. An account has one review per
+     * restaurant: writing again replaces the text, the stars and the date of the earlier one.
+     */
+    async write(input: ReviewInput): Promise<void> {
+      const values = { rating: input.rating, comment: input.comment, user_image: input.userImage, created_at: input.now };
+      await db
+        .insertInto('review')
+        .values({ restaurant_id: input.restaurantId, account_id: input.accountId, reviewer_name: null, ...values })
+        .onConflict((oc) => oc.columns(['account_id', 'restaurant_id']).doUpdateSet(values))
+        .execute();
+      store.markChanged();
+    },
+
+    /** The account's reviews, newest first. */
+    ownReviews: (accountId: number): Promise<OwnReviewRow[]> =>
+      db
+        .selectFrom('review')
+        .innerJoin('restaurant', 'restaurant.id', 'review.restaurant_id')
+        .select(['review.id', 'review.rating', 'restaurant.restaurant_name', 'review.comment'])
+        .where('review.account_id', '=', accountId)
+        .orderBy('review.created_at', 'desc')
+        .orderBy('review.id', 'desc')
+        .execute(),
+
+    /** The restaurant's reviews, newest first. */
+    async restaurantReviews(restaurantId: number): Promise<RestaurantReviewRow[]> {
+      const rows = await db
+        .selectFrom('review')
+        .leftJoin('account', 'account.id', 'review.account_id')
+        .select(['account.username', 'review.reviewer_name', 'review.user_image', 'review.rating', 'review.comment', 'review.created_at'])
+        .where('review.restaurant_id', '=', restaurantId)
+        .orderBy('review.created_at', 'desc')
+        .orderBy('review.id', 'desc')
+        .execute();
+      return rows.map(({ username, reviewer_name, ...row }) => ({ ...row, username: username ?? reviewer_name ?? '' }));
+    },
+
+    /** Deletes the review only when the account wrote it; false when it did not (or there is none). */
+    async deleteOwn(accountId: number, reviewId: number): Promise<boolean> {
+      const result = await db.deleteFrom('review').where('id', '=', reviewId).where('account_id', '=', accountId).executeTakeFirst();
+      const deleted = Number(result.numDeletedRows) > 0;
+      if (deleted) store.markChanged();
+      return deleted;
+    },
+  };
+}
+
+export type ReviewQueries = ReturnType<typeof reviewQueries>;
+
+/**
+ * Writes the demo city's reviews anew, inside the seed's transaction. Customers' reviews
+ * stay; those of a restaurant the new catalogue no longer has go, as nobody could read them.
+ */
+export async function seedDemoReviews(trx: Kysely<Database>): Promise<void> {
+  await trx.deleteFrom('review').where('account_id', 'is', null).execute();
+  await trx
+    .deleteFrom('review')
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('restaurant').select('restaurant.id').whereRef('restaurant.id', '=', 'review.restaurant_id'))),
+    )
+    .execute();
+  const rows = demoReviews;
+  for (let i = 0; i < rows.length; i += 100)
+    await trx
+      .insertInto('review')
+      .values(rows.slice(i, i + 100))
+      .execute();
+}
+
+/**
+ * Adds the demo reviews to a database seeded before reviews existed: only when it holds
+ * no demo review yet and has every restaurant they are about.
+ */
+export async function seedDemoReviewsWhenNone(store: Store): Promise<boolean> {
+  const seeded = await store.db.selectFrom('review').select('id').where('account_id', 'is', null).limit(1).executeTakeFirst();
+  if (seeded) return false;
+  const wanted = [...new Set(demoReviews.map((r) => r.restaurant_id))];
+  const present = await store.db.selectFrom('restaurant').select('id').where('id', 'in', wanted).execute();
+  if (present.length !== wanted.length) return false;
+  await store.db.transaction().execute((trx) => seedDemoReviews(trx));
+  store.markChanged();
+  return true;
+}
