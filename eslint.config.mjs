@@ -91,7 +91,10 @@ const FETCH_MESSAGE = 'Only app/src/service/http.ts calls fetch; ask the service
 // A tagged `sql` template, a raw statement in a string, or a query-builder call.
 const SQL_TEMPLATE = { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'SQL lives in server/src/store/.' };
 const SQL_TEXT = {
-  selector: 'Literal[value=/^\\s*(select|insert|update|delete|create|alter|drop|pragma)\\s/i]',
+  // Shaped like a statement, so that words of the interface ("Select Date", "Delete your
+  // account") are not taken for one.
+  selector:
+    'Literal[value=/^\\s*(select\\s[\\s\\S]*\\sfrom\\s|insert\\s+into\\s|update\\s+\\S+\\s+set\\s|delete\\s+from\\s|create\\s+(table|index|unique)\\s|alter\\s+table\\s|drop\\s+(table|index)\\s|pragma\\s)/i]',
   message: 'SQL lives in server/src/store/.',
 };
 const SQL_BUILDER = {

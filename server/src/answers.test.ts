@@ -68,8 +68,6 @@ describe('headers of every answer', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await startTestApp({ BEHIND_TLS: 'true' });
-    t.app.post('/prepayment/', async () => ({ ok: true }));
-    t.app.get('/order_list/', async () => []);
     t.app.get('/test/mine/', { config: { private: true } }, async () => ({ mine: true }));
   });
   afterAll(async () => {
@@ -81,7 +79,8 @@ describe('headers of every answer', () => {
     ['a catalogue record', 'GET', paths.food(1), 'public, max-age=60'],
     ['the version check', 'GET', paths.versionCheck(), 'no-cache'],
     ['a payment', 'POST', '/prepayment/', 'no-store'],
-    ['an order list', 'GET', '/order_list/', 'no-store'],
+    ['an order list', 'POST', '/order_list/', 'no-store'],
+    ['a one-time code', 'GET', '/send_otp/9876543210/', 'no-store'],
     ['a route marked private', 'GET', '/test/mine/', 'no-store'],
     ['any POST, even refused', 'POST', paths.priorityRest(), 'no-store'],
     ['a not-found', 'GET', '/api/food/999999/', 'no-store'],

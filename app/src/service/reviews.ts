@@ -20,8 +20,13 @@ import { getJson, postJson, type RequestOptions } from './http';
 // without a `review` list; the screen shows that as no reviews, not as a failure.
 const restaurantReviewsDecoder = record({ review: optional(arrayOf(restaurantReviewDecoder)) });
 
-/** The reviews of one restaurant, in the service's order. */
-export const getRestaurantReviews = (id: Id, options?: RequestOptions) => getJson(paths.restReview(id), restaurantReviewsDecoder, options);
+/**
+ * The reviews of one restaurant, in the service's order. The service lets
+ * browsers keep catalogue answers a minute; a list the customer has just
+ * written to must not come from that copy, so it is checked with the service.
+ */
+export const getRestaurantReviews = (id: Id, options?: RequestOptions) =>
+  getJson(paths.restReview(id), restaurantReviewsDecoder, { ...options, cache: 'no-cache' });
 
 /** Writes a review; a refusal carries the service's reasons in `non_field_errors`. */
 export const postReview = (body: ReviewRequest, options?: RequestOptions) =>

@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { newSecret, secretHash } from './accounts';
 import type { Store } from './database';
 import type { Database } from './schema';
@@ -48,33 +48,45 @@ export function blankAddress(stored: unknown): unknown {
   return JSON.stringify(address);
 }
 
+/** A refund's copy of the order record as it came, with its delivery address blanked. */
+function blankRefundRequest(request: string): string {
+  try {
+    const record = JSON.parse(request) as unknown;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return '';
+    const copy = { ...(record as Record<string, unknown>) };
+    if ('address' in copy)
+      copy.address =
+        typeof copy.address === 'string' ? blankAddress(copy.address) : JSON.parse(blankAddress(JSON.stringify(copy.address)) as string);
+    return JSON.stringify(copy);
+  } catch {
+    return '';
+  }
+}
+
 /**
- * Orders are written by the checkout in a table of its own; this reads its shape from the
- * database rather than assuming it: the account column is the one that refers to
- * `account` (else `account_id`), the address columns are `address` and `*_address`.
+ * The orders stay for the business (its books, the restaurants' counts), without the
+ * person: the delivery address loses its personal members, the delivery phone goes, and
+ * the link to the account is cut. Codes sent to the person's phones and the records of
+ * payments to refund lose the phone and the address the same way.
  */
 async function forgetOrderPeople(trx: Transaction<Database>, accountId: number): Promise<void> {
-  const table = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name = 'orders'`.execute(trx);
-  if (table.rows.length === 0) return;
-  const columns = (await sql<{ name: string }>`select name from pragma_table_info('orders')`.execute(trx)).rows.map((c) => c.name);
-  const links = (await sql<{ from: string; table: string }>`select "from", "table" from pragma_foreign_key_list('orders')`.execute(trx))
-    .rows;
-  const accountColumn = links.find((l) => l.table === 'account')?.from ?? (columns.includes('account_id') ? 'account_id' : undefined);
-  // Orders that cannot be told apart by account cannot be cleaned: refuse rather than leave the person in them.
-  if (!accountColumn) throw new Error('orders has no account column: the account cannot be deleted safely');
-  const addressColumns = columns.filter((c) => c === 'address' || c.endsWith('_address'));
-
-  const account = sql.ref(`orders.${accountColumn}`);
-  if (addressColumns.length > 0) {
-    const rows = await sql<
-      Record<string, unknown>
-    >`select rowid as row_id, ${sql.join(addressColumns.map((c) => sql.ref(c)))} from orders where ${account} = ${accountId}`.execute(trx);
-    for (const row of rows.rows) {
-      const changes = addressColumns.map((c) => sql`${sql.ref(c)} = ${blankAddress(row[c])}`);
-      await sql`update orders set ${sql.join(changes)} where rowid = ${row.row_id}`.execute(trx);
-    }
+  const orders = await trx.selectFrom('customer_order').select(['id', 'address']).where('account_id', '=', accountId).execute();
+  for (const order of orders) {
+    await trx
+      .updateTable('customer_order')
+      .set({ address: String(blankAddress(order.address)), phone: '', account_id: null })
+      .where('id', '=', order.id)
+      .execute();
   }
-  await sql`update orders set ${sql.ref(accountColumn)} = null where ${account} = ${accountId}`.execute(trx);
+  await trx.updateTable('otp_session').set({ phone: '', account_id: null }).where('account_id', '=', accountId).execute();
+  const refunds = await trx.selectFrom('payment_refund').select(['payment_id', 'request']).where('account_id', '=', accountId).execute();
+  for (const refund of refunds) {
+    await trx
+      .updateTable('payment_refund')
+      .set({ request: blankRefundRequest(refund.request), account_id: null })
+      .where('payment_id', '=', refund.payment_id)
+      .execute();
+  }
 }
 
 async function deleteInside(trx: Transaction<Database>, accountId: number): Promise<boolean> {

@@ -56,6 +56,8 @@ export async function startAccountApp(
   const settings = loadSettings({
     DATABASE: join(dir, 'velmora.db'),
     MEDIA_CACHE_DIR: join(dir, 'media'),
+    // Tests that fetch a picture draw it first; a whole catalogue drawn per test file is wasted work.
+    MEDIA_PREDRAW_CONCURRENCY: '0',
     PUBLIC_BASE_URL: url,
     LOCAL_INTEGRATIONS: 'true',
     PASSWORD_HASH_COST: '8',

@@ -120,11 +120,9 @@ function handBackPage(origin: string, message: Record<string, unknown>, summary:
 }
 
 const apiError = (reply: FastifyReply, status: number, description: string, code = 'BAD_REQUEST_ERROR') =>
-  reply
-    .code(status)
-    .send({
-      error: { code, description, source: 'business', step: 'payment_initiation', reason: 'input_validation_failed', metadata: {} },
-    });
+  reply.code(status).send({
+    error: { code, description, source: 'business', step: 'payment_initiation', reason: 'input_validation_failed', metadata: {} },
+  });
 
 function sameText(a: string, b: string) {
   const x = Buffer.from(a);

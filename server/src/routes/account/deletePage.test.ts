@@ -1,5 +1,4 @@
 import { paths } from '@velmora/protocol';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localIdentityIssuer, type LocalIdentityIssuer } from '../../integrations/identity/local';
 import { blankAddress } from '../../store/accountDeletion';
@@ -39,13 +38,6 @@ describe('the account deletion page', () => {
   beforeAll(async () => {
     t = await startAccountApp();
     local = localIdentityIssuer({ settings: t.settings, store: t.app.store, now: t.clock.now });
-    // The checkout's table, as it keeps orders: the account link is cleared when the account goes.
-    await sql`create table orders (
-      id integer primary key autoincrement,
-      account_id integer references account(id) on delete set null,
-      address text not null,
-      card_items text not null
-    )`.execute(t.app.store.db);
   });
   afterAll(async () => {
     await t.close();
@@ -90,10 +82,25 @@ describe('the account deletion page', () => {
     const rating = async () => ((await t.app.inject({ url: paths.restaurant(restaurant.id) })).json() as { rating: unknown }).rating;
     expect(await rating()).toBe(3.8);
     const db = t.app.store.db;
-    await sql`insert into orders (account_id, address, card_items) values
-      (${id}, ${JSON.stringify(address('Demo Customer', '9800000001'))}, '{"foods":[]}'),
-      (${id}, ${JSON.stringify(JSON.stringify(address('Demo Customer', '9800000001')))}, '{"foods":[]}'),
-      (${ashaId}, ${JSON.stringify(address('Asha Kulkarni', '9800000002'))}, '{"foods":[]}')`.execute(db);
+    const order = (account_id: number, stored: string, phone: string, n: number) => ({
+      order_no: `VMT${n}`,
+      account_id,
+      status: 'Delivered',
+      card_items: '{"foods":[]}',
+      address: stored,
+      phone,
+      total_price: 100,
+      payment_mode: 'cod',
+      created_at: n,
+    });
+    await db
+      .insertInto('customer_order')
+      .values([
+        order(id, JSON.stringify(address('Demo Customer', '9800000001')), '9800000001', 1),
+        order(id, JSON.stringify(JSON.stringify(address('Demo Customer', '9800000001'))), '9800000001', 2),
+        order(ashaId, JSON.stringify(address('Asha Kulkarni', '9800000002')), '9800000002', 3),
+      ])
+      .execute();
 
     const { cookie, token } = await open();
     const wrong = await submit(page, { form_token: token, username: 'demo', password: 'not-it' }, cookie);
@@ -117,13 +124,19 @@ describe('the account deletion page', () => {
     expect(await db.selectFrom('review').select('id').where('account_id', '=', id).execute()).toEqual([]);
     expect(await rating()).toBe(4.4);
 
-    const orders = (
-      await sql<{ account_id: number | null; address: string }>`select account_id, address from orders order by id`.execute(db)
-    ).rows;
-    expect(orders).toHaveLength(3);
-    expect(orders[0]).toEqual({ account_id: null, address: JSON.stringify(blanked) });
-    expect(orders[1]).toEqual({ account_id: null, address: JSON.stringify(JSON.stringify(blanked)) });
-    expect(orders[2]).toEqual({ account_id: ashaId, address: JSON.stringify(address('Asha Kulkarni', '9800000002')) });
+    const orders = await db
+      .selectFrom('customer_order')
+      .select(['order_no', 'account_id', 'address', 'phone'])
+      .where('order_no', 'like', 'VMT%')
+      .orderBy('id')
+      .execute();
+    expect(orders).toEqual([
+      { order_no: 'VMT1', account_id: null, address: JSON.stringify(blanked), phone: '' },
+      { order_no: 'VMT2', account_id: null, address: JSON.stringify(JSON.stringify(blanked)), phone: '' },
+      { order_no: 'VMT3', account_id: ashaId, address: JSON.stringify(address('Asha Kulkarni', '9800000002')), phone: '9800000002' },
+    ]);
+    // The demo person's earlier orders are kept too, and no order names them any more.
+    expect(await db.selectFrom('customer_order').select('id').where('account_id', '=', id).execute()).toEqual([]);
 
     // The confirmation works once.
     const again = await submit(`${page}confirm/`, { form_token: token, ticket: ticketOf(signedIn.body)! }, cookie);

@@ -1,3 +1,4 @@
+import { mediaNamesOf } from '../../media/library';
 import { paths, restaurantReviewsAnswerDecoder, type Restaurant } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../store/demoAccounts';
@@ -152,7 +153,10 @@ describe('reviews', () => {
     const pictured = list.find((r) => r.user_image.includes('/media/people/'));
     expect(list.some((r) => r.user_image === '')).toBe(true);
     expect(pictured?.user_image.startsWith(`${t.url}/media/people/`)).toBe(true);
-    const picture = await t.app.inject({ url: new URL(pictured!.user_image).pathname });
+    const picturePath = new URL(pictured!.user_image).pathname;
+    // Pictures are drawn ahead of any request; the test service leaves that to each test.
+    await t.app.media.predraw(mediaNamesOf([picturePath]), 1);
+    const picture = await t.app.inject({ url: picturePath });
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
