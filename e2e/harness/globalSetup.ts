@@ -12,6 +12,8 @@ declare module 'vitest' {
     webUrl: string;
     /** The service base address the build was made for. */
     serviceUrl: string;
+    /** The service's SQLite file, for the operator command. */
+    database: string;
   }
 }
 
@@ -75,6 +77,7 @@ export default async function setup(project: TestProject) {
 
     project.provide('webUrl', web.url);
     project.provide('serviceUrl', service.url);
+    project.provide('database', join(dataDir, 'velmora.db'));
     console.log(`e2e stack: web ${web.url}, service ${service.url}`);
   } catch (error) {
     await teardown();

@@ -30,6 +30,11 @@ import { LoginScreen } from '@/screens/account/login/LoginScreen';
 import { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
 import { SignupScreen } from '@/screens/account/signup/SignupScreen';
 import { AccountScreen } from '@/screens/account/profile/AccountScreen';
+import { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
+import { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
+import { AccountReview } from '@/screens/account/reviews/AccountReview';
+import { AccountOrder } from '@/screens/account/orders/AccountOrder';
+import { AccountAddress } from '@/screens/account/addresses/AccountAddress';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
@@ -58,4 +63,9 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   AccountScreen,
   PlacedOrderNewAddress,
   PlaceOrderAddress,
+  ReviewScreen,
+  ReviewAddScreen,
+  AccountOrder,
+  AccountAddress,
+  AccountReview,
 };

@@ -28,6 +28,11 @@ export type RequestOptions = {
   baseUrl?: string;
   /** Ends the request early; the answer, if one still comes, is not read. */
   signal?: AbortSignal;
+  /**
+   * 'no-cache': a copy the browser keeps may be used only after the service
+   * confirmed it is still current (answers that change by the customer's own hand).
+   */
+  cache?: 'no-cache';
 };
 
 /** A request that never answers ends in the failure branch after this long. */
@@ -80,6 +85,7 @@ async function send<T>(
   try {
     const response = await fetch((options.baseUrl ?? settings.serviceBaseUrl) + path, {
       ...init,
+      ...(options.cache ? { cache: options.cache } : {}),
       signal: controller.signal,
     });
     const read = parseJson(await response.text());

@@ -62,6 +62,8 @@ export type ServiceQuery<T> = {
   answered: boolean;
   /** The current request is on its way. */
   loading: boolean;
+  /** A request is on its way for a key whose answer is already shown (a refresh, not a first load). */
+  refreshing: boolean;
   /** The current request failed; `problem` says why. */
   failed: boolean;
   problem: Problem | undefined;
@@ -69,13 +71,18 @@ export type ServiceQuery<T> = {
   retry: () => void;
 };
 
-export type ServiceQueryOptions = {
+export type ServiceQueryOptions<T = unknown> = {
   /** Step of a chain: the request waits until this one has been answered. */
   after?: Pick<ServiceQuery<unknown>, 'answered'>;
   /** False holds the request back. */
   enabled?: boolean;
   /** Keep showing the last answer while a new key loads or after it fails. */
   keepPrevious?: boolean;
+  /**
+   * Asks the same key again every so many milliseconds (a refresh); false, the
+   * default, never. A function decides from the key's latest answer.
+   */
+  refetchInterval?: number | false | ((data: T | undefined) => number | false);
 };
 
 /**
@@ -86,7 +93,7 @@ export type ServiceQueryOptions = {
 export function useServiceQuery<T>(
   key: QueryKey,
   request: (options: RequestOptions) => Promise<Result<T>>,
-  { after, enabled = true, keepPrevious = false }: ServiceQueryOptions = {},
+  { after, enabled = true, keepPrevious = false, refetchInterval = false }: ServiceQueryOptions<T> = {},
 ): ServiceQuery<T> {
   const opening = useId();
   const query = useQuery({
@@ -97,6 +104,7 @@ export function useServiceQuery<T>(
       return result.data;
     },
     enabled: enabled && (after ? after.answered : true),
+    refetchInterval: typeof refetchInterval === 'function' ? (current) => refetchInterval(current.state.data) : refetchInterval,
   });
   const shown = useRef<T | undefined>(undefined);
   if (query.data !== undefined) shown.current = query.data;
@@ -106,6 +114,7 @@ export function useServiceQuery<T>(
     data: keepPrevious ? shown.current : query.data,
     answered: query.status === 'success',
     loading: query.fetchStatus === 'fetching',
+    refreshing: query.fetchStatus === 'fetching' && query.data !== undefined,
     failed: query.status === 'error',
     problem: problemOf(query.error),
     retry,

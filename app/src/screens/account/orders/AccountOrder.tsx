@@ -1,0 +1,140 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Menu, OrderRecord } from '@velmora/protocol';
+import { getMenu } from '@/service/catalogue';
+import { postOrderList } from '@/service/orders';
+import { useServiceMutation, useServiceQuery } from '@/service/useService';
+import { clockText } from '@/pricing/clock';
+import { showAlert } from '@/platform/alert';
+import { clearCart, selectCartLines, selectUserStatus, useAppDispatch, useAppSelector, type Id } from '@/shell/store';
+import type { AccountStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { BusyOverlay, ConfirmDialog, CustomText, LoadingSpinner, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { replaceDialogText, useAddToCart } from '@/shell/cart';
+import { OrderCard } from './OrderCard';
+import { isUnderway } from './orderStatus';
+import { ORDER_AGAIN_FAILED, planOrderAgain, unavailableMessage, type AgainDish, type OrderAgainPlan } from './orderAgain';
+import type { OrderLine } from './orderStatus';
+
+type Props = NativeStackScreenProps<AccountStackParamList, 'AccountOrder'>;
+
+export const EMPTY_ORDERS = "Empty Order! you haven't ordered yet";
+
+/** How often orders still on their way are asked for again while the history is in front. */
+export const LIVE_REFRESH_MS = 15_000;
+
+type PendingReplace = Extract<OrderAgainPlan, { kind: 'replace' }>;
+
+export function AccountOrder(_props: Props) {
+  const session = useAppSelector(selectUserStatus);
+  const cart = useAppSelector(selectCartLines);
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const addToCart = useAddToCart();
+  const focused = useIsFocused();
+  const userKey = session.key ?? '';
+
+  // Each pull is a new round: a fresh request under the full-screen spinner. The
+  // live refresh asks the same round again in the background, and only while the
+  // history is in front and some order can still move.
+  const [round, setRound] = useState(0);
+  const request = useServiceQuery(['orders', round, userKey], (options) => postOrderList(userKey, options), {
+    keepPrevious: true,
+    refetchInterval: (orders: OrderRecord[] | undefined) => (focused && orders?.some(isUnderway) ? LIVE_REFRESH_MS : false),
+  });
+  const indicator = request.loading && !request.refreshing;
+  // A failed load leaves the list as it was; the last order of the answer comes first.
+  const fdata = useMemo(() => [...(request.data ?? [])].reverse(), [request.data]);
+
+  const menuRequest = useServiceMutation((restaurant: Id) => getMenu(restaurant));
+  const [replace, setReplace] = useState<PendingReplace | null>(null);
+
+  const loadData = () => setRound((current) => current + 1);
+
+  const putBack = (dishes: readonly AgainDish[], unavailable: readonly string[]) => {
+    // The first add stores the cart's restaurant; the rest join it.
+    for (const { dish, quantity } of dishes) void addToCart(dish, quantity);
+    if (unavailable.length > 0) showAlert('', unavailableMessage(unavailable));
+    openRoute('CartScreen');
+  };
+
+  const orderAgain = async (lines: OrderLine[], restaurant: Id) => {
+    const answer = await menuRequest.send(restaurant);
+    if (!answer.ok) {
+      showAlert('', ORDER_AGAIN_FAILED);
+      return;
+    }
+    const menu: Menu = answer.data;
+    const plan = planOrderAgain(lines, menu, cart, clockText());
+    if (plan.kind === 'refuse') {
+      showAlert('', plan.message);
+      return;
+    }
+    if (plan.kind === 'replace') {
+      setReplace(plan);
+      return;
+    }
+    if (plan.dishes.length === 0 && plan.unavailable.length > 0) {
+      showAlert('', unavailableMessage(plan.unavailable));
+      return;
+    }
+    putBack(plan.dishes, plan.unavailable);
+  };
+
+  const confirmReplace = () => {
+    const plan = replace;
+    setReplace(null);
+    if (!plan) return;
+    dispatch(clearCart(undefined));
+    putBack(plan.dishes, plan.unavailable);
+  };
+
+  if (indicator) {
+    return (
+      <View testID="AccountOrder" style={styles.screen}>
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="AccountOrder" style={styles.screen}>
+      <FlatList
+        testID="order-list"
+        data={fdata}
+        keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
+        contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
+        refreshing={indicator}
+        onRefresh={loadData}
+        ListEmptyComponent={
+          <CustomText testID="orders-empty" style={styles.empty}>
+            {EMPTY_ORDERS}
+          </CustomText>
+        }
+        renderItem={({ item, index }) => (
+          <OrderCard order={item} position={index} onOrderAgain={(lines, id) => void orderAgain(lines, id)} />
+        )}
+      />
+      <NavBar />
+      <BusyOverlay visible={menuRequest.sending} />
+      <ConfirmDialog
+        visible={replace !== null}
+        title="Confirmation"
+        message={replaceDialogText(replace?.restaurantName ?? '', 'menu')}
+        cancelLabel="NO"
+        confirmLabel="YES"
+        onCancel={() => setReplace(null)}
+        onConfirm={confirmReplace}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
+  content: { paddingTop: NAV_BAR_HEIGHT + 12, paddingHorizontal: 14, paddingBottom: 28, gap: 14 },
+  contentEmpty: { flexGrow: 1, justifyContent: 'center' },
+  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: 24 },
+});

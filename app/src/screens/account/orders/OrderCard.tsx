@@ -1,0 +1,110 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { OrderRecord } from '@velmora/protocol';
+import { CustomText, Icon, theme } from '@/shell/components';
+import type { Id } from '@/shell/store';
+import { shownDate } from '@/screens/account/parts/shownDate';
+import { OrderProgress } from './OrderProgress';
+import { linesOf, progressOf, statusOf, type OrderLine } from './orderStatus';
+import { restaurantOfLines } from './orderAgain';
+
+type Props = {
+  order: OrderRecord;
+  /** Position in the list as shown (0 = top), for test ids. */
+  position: number;
+  onOrderAgain: (lines: OrderLine[], restaurant: Id) => void;
+};
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** One order: its number, date, progress, dishes, total and payment mode. */
+export function OrderCard({ order, position, onOrderAgain }: Props) {
+  const lines = useMemo(() => linesOf(order), [order]);
+  const number = order.order_no[0];
+  const status = statusOf(order);
+  const restaurant = restaurantOfLines(lines);
+  const canOrderAgain = status === 'Delivered' && restaurant !== undefined;
+
+  return (
+    <View testID={`order-${position}`} style={styles.card}>
+      {number !== undefined && (
+        <CustomText testID={`order-${position}-number`} type="semibold" style={styles.number}>
+          {'Order No. ' + shown(number.order_track_no)}
+        </CustomText>
+      )}
+      <CustomText testID={`order-${position}-date`} style={styles.date}>
+        {'Date:- ' + shownDate(order.payment_date)}
+      </CustomText>
+
+      <CustomText type="semibold" style={styles.heading}>
+        Order Status
+      </CustomText>
+      {status !== undefined && <OrderProgress view={progressOf(status)} testID={`order-${position}-progress`} />}
+
+      <CustomText type="semibold" style={[styles.heading, styles.details]}>
+        Details
+      </CustomText>
+      {lines.map((line, row) => (
+        <View key={`${shown(line.id)}-${row}`} testID={`order-${position}-line-${row}`} style={styles.line}>
+          <CustomText type="semibold" style={styles.food}>
+            {shown(line.food_name)}
+          </CustomText>
+          <CustomText style={styles.lineText}>{'Price:- ₹ ' + shown(line.price)}</CustomText>
+          <CustomText style={styles.lineText}>{'Qty:- ' + shown(line.quantity)}</CustomText>
+        </View>
+      ))}
+
+      <View style={styles.rule} />
+      <CustomText type="semibold" style={styles.total}>
+        {'Total:- ₹ ' + shown(order.total_price)}
+      </CustomText>
+      <CustomText style={styles.mode}>{'Payment mode:- ' + order.payment_mode}</CustomText>
+
+      {canOrderAgain && (
+        <Pressable
+          testID={`order-${position}-again`}
+          accessibilityRole="button"
+          onPress={() => onOrderAgain(lines, restaurant)}
+          style={({ pressed }) => [styles.again, pressed && styles.againPressed]}
+        >
+          <Icon name="cart" size={16} color={theme.colors.white} />
+          <CustomText type="semibold" style={styles.againText}>
+            Order again
+          </CustomText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: theme.radius.medium,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: theme.boxShadows.card,
+  },
+  number: { fontSize: 16, color: theme.colors.ink, textAlign: 'center' },
+  date: { fontSize: 13, color: theme.colors.grey, textAlign: 'center', marginTop: 4 },
+  heading: { fontSize: 15, color: theme.colors.ink, marginTop: 14 },
+  details: { marginBottom: 4 },
+  line: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.colors.divider },
+  food: { fontSize: 14, color: theme.colors.textStrong },
+  lineText: { fontSize: 13, color: theme.colors.textMid, marginTop: 2 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule, marginTop: 8 },
+  total: { fontSize: 15, color: theme.colors.ink, marginTop: 10 },
+  mode: { fontSize: 13, color: theme.colors.textMid, marginTop: 4 },
+  again: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 14,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: theme.colors.accent,
+  },
+  againPressed: { opacity: 0.8 },
+  againText: { ...theme.text.button, fontSize: 15 },
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReviewRequest } from '@velmora/protocol';
+import { postReview } from '@/service/reviews';
+import { useServiceMutation } from '@/service/useService';
+import { showAlert } from '@/platform/alert';
+import { selectUserStatus, useAppSelector } from '@/shell/store';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { BusyOverlay, CustomText, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { StarRating } from './StarRating';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'ReviewAddScreen'>;
+
+export const BLANK_REVIEW = 'You left the field blank! Please give star and comment.';
+/** No reason came back with the failure (no connection, or an answer without one). */
+export const REVIEW_NOT_SENT = 'The review could not be sent. Please try again.';
+
+/** The first reason of a refusal, in its JSON form (quoted), or undefined when there is none. */
+function firstReason(body: unknown): string | undefined {
+  const reasons = typeof body === 'object' && body !== null ? (body as { non_field_errors?: unknown }).non_field_errors : undefined;
+  return Array.isArray(reasons) && reasons.length > 0 ? JSON.stringify(reasons[0]) : undefined;
+}
+
+export function ReviewAddScreen({ route }: Props) {
+  const session = useAppSelector(selectUserStatus);
+  const openRoute = useOpenRoute();
+  const [rid] = useState(() => route.params.id);
+  const [starCount, setStarCount] = useState(0);
+  const [text, setText] = useState('');
+  const review = useServiceMutation((body: ReviewRequest) => postReview(body));
+  const spinner = review.sending;
+
+  const submitReview = async () => {
+    // A comment of blanks only counts as written.
+    if (starCount === 0 || text === '') {
+      showAlert('', BLANK_REVIEW);
+      return;
+    }
+    const answer = await review.send({
+      key: session.key ?? '',
+      restaurant_id: rid,
+      rating: starCount,
+      comment: text,
+      user_image: session.photoUrl ?? '',
+    });
+    if (answer.ok) {
+      // Back to the restaurant below the reviews, which then reloads them.
+      if (answer.data.message === 'success') openRoute('RDetails', { id: rid });
+      return;
+    }
+    const body = 'body' in answer.problem ? answer.problem.body : undefined;
+    const reason = firstReason(body);
+    if (reason !== undefined) showAlert(reason, '');
+    else showAlert('', REVIEW_NOT_SENT);
+  };
+
+  return (
+    <View testID="ReviewAddScreen" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CustomText type="black" style={styles.title}>
+          Rate Now
+        </CustomText>
+        <StarRating count={starCount} onChange={setStarCount} />
+        <View style={styles.field}>
+          <CustomText type="semibold" style={styles.label}>
+            Type review here
+          </CustomText>
+          <TextInput
+            testID="review-comment"
+            accessibilityLabel="Type review here"
+            multiline
+            numberOfLines={5}
+            placeholder="Comment here..."
+            placeholderTextColor={theme.colors.placeholderText}
+            value={text}
+            onChangeText={setText}
+            textAlignVertical="top"
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          testID="review-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: spinner }}
+          disabled={spinner}
+          onPress={() => void submitReview()}
+          style={styles.submit}
+        >
+          <CustomText type="semibold" style={styles.submitText}>
+            Submit
+          </CustomText>
+        </Pressable>
+      </ScrollView>
+      <NavBar />
+      <BusyOverlay visible={spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  content: { paddingTop: NAV_BAR_HEIGHT + 28, paddingHorizontal: 22, paddingBottom: 40, gap: 22 },
+  title: { ...theme.text.title, textAlign: 'center' },
+  field: {
+    borderWidth: 1.5,
+    borderColor: theme.colors.fieldBorder,
+    borderRadius: theme.radius.medium,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  label: { fontSize: 12, color: theme.colors.accent },
+  input: { minHeight: 120, fontSize: 15, color: theme.colors.ink, paddingVertical: 6 },
+  submit: {
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 26,
+    backgroundColor: theme.colors.brandOrange,
+    boxShadow: theme.boxShadows.button,
+  },
+  submitText: { ...theme.text.button },
+});

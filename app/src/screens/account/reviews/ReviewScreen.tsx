@@ -1,0 +1,156 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RestaurantReview } from '@velmora/protocol';
+import { getRestaurantReviews } from '@/service/reviews';
+import { useServiceQuery } from '@/service/useService';
+import { selectUserStatus, useAppSelector } from '@/shell/store';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { oneDecimal } from '@/screens/account/parts/ratingText';
+import { shownDate } from '@/screens/account/parts/shownDate';
+import { userNoImage } from '@/screens/account/parts/userNoImage';
+import { capitaliseWords } from '@/screens/account/parts/words';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'ReviewScreen'>;
+
+export const NO_REVIEW = 'No Review';
+
+export function ReviewScreen({ route }: Props) {
+  const { id } = route.params;
+  const session = useAppSelector(selectUserStatus);
+  const openRoute = useOpenRoute();
+
+  // Every return to the screen loads the list anew (after signing in from
+  // "Add Review", or after writing one); the first focus is the opening itself.
+  const [round, setRound] = useState(0);
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (opened.current) setRound((current) => current + 1);
+      opened.current = true;
+    }, []),
+  );
+  // A failed load keeps the spinner; the top bar leads back.
+  const request = useServiceQuery(['restaurant-reviews', id, round], (options) => getRestaurantReviews(id, options));
+
+  const addReview = () => (session.status === 3 ? openRoute('LoginScreen') : openRoute('ReviewAddScreen', { id }));
+
+  if (!request.answered || request.data === undefined) {
+    return (
+      <View testID="ReviewScreen" style={styles.screen}>
+        <LoadFallback request={request} />
+        <NavBar />
+      </View>
+    );
+  }
+
+  const review = request.data.review ?? [];
+  return (
+    <View testID="ReviewScreen" style={styles.screen}>
+      <FlatList
+        testID="review-list"
+        data={review}
+        keyExtractor={(item, position) => `${item.username}-${item.review_date}-${position}`}
+        contentContainerStyle={[styles.content, review.length === 0 && styles.contentEmpty]}
+        ListEmptyComponent={
+          <CustomText testID="reviews-empty" style={styles.empty}>
+            {NO_REVIEW}
+          </CustomText>
+        }
+        renderItem={({ item, index }) => <ReviewCard review={item} position={index} />}
+      />
+      <Pressable testID="add-review" accessibilityRole="button" onPress={addReview} style={styles.add}>
+        <Icon name="plus" size={18} color={theme.colors.white} />
+        <CustomText type="semibold" style={styles.addText}>
+          Add Review
+        </CustomText>
+      </Pressable>
+      <NavBar />
+    </View>
+  );
+}
+
+function ReviewCard({ review, position }: { review: RestaurantReview; position: number }) {
+  return (
+    <View testID={`review-${position}`} style={styles.card}>
+      <View style={styles.badge}>
+        <CustomText style={styles.badgeText}>{shownDate(review.review_date)}</CustomText>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.reviewer}>
+          <Image
+            testID={review.user_image ? `review-${position}-picture` : `review-${position}-no-image`}
+            accessibilityIgnoresInvertColors
+            source={review.user_image ? { uri: review.user_image } : userNoImage}
+            style={styles.picture}
+          />
+          <View style={styles.rating}>
+            <CustomText type="semibold" style={styles.ratingText}>
+              {oneDecimal(review.rating)}
+            </CustomText>
+            <Icon name="star" size={13} color={theme.colors.accent} />
+          </View>
+        </View>
+        <View style={styles.words}>
+          <CustomText type="semibold" style={styles.name}>
+            {capitaliseWords(review.username)}
+          </CustomText>
+          <CustomText style={styles.comment}>{review.comment}</CustomText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const PICTURE = 52;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
+  content: { paddingTop: NAV_BAR_HEIGHT + 22, paddingHorizontal: 14, paddingBottom: 96, gap: 22 },
+  contentEmpty: { flexGrow: 1, justifyContent: 'center' },
+  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey },
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: theme.radius.medium,
+    paddingHorizontal: 14,
+    paddingTop: 20,
+    paddingBottom: 14,
+    boxShadow: theme.boxShadows.card,
+  },
+  badge: {
+    position: 'absolute',
+    top: -11,
+    alignSelf: 'center',
+    backgroundColor: theme.colors.accent,
+    borderRadius: theme.radius.round,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, color: theme.colors.white },
+  body: { flexDirection: 'row', gap: 14 },
+  reviewer: { alignItems: 'center', width: PICTURE + 8 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: theme.colors.placeholder },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
+  ratingText: { fontSize: 13, color: theme.colors.accent },
+  words: { flex: 1 },
+  name: { fontSize: 15, color: theme.colors.ink },
+  comment: { fontSize: 14, color: theme.colors.textMid, marginTop: 4, lineHeight: 20 },
+  add: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 13,
+    borderRadius: 26,
+    backgroundColor: theme.colors.brandOrange,
+    boxShadow: theme.boxShadows.button,
+  },
+  addText: { ...theme.text.button },
+});

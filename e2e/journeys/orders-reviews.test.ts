@@ -1,0 +1,183 @@
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { cartBadge, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+
+let opened: OpenedApp | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const repoRoot = resolve(import.meta.dirname, '..', '..');
+const run = promisify(execFile);
+
+/** The operator's own command, on the journeys' database. */
+async function operator(...args: string[]): Promise<string> {
+  const { stdout } = await run('npm', ['run', '--silent', 'operator', '--', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATABASE: inject('database') },
+  });
+  return stdout;
+}
+
+/** An element the customer can see: screens under the top of a stack and of other tabs stay in the document, hidden. */
+const visible = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
+
+async function service<T>(path: string): Promise<T> {
+  const response = await fetch(inject('serviceUrl') + path);
+  return (await response.json()) as T;
+}
+
+async function openProfile(page: Page) {
+  await page.getByTestId('tab-Profile').click();
+  await visible(page, 'AccountScreen').waitFor();
+}
+
+/** Signs a demo account in through the login screen and comes back to the Profile tab. */
+async function signIn(page: Page, username: string, password: string) {
+  await openProfile(page);
+  await visible(page, 'login-entry').click();
+  await visible(page, 'LoginScreen').waitFor();
+  await visible(page, 'login-username').fill(username);
+  await visible(page, 'login-password').fill(password);
+  await visible(page, 'login-submit').click();
+  await visible(page, 'LoginScreen').waitFor({ state: 'detached' });
+  await openProfile(page);
+  await visible(page, 'account-entries').waitFor();
+}
+
+/** The text of the alert on top, and closes it with its button. */
+async function takeAlert(page: Page, button = 'OK'): Promise<{ title: string; message: string }> {
+  const alert = page.getByTestId('alert');
+  await alert.waitFor();
+  const title = (await alert.getByTestId('alert-title').count()) > 0 ? await alert.getByTestId('alert-title').innerText() : '';
+  const message = (await alert.getByTestId('alert-message').count()) > 0 ? await alert.getByTestId('alert-message').innerText() : '';
+  await alert.getByTestId(`alert-button-${button}`).click();
+  await alert.waitFor({ state: 'detached' });
+  return { title, message };
+}
+
+describe('order history', () => {
+  it('follows an order on its way without a pull, then orders a delivered one again into the cart', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await waitForTabs(page);
+    await signIn(page, 'demo', 'Masala-Dosa-42');
+    await visible(page, 'orders-entry').click();
+    await visible(page, 'AccountOrder').waitFor();
+
+    // The demo account's latest order is on its way, shown first; the delivered one below it.
+    const latest = visible(page, 'order-0');
+    await latest.waitFor();
+    const orderNo = (await visible(page, 'order-0-number').innerText()).replace('Order No. ', '');
+    expect(orderNo).toMatch(/^VM/);
+    await visible(page, 'order-0-progress-step-1-done').waitFor();
+    await visible(page, 'order-0-progress-step-2-active').waitFor();
+    expect(await latest.getByText('Processing').count()).toBeGreaterThan(0);
+    expect(await visible(page, 'order-0-again').count()).toBe(0);
+    await visible(page, 'order-1-again').waitFor();
+    await screenshot(page, 'order-history');
+
+    // The kitchen hands it to the rider: the card follows by itself, without a pull or a spinner.
+    expect(await operator('order', 'pickup', orderNo)).toContain('Pickup');
+    await page.clock.fastForward(16_000);
+    await visible(page, 'order-0-progress-step-2-done').waitFor();
+    await visible(page, 'order-0-progress-step-3-active').waitFor();
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    await screenshot(page, 'order-history-pickup');
+
+    await operator('order', 'deliver', orderNo);
+    await page.clock.fastForward(16_000);
+    await visible(page, 'order-0-progress-step-4-done').waitFor();
+    const lineCount = await page.locator('[data-testid^="order-0-line-"]').filter({ visible: true }).count();
+    expect(lineCount).toBeGreaterThan(0);
+    await screenshot(page, 'order-history-delivered');
+
+    // A move out of order is refused by the operator command and changes nothing.
+    await expect(operator('order', 'accept', orderNo)).rejects.toThrow();
+
+    await visible(page, 'order-0-again').click();
+    await page.getByTestId('placeholder-CartScreen').or(page.getByTestId('CartScreen')).filter({ visible: true }).first().waitFor();
+    await expect.poll(() => cartBadge(page).innerText()).toBe(String(lineCount));
+    await screenshot(page, 'order-again-cart');
+  });
+
+  it('lists the saved addresses of the account', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await waitForTabs(page);
+    await signIn(page, 'demo', 'Masala-Dosa-42');
+    await visible(page, 'addresses-entry').click();
+    const first = visible(page, 'address-0');
+    await first.waitFor();
+    expect(await first.innerText()).toContain('Area: Shivaji Nagar');
+    expect(await first.innerText()).toContain('Landmark: Near Fergusson College gate');
+    await screenshot(page, 'saved-addresses');
+  });
+});
+
+describe('reviews', () => {
+  it('writes a review, reads it on the restaurant, and deletes it from the account', async () => {
+    const [restaurant] = await service<{ id: number; restaurant_name: string }[]>('/api/priority_rest/');
+    const comment = `Crisp dosa and strong coffee ${Date.now().toString(36)}`;
+    opened = await openApp();
+    const { page } = opened;
+    await waitForTabs(page);
+    await signIn(page, 'asha', 'Filter-Coffee-7');
+
+    await page.getByTestId('tab-Home').click();
+    await visible(page, `home-restaurant-${restaurant.id}`).click();
+    await visible(page, 'reviews-link').click();
+    await visible(page, 'ReviewScreen').waitFor();
+    await visible(page, 'add-review').waitFor();
+    await screenshot(page, 'restaurant-reviews');
+
+    await visible(page, 'add-review').click();
+    await visible(page, 'ReviewAddScreen').waitFor();
+    // Nothing chosen yet: refused before anything is sent.
+    await visible(page, 'review-submit').click();
+    expect((await takeAlert(page)).message).toBe('You left the field blank! Please give star and comment.');
+    await visible(page, 'star-4').click();
+    await visible(page, 'review-comment').fill(comment);
+    await screenshot(page, 'add-review');
+    await visible(page, 'review-submit').click();
+
+    // Back on the restaurant below the reviews; its reviews now hold this one.
+    await visible(page, 'RestaurantDetails').waitFor();
+    await visible(page, 'reviews-link').click();
+    const card = visible(page, 'ReviewScreen')
+      .getByTestId(/^review-\d+$/)
+      .filter({ hasText: comment });
+    await card.waitFor();
+    expect(await card.innerText()).toContain('Asha');
+    expect(await card.innerText()).toContain('4.0');
+    await screenshot(page, 'restaurant-reviews-written');
+
+    // Back to the first screen of the Home tab, where the tab bar shows again.
+    await visible(page, 'ReviewScreen').getByTestId('back-button').click();
+    await visible(page, 'RestaurantDetails').getByTestId('back-button').click();
+    await visible(page, 'HomeScreen').waitFor();
+    await openProfile(page);
+    await visible(page, 'reviews-entry').click();
+    const own = visible(page, 'AccountReview')
+      .getByTestId(/^own-review-\d+$/)
+      .filter({ hasText: comment });
+    await own.waitFor();
+    await screenshot(page, 'own-reviews');
+    await own.getByTestId(/-delete$/).click();
+    await visible(page, 'confirm-dialog').getByText('DELETE').click();
+    expect((await takeAlert(page)).message).toBe('Comment Deleted!');
+    await visible(page, 'AccountScreen').waitFor();
+
+    await visible(page, 'reviews-entry').click();
+    await visible(page, 'AccountReview').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading"]'));
+    expect(await visible(page, 'AccountReview').getByText(comment).count()).toBe(0);
+    const reviews = await service<{ review: { comment: string }[] }>(`/api/rest_review/${restaurant.id}/`);
+    expect(reviews.review.map((r) => r.comment)).not.toContain(comment);
+  });
+});
