@@ -78,6 +78,7 @@ describe('headers of every answer', () => {
     ['a catalogue list', 'GET', paths.priorityRest(), 'public, max-age=60'],
     ['a catalogue record', 'GET', paths.food(1), 'public, max-age=60'],
     ['the version check', 'GET', paths.versionCheck(), 'no-cache'],
+    ["a restaurant's reviews, which change as customers write", 'GET', paths.restReview(1), 'no-cache'],
     ['a payment', 'POST', '/prepayment/', 'no-store'],
     ['an order list', 'POST', '/order_list/', 'no-store'],
     ['a one-time code', 'GET', '/send_otp/9876543210/', 'no-store'],

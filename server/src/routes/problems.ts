@@ -40,12 +40,13 @@ function etagOf(text: string): string {
 
 /**
  * A catalogue answer: browsers may keep it a minute, then ask again with its ETag
- * and get a 304 while it has not changed.
+ * and get a 304 while it has not changed. Answers that change as customers act (a
+ * restaurant's reviews) are `fresh`: asked again every time, still with the ETag.
  */
-export function sendJsonText(reply: FastifyReply, text: string | undefined) {
+export function sendJsonText(reply: FastifyReply, text: string | undefined, { fresh = false }: { fresh?: boolean } = {}) {
   if (text === undefined) return reply.code(404).send(notFoundAnswer);
   const etag = etagOf(text);
-  reply.header('cache-control', 'public, max-age=60').header('etag', etag);
+  reply.header('cache-control', fresh ? 'no-cache' : 'public, max-age=60').header('etag', etag);
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(text);
 }

@@ -123,6 +123,7 @@ export async function reviewRoutes(app: FastifyInstance, opts: Options) {
       }));
       return { review };
     });
-    return sendJsonText(reply, text);
+    // A review just written must show at once on the restaurant's reviews.
+    return sendJsonText(reply, text, { fresh: true });
   });
 }
