@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { buildCartLine, cartSums } from '@velmora/protocol';
 import { cartBadge, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
 
 let opened: OpenedApp | undefined;
@@ -30,6 +31,86 @@ const visible = (page: Page, testId: string): Locator =>
 async function service<T>(path: string): Promise<T> {
   const response = await fetch(inject('serviceUrl') + path);
   return (await response.json()) as T;
+}
+
+type Food = { id: number; restaurant: number; price: number | string } & Record<string, unknown>;
+
+/**
+ * Records a cash order for the account through the service's own requests, as the app's
+ * checkout sends them: a code to the delivery phone, read from the SMS outbox, verified,
+ * then the order. Enough of one dish to pass the free-delivery minimum, so the amount
+ * does not depend on the service's clock. Returns its order number.
+ */
+async function placeCashOrder(username: string, password: string, phone: string): Promise<string> {
+  const post = async <T>(path: string, body: unknown, key?: string): Promise<T> => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (key) Object.assign(headers, { 'cache-control': 'no-cache', 'Api-Key': key });
+    const response = await fetch(inject('serviceUrl') + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  const { key } = await post<{ key: string }>('/rest-auth/login/', { username, email: '', password });
+  const [pick] = await service<{ id: number }[]>('/api/today_pick/');
+  const food = await service<Food>(`/api/food/${pick.id}/`);
+  let quantity = 1;
+  while (cartSums([buildCartLine(food, quantity)]).orderTotal <= 500 && quantity < 20) quantity += 1;
+  const line = buildCartLine(food, quantity);
+  const sums = cartSums([line]);
+  const cart = {
+    foods: [line],
+    total: {
+      delivery_charge: 0,
+      total_restuarant: '',
+      packing_charge: sums.packingTotal,
+      total_pack_item: sums.packedItems,
+      gst: sums.gstTotal,
+      platform: 'iOS-1.0.0',
+      delivery_time: ' Now',
+      delivery_type: 'Now',
+      customer_note: '',
+      coupon_applied: false,
+      coupon_for: '',
+      save_amount: '',
+      subtotal_amount: '',
+      coupon_code: '',
+    },
+  };
+  const point = { latitude: 18.5308, longitude: 73.8475, latitudeDelta: 0.0038724, longitudeDelta: 0.0017682 };
+  const address = {
+    firstname: 'Rohan Deshmukh',
+    lastname: '',
+    address: '7 Law College Road',
+    area: 'Shivaji Nagar',
+    area_price: 30,
+    landmark: 'Near the bakery',
+    phone,
+    pincode: '411001',
+    paygroup: 'cod',
+    user_pin_location: point,
+    auto_geo_location: point,
+    address_id: '0000',
+  };
+  const { session } = await service<{ session: string }>(`/send_otp/${phone}/`);
+  const messages = await service<{ to: string; text: string }[]>('/dev/outbox/sms.json');
+  const code = messages.filter((m) => m.to.endsWith(phone)).map((m) => /\b(\d{6})\b/.exec(m.text)?.[1])[0] ?? '';
+  expect(await post<{ Status: string }>('/verify_otp/', { otp: code, ids: session }, key)).toMatchObject({ Status: 'Success' });
+  const { message } = await post<{ message: string }>(
+    '/paymentsubmit/',
+    {
+      card_items: JSON.stringify(cart),
+      address: JSON.stringify(address),
+      total_price: sums.orderTotal,
+      payment_mode: 'cod',
+      user_key: key,
+      request_id: '',
+      success_id: '',
+      status: false,
+    },
+    key,
+  );
+  const orderNo = /VM\d+/.exec(message)?.[0];
+  if (!orderNo) throw new Error(`no order number in "${message}"`);
+  return orderNo;
 }
 
 async function openProfile(page: Page) {
@@ -62,32 +143,33 @@ async function takeAlert(page: Page, button = 'OK'): Promise<{ title: string; me
 }
 
 describe('order history', () => {
-  it('follows an order on its way without a pull, then orders a delivered one again into the cart', async () => {
+  it('follows a new order from Pending to Delivered without a pull, then orders it again into the cart', async () => {
+    // An account of its own, so the other journeys' orders never come first in this list.
+    const orderNo = await placeCashOrder('rohan', 'Vada-Pav-2024', '9822000011');
     opened = await openApp();
     const { page } = opened;
     await waitForTabs(page);
-    await signIn(page, 'demo', 'Masala-Dosa-42');
+    await signIn(page, 'rohan', 'Vada-Pav-2024');
     await visible(page, 'orders-entry').click();
     await visible(page, 'AccountOrder').waitFor();
 
-    // The demo account's latest order is on its way, shown first; the delivered one below it.
     const latest = visible(page, 'order-0');
     await latest.waitFor();
-    const orderNo = (await visible(page, 'order-0-number').innerText()).replace('Order No. ', '');
-    expect(orderNo).toMatch(/^VM/);
-    await visible(page, 'order-0-progress-step-1-done').waitFor();
-    await visible(page, 'order-0-progress-step-2-active').waitFor();
-    expect(await latest.getByText('Processing').count()).toBeGreaterThan(0);
+    expect(await visible(page, 'order-0-number').innerText()).toBe(`Order No. ${orderNo}`);
+    expect(await latest.getByText('Pending').count()).toBeGreaterThan(0);
     expect(await visible(page, 'order-0-again').count()).toBe(0);
-    await visible(page, 'order-1-again').waitFor();
     await screenshot(page, 'order-history');
 
-    // The kitchen hands it to the rider: the card follows by itself, without a pull or a spinner.
+    // The restaurant accepts it: the card follows by itself, without a pull or a spinner.
+    expect(await operator('order', 'accept', orderNo)).toContain('Accept');
+    await page.clock.fastForward(16_000);
+    await visible(page, 'order-0-progress-step-1-done').waitFor();
+    expect(await page.getByTestId('loading').count()).toBe(0);
+
     expect(await operator('order', 'pickup', orderNo)).toContain('Pickup');
     await page.clock.fastForward(16_000);
     await visible(page, 'order-0-progress-step-2-done').waitFor();
     await visible(page, 'order-0-progress-step-3-active').waitFor();
-    expect(await page.getByTestId('loading').count()).toBe(0);
     await screenshot(page, 'order-history-pickup');
 
     await operator('order', 'deliver', orderNo);
@@ -101,7 +183,7 @@ describe('order history', () => {
     await expect(operator('order', 'accept', orderNo)).rejects.toThrow();
 
     await visible(page, 'order-0-again').click();
-    await page.getByTestId('placeholder-CartScreen').or(page.getByTestId('CartScreen')).filter({ visible: true }).first().waitFor();
+    await page.getByTestId('CartScreen').filter({ visible: true }).first().waitFor();
     await expect.poll(() => cartBadge(page).innerText()).toBe(String(lineCount));
     await screenshot(page, 'order-again-cart');
   });
