@@ -7,7 +7,7 @@ export type GatewayOptions = {
   /** Paise. */
   amount: number;
   name: string;
-  notes: { total_price: number; payment_mode: string; user_key: string | undefined; status: boolean };
+  notes: { total_price: number; payment_mode: string; status: boolean };
   prefill: { email: string | undefined; contact: string; name: string | undefined };
   theme: { color: string };
 };

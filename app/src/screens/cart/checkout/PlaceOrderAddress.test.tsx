@@ -144,7 +144,8 @@ describe('PlaceOrderAddress', () => {
       key: 'rzp_test_VelmoraLocal01',
       amount: 33900,
       name: 'Food Orders',
-      notes: { total_price: 339, payment_mode: 'online', user_key: 'tok-asha', status: true },
+      // Never the login token: the gateway keeps its notes in the clear.
+      notes: { total_price: 339, payment_mode: 'online', status: true },
       prefill: { email: 'asha@velmora.in', contact: '9812345678', name: 'Asha Rao' },
       theme: { color: '#F37254' },
     });

@@ -70,7 +70,6 @@ export type GatewayOptionsInput = {
   keyId: string;
   logo: string;
   themeColor: string;
-  userKey: string | undefined;
   email: string | undefined;
   name: string | undefined;
   /** The phone of the delivery address. */
@@ -78,7 +77,7 @@ export type GatewayOptionsInput = {
 };
 
 /** The gateway's checkout options, in their order. */
-export function gatewayOptions({ amounts, keyId, logo, themeColor, userKey, email, name, contact }: GatewayOptionsInput): GatewayOptions {
+export function gatewayOptions({ amounts, keyId, logo, themeColor, email, name, contact }: GatewayOptionsInput): GatewayOptions {
   return {
     description: 'Credits towards Velmora',
     image: logo,
@@ -86,7 +85,9 @@ export function gatewayOptions({ amounts, keyId, logo, themeColor, userKey, emai
     key: keyId,
     amount: amounts.gatewayAmount,
     name: 'Food Orders',
-    notes: { total_price: amounts.total_price, payment_mode: 'online', user_key: userKey, status: true },
+    // The login token stays with us: the gateway keeps notes with the payment, readable by
+    // anyone with access to its dashboard, and nothing there needs to know who is signed in.
+    notes: { total_price: amounts.total_price, payment_mode: 'online', status: true },
     prefill: { email, contact, name },
     theme: { color: themeColor },
   };

@@ -130,7 +130,6 @@ export function useOrderSubmission({ params, offers, countRest, returnToCart }: 
       keyId: settings.paymentKeyId,
       logo: settings.gatewayLogoUrl,
       themeColor: theme.colors.gatewayTheme,
-      userKey: user.key,
       email: user.email,
       name: user.name,
       contact: order.phone,
