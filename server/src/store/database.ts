@@ -49,9 +49,12 @@ export function isUniqueViolation(error: unknown, table: string, column: string)
   return pgError.code === '23505' && pgError.table === table && (pgError.detail ?? '').startsWith(`Key (${column})=`);
 }
 
-async function migrate(db: Kysely<Database>, provider: MigrationProvider, migrationDb: Kysely<Database> = db) {
+/** `migrateTo` stops at that migration (a test builds a database of an older schema). */
+export type OpenOptions = { migrateTo?: string };
+
+async function migrate(db: Kysely<Database>, provider: MigrationProvider, options: OpenOptions, migrationDb: Kysely<Database> = db) {
   const migrator = new Migrator({ db: migrationDb, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (options.migrateTo ? migrator.migrateTo(options.migrateTo) : migrator.migrateToLatest());
   if (error) {
     await db.destroy();
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
@@ -64,14 +67,14 @@ function closer(db: Kysely<Database>) {
   return () => (closed ??= db.destroy());
 }
 
-async function openSqlite(file: string): Promise<Store> {
+async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
   mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db, migrationProvider);
+  await migrate(db, migrationProvider, options);
 
   const dataVersionStatement = sqlite.prepare('PRAGMA data_version').pluck();
   let localChanges = 0;
@@ -106,14 +109,14 @@ async function openSqlite(file: string): Promise<Store> {
 /** Tries of a serialisable transaction that keeps losing races before the error is passed on. */
 const MAX_TRIES = 12;
 
-async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }>): Promise<Store> {
+async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }>, options: OpenOptions): Promise<Store> {
   const { dialect } = postgresDialect(target.url, target.maxConnections);
   const db = new Kysely<Database>({ dialect });
   // Two instances starting together: Kysely's migrator takes an advisory lock of its own.
-  await migrate(db, postgresMigrationProvider, db.withPlugin(new PostgresSchemaPlugin()));
+  await migrate(db, postgresMigrationProvider, options, db.withPlugin(new PostgresSchemaPlugin()));
 
   let localChanges = 0;
-  let counter = await readChangeCounter(db);
+  let counter = options.migrateTo ? 0 : await readChangeCounter(db);
   let checkedAt = Date.now();
   let checking: Promise<void> | undefined;
   const refresh = () =>
@@ -168,8 +171,8 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
 }
 
 /** Opens the database (creating a SQLite file's folder when missing) and brings its schema up to date. */
-export async function openStore(target: DatabaseTarget): Promise<Store> {
-  return target.kind === 'postgres' ? openPostgres(target) : openSqlite(target.file);
+export async function openStore(target: DatabaseTarget, options: OpenOptions = {}): Promise<Store> {
+  return target.kind === 'postgres' ? openPostgres(target, options) : openSqlite(target.file, options);
 }
 
 /** The database named for people: a file path, or the server address without its password. */
