@@ -224,7 +224,7 @@ let addressSeq = 0;
 /** A fresh client address on the loopback network for each code (many phones, many networks). */
 const nextAddress = () => {
   addressSeq += 1;
-  return `127.${(addressSeq >> 16) & 255}.${(addressSeq >> 8) & 255}.${(addressSeq & 255) || 1}`;
+  return `127.${(addressSeq >> 16) & 255}.${(addressSeq >> 8) & 255}.${addressSeq & 255 || 1}`;
 };
 let phoneSeq = 0;
 const nextPhone = () => `9${String(100_000_000 + (phoneSeq += 1)).slice(-9)}`;
@@ -291,7 +291,10 @@ async function cashOrder(cluster: Cluster, token: string, shop: Shop, tally: Tal
       const outbox = await send(cluster, 'GET', `/dev/outbox/sms.json?to=${phone}`);
       const [latest] = JSON.parse(outbox.body) as { text: string }[];
       const code = /\b(\d{6})\b/.exec(latest?.text ?? '')?.[1] ?? '';
-      const verified = await send(cluster, 'POST', paths.verifyOtp(), { body: JSON.stringify({ otp: code, ids: session }), headers: keyed(token) });
+      const verified = await send(cluster, 'POST', paths.verifyOtp(), {
+        body: JSON.stringify({ otp: code, ids: session }),
+        headers: keyed(token),
+      });
       if ((JSON.parse(verified.body) as { Status?: string }).Status !== 'Success') continue;
       const placed = await send(cluster, 'POST', paths.paymentSubmit(), { body: body(address(phone, 'cod')), headers: keyed(token) });
       if (placed.status === 200) {
@@ -402,7 +405,8 @@ async function prepareShop(cluster: Cluster, token: string): Promise<Shop> {
   return { cart, price };
 }
 
-const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]);
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 
 async function catalogueRate(cluster: Cluster, concurrency: number): Promise<number> {
   const urls = [paths.priorityRest(), paths.foodLite(), paths.priorityRestOne(1), paths.priorityFoodCategory(), paths.specialOrder()];
@@ -505,7 +509,8 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
     const audit = await openStore(target);
     try {
       const checks = orderAudit(audit);
-      const lost = (await checks.missingOrders(tally.cashOrderNos)).length + (await checks.paymentsWithoutOrder(tally.onlinePaymentIds)).length;
+      const lost =
+        (await checks.missingOrders(tally.cashOrderNos)).length + (await checks.paymentsWithoutOrder(tally.onlinePaymentIds)).length;
       const latencies = tally.placed.map((p) => p.ms).sort((x, y) => x - y);
       return {
         db: kind,

@@ -10,8 +10,7 @@ async function main() {
   const settings = loadSettings();
   const [target] = process.argv.slice(2);
   if (!target) throw new Error('Name the backup file: npm run backup -- backups/velmora-2030-01-15.db');
-  if (settings.database.kind !== 'sqlite')
-    throw new Error('DATABASE names a PostgreSQL server: back it up with pg_dump (see the README).');
+  if (settings.database.kind !== 'sqlite') throw new Error('DATABASE names a PostgreSQL server: back it up with pg_dump (see the README).');
   const file = isAbsolute(target) ? target : resolve(process.env.INIT_CWD ?? process.cwd(), target);
   if (existsSync(file)) throw new Error(`${file} exists already; name a new file.`);
   if (!existsSync(settings.database.file)) throw new Error(`There is no database at ${settings.database.file}.`);

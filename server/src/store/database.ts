@@ -5,7 +5,14 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, sql, type MigrationProvider } from 'kysely';
 import type { DatabaseTarget } from '../settings';
 import { migrationProvider } from './migrations';
-import { pgErrorCode, postgresDialect, PostgresSchemaPlugin, postgresMigrationProvider, readChangeCounter, retryableCodes } from './postgres';
+import {
+  pgErrorCode,
+  postgresDialect,
+  PostgresSchemaPlugin,
+  postgresMigrationProvider,
+  readChangeCounter,
+  retryableCodes,
+} from './postgres';
 import type { Database } from './schema';
 
 export type Store = {

@@ -62,7 +62,13 @@ export function orderAudit(store: Store) {
         .select('local_gateway_payment.id')
         .where('local_gateway_payment.status', '=', 'captured')
         .where(({ not, exists, selectFrom }) =>
-          not(exists(selectFrom('customer_order').select('customer_order.id').whereRef('customer_order.payment_id', '=', 'local_gateway_payment.id'))),
+          not(
+            exists(
+              selectFrom('customer_order')
+                .select('customer_order.id')
+                .whereRef('customer_order.payment_id', '=', 'local_gateway_payment.id'),
+            ),
+          ),
         )
         .execute();
       return rows.map((row) => row.id);

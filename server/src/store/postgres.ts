@@ -51,7 +51,10 @@ const rawRewrites = new Map<string, string>([
     'update restaurant set lists_plain_dish = (id % 2 = 0)',
     'update restaurant set lists_plain_dish = case when id % 2 = 0 then 1 else 0 end',
   ],
-  ['update dish set top_pick_full_address = (id % 2 = 0)', 'update dish set top_pick_full_address = case when id % 2 = 0 then 1 else 0 end'],
+  [
+    'update dish set top_pick_full_address = (id % 2 = 0)',
+    'update dish set top_pick_full_address = case when id % 2 = 0 then 1 else 0 end',
+  ],
 ]);
 
 class PostgresSchemaTransformer extends OperationNodeTransformer {
