@@ -189,6 +189,9 @@ class Cluster {
   }
 }
 
+/** Requests sent again because their instance died under them or answered 5xx. */
+let resent = 0;
+
 /** Sends to a live instance; a refused or broken connection (a killed instance) tries another. */
 async function send(cluster: Cluster, method: string, path: string, options: Parameters<typeof request>[3] = {}): Promise<Answer> {
   for (let attempt = 0; ; attempt += 1) {
@@ -204,6 +207,7 @@ async function send(cluster: Cluster, method: string, path: string, options: Par
     } catch (error) {
       if (attempt >= 20) throw error;
     }
+    resent += 1;
     await sleep(20 + Math.random() * 50);
   }
 }
@@ -440,6 +444,7 @@ type Result = {
   abandoned: number;
   repeated: number;
   retries: number;
+  resent: number;
   kills: number;
   catalogue: number;
 };
@@ -470,6 +475,7 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
   );
   const tally: Tally = { placed: [], cashOrderNos: [], onlinePaymentIds: [], refused: 0, abandoned: 0, repeatedRecords: 0, retries: 0 };
   let kills = 0;
+  resent = 0;
   try {
     await cluster.start(instanceCount);
     const firstToken = await signIn(cluster, demoAccounts[0]);
@@ -527,6 +533,7 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
         abandoned: tally.abandoned,
         repeated: tally.repeatedRecords,
         retries: tally.retries,
+        resent,
         kills,
         catalogue,
       };
@@ -553,7 +560,7 @@ async function main() {
         process.stdout.write(
           `  ${result.orders} orders, ${result.perSecond.toFixed(1)}/s, p50 ${result.p50.toFixed(0)} ms, p99 ${result.p99.toFixed(0)} ms; ` +
             `lost ${result.lost}, doubled ${result.doubled}, unpaid ${result.unpaid}` +
-            ` (refused ${result.refused}, abandoned ${result.abandoned}, repeated records ${result.repeated}, retries ${result.retries}, kills ${result.kills});` +
+            ` (refused ${result.refused}, abandoned ${result.abandoned}, repeated records ${result.repeated}, new codes or records ${result.retries}, requests resent ${result.resent}, kills ${result.kills});` +
             ` catalogue ${result.catalogue.toFixed(0)} req/s\n`,
         );
       }

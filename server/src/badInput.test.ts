@@ -242,6 +242,10 @@ describe('bad input', () => {
   it('logs no password, token, code or key of the whole run', () => {
     const log = t.logs.join('');
     expect(log).toContain('incoming request');
-    for (const secret of secrets) expect(log.includes(secret), `a secret of ${secret.length} characters is in the log`).toBe(false);
+    for (const secret of secrets) {
+      // Six digits may turn up inside a longer number (a time, a duration) by chance.
+      const found = /^\d+$/.test(secret) ? new RegExp(`(?<![\\d.])${secret}(?![\\d.])`).test(log) : log.includes(secret);
+      expect(found, `a secret of ${secret.length} characters is in the log`).toBe(false);
+    }
   });
 });
