@@ -5,5 +5,14 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     // Each file builds its own database and pictures; first pictures take a moment to draw.
     testTimeout: 20000,
+    hookTimeout: 30000,
+    // The same service tests on each database: `vitest run --project sqlite` runs one.
+    projects: [
+      { extends: true, test: { name: 'sqlite' } },
+      {
+        extends: true,
+        test: { name: 'postgres', env: { TEST_DATABASE: 'postgres' }, globalSetup: ['src/testing/postgresSetup.ts'] },
+      },
+    ],
   },
 });

@@ -21,12 +21,13 @@ import { mediaRoutes } from './routes/media';
 import { reviewRoutes } from './routes/reviews';
 import { pageRoutes } from './routes/pages';
 import { versionCheckRoute } from './routes/service/versionCheck';
+import { healthRoutes } from './routes/service/health';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
 import { accountDeletion } from './store/accountDeletion';
 import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
-import { openStore, type Store } from './store/database';
+import { describeTarget, openStore, type Store } from './store/database';
 import { seedDemoAccounts } from './store/demoAccounts';
 import { reviewQueries } from './store/reviews';
 import { seedWhenEmpty } from './store/seed';
@@ -54,18 +55,29 @@ export class StartupError extends Error {
 
 /** Builds the service: database migrated (and seeded when empty), routes mounted below BASE_PATH. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<VelmoraApp> {
-  const file = settings.database.file;
+  const now = options.now ?? Date.now;
+  const hasher = passwordHasher(settings.accounts.passwordHashCost);
   let store: Store;
   try {
     store = await openStore(settings.database);
-    await seedWhenEmpty(store);
   } catch (error) {
-    throw new StartupError(`The database ${file} cannot be opened: ${error instanceof Error ? error.message : String(error)}`);
+    throw new StartupError(
+      `The database ${describeTarget(settings.database)} cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
-  const now = options.now ?? Date.now;
-  const hasher = passwordHasher(settings.accounts.passwordHashCost);
-  if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
-  if (settings.localIntegrations) await seedDemoOrders(store, now());
+  try {
+    // Instances starting together on one database seed it once.
+    await store.exclusively(async () => {
+      await seedWhenEmpty(store);
+      if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
+      if (settings.localIntegrations) await seedDemoOrders(store, now());
+    });
+  } catch (error) {
+    await store.close();
+    throw new StartupError(
+      `The database ${describeTarget(settings.database)} cannot be seeded: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 
   const vocabulary = new RouteVocabulary();
   const app = Fastify({
@@ -119,6 +131,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(
     async (scope) => {
+      await scope.register(healthRoutes, { store });
       await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
       await scope.register(catalogueRoutes, { records, cache });
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });

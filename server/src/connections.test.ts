@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testDatabaseEnv } from './testing/testDatabase';
 
 // The real service process, as production runs it, on a port of its own.
 
@@ -37,7 +38,7 @@ async function startService(env: Record<string, string>): Promise<Running> {
       ...process.env,
       PORT: String(port),
       HOST: host,
-      DATABASE: join(dir, 'v.db'),
+      ...(await testDatabaseEnv(dir, 'v.db')),
       MEDIA_CACHE_DIR: join(dir, 'media'),
       MEDIA_PREDRAW_CONCURRENCY: '0',
       LOG_LEVEL: 'warn',

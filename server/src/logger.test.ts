@@ -38,8 +38,10 @@ describe('the log holds no secrets and no personal data', () => {
     await t.app.inject({ url, headers: secrets });
     const text = t.logs.join('');
     expect(text).toContain('incoming request');
+    // Timestamps and durations are numbers of their own, which may hold any run of digits.
+    const logged = text.replace(/"(time|responseTime)":[0-9.e+-]+/g, '');
     for (const leak of [...Object.values(secrets), 'sess-93', 'cHJveHk6', '9876543210', '98765', '43210', 'asha', 'mail.in', 'email=']) {
-      expect(text).not.toContain(leak);
+      expect(logged).not.toContain(leak);
     }
     expect(text).toContain('user-agent');
   });

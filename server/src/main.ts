@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { capConnections, closeWithin } from './connections';
+import { describeTarget } from './store/database';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
 /** What to tell the person starting the service when the port cannot be bound. */
@@ -57,7 +58,7 @@ async function main() {
   capConnections(app, settings.maxConnections);
   // A parent that started us (npm start) learns that this process holds the port.
   process.send?.({ event: 'listening', port: settings.port });
-  app.log.info({ publicBaseUrl: settings.publicBaseUrl, database: settings.database.file }, 'service ready');
+  app.log.info({ publicBaseUrl: settings.publicBaseUrl, database: describeTarget(settings.database) }, 'service ready');
 }
 
 main().catch((error: unknown) => {

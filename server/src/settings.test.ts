@@ -27,7 +27,18 @@ describe('settings', () => {
       shutdownGraceMs: 10_000,
       behindTls: false,
     });
-    expect(s.database.file).toMatch(/server\/data\/velmora\.db$/);
+    expect(s.database).toMatchObject({ kind: 'sqlite', file: expect.stringMatching(/server\/data\/velmora\.db$/) });
+  });
+
+  it('takes a PostgreSQL address as the database, keeping the outboxes in the data folder', () => {
+    const s = loadSettings({ DATABASE: 'postgres://velmora:secret@db.internal:5432/velmora', DATABASE_POOL_SIZE: '20' });
+    expect(s.database).toEqual({
+      kind: 'postgres',
+      url: 'postgres://velmora:secret@db.internal:5432/velmora',
+      maxConnections: 20,
+      changeCheckMs: 250,
+    });
+    expect(s.checkout.sms.outboxDir).toMatch(/server\/data\/sms-outbox$/);
   });
 
   it.each([
@@ -59,7 +70,7 @@ describe('settings', () => {
     ['CORS_ORIGINS', 'http://localhost:8081/app', 'CORS_ORIGINS'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL'],
     ['APP_VERSION', '1.0 beta', 'APP_VERSION'],
-    ['DATABASE', 'postgres://velmora@127.0.0.1/velmora', 'PostgreSQL'],
+    ['DATABASE', 'postgres://', 'PostgreSQL'],
     ['REQUEST_TIMEOUT_MS', '30s', 'REQUEST_TIMEOUT_MS "30s"'],
     ['KEEP_ALIVE_TIMEOUT_MS', '-1', 'KEEP_ALIVE_TIMEOUT_MS "-1"'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS "0"'],

@@ -3,8 +3,17 @@ import { fileURLToPath } from 'node:url';
 import { loadAccountSettings, type AccountSettings } from './integrations/settings';
 import { loadCheckoutSettings, type CheckoutSettings } from './integrations/checkoutSettings';
 
-/** Where the service keeps its data. Only SQLite files for now; the kind leaves room for a server database. */
-export type DatabaseTarget = { kind: 'sqlite'; file: string };
+/** Where the service keeps its data: a SQLite file, or a PostgreSQL server that several instances share. */
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      /** Connections this instance opens at most. */
+      maxConnections: number;
+      /** How old, in ms, the catalogue change counter may be before a cached answer checks it again. */
+      changeCheckMs: number;
+    };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -110,11 +119,25 @@ function parseOrigin(raw: string, problems: string[]): string {
   return raw;
 }
 
-function parseDatabase(raw: string | undefined, problems: string[]): DatabaseTarget {
-  if (raw === undefined) return { kind: 'sqlite', file: resolve(serverDir, 'data', 'velmora.db') };
+const defaultDatabaseFile = resolve(serverDir, 'data', 'velmora.db');
+
+function parseDatabase(env: Env, raw: string | undefined, problems: string[]): DatabaseTarget {
+  if (raw === undefined) return { kind: 'sqlite', file: defaultDatabaseFile };
   if (/^postgres(ql)?:\/\//i.test(raw)) {
-    problems.push('DATABASE names a PostgreSQL server; this build stores its data in a SQLite file only');
-    return { kind: 'sqlite', file: '' };
+    let valid = false;
+    try {
+      valid = new URL(raw).hostname !== '' || new URL(raw).searchParams.has('host');
+    } catch {
+      valid = false;
+    }
+    // The address may carry a password: it is never repeated in a message.
+    if (!valid) problems.push('DATABASE is not a PostgreSQL address such as postgres://user:password@host:5432/velmora');
+    return {
+      kind: 'postgres',
+      url: raw,
+      maxConnections: parseWhole(env, 'DATABASE_POOL_SIZE', 10, 2, 1000, 'connections', problems),
+      changeCheckMs: parseWhole(env, 'DATABASE_CHANGE_CHECK_MS', 250, 0, 60_000, 'milliseconds', problems),
+    };
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
     problems.push(`DATABASE "${raw}" is not a file path`);
@@ -190,7 +213,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const logLevel = logLevels.find((l) => l === logLevelText);
   if (logLevel === undefined) problems.push(`LOG_LEVEL "${logLevelText}" is not one of ${logLevels.join(', ')}`);
 
-  const database = parseDatabase(read(env, 'DATABASE'), problems);
+  const database = parseDatabase(env, read(env, 'DATABASE'), problems);
+  // The local outboxes sit beside the database file, or in the data folder with a server database.
+  const databaseFile = database.kind === 'sqlite' ? database.file : defaultDatabaseFile;
 
   const mediaRaw = read(env, 'MEDIA_CACHE_DIR');
   const mediaCacheDir =
@@ -208,7 +233,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const accounts = loadAccountSettings(
     env,
-    { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
+    { publicBaseUrl, databaseFile, localIntegrations, production: mode === 'production', corsOrigins },
     problems,
   );
   const requestTimeoutMs = parseWhole(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000, 'milliseconds', problems);
@@ -219,7 +244,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
   const checkout = loadCheckoutSettings(
     env,
-    { publicBaseUrl, databaseFile: database.file, localIntegrations, production: mode === 'production', corsOrigins },
+    { publicBaseUrl, databaseFile, localIntegrations, production: mode === 'production', corsOrigins },
     problems,
   );
 

@@ -2,19 +2,19 @@ import type { Store } from '../store/database';
 
 /**
  * Serialised catalogue answers by request. The catalogue only changes through the
- * seed, so an answer is built once and served as bytes until the data version moves.
+ * seed, the operator and reviews, so an answer is built once and served as bytes until
+ * the data version moves (with a server database: within a moment of another
+ * instance's change, as the store checks the shared counter).
  */
 export class AnswerCache {
   private readonly answers = new Map<string, string>();
-  private version: string;
+  private version: string | undefined;
 
-  constructor(private readonly store: Store) {
-    this.version = store.dataVersion();
-  }
+  constructor(private readonly store: Store) {}
 
   /** The JSON text of an answer, or undefined when `build` finds nothing (not kept: ids are unbounded). */
   async get(key: string, build: () => Promise<unknown>): Promise<string | undefined> {
-    const current = this.store.dataVersion();
+    const current = await this.store.dataVersion();
     if (current !== this.version) {
       this.answers.clear();
       this.version = current;
@@ -25,7 +25,7 @@ export class AnswerCache {
     if (value === undefined) return undefined;
     const text = JSON.stringify(value);
     // A rebuild that raced a data change must not be kept under the new version.
-    if (this.store.dataVersion() === current) this.answers.set(key, text);
+    if ((await this.store.dataVersion()) === current && this.version === current) this.answers.set(key, text);
     return text;
   }
 }

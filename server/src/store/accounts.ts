@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Store } from './database';
+import { isUniqueViolation, type Store } from './database';
 
 /**
  * Accounts, login tokens, provider links, reset links and throttling events.
@@ -89,9 +89,8 @@ export function accountQueries(store: Store) {
           .executeTakeFirstOrThrow();
         return row;
       } catch (error) {
-        const message = error instanceof Error ? error.message : '';
-        if (message.includes('UNIQUE') && message.includes('account.username_key')) throw new AccountTakenError('username');
-        if (message.includes('UNIQUE') && message.includes('account.email_key')) throw new AccountTakenError('email');
+        if (isUniqueViolation(error, 'account', 'username_key')) throw new AccountTakenError('username');
+        if (isUniqueViolation(error, 'account', 'email_key')) throw new AccountTakenError('email');
         throw error;
       }
     },

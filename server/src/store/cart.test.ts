@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cartQueries, demoAreas, demoCoupons } from './cart';
 import { openStore } from './database';
+import { testDatabase } from '../testing/testDatabase';
 import { seedDemoCity, seedWhenEmpty } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-cart-'));
@@ -11,7 +12,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('demo cart data', () => {
   it('is seeded with the city, and seeding again keeps coupon uses and operator coupons', async () => {
-    const store = await openStore({ kind: 'sqlite', file: join(dir, 'seed.db') });
+    const store = await openStore(await testDatabase(dir, 'seed.db'));
     try {
       await seedWhenEmpty(store);
       const queries = cartQueries(store);
@@ -33,15 +34,15 @@ describe('demo cart data', () => {
   });
 
   it('reaches a database whose catalogue was seeded before the cart tables existed', async () => {
-    const file = join(dir, 'older.db');
-    const store = await openStore({ kind: 'sqlite', file });
+    const target = await testDatabase(dir, 'older.db');
+    const store = await openStore(target);
     await seedDemoCity(store);
     await store.db.deleteFrom('delivery_offer').execute();
     await store.db.deleteFrom('delivery_area').execute();
     await store.db.deleteFrom('coupon').execute();
     await store.close();
 
-    const reopened = await openStore({ kind: 'sqlite', file });
+    const reopened = await openStore(target);
     try {
       expect(await seedWhenEmpty(reopened)).toBe(false);
       expect(await cartQueries(reopened).offers()).toHaveLength(1);

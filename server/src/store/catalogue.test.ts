@@ -1,13 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueQueries, type CatalogueQueries } from './catalogue';
 import { openStore, type Store } from './database';
-import { migrationProvider } from './migrations';
-import type { Database, DishTable, RestaurantTable } from './schema';
+import { testDatabase } from '../testing/testDatabase';
+import type { DishTable, RestaurantTable } from './schema';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-queries-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -100,7 +98,7 @@ async function seedSmallCatalogue(store: Store) {
 let store: Store;
 let q: CatalogueQueries;
 beforeAll(async () => {
-  store = await openStore({ kind: 'sqlite', file: join(dir, 'small.db') });
+  store = await openStore(await testDatabase(dir, 'small.db'));
   await seedSmallCatalogue(store);
   q = catalogueQueries(store);
   return () => store.close();
@@ -128,10 +126,9 @@ describe('catalogue queries keep their order', () => {
 
 describe('the detail columns migration', () => {
   it('gives a catalogue seeded before it the detail flags its ids used to imply', async () => {
-    const file = join(dir, 'older.db');
-    const sqlite = new SqliteDatabase(file);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-    await new Migrator({ db, provider: migrationProvider }).migrateTo('0001_catalogue');
+    const target = await testDatabase(dir, 'older.db');
+    const olderStore = await openStore(target, { migrateTo: '0001_catalogue' });
+    const { db } = olderStore;
     // Rows written by the older schema: no detail columns yet.
     const older = ({ lists_plain_dish: _l, ...row }: RestaurantTable) => row;
     const olderDish = ({ top_pick_full_address: _t, ...row }: DishTable) => row;
@@ -145,9 +142,9 @@ describe('the detail columns migration', () => {
       .insertInto('dish')
       .values([olderDish(dish(7, 1, 1, 0)), olderDish(dish(8, 1, 1, 1))] as DishTable[])
       .execute();
-    await db.destroy();
+    await olderStore.close();
 
-    const upgraded = await openStore({ kind: 'sqlite', file });
+    const upgraded = await openStore(target);
     try {
       const flags = await upgraded.db.selectFrom('restaurant').select(['id', 'lists_plain_dish']).orderBy('id').execute();
       expect(flags).toEqual([

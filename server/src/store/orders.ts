@@ -1,6 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { normaliseCode } from './cart';
-import type { Store } from './database';
+import { isUniqueViolation, type Store } from './database';
 import type { Database } from './schema';
 
 /** The moves an order may make, in the only order they may happen. */
@@ -43,28 +43,6 @@ export type OrderRow = {
   created_at: number;
 };
 
-const isUniqueViolation = (error: unknown, column: string) =>
-  error instanceof Error && error.message.includes('UNIQUE') && error.message.includes(column);
-
-/**
- * Runs `work` in a transaction that takes the database's write lock at its start, so
- * that a count and the insert that depends on it see no other writer in between,
- * even from another process on the same file.
- */
-async function writeTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    try {
-      const result = await work(conn);
-      await sql`commit`.execute(conn);
-      return result;
-    } catch (error) {
-      await sql`rollback`.execute(conn);
-      throw error;
-    }
-  });
-}
-
 export function orderQueries(store: Store) {
   const { db } = store;
 
@@ -73,7 +51,7 @@ export function orderQueries(store: Store) {
   }
 
   async function record(order: NewOrder): Promise<RecordOutcome> {
-    return writeTransaction(db, async (trx) => {
+    return store.writeTransaction(async (trx) => {
       if (order.paymentId !== null) {
         const existing = await byPaymentId(trx, order.paymentId);
         if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
@@ -136,7 +114,7 @@ export function orderQueries(store: Store) {
           .executeTakeFirstOrThrow();
       } catch (error) {
         // Only reachable when the lock above was not held (another kind of writer).
-        if (order.paymentId !== null && isUniqueViolation(error, 'payment_id')) {
+        if (order.paymentId !== null && isUniqueViolation(error, 'customer_order', 'payment_id')) {
           const existing = await byPaymentId(db, order.paymentId);
           if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
         }
@@ -234,7 +212,7 @@ export function orderQueries(store: Store) {
      * or 'none' when the account never used the coupon.
      */
     attachCouponDevice: async (accountId: number, code: string, deviceId: string): Promise<'attached' | 'already' | 'none'> =>
-      writeTransaction(db, async (trx) => {
+      store.writeTransaction(async (trx) => {
         const uses = await trx
           .selectFrom('coupon_use')
           .select(['id', 'device_id'])

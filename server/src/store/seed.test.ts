@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openStore } from './database';
+import { testDatabase } from '../testing/testDatabase';
 import { countCatalogue, demoCity, seedDemoCity, seedWhenEmpty } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
@@ -10,7 +11,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('demo city seed', () => {
   it('loads in under 2 s, and a second run leaves the same counts', async () => {
-    const store = await openStore({ kind: 'sqlite', file: join(dir, 'twice.db') });
+    const store = await openStore(await testDatabase(dir, 'twice.db'));
     try {
       const started = performance.now();
       const first = await seedDemoCity(store);
@@ -29,8 +30,8 @@ describe('demo city seed', () => {
   });
 
   it('seeds at boot only an empty database, never over a live catalogue', async () => {
-    const file = join(dir, 'boot.db');
-    const store = await openStore({ kind: 'sqlite', file });
+    const target = await testDatabase(dir, 'boot.db');
+    const store = await openStore(target);
     try {
       expect(await seedWhenEmpty(store)).toBe(true);
       await store.db.deleteFrom('slide_food').execute();
@@ -41,7 +42,7 @@ describe('demo city seed', () => {
       await store.close();
     }
     // Migrations already applied are not applied again on the next boot.
-    const reopened = await openStore({ kind: 'sqlite', file });
+    const reopened = await openStore(target);
     expect((await countCatalogue(reopened)).restaurants).toBe(demoCity.restaurants.length);
     await reopened.close();
   });

@@ -1,7 +1,7 @@
 import { MediaLibrary, mediaNamesOf } from '../media/library';
 import { loadSettings, SettingsError } from '../settings';
 import { catalogueQueries } from './catalogue';
-import { openStore } from './database';
+import { describeTarget, openStore } from './database';
 import { seedDemoCity } from './seed';
 
 // Replaces the catalogue with the demo city and draws its pictures into the cache. A
@@ -14,7 +14,7 @@ async function main() {
     const counts = await seedDemoCity(store);
     const ms = Math.round(performance.now() - started);
     process.stdout.write(
-      `Seeded ${settings.database.file} in ${ms} ms: ${counts.restaurants} restaurants, ${counts.dishes} dishes, ` +
+      `Seeded ${describeTarget(settings.database)} in ${ms} ms: ${counts.restaurants} restaurants, ${counts.dishes} dishes, ` +
         `${counts.categories} categories, ${counts.sections} menu sections, ${counts.slides} slides, ` +
         `${counts.specialOrders} special orders with ${counts.specialItems} items\n`,
     );

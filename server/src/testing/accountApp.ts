@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { buildApp, type AppOptions, type VelmoraApp } from '../app';
 import { loadSettings, type Settings } from '../settings';
+import { testDatabaseEnv } from './testDatabase';
 
 /** A clock the test moves by hand. */
 export type ManualClock = { now: () => number; advance(ms: number): void };
@@ -54,7 +55,7 @@ export async function startAccountApp(
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const settings = loadSettings({
-    DATABASE: join(dir, 'velmora.db'),
+    ...(await testDatabaseEnv(dir)),
     MEDIA_CACHE_DIR: join(dir, 'media'),
     // Tests that fetch a picture draw it first; a whole catalogue drawn per test file is wasted work.
     MEDIA_PREDRAW_CONCURRENCY: '0',

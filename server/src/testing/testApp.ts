@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { buildApp, type VelmoraApp } from '../app';
 import { loadSettings, type Settings } from '../settings';
+import { testDatabaseEnv } from './testDatabase';
 
 export type TestApp = { app: VelmoraApp; settings: Settings; dir: string; logs: string[]; close(): Promise<void> };
 
@@ -11,7 +12,7 @@ export type TestApp = { app: VelmoraApp; settings: Settings; dir: string; logs: 
 export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const settings = loadSettings({
-    DATABASE: join(dir, 'velmora.db'),
+    ...(await testDatabaseEnv(dir)),
     MEDIA_CACHE_DIR: join(dir, 'media'),
     PUBLIC_BASE_URL: 'http://127.0.0.1:18010',
     LOG_LEVEL: 'info',

@@ -13,9 +13,8 @@ export async function smsOutboxRoutes(scope: FastifyInstance, context: LocalCont
   const dir = context.settings.checkout.sms.outboxDir;
 
   scope.get<{ Querystring: { to?: unknown } }>('/sms.json', async (request) => {
-    const messages = await readSmsOutbox(dir);
     const to = typeof request.query.to === 'string' ? request.query.to : undefined;
-    return to === undefined ? messages : messages.filter((m) => m.to === to);
+    return readSmsOutbox(dir, to);
   });
 
   scope.get('/sms', async (_request, reply) => {
