@@ -41,7 +41,7 @@ type Food = { id: number; restaurant: number; price: number | string } & Record<
  * then the order. Enough of one dish to pass the free-delivery minimum, so the amount
  * does not depend on the service's clock. Returns its order number.
  */
-async function placeCashOrder(username: string, password: string, phone: string): Promise<string> {
+async function placeCashOrder(username: string, password: string, phone: string, landmark = 'Near the bakery'): Promise<string> {
   const post = async <T>(path: string, body: unknown, key?: string): Promise<T> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (key) Object.assign(headers, { 'cache-control': 'no-cache', 'Api-Key': key });
@@ -82,7 +82,7 @@ async function placeCashOrder(username: string, password: string, phone: string)
     address: '7 Law College Road',
     area: 'Shivaji Nagar',
     area_price: 30,
-    landmark: 'Near the bakery',
+    landmark,
     phone,
     pincode: '411001',
     paygroup: 'cod',
@@ -188,16 +188,18 @@ describe('order history', () => {
     await screenshot(page, 'order-again-cart');
   });
 
-  it('lists the saved addresses of the account', async () => {
+  it('lists the saved addresses of the account, the newest first', async () => {
+    // Rohan's own orders: the demo account's addresses change as the checkout journeys order.
+    await placeCashOrder('rohan', 'Vada-Pav-2024', '9822000012', 'Behind the post office');
     opened = await openApp();
     const { page } = opened;
     await waitForTabs(page);
-    await signIn(page, 'demo', 'Masala-Dosa-42');
+    await signIn(page, 'rohan', 'Vada-Pav-2024');
     await visible(page, 'addresses-entry').click();
     const first = visible(page, 'address-0');
     await first.waitFor();
     expect(await first.innerText()).toContain('Area: Shivaji Nagar');
-    expect(await first.innerText()).toContain('Landmark: Near Fergusson College gate');
+    expect(await first.innerText()).toContain('Landmark: Behind the post office');
     await screenshot(page, 'saved-addresses');
   });
 });
