@@ -73,6 +73,14 @@ export const colors = {
   /** The sign-in providers' own button colours. */
   googleRed: '#db4437',
   facebookBlue: '#1877f2',
+  /** Veg-only mode: the leaf and the switch while on. */
+  leafGreen: '#1b7a34',
+  leafPale: '#e8f5ec',
+  /** The offline bar. */
+  offlineBar: '#3b3b3b',
+  /** The cart's non-veg notice. */
+  noticeAmber: '#fff6e0',
+  noticeAmberText: '#6b4a00',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;

@@ -11,6 +11,7 @@ import {
   removeFromLike,
   removeRest,
   removeRestLike,
+  setVegOnly,
 } from './actions';
 import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type Id, type RestLike, type UserSession } from './types';
 
@@ -27,6 +28,8 @@ export type WishlistItemsState = { likedata: FoodLike[] };
 export type AuthCheckState = { userStatus: UserSession };
 export type CartItemsState = { cartData: CartLine[] };
 export type AddRestState = { restDetails: CartRestaurantState };
+/** Veg-only mode: while on, the catalogue lists hide non-vegetarian dishes and restaurants without a vegetarian one. */
+export type VegModeState = { vegOnly: boolean };
 
 export const initialSlices = {
   restLikes: { restlikedata: [] } as RestLikesState,
@@ -34,6 +37,7 @@ export const initialSlices = {
   authCheck: { userStatus: SIGNED_OUT } as AuthCheckState,
   cartItems: { cartData: [] } as CartItemsState,
   addRest: { restDetails: {} } as AddRestState,
+  vegMode: { vegOnly: false } as VegModeState,
 };
 
 export const restLikes = createReducer(initialSlices.restLikes, (builder) =>
@@ -65,10 +69,15 @@ export const addRestSlice = createReducer(initialSlices.addRest, (builder) =>
   builder.addCase(addRest, (_state, { payload }) => ({ restDetails: payload })).addCase(removeRest, () => ({ restDetails: {} })),
 );
 
+export const vegMode = createReducer(initialSlices.vegMode, (builder) =>
+  builder.addCase(setVegOnly, (_state, { payload }) => ({ vegOnly: payload === true })),
+);
+
 export const reducers = {
   restLikes,
   wishlistItems,
   authCheck,
   cartItems,
   addRest: addRestSlice,
+  vegMode,
 };

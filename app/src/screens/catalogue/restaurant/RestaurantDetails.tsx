@@ -12,7 +12,7 @@ import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type Rest
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NavBar, theme } from '@/shell/components';
-import { FoodCell, RatingStar } from '@/screens/catalogue/parts';
+import { FoodCell, RatingStar, useVegFilter } from '@/screens/catalogue/parts';
 import { RestaurantsImages } from './RestaurantsImages';
 import { ModalTester } from './ModalTester';
 
@@ -47,6 +47,7 @@ export function RestaurantDetails({ route }: Props) {
 
   // A failed request is not reported: the spinner stays, and the top bar leads back.
   const request = useServiceQuery(['restaurant', id], (options) => getRestaurant(id, options));
+  const veg = useVegFilter();
   const restaurant = request.data;
   // Read once at opening: a change of the wishlist made elsewhere is not followed.
   const [liked, setLiked] = useState(() => restLikes.some((entry) => entry.id === id));
@@ -87,7 +88,7 @@ export function RestaurantDetails({ route }: Props) {
     );
   }
 
-  const cells: GridCell[] = restaurant.foods.map((food, position) => ({ kind: 'food', food, key: `${food.id}-${position}` }));
+  const cells: GridCell[] = veg.dishes(restaurant.foods).map((food, position) => ({ kind: 'food', food, key: `${food.id}-${position}` }));
   // The count covers every food, top pick or not.
   if (cells.length % 2 === 1) cells.push({ kind: 'filler', key: 'filler' });
 

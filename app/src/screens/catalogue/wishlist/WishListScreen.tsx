@@ -17,6 +17,7 @@ import {
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
 import { rupees } from '@/screens/catalogue/parts/labels';
+import { useVegFilter } from '@/screens/catalogue/parts';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
 
@@ -77,14 +78,18 @@ function renderTabBar(props: TabBarProps<PageRoute>) {
 }
 
 function FoodPage() {
-  const likedata = useAppSelector(selectFoodLikes);
+  const liked = useAppSelector(selectFoodLikes);
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
+  const veg = useVegFilter();
+  const likedata = veg.dishes(liked);
+  const hidden = liked.length - likedata.length;
 
   return (
     <FlatList
       testID="wishlist-foods"
       data={likedata}
+      ListFooterComponent={hidden > 0 ? <VegHiddenNote /> : null}
       keyExtractor={(item) => String(item.id)}
       contentContainerStyle={styles.pageContent}
       ListEmptyComponent={<EmptyText text="No favorite foods in your list" />}
@@ -107,6 +112,14 @@ function FoodPage() {
         </WishCard>
       )}
     />
+  );
+}
+
+function VegHiddenNote() {
+  return (
+    <CustomText testID="wishlist-veg-hidden" type="light" style={styles.vegHidden}>
+      Non-veg dishes are hidden while veg-only mode is on.
+    </CustomText>
   );
 }
 
@@ -189,6 +202,7 @@ function EmptyText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  vegHidden: { marginTop: 12, fontSize: 13, color: theme.colors.grey, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.canvasLight },
   topBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14 },
   title: { fontSize: 30, color: theme.colors.heading },
