@@ -1,4 +1,4 @@
-import { allowedEdits, indexFuzzy, suggest, wordsOf } from './fuzzy';
+import { allowedEdits, indexFuzzy, prefixDistance, suggest, wordsOf } from './fuzzy';
 
 type Dish = { id: number; food_name?: string };
 
@@ -74,5 +74,41 @@ describe('close matches', () => {
 
   it('cuts words at anything but letters and digits', () => {
     expect(wordsOf("Mama's Kitchen (Since 1984)")).toEqual(['mama', 's', 'kitchen', 'since', '1984']);
+  });
+});
+
+describe('the banded edit distance', () => {
+  /** The whole table, no band and no early stop: what the fast form must agree with. */
+  function reference(typed: string, word: string): number {
+    const d = Array.from({ length: typed.length + 1 }, (_, i) =>
+      Array.from({ length: word.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+    );
+    for (let i = 1; i <= typed.length; i += 1) {
+      for (let j = 1; j <= word.length; j += 1) {
+        d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + (typed[i - 1] === word[j - 1] ? 0 : 1));
+        if (i > 1 && j > 1 && typed[i - 1] === word[j - 2] && typed[i - 2] === word[j - 1])
+          d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
+      }
+    }
+    return Math.min(...d[typed.length]);
+  }
+
+  it('agrees with the whole table on every pair of short words over a small alphabet', () => {
+    // A fixed sequence of words, so a failure names the same pair every run.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const word = () => Array.from({ length: 1 + (next() % 8) }, () => 'abcd'[next() % 4]).join('');
+    const rows = new Uint8Array(64);
+    const disagreements: string[] = [];
+    for (let n = 0; n < 3000; n += 1) {
+      const typed = word();
+      const target = word();
+      for (const limit of [1, 2]) {
+        const want = reference(typed, target);
+        const got = prefixDistance(typed, target, limit, rows);
+        if (got !== (want <= limit ? want : 255)) disagreements.push(`${typed}/${target}/${limit}: ${got} vs ${want}`);
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 });

@@ -23,6 +23,15 @@ export type FuzzyIndex<T> = {
   readonly itemWords: readonly Int32Array[];
   /** For each item, its folded name: suggestions list each name once. */
   readonly keys: readonly string[];
+  /** Length of the longest word. */
+  readonly longest: number;
+  /** For each word, the letter sets of its beginnings (a quick test before the edit distance). */
+  readonly masks: readonly Int32Array[];
+  /**
+   * The word costs of the previous keystroke's typed words: typing extends
+   * only the last word, so the words before it are not compared again.
+   */
+  recent: Map<string, Uint16Array>;
 };
 
 const WORD = /[\p{L}\p{N}]+/gu;
@@ -59,7 +68,9 @@ export function indexFuzzy<T>(items: readonly T[], textsOf: (item: T) => readonl
     itemWords.push(Int32Array.from(own));
     keys.push(typeof texts[0] === 'string' ? texts[0].toLowerCase().trim() : '');
   }
-  return { items, words, itemWords, keys };
+  let longest = 0;
+  for (const word of words) if (word.length > longest) longest = word.length;
+  return { items, words, itemWords, keys, longest, masks: words.map(beginningMasks), recent: new Map() };
 }
 
 /** Edits a typed word of this length may hold and still count as close. */
@@ -75,22 +86,28 @@ const FAR = 255;
 /**
  * The fewest edits (insertion, deletion, substitution, swap of neighbours)
  * that turn `typed` into `word` or into a beginning of it, or FAR when that
- * is more than `limit`. Stops as soon as every way has gone past the limit.
- * `rows` is scratch space of at least 3 × (word length + 1).
+ * is more than `limit`. Only the cells within `limit` of the diagonal can stay
+ * within the limit, so only they are computed, and the work stops as soon as
+ * every way has gone past the limit. `rows` is scratch space of at least
+ * 3 × (word length + 2).
  */
-function prefixDistance(typed: string, word: string, limit: number, rows: Uint8Array): number {
+export function prefixDistance(typed: string, word: string, limit: number, rows: Uint8Array): number {
   const n = word.length;
-  const width = n + 1;
+  const width = n + 2;
   // Three rows in turn: the one before the previous (for swaps), the previous, the current.
   let before = 0;
   let previous = width;
   let current = 2 * width;
-  for (let j = 0; j <= n; j += 1) rows[previous + j] = j;
+  for (let j = 0; j <= n; j += 1) rows[previous + j] = j > limit ? FAR : j;
+  rows[previous + n + 1] = FAR;
   for (let i = 1; i <= typed.length; i += 1) {
     const t = typed.charCodeAt(i - 1);
-    rows[current] = i;
-    let best = i;
-    for (let j = 1; j <= n; j += 1) {
+    const from = i - limit > 1 ? i - limit : 1;
+    const to = i + limit < n ? i + limit : n;
+    rows[current] = i > limit ? FAR : i;
+    rows[current + from - 1] = from - 1 === 0 ? rows[current] : FAR;
+    let best = rows[current + from - 1];
+    for (let j = from; j <= to; j += 1) {
       const w = word.charCodeAt(j - 1);
       const substitution = rows[previous + j - 1] + (t === w ? 0 : 1);
       const deletion = rows[previous + j] + 1;
@@ -101,19 +118,44 @@ function prefixDistance(typed: string, word: string, limit: number, rows: Uint8A
         const swap = rows[before + j - 2] + 1;
         if (swap < value) value = swap;
       }
-      rows[current + j] = value > FAR ? FAR : value;
+      if (value > FAR) value = FAR;
+      rows[current + j] = value;
       if (value < best) best = value;
     }
+    if (to + 1 <= n) rows[current + to + 1] = FAR;
     if (best > limit) return FAR;
     const spare = before;
     before = previous;
     previous = current;
     current = spare;
   }
-  // A beginning of the word: the smallest value of the last row.
+  // A beginning of the word: the smallest value of the last row, within the band.
+  const m = typed.length;
+  const from = m - limit > 0 ? m - limit : 0;
+  const to = m + limit < n ? m + limit : n;
   let distance = FAR;
-  for (let j = 0; j <= n; j += 1) if (rows[previous + j] < distance) distance = rows[previous + j];
+  for (let j = from; j <= to; j += 1) if (rows[previous + j] < distance) distance = rows[previous + j];
   return distance <= limit ? distance : FAR;
+}
+
+/** A letter's bit in a word's letter set; other signs share the upper bits. */
+const letterBit = (code: number) => 1 << (code >= 97 && code <= 122 ? code - 97 : 26 + (code % 6));
+
+/** The letter set of each beginning of `word`: `masks[k]` for its first k + 1 signs. */
+function beginningMasks(word: string): Int32Array {
+  const masks = new Int32Array(word.length);
+  let mask = 0;
+  for (let k = 0; k < word.length; k += 1) {
+    mask |= letterBit(word.charCodeAt(k));
+    masks[k] = mask;
+  }
+  return masks;
+}
+
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /**
@@ -121,19 +163,28 @@ function prefixDistance(typed: string, word: string, limit: number, rows: Uint8A
  * rising with the edits, and one more when only a beginning of the word
  * matches; FAR when the word is not close.
  */
-function wordCosts(typed: string, words: readonly string[], rows: Uint8Array): Uint16Array {
+function wordCosts<T>(typed: string, index: FuzzyIndex<T>, rows: Uint8Array): Uint16Array {
+  const { words, masks } = index;
   const limit = allowedEdits(typed.length);
-  const costs = new Uint16Array(words.length);
+  const costs = new Uint16Array(words.length).fill(FAR);
+  let typedMask = 0;
+  for (let k = 0; k < typed.length; k += 1) typedMask |= letterBit(typed.charCodeAt(k));
   for (let k = 0; k < words.length; k += 1) {
     const word = words[k];
     // A word shorter than the typed one by more than the limit cannot be reached.
-    if (word.length + limit < typed.length) {
-      costs[k] = FAR;
-      continue;
+    if (word.length + limit < typed.length) continue;
+    let distance: number;
+    if (limit === 0) {
+      if (!word.startsWith(typed)) continue;
+      distance = 0;
+    } else {
+      // Each typed letter missing from the beginning that could match costs an edit.
+      const reach = typed.length + limit < word.length ? typed.length + limit : word.length;
+      if (bitCount(typedMask & ~masks[k][reach - 1]) > limit) continue;
+      distance = prefixDistance(typed, word, limit, rows);
+      if (distance === FAR) continue;
     }
-    const distance = prefixDistance(typed, word, limit, rows);
-    if (distance === FAR) costs[k] = FAR;
-    else costs[k] = distance * 4 + (word.length > typed.length + distance ? 1 : 0);
+    costs[k] = distance * 4 + (word.length > typed.length + distance ? 1 : 0);
   }
   return costs;
 }
@@ -147,10 +198,14 @@ function wordCosts(typed: string, words: readonly string[], rows: Uint8Array): U
 export function suggest<T>(index: FuzzyIndex<T>, text: string, limit: number = SUGGESTION_LIMIT): T[] {
   const typed = wordsOf(text);
   if (typed.length === 0 || index.items.length === 0) return [];
-  let longest = 0;
-  for (const word of index.words) if (word.length > longest) longest = word.length;
-  const rows = new Uint8Array(3 * (longest + 1));
-  const costs = typed.map((word) => wordCosts(word, index.words, rows));
+  const rows = new Uint8Array(3 * (index.longest + 2));
+  const recent = new Map<string, Uint16Array>();
+  const costs = typed.map((word) => {
+    const known = recent.get(word) ?? index.recent.get(word) ?? wordCosts(word, index, rows);
+    recent.set(word, known);
+    return known;
+  });
+  index.recent = recent;
 
   const best: { at: number; score: number }[] = [];
   const chosen = new Set<string>();
