@@ -23,11 +23,11 @@ export function VegOnlySwitch() {
       style={[styles.pill, vegOnly ? styles.on : styles.off]}
     >
       {vegOnly ? (
-        <View testID="veg-leaf-mark" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View testID="veg-leaf-mark">
           <Icon name="leaf" size={14} color={theme.colors.white} />
         </View>
       ) : (
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View>
           <Icon name="leaf-outline" size={14} color={theme.colors.leafGreen} />
         </View>
       )}
