@@ -320,6 +320,7 @@ export function CartScreen(_props: Props) {
               testID="apply-coupon"
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={toggleCoupon}
               style={styles.checkboxRow}
             >
@@ -521,12 +522,12 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
   orderSecondary: { backgroundColor: theme.colors.white, borderWidth: 1.5, borderColor: theme.colors.brandOrange },
   orderText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
-  orderSecondaryText: { color: theme.colors.brandOrange },
+  orderSecondaryText: { color: theme.colors.accentText },
   pressed: { opacity: 0.8 },
 });

@@ -69,16 +69,21 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 /** The count of cart lines (not units); shown at 0 too. */
 function CartBadge() {
   const count = useAppSelector(selectCartLines).length;
+  // The button's label says the count; the badge is for the eye only.
   return (
-    <View testID="cart-badge" pointerEvents="none" style={styles.badge}>
+    <View testID="cart-badge" pointerEvents="none" aria-hidden style={styles.badge}>
       <Text style={styles.badgeText}>{count}</Text>
     </View>
   );
 }
 
+/** What a screen reader says for the Cart tab: its name and the count of its badge. */
+export const cartTabLabel = (count: number) => `Cart ${count} ${count === 1 ? 'item' : 'items'}`;
+
 function CartTabButton({ children, ...props }: BottomTabBarButtonProps) {
+  const count = useAppSelector(selectCartLines).length;
   return (
-    <PlatformPressable {...props}>
+    <PlatformPressable {...props} accessibilityLabel={cartTabLabel(count)}>
       {children}
       <CartBadge />
     </PlatformPressable>

@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.action,
     borderRadius: theme.radius.round,
     paddingHorizontal: 18,
     paddingVertical: 8,

@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   sectionTitle: { ...theme.text.heading },
-  more: { fontSize: 13, color: theme.colors.accent },
+  more: { fontSize: 13, color: theme.colors.accentText },
   rowContent: { paddingHorizontal: 10, paddingBottom: 6 },
   card: {
     width: 170,

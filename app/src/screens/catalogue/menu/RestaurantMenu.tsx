@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
   },
   showCartText: { color: theme.colors.white, fontSize: 17, letterSpacing: 0.5 },
 });

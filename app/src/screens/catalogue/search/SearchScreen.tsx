@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   prompt: { fontSize: 16, lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
-  notFound: { fontSize: 17, color: theme.colors.accent, textAlign: 'center' },
+  notFound: { fontSize: 17, color: theme.colors.accentText, textAlign: 'center' },
   notFoundAbove: { marginTop: 24, marginBottom: 18 },
   suggestions: { paddingHorizontal: 16, paddingBottom: 24 },
   didYouMean: { fontSize: 15, color: theme.colors.textDark, marginBottom: 10 },

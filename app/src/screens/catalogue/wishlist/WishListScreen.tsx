@@ -66,7 +66,7 @@ function renderTabBar(props: TabBarProps<PageRoute>) {
         indicatorStyle={styles.indicator}
         indicatorContainerStyle={styles.indicatorContainer}
         activeColor={theme.colors.white}
-        inactiveColor={theme.colors.accent}
+        inactiveColor={theme.colors.accentText}
         pressColor="transparent"
         options={{
           foods: { testID: 'wishlist-tab-foods', labelStyle: styles.tabLabel },
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: 15 },
   indicatorContainer: { borderRadius: 22, overflow: 'hidden' },
   // The indicator covers the whole selected tab.
-  indicator: { height: '100%', backgroundColor: theme.colors.brandOrange, borderRadius: 22 },
+  indicator: { height: '100%', backgroundColor: theme.colors.action, borderRadius: 22 },
   pageContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   card: {
     flexDirection: 'row',
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   cardText: { flex: 1, marginHorizontal: 14 },
   cardTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
-  price: { fontSize: 15, color: theme.colors.brandOrange, marginBottom: 4 },
+  price: { fontSize: 15, color: theme.colors.accentText, marginBottom: 4 },
   cardSubtitle: { fontSize: 13, color: theme.colors.textMuted },
   deleteButton: {
     width: 40,
