@@ -69,9 +69,8 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 /** The count of cart lines (not units); shown at 0 too. */
 function CartBadge() {
   const count = useAppSelector(selectCartLines).length;
-  // The button's label says the count; the badge is for the eye only.
   return (
-    <View testID="cart-badge" pointerEvents="none" aria-hidden style={styles.badge}>
+    <View testID="cart-badge" pointerEvents="none" style={styles.badge}>
       <Text style={styles.badgeText}>{count}</Text>
     </View>
   );
@@ -85,7 +84,12 @@ function CartTabButton({ children, style, ...props }: BottomTabBarButtonProps) {
   const count = useAppSelector(selectCartLines).length;
   return (
     <View style={[style, styles.cartTab]}>
-      <PlatformPressable {...props} style={[style, styles.cartButton]} accessibilityLabel={cartTabLabel(count)}>
+      <PlatformPressable
+        {...props}
+        style={[style, styles.cartButton]}
+        accessibilityLabel={cartTabLabel(count)}
+        aria-label={cartTabLabel(count)}
+      >
         {children}
       </PlatformPressable>
       <CartBadge />

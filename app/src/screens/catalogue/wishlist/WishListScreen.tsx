@@ -96,6 +96,7 @@ function FoodPage() {
       renderItem={({ item }) => (
         <WishCard
           idPart={`food-${item.id}`}
+          name={item.food_name}
           picture={rewriteMedia(item.food_image)}
           onOpen={() => openRoute('FoodDetails', { fid: item.id })}
           onDelete={() => dispatch(removeFromLike(item))}
@@ -141,6 +142,7 @@ function RestaurantPage() {
       renderItem={({ item }) => (
         <WishCard
           idPart={`rest-${item.id}`}
+          name={item.rname}
           picture={rewriteMedia(item.rimgurl)}
           onOpen={() => openRoute('RDetails', { id: item.id })}
           onDelete={() => removeRestaurant(item)}
@@ -160,6 +162,8 @@ function RestaurantPage() {
 type CardProps = {
   /** Makes the card's testIDs unique: "wish-<idPart>-picture", "wish-<idPart>-delete". */
   idPart: string;
+  /** What the entry is called: its picture opens it, and its bin removes it. */
+  name: string;
   picture: string;
   onOpen: () => void;
   onDelete: () => void;
@@ -167,10 +171,16 @@ type CardProps = {
 };
 
 /** Only the picture opens the entry and only the bin removes it; the rest of the card is inert. */
-function WishCard({ idPart, picture, onOpen, onDelete, children }: CardProps) {
+function WishCard({ idPart, name, picture, onOpen, onDelete, children }: CardProps) {
   return (
     <View testID={`wish-${idPart}`} style={styles.card}>
-      <Pressable testID={`wish-${idPart}-picture`} accessibilityRole="imagebutton" onPress={onOpen} style={styles.pictureFrame}>
+      <Pressable
+        testID={`wish-${idPart}-picture`}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Open ${name}`}
+        onPress={onOpen}
+        style={styles.pictureFrame}
+      >
         {picture !== '' ? <Image testID={`wish-${idPart}-image`} source={{ uri: picture }} style={styles.picture} /> : null}
       </Pressable>
       <View style={styles.cardText}>{children}</View>
