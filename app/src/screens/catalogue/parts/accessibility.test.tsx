@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { paths } from '@velmora/protocol';
 import { appVersion } from '@/platform/device';
 import { MAX_FONT_SCALE } from '@/shell/components/CustomText';
@@ -48,22 +47,26 @@ const lines = [
   { ...dish(2), quantity: 2, sub_total: 200 },
 ] as unknown as CartLine[];
 
+/** A drawn element as the test renderer holds it. */
+type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
+
 // Icon glyphs are text of the private use area: they name nothing.
 const ICON_ONLY = /^[\uE000-\uF8FF\s]*$/u;
 
-function textOf(node: ReactTestInstance): string {
+function textOf(node: Node): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 
 /** Every control a finger or a reader can press: its role and the name a reader says. */
-function controls() {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.accessible === true && typeof node.props.onClick === 'function',
-  ).map((node) => {
-    const text = textOf(node);
-    const name = node.props.accessibilityLabel ?? node.props['aria-label'] ?? (ICON_ONLY.test(text) ? '' : text.trim());
-    return { id: String(node.props.testID ?? '?'), role: node.props.accessibilityRole ?? node.props.role, name };
-  });
+function controls(): { id: string; role: unknown; name: unknown }[] {
+  const root = screen.UNSAFE_root as unknown as { findAll: (test: (node: Node) => boolean) => Node[] };
+  return root
+    .findAll((node) => typeof node.type === 'string' && node.props.accessible === true && typeof node.props.onClick === 'function')
+    .map((node: Node) => {
+      const text = textOf(node);
+      const name = node.props.accessibilityLabel ?? node.props['aria-label'] ?? (ICON_ONLY.test(text) ? '' : text.trim());
+      return { id: String(node.props.testID ?? '?'), role: node.props.accessibilityRole ?? node.props.role, name };
+    });
 }
 
 describe('every pressable control has a role and a name', () => {
