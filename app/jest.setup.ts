@@ -78,3 +78,5 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-google-signin/google-signin', () => require('./src/test/signInSdks').googleSignInModule);
 jest.mock('react-native-fbsdk-next', () => require('./src/test/signInSdks').facebookModule);
 jest.mock('expo-apple-authentication', () => require('./src/test/signInSdks').appleModule);
+// The connection library is native; tests set the device's connection through @/test/network.
+jest.mock('@react-native-community/netinfo', () => require('./src/test/network').netInfoModule);

@@ -4,12 +4,19 @@
  * set against a plain loop that only case-folds the same names (what every
  * keystroke would cost if the names were not folded once on arrival).
  *
+ * The forgiving fallback (close matches under "Did you mean…", run only when
+ * the written rule finds nothing) is timed on a mistyped term, keystroke by
+ * keystroke, and set against the plain filter on the same keystrokes; once on
+ * the catalogue above and once on dishes whose names share almost no words
+ * (a vocabulary of thousands), its worst case.
+ *
  *   npx tsx scripts/bench-filter.ts [--rounds 40] [--no-browser]
  *
  * Prints figures; never asserts a time. The same file is bundled for Chromium,
  * so everything above `main` must run in a page as well as in Node.
  */
 import { filterFoods, filterRestaurants, indexFoods, indexRestaurants } from '../app/src/screens/catalogue/search/filters';
+import { indexFuzzy, suggest, type FuzzyIndex } from '../app/src/screens/catalogue/search/fuzzy';
 
 type Dish = { id: number; food_name?: string; food_image: string; Category_name: string };
 type Place = { id: number; restaurant_name: string; address: string; photo: string; food_name?: string };
@@ -20,6 +27,8 @@ export type BenchFigures = {
   restaurants: { filter: StepFigures; baseline: StepFigures; steps: number; term: string };
   foods: { filter: StepFigures; baseline: StepFigures; steps: number; term: string };
 };
+export type FallbackFigures = { fallback: StepFigures; filter: StepFigures; steps: number; term: string; words: number };
+export type FallbackBench = { restaurants: FallbackFigures; foods: FallbackFigures; 'foods, wide vocabulary': FallbackFigures };
 
 /** Small deterministic generator, so every run filters the same catalogue. */
 function mulberry32(seed: number) {
@@ -195,6 +204,88 @@ export function runBench(options: BenchOptions): BenchFigures {
   };
 }
 
+/** Pronounceable made-up words, so the wide catalogue shares almost none of its words. */
+function madeUpWords(count: number, random: () => number): string[] {
+  const onsets = ['b', 'ch', 'd', 'g', 'k', 'm', 'n', 'p', 'r', 's', 'sh', 't', 'v', 'z', 'bh', 'dh', 'kh'];
+  const vowels = ['a', 'e', 'i', 'o', 'u', 'aa', 'ee', 'ai'];
+  const seen = new Set<string>();
+  while (seen.size < count) {
+    const syllables = 2 + Math.floor(random() * 3);
+    let word = '';
+    for (let i = 0; i < syllables; i += 1) {
+      word += onsets[Math.floor(random() * onsets.length)] + vowels[Math.floor(random() * vowels.length)];
+    }
+    seen.add(word[0].toUpperCase() + word.slice(1));
+  }
+  return [...seen];
+}
+
+export function runFallbackBench(options: BenchOptions): FallbackBench {
+  const { dishes, places } = makeCatalogue(options);
+  const random = mulberry32(options.seed + 1);
+  const vocabulary = madeUpWords(8_000, random);
+  const wide = dishes.map((dish) => ({
+    ...dish,
+    food_name: Array.from({ length: 2 + Math.floor(random() * 3) }, () => vocabulary[Math.floor(random() * vocabulary.length)]).join(' '),
+  }));
+  const wideTerm = `${vocabulary[17]} ${vocabulary[4242]}`.toLowerCase().replace(/^(.)(.)/, '$2$1');
+
+  const measure = <T>(term: string, plain: (text: string) => number, index: FuzzyIndex<T>): FallbackFigures => {
+    const steps = keystrokes(term);
+    // Each keystroke starts from what the keystroke before it left (the costs of the
+    // words typed so far), never from its own earlier run: a batch repeats one keystroke.
+    const leftBefore = new Map<string, FuzzyIndex<T>['recent']>();
+    steps.forEach((text, i) => {
+      index.recent = new Map();
+      if (i > 0) suggest(index, steps[i - 1]);
+      leftBefore.set(text, index.recent);
+    });
+    const fallback = (text: string) => {
+      index.recent = leftBefore.get(text) ?? new Map();
+      return suggest(index, text).length;
+    };
+    const words = index.words.length;
+    timeSteps(steps, 3, plain);
+    timeSteps(steps, 3, fallback);
+    return {
+      term,
+      steps: steps.length,
+      words,
+      filter: figures(timeSteps(steps, options.rounds, plain)),
+      fallback: figures(timeSteps(steps, options.rounds, fallback)),
+    };
+  };
+
+  const restaurantIndex = indexRestaurants(places);
+  const restaurantFuzzy = indexFuzzy(places, (place) => [place.restaurant_name, place.food_name]);
+  const foodIndex = indexFoods(dishes);
+  const foodFuzzy = indexFuzzy(dishes, (dish) => [dish.food_name]);
+  const wideIndex = indexFoods(wide);
+  const wideFuzzy = indexFuzzy(wide, (dish) => [dish.food_name]);
+
+  return {
+    restaurants: measure('spise gardn', (t) => filterRestaurants(restaurantIndex, t).length, restaurantFuzzy),
+    foods: measure('chiken tika masla', (t) => filterFoods(foodIndex, t).length, foodFuzzy),
+    'foods, wide vocabulary': measure(wideTerm, (t) => filterFoods(wideIndex, t).length, wideFuzzy),
+  };
+}
+
+function reportFallback(where: string, result: FallbackBench, options: BenchOptions) {
+  const ms = (value: number) => `${value.toFixed(4)} ms`;
+  console.log(
+    `\n${where}  fallback "Did you mean…" (${options.dishes} dishes, ${options.restaurants} restaurants, ${options.rounds} rounds)`,
+  );
+  for (const [kind, part] of Object.entries(result)) {
+    const ratio = part.fallback.medianMs / part.filter.medianMs;
+    console.log(
+      `  ${kind.padEnd(22)} "${part.term}" ${part.steps} keystrokes, ${part.words} distinct words\n` +
+        `    fallback step    median ${ms(part.fallback.medianMs)}   p95 ${ms(part.fallback.p95Ms)}\n` +
+        `    plain filter     median ${ms(part.filter.medianMs)}   p95 ${ms(part.filter.p95Ms)}\n` +
+        `    ratio (median fallback / median plain filter) ${ratio.toFixed(2)}`,
+    );
+  }
+}
+
 function report(where: string, result: BenchFigures, options: BenchOptions) {
   const ms = (value: number) => `${value.toFixed(4)} ms`;
   console.log(`\n${where}  (${options.dishes} dishes, ${options.restaurants} restaurants, ${options.rounds} rounds)`);
@@ -209,7 +300,7 @@ function report(where: string, result: BenchFigures, options: BenchOptions) {
   }
 }
 
-async function runInChromium(options: BenchOptions): Promise<BenchFigures> {
+async function runInChromium(options: BenchOptions): Promise<{ plain: BenchFigures; fallback: FallbackBench }> {
   const { build } = await import('esbuild');
   const { chromium } = await import('playwright-core');
   const bundle = await build({
@@ -227,10 +318,11 @@ async function runInChromium(options: BenchOptions): Promise<BenchFigures> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    return await page.evaluate(
-      (opts) => (window as unknown as { velmoraBench: { runBench: typeof runBench } }).velmoraBench.runBench(opts),
-      options,
-    );
+    return await page.evaluate((opts) => {
+      const bench = (window as unknown as { velmoraBench: { runBench: typeof runBench; runFallbackBench: typeof runFallbackBench } })
+        .velmoraBench;
+      return { plain: bench.runBench(opts), fallback: bench.runFallbackBench(opts) };
+    }, options);
   } finally {
     await browser.close();
   }
@@ -246,8 +338,11 @@ async function main() {
     seed: 20240917,
   };
   report(`Node ${process.version}`, runBench(options), options);
+  reportFallback(`Node ${process.version}`, runFallbackBench(options), options);
   if (!args.includes('--no-browser')) {
-    report('Chromium', await runInChromium(options), options);
+    const inPage = await runInChromium(options);
+    report('Chromium', inPage.plain, options);
+    reportFallback('Chromium', inPage.fallback, options);
   }
 }
 

@@ -35,6 +35,8 @@ export const restaurantDecoder = record({
   rating,
   /** Some answers name dishes of the restaurant; search looks at it when present. */
   food_name: optional(text),
+  /** Whether the restaurant serves at least one vegetarian dish (veg-only mode); older answers lack it. */
+  has_veg: optional(bool),
 });
 export type Restaurant = ReturnType<typeof restaurantDecoder>;
 export const restaurantListDecoder = arrayOf(restaurantDecoder);
@@ -119,6 +121,8 @@ export const foodLiteDecoder = record({
   food_name: optional(text),
   food_image: text,
   Category_name: text,
+  /** The dish's veg mark (2: non-vegetarian), for veg-only mode; older answers lack it. */
+  food_type: optional(num),
 });
 export type FoodLite = ReturnType<typeof foodLiteDecoder>;
 export const foodLiteListDecoder = arrayOf(foodLiteDecoder);

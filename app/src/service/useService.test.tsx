@@ -71,7 +71,7 @@ describe('useServiceQuery', () => {
     expect(request).toHaveBeenCalledTimes(3);
   });
 
-  it('never retries by itself, not on failure, focus or reconnection; retry asks again', async () => {
+  it('never retries by itself on failure or focus, once on reconnection, and never an answered request; retry asks again', async () => {
     const request = jest.fn(async (): Promise<Result<string>> => refused);
     const { wrapper } = withClient();
     const { result } = renderHook(() => useServiceQuery(['thing'], request), { wrapper });
@@ -80,17 +80,30 @@ describe('useServiceQuery', () => {
     act(() => {
       focusManager.setFocused(false);
       focusManager.setFocused(true);
-      onlineManager.setOnline(false);
-      onlineManager.setOnline(true);
     });
     await act(async () => {});
     expect(request).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(result.current.failed).toBe(true);
 
     request.mockImplementation(async () => ok('second time'));
     act(() => result.current.retry());
     await waitFor(() => expect(result.current.data).toBe('second time'));
     expect(result.current).toMatchObject({ answered: true, failed: false, problem: undefined });
-    expect(request).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenCalledTimes(3);
+
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await act(async () => {});
+    expect(request).toHaveBeenCalledTimes(3);
   });
 
   it('holds a step of a chain until the step before it is answered, and for good after it fails', async () => {

@@ -8,6 +8,9 @@
  *   fetches again, and two screens never see each other's answers;
  * - within one opening an answer never goes stale: coming back to a screen,
  *   refocusing the browser window or reconnecting asks nothing again;
+ * - the one exception: when the device's connection comes back, every request
+ *   of a shown screen that had failed is sent once more, so a screen whose
+ *   loading stopped at a failed request goes on by itself;
  * - late answers are dropped: a request whose screen closed, or that a newer
  *   request of the same hook replaced, is aborted and its answer never shown;
  * - requests are sent whatever the device thinks of its connection, so an
@@ -15,8 +18,9 @@
  *
  * Screens import only this module, never TanStack itself.
  */
-import { QueryClient, QueryClientProvider, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { onlineManager, QueryClient, QueryClientProvider, useMutation, useQuery, type Query, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { watchConnection } from '@/platform/network';
 import type { Problem, RequestOptions, Result } from './http';
 
 /** The error a failed request is carried in through the query library. */
@@ -29,6 +33,30 @@ export class ServiceFailure extends Error {
 const problemOf = (error: unknown): Problem | undefined =>
   error instanceof ServiceFailure ? error.problem : error ? { kind: 'offline', message: String(error) } : undefined;
 
+/** On reconnection only a failed request is sent again; an answered one, or one still on its way, is left alone. */
+const retryFailedOnReconnect = (query: Query) => (query.state.status === 'error' && query.state.fetchStatus === 'idle' ? 'always' : false);
+
+/**
+ * Follows the device's connection: the query library learns of each change
+ * (a reconnection sends the failed requests again, see above), and so does
+ * `useOnline`. Returns the function that stops following it.
+ */
+export function followConnection(watch: (listener: (online: boolean) => void) => () => void = watchConnection): () => void {
+  onlineManager.setEventListener((setOnline) => watch(setOnline));
+  return () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(true);
+  };
+}
+
+/** Whether the device has a connection, as the query library was last told. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    (onChange) => onlineManager.subscribe(onChange),
+    () => onlineManager.isOnline(),
+  );
+}
+
 /** A query client with the rules above; one per app (and one per test). */
 export function createServiceClient(): QueryClient {
   return new QueryClient({
@@ -39,7 +67,7 @@ export function createServiceClient(): QueryClient {
         staleTime: Infinity,
         refetchOnMount: false,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnReconnect: retryFailedOnReconnect,
         networkMode: 'always',
         structuralSharing: false,
       },
@@ -51,6 +79,7 @@ export function createServiceClient(): QueryClient {
 /** Provides the service hooks to everything below it. */
 export function ServiceProvider({ client, children }: { client?: QueryClient; children: ReactNode }) {
   const [own] = useState(() => client ?? createServiceClient());
+  useEffect(() => followConnection(), []);
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }
 

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ServiceProvider } from '@/service/useService';
 import { AlertHost } from '@/shell/components/AlertHost';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
+import { OfflineNotice } from '@/shell/components/OfflineNotice';
 import { loadAppFonts } from '@/platform/fonts';
 import { configureSignIn } from '@/platform/signIn';
 import { settings } from '@/service/settings';
@@ -84,10 +85,12 @@ export function App() {
               {splash ? (
                 <LoadingScreen />
               ) : (
-                // The page keeps its own title: route names are not words for customers.
-                <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-                  <AppTabsScreen />
-                </NavigationContainer>
+                <OfflineNotice>
+                  {/* The page keeps its own title: route names are not words for customers. */}
+                  <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+                    <AppTabsScreen />
+                  </NavigationContainer>
+                </OfflineNotice>
               )}
             </ErrorBoundary>
             <AlertHost />

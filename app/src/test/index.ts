@@ -3,3 +3,4 @@ export { mockService, failRequest, neverAnswer, type ServiceCall, type RouteAnsw
 export { alerts, pressAlertButton, type ShownAlert } from './alerts';
 export { openedUrls } from './linking';
 export { signInSdks, googleUser, appleCancelled } from './signInSdks';
+export { setConnection } from './network';

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createServiceClient, ServiceProvider } from '@/service/useService';
+import { OfflineNotice } from '@/shell/components/OfflineNotice';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { tabOfRoute } from '@/shell/navigation/openRoute';
 import { stackRoutes, type RouteName, type TabName } from '@/shell/navigation/routes';
@@ -61,9 +62,11 @@ export function renderScreen(routeName: RouteName, options: RenderScreenOptions 
     <Provider store={store}>
       <ServiceProvider client={serviceClient}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <AppTabsScreen />
-          </NavigationContainer>
+          <OfflineNotice>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <AppTabsScreen />
+            </NavigationContainer>
+          </OfflineNotice>
         </SafeAreaProvider>
       </ServiceProvider>
     </Provider>,

@@ -3,6 +3,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { installAlertRecorder } from './alerts';
 import { installLinkingRecorder } from './linking';
 import { endWaitingRequests } from './mockService';
+import { setConnection } from './network';
 import { resetSignInSdks } from './signInSdks';
 
 const realFetch = global.fetch;
@@ -19,6 +20,7 @@ beforeEach(() => {
 
 afterEach(() => {
   endWaitingRequests();
+  setConnection(true);
   jest.restoreAllMocks();
   global.fetch = realFetch;
 });

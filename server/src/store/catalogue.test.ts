@@ -80,9 +80,9 @@ async function seedSmallCatalogue(store: Store) {
       dish(102, 1, 11, 1, { priority: 2 }),
       dish(103, 1, 11, 0, { today_pick: 3 }),
       dish(104, 1, 12, 1, { priority: 1, today_pick: 1 }),
-      dish(105, 1, 12, 0),
-      dish(201, 2, 20, 1, { today_pick: 2 }),
-      dish(202, 2, 20, 0),
+      dish(105, 1, 12, 0, { food_type: 2 }),
+      dish(201, 2, 20, 1, { today_pick: 2, food_type: 2 }),
+      dish(202, 2, 20, 0, { food_type: 2 }),
     ])
     .execute();
   await db.insertInto('slide').values({ id: 1, photo1: '/media/s.jpg', legacy_media: 0, description1: null, position: 0 }).execute();
@@ -105,6 +105,15 @@ beforeAll(async () => {
 });
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
+
+it('marks a restaurant as serving a vegetarian dish only when one of its dishes is not non-vegetarian', async () => {
+  // 1 mixes both kinds, 2 serves only non-vegetarian dishes, 3 has no dish at all.
+  expect((await q.restaurants()).map((r) => [r.id, Number(r.has_veg)])).toEqual([
+    [2, 0],
+    [3, 0],
+    [1, 1],
+  ]);
+});
 
 describe('catalogue queries keep their order', () => {
   it.each([

@@ -41,7 +41,20 @@ function restaurantQuery(store: Store) {
 export function catalogueQueries(store: Store) {
   const { db } = store;
   return {
-    restaurants: () => restaurantQuery(store).orderBy('position').orderBy('id').execute(),
+    /** With `has_veg`: 1 when the restaurant serves a dish that is not marked non-vegetarian (`food_type` 2). */
+    restaurants: () =>
+      restaurantQuery(store)
+        .select((eb) =>
+          eb
+            .exists(
+              eb.selectFrom('dish').whereRef('dish.restaurant_id', '=', 'restaurant.id').where('dish.food_type', '!=', 2).select('dish.id'),
+            )
+            .$castTo<number>()
+            .as('has_veg'),
+        )
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
 
     restaurant: (id: number) => restaurantQuery(store).where('id', '=', id).executeTakeFirst(),
 

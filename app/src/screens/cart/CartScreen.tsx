@@ -27,6 +27,7 @@ import {
 import type { CartStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BusyOverlay, CustomText, Icon, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { isNonVeg, useVegFilter } from '@/screens/catalogue/parts/veg';
 import { BillDetails } from './BillDetails';
 import { DATE_NOT_CHOSEN, deliveryDateText, deliveryTimeText, TIME_NOT_CHOSEN } from './deliveryTexts';
 import { LoadingButton, useLoadingButton } from './LoadingButton';
@@ -60,6 +61,7 @@ function isOutsideHours(clock: string, open: unknown, close: unknown): boolean {
 export function CartScreen(_props: Props) {
   const dispatch = useAppDispatch();
   const cartData = useAppSelector(selectCartLines);
+  const { vegOnly } = useVegFilter();
   const restDetails = useAppSelector(selectCartRestaurant);
   const userStatus = useAppSelector(selectUserStatus);
   const openRoute = useOpenRoute();
@@ -277,9 +279,23 @@ export function CartScreen(_props: Props) {
           </View>
         </View>
 
+        {vegOnly && cartData.some(isNonVeg) ? (
+          <View testID="cart-veg-notice" accessibilityRole="alert" style={styles.vegNotice}>
+            <Icon name="leaf" size={18} color={theme.colors.leafGreen} />
+            <CustomText type="semibold" style={styles.vegNoticeText}>
+              {CART_VEG_NOTICE}
+            </CustomText>
+          </View>
+        ) : null}
+
         <View style={styles.card}>
           {cartData.map((line, position) => (
-            <CartLineRow key={`${String(line.id)}-${position}`} line={line} onRemove={() => dispatch(removeCart(line))} />
+            <CartLineRow
+              key={`${String(line.id)}-${position}`}
+              line={line}
+              markNonVeg={vegOnly && isNonVeg(line)}
+              onRemove={() => dispatch(removeCart(line))}
+            />
           ))}
         </View>
 
@@ -304,6 +320,7 @@ export function CartScreen(_props: Props) {
               testID="apply-coupon"
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={toggleCoupon}
               style={styles.checkboxRow}
             >
@@ -362,11 +379,12 @@ export function CartScreen(_props: Props) {
   );
 }
 
-function CartLineRow({ line, onRemove }: { line: CartLine; onRemove: () => void }) {
+function CartLineRow({ line, markNonVeg, onRemove }: { line: CartLine; markNonVeg: boolean; onRemove: () => void }) {
   const offer = (line as { offer?: unknown }).offer;
   return (
     <View testID={`cart-line-${String(line.id)}`} style={styles.line}>
-      <Image source={{ uri: rewriteMedia(line.food_image) }} style={styles.lineImage} />
+      {/* The name beside it says what the picture shows. */}
+      <Image source={{ uri: rewriteMedia(line.food_image) }} style={styles.lineImage} accessible={false} aria-hidden />
       <View style={styles.lineText}>
         <CustomText type="semibold" numberOfLines={2} style={styles.lineName}>
           {line.food_name}
@@ -378,6 +396,11 @@ function CartLineRow({ line, onRemove }: { line: CartLine; onRemove: () => void 
         <CustomText type="light" style={styles.quantity}>
           {'Qty:  ' + String(line.quantity)}
         </CustomText>
+        {markNonVeg ? (
+          <CustomText testID={`cart-line-non-veg-${String(line.id)}`} type="semibold" style={styles.nonVeg}>
+            Non-veg
+          </CustomText>
+        ) : null}
       </View>
       <Pressable
         testID={`remove-${String(line.id)}`}
@@ -408,8 +431,23 @@ function OrderButton({ title, onPress, testID, secondary }: { title: string; onP
   );
 }
 
+/** Shown while veg-only mode is on and a line of the cart is not vegetarian: the cart itself stays as it is. */
+export const CART_VEG_NOTICE = 'Veg-only mode is on, and your cart holds non-veg dishes.';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvas },
+  vegNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: theme.radius.medium,
+    backgroundColor: theme.colors.noticeAmber,
+  },
+  vegNoticeText: { flex: 1, fontSize: 13, color: theme.colors.noticeAmberText },
+  nonVeg: { marginTop: 2, fontSize: 12, color: theme.colors.nonVegBrown },
   content: { paddingTop: NAV_BAR_HEIGHT + 10, paddingBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyPicture: { width: 240, height: 200 },
@@ -484,12 +522,12 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
   orderSecondary: { backgroundColor: theme.colors.white, borderWidth: 1.5, borderColor: theme.colors.brandOrange },
   orderText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
-  orderSecondaryText: { color: theme.colors.brandOrange },
+  orderSecondaryText: { color: theme.colors.accentText },
   pressed: { opacity: 0.8 },
 });

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     minWidth: 96,
     height: 44,
     borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,

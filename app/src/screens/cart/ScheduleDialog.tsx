@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pickButtonText: { color: theme.colors.accent, fontSize: 14 },
+  pickButtonText: { color: theme.colors.accentText, fontSize: 14 },
   pressed: { opacity: 0.75 },
   chosen: { fontSize: 13, color: theme.colors.ink, textAlign: 'center' },
 });

@@ -33,6 +33,6 @@ const addStyles = StyleSheet.create({
   },
   active: { borderColor: theme.colors.accent, backgroundColor: theme.colors.white },
   inactive: { borderColor: theme.colors.paleOrange, backgroundColor: theme.colors.paleOrange },
-  label: { color: theme.colors.accent, fontSize: 14 },
+  label: { color: theme.colors.accentText, fontSize: 14 },
   labelInactive: { color: theme.colors.addedOrange },
 });

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 6 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.small },
   pressed: { backgroundColor: colors.paleOrange },
-  buttonText: { fontSize: 15, color: colors.brandOrange, letterSpacing: 0.4 },
+  buttonText: { fontSize: 15, color: colors.accentText, letterSpacing: 0.4 },
   cancel: { color: colors.grey },
   destructive: { color: colors.closedRed },
 });

@@ -20,7 +20,14 @@ export const fontForType = (type?: string | null): string =>
 
 export type CustomTextProps = TextProps & { type?: string };
 
+/**
+ * How far text follows the system's font size: half as large again keeps every
+ * layout whole (rows of fixed height, pictures with labels on them); a caller
+ * may set its own limit.
+ */
+export const MAX_FONT_SCALE = 1.5;
+
 /** The app's text: the family comes from `type`, and the caller's style wins over it. */
-export function CustomText({ type, style, ...rest }: CustomTextProps) {
-  return <Text {...rest} style={[{ fontFamily: fontForType(type) }, style]} />;
+export function CustomText({ type, style, maxFontSizeMultiplier = MAX_FONT_SCALE, ...rest }: CustomTextProps) {
+  return <Text maxFontSizeMultiplier={maxFontSizeMultiplier} {...rest} style={[{ fontFamily: fontForType(type) }, style]} />;
 }

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 44, borderRadius: radius.medium, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.lightGrey },
-  confirm: { backgroundColor: colors.brandOrange },
+  confirm: { backgroundColor: colors.action },
   cancelText: { color: colors.black, fontSize: 15 },
   confirmText: { color: colors.white, fontSize: 15 },
   pressed: { opacity: 0.75 },

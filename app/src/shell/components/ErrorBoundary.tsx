@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: colors.black, textAlign: 'center' },
   button: {
     marginTop: 18,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.action,
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 11,

@@ -40,6 +40,9 @@ const GLYPHS = {
   jobs: 'briefcase-outline',
   version: 'phone-portrait-outline',
   'log-out': 'log-out-outline',
+  leaf: 'leaf',
+  'leaf-outline': 'leaf-outline',
+  offline: 'cloud-offline-outline',
 } as const satisfies Record<string, IoniconName>;
 
 export type IconName = keyof typeof GLYPHS;

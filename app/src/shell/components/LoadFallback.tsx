@@ -41,6 +41,6 @@ export function LoadFailed({ onRetry, message = LOAD_FAILED_MESSAGE }: { onRetry
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   message: { ...text.body, textAlign: 'center' },
-  button: { borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10, backgroundColor: colors.brandOrange },
+  button: { borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10, backgroundColor: colors.action },
   label: { ...text.button },
 });

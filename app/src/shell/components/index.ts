@@ -10,3 +10,4 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { BrandStatusBar } from './BrandStatusBar';
 export { theme, colors, radius, spacing, shadow, boxShadows, text, type TextPreset } from './theme';
 export { LoadFallback, LoadFailed, LOAD_FAILED_MESSAGE, RETRY_LABEL } from './LoadFallback';
+export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';

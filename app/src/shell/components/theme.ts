@@ -11,8 +11,9 @@ export const colors = {
   tabActive: '#ff9a5c',
   tabInactive: '#808080',
   badge: '#008b02',
-  offerGreen: '#1e9e3e',
-  taglineOrange: '#ff8c2b',
+  /** Dark enough for white text of 11 points on it. */
+  offerGreen: '#177a30',
+  taglineOrange: '#b45309',
   closedRed: '#d93025',
   grey: '#6b6b6b',
   lightGrey: '#ececec',
@@ -33,7 +34,7 @@ export const colors = {
   textStrong: '#262626',
   textBody: '#2b2b2b',
   textMid: '#555555',
-  textMuted: '#777777',
+  textMuted: '#6b6b6b',
   /** Small light grey notes ("Pre-Order"). */
   faint: '#9e9e9e',
   canvasLight: '#fafafa',
@@ -71,8 +72,6 @@ export const colors = {
   /** Borders of form fields. */
   inputBorder: '#d6d6d6',
   /** The sign-in providers' own button colours. */
-  googleRed: '#db4437',
-  facebookBlue: '#1877f2',
   /** The device's own position on the map. */
   userDot: '#1a73e8',
   /** Behind the applied coupon's row. */
@@ -81,6 +80,20 @@ export const colors = {
   frameGrey: '#d6d6d6',
   /** The colour the payment gateway's checkout is drawn in. */
   gatewayTheme: '#F37254',
+  googleRed: '#c53929',
+  facebookBlue: '#1465d8',
+  /** Veg-only mode: the leaf and the switch while on. */
+  leafGreen: '#1b7a34',
+  /** Orange for text on light grounds: the accent is too light for small text. */
+  accentText: '#b34a00',
+  /** Filled buttons and selected pills with white text on them. */
+  action: '#c2410c',
+  leafPale: '#e8f5ec',
+  /** The offline bar. */
+  offlineBar: '#3b3b3b',
+  /** The cart's non-veg notice. */
+  noticeAmber: '#fff6e0',
+  noticeAmberText: '#6b4a00',
 } as const;
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;

@@ -76,12 +76,24 @@ function CartBadge() {
   );
 }
 
-function CartTabButton({ children, ...props }: BottomTabBarButtonProps) {
+/** What a screen reader says for the Cart tab: its name and the count of its badge. */
+export const cartTabLabel = (count: number) => `Cart ${count} ${count === 1 ? 'item' : 'items'}`;
+
+// The badge lies over the button rather than in it, so the button's visible text is its name alone.
+function CartTabButton({ children, style, ...props }: BottomTabBarButtonProps) {
+  const count = useAppSelector(selectCartLines).length;
   return (
-    <PlatformPressable {...props}>
-      {children}
+    <View style={[style, styles.cartTab]}>
+      <PlatformPressable
+        {...props}
+        style={[style, styles.cartButton]}
+        accessibilityLabel={cartTabLabel(count)}
+        aria-label={cartTabLabel(count)}
+      >
+        {children}
+      </PlatformPressable>
       <CartBadge />
-    </PlatformPressable>
+    </View>
   );
 }
 
@@ -128,6 +140,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   hidden: { display: 'none' },
+  cartTab: { padding: 0, margin: 0 },
+  cartButton: { flex: 1, alignSelf: 'stretch' },
   label: { fontFamily: 'Muli-SemiBold', fontSize: 11, lineHeight: 14 },
   badge: {
     position: 'absolute',

@@ -18,3 +18,6 @@ export const removeCart = createAction<Identified>('REMOVE_CART');
 export const clearCart = createAction<unknown>('CLEAR_CART');
 export const addRest = createAction<CartRestaurant>('ADD_REST');
 export const removeRest = createAction<unknown>('REMOVE_REST');
+
+/** Veg-only mode on (true) or off (false); an addition of this app, not one of the eleven. */
+export const setVegOnly = createAction<boolean>('SET_VEG_ONLY');

@@ -25,3 +25,4 @@ export const selectCartRestaurant = (state: RootState) => state.addRest.restDeta
 export const selectFoodLikes = (state: RootState) => state.wishlistItems.likedata;
 export const selectRestLikes = (state: RootState) => state.restLikes.restlikedata;
 export const selectUserStatus = (state: RootState) => state.authCheck.userStatus;
+export const selectVegOnly = (state: RootState) => state.vegMode.vegOnly;

@@ -145,6 +145,7 @@ describe('a saved state that cannot be used', () => {
     cartItems: { cartData: [line] },
     addRest: { restDetails: restaurant },
     pendingPayments: { payments: [] },
+    vegMode: { vegOnly: false },
   };
 
   const restore = async (saved: unknown) => {
@@ -193,6 +194,14 @@ describe('a saved state that cannot be used', () => {
   ] as const)('gives %s its initial value when its record is %p', async (slice, value) => {
     const state = await restore({ ...good, [slice]: value });
     expect(state).toEqual({ ...good, [slice]: initialSlices[slice] });
+  });
+
+  it.each([
+    [{ vegOnly: true }, true],
+    [{ vegOnly: 'true' }, false],
+    [{}, false],
+  ])('reads veg-only mode %p as %p', async (saved, on) => {
+    expect((await restore({ ...good, vegMode: saved })).vegMode).toEqual({ vegOnly: on });
   });
 
   it('keeps the fields it does not check, so a cart line goes back to the service whole', async () => {

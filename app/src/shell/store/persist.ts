@@ -1,7 +1,7 @@
 /**
  * Saving the store on the device and reading it back at start.
  *
- * The whole store is written under "root" as one JSON object of the five
+ * The whole store is written under "root" as one JSON object of its
  * slices, after every change, in the background; writes are serialised so
  * the last state dispatched is the last one written. The login token is kept
  * out of that blob: it lives in the platform's protected storage.

@@ -58,6 +58,8 @@ export const userSessionSchema = z.looseObject({
   email: z.optional(text),
 });
 
+export const vegOnlySchema = z.boolean();
+
 const passes = (schema: z.ZodMiniType, value: unknown) => schema.safeParse(value).success;
 
 /** The entries of a saved list that pass, in their order; anything but a list gives none. */
@@ -85,4 +87,5 @@ export const readSlice = {
     return { restDetails: (!empty && passes(cartRestaurantSchema, saved) ? saved : {}) as CartRestaurantState };
   },
   pendingPayments: readPendingPayments,
+  vegMode: (slice: Record<string, unknown>) => ({ vegOnly: passes(vegOnlySchema, slice.vegOnly) && slice.vegOnly === true }),
 };

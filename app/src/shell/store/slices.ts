@@ -11,6 +11,7 @@ import {
   removeFromLike,
   removeRest,
   removeRestLike,
+  setVegOnly,
 } from './actions';
 import { initialPendingPayments, pendingPayments, type PendingPaymentsState } from './pendingPayments';
 import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type Id, type RestLike, type UserSession } from './types';
@@ -28,6 +29,8 @@ export type WishlistItemsState = { likedata: FoodLike[] };
 export type AuthCheckState = { userStatus: UserSession };
 export type CartItemsState = { cartData: CartLine[] };
 export type AddRestState = { restDetails: CartRestaurantState };
+/** Veg-only mode: while on, the catalogue lists hide non-vegetarian dishes and restaurants without a vegetarian one. */
+export type VegModeState = { vegOnly: boolean };
 
 export const initialSlices = {
   restLikes: { restlikedata: [] } as RestLikesState,
@@ -36,6 +39,7 @@ export const initialSlices = {
   cartItems: { cartData: [] } as CartItemsState,
   addRest: { restDetails: {} } as AddRestState,
   pendingPayments: initialPendingPayments as PendingPaymentsState,
+  vegMode: { vegOnly: false } as VegModeState,
 };
 
 export const restLikes = createReducer(initialSlices.restLikes, (builder) =>
@@ -67,6 +71,10 @@ export const addRestSlice = createReducer(initialSlices.addRest, (builder) =>
   builder.addCase(addRest, (_state, { payload }) => ({ restDetails: payload })).addCase(removeRest, () => ({ restDetails: {} })),
 );
 
+export const vegMode = createReducer(initialSlices.vegMode, (builder) =>
+  builder.addCase(setVegOnly, (_state, { payload }) => ({ vegOnly: payload === true })),
+);
+
 export const reducers = {
   restLikes,
   wishlistItems,
@@ -74,4 +82,5 @@ export const reducers = {
   cartItems,
   addRest: addRestSlice,
   pendingPayments,
+  vegMode,
 };

@@ -73,6 +73,24 @@ describe('catalogue answers on the demo city', () => {
     expect(decoded.ok ? 'ok' : decoded.error.message).toBe('ok');
   });
 
+  it("carries each dish's veg mark in the light food list and each restaurant's vegetarian dish in the list", async () => {
+    const restaurants = (await get(paths.priorityRest())).body as Restaurant[];
+    const lite = (await get(paths.foodLite())).body as { id: number; food_type: number }[];
+    const served = new Map<number, number[]>();
+    for (const r of restaurants) {
+      const menu = (await get(paths.menu(r.id))).body as { food_detail: { food_items: { id: number; food_type: number }[] }[] };
+      const dishes = menu.food_detail.flatMap((section) => section.food_items);
+      served.set(
+        r.id,
+        dishes.map((d) => d.food_type),
+      );
+      for (const d of dishes) expect(lite.find((f) => f.id === d.id)?.food_type).toBe(d.food_type);
+    }
+    expect(restaurants.map((r) => [r.id, r.has_veg])).toEqual(
+      restaurants.map((r) => [r.id, (served.get(r.id) ?? []).some((t) => t !== 2)]),
+    );
+  });
+
   it('decodes every restaurant, dish, slide and special order, not just one of each', async () => {
     const restaurants = (await get(paths.priorityRest())).body as Restaurant[];
     const foods = (await get(paths.foodLite())).body as { id: number }[];

@@ -103,6 +103,7 @@ export function catalogueRecords(q: CatalogueQueries, media: MediaAddresses) {
           rating: rating(r),
         };
         if (r.signature_dishes !== null) record.food_name = r.signature_dishes;
+        record.has_veg = Number(r.has_veg) === 1;
         return record;
       });
     },
@@ -210,6 +211,7 @@ export function catalogueRecords(q: CatalogueQueries, media: MediaAddresses) {
         food_name: d.food_name,
         food_image: media.absolute(d.food_image),
         Category_name: d.category_name,
+        food_type: d.food_type,
       }));
     },
 

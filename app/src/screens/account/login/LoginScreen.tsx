@@ -309,6 +309,6 @@ const styles = StyleSheet.create({
   form: { width: '70%', alignSelf: 'center', marginTop: 8 },
   gap: { marginTop: 12 },
   forgot: { alignSelf: 'flex-end', marginTop: 10 },
-  link: { fontSize: 14, color: theme.colors.accent },
+  link: { fontSize: 14, color: theme.colors.accentText },
   signup: { alignSelf: 'center', marginTop: 16 },
 });

@@ -21,7 +21,7 @@ export function FormButton({
   onPress,
   busy = false,
   icon,
-  colour = theme.colors.accent,
+  colour = theme.colors.action,
   labelColour = theme.colors.white,
   style,
   testID,

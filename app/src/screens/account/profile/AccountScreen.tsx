@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '@/service/settings';
@@ -10,7 +10,8 @@ import { CustomText, Icon, theme, type IconName } from '@/shell/components';
 import { log } from '@/shell/log';
 import type { AccountStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { loginOut, selectUserStatus, useAppDispatch, useAppSelector } from '@/shell/store';
+import { loginOut, selectUserStatus, selectVegOnly, setVegOnly, useAppDispatch, useAppSelector } from '@/shell/store';
+import { VEG_ONLY_LABEL } from '@/screens/catalogue/parts/VegOnlySwitch';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'AccountScreen'>;
 
@@ -51,6 +52,7 @@ export function AccountScreen(_props: Props) {
   const openRoute = useOpenRoute();
   const insets = useSafeAreaInsets();
   const signedIn = session.status !== 3;
+  const vegOnly = useAppSelector(selectVegOnly);
 
   const shareApp = () => void shareContent(shareOfApp());
 
@@ -107,6 +109,24 @@ export function AccountScreen(_props: Props) {
             <Entry testID="reviews-entry" icon="review" label="Reviews" onPress={() => openRoute('AccountReview')} last />
           </View>
         ) : null}
+
+        <View style={styles.card}>
+          <Row icon="leaf" last>
+            <View style={styles.entryLine}>
+              <CustomText style={styles.entryText}>{VEG_ONLY_LABEL}</CustomText>
+              <Switch
+                testID="veg-only-account-switch"
+                accessibilityLabel={VEG_ONLY_LABEL}
+                value={vegOnly}
+                onValueChange={(on) => {
+                  dispatch(setVegOnly(on));
+                }}
+                trackColor={{ false: theme.colors.rule, true: theme.colors.leafGreen }}
+                thumbColor={theme.colors.white}
+              />
+            </View>
+          </Row>
+        </View>
 
         <View style={styles.card}>
           <Entry testID="share-entry" icon="share" label="Share Velmora" onPress={shareApp} />
@@ -192,7 +212,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.action,
     borderRadius: theme.radius.round,
     paddingHorizontal: 18,
     paddingVertical: 8,

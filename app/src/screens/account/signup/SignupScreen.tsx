@@ -75,13 +75,7 @@ export function SignupScreen({ navigation }: Props) {
         </View>
         <View style={styles.form}>
           <RuleHeading testID="signup-heading" text={SIGNUP_HEADING} />
-          <FormField
-            testID="signup-username"
-            placeholder="Username"
-            value={username}
-            onChangeText={setUsername}
-            autoComplete="username-new"
-          />
+          <FormField testID="signup-username" placeholder="Username" value={username} onChangeText={setUsername} autoComplete="username" />
           <FormField
             testID="signup-email"
             placeholder="Email"

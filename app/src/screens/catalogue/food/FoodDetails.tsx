@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
   },
   showCartText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
   back: { position: 'absolute', top: 16, left: 14 },

@@ -73,8 +73,14 @@ export function Carousel({ slides, onOpen }: Props) {
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
-          <Pressable testID={`slide-${item.id}`} accessibilityRole="button" onPress={() => onOpen(item.id)}>
+        renderItem={({ item, index }) => (
+          // The banner is a picture with no text of its own: the button says which offer it is.
+          <Pressable
+            testID={`slide-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Offer ${index + 1} of ${count}`}
+            onPress={() => onOpen(item.id)}
+          >
             <Image source={{ uri: rewriteMedia(item.photo1) }} style={{ width, height }} resizeMode="stretch" />
           </Pressable>
         )}

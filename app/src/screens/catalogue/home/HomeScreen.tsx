@@ -23,7 +23,7 @@ import { useServiceQuery } from '@/service/useService';
 import { useVersionCheck } from '@/service/version';
 import { log } from '@/shell/log';
 import { isRestaurantClosed } from '@/screens/catalogue/parts/labels';
-import { ClosedLabel, FoodBadgeLabel, PriceLine } from '@/screens/catalogue/parts';
+import { ClosedLabel, FoodBadgeLabel, PriceLine, VegOnlySwitch, useVegFilter } from '@/screens/catalogue/parts';
 import { Carousel } from './Carousel';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
@@ -132,8 +132,10 @@ export function HomeScreen(_props: Props) {
     [],
   );
 
-  const restaurantRow = (restaurants.data ?? []).slice(0, ROW_LIMIT);
-  const foodRow = (foods.data ?? []).slice(0, ROW_LIMIT);
+  // Veg-only mode filters before the row limit, so a row still shows up to seven.
+  const veg = useVegFilter();
+  const restaurantRow = veg.restaurants(restaurants.data ?? []).slice(0, ROW_LIMIT);
+  const foodRow = veg.dishes(foods.data ?? []).slice(0, ROW_LIMIT);
   const specialRow = (specialOrders.data ?? []).slice(0, ROW_LIMIT);
 
   return (
@@ -207,28 +209,34 @@ export function HomeScreen(_props: Props) {
 
       <Animated.View testID="category-strip" style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }]}>
         {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
-        <FlatList
-          horizontal
-          data={categories.data ?? []}
-          keyExtractor={(item) => String(item.id)}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.stripContent}
-          renderItem={({ item }) => (
-            <Pressable
-              testID={`category-${item.id}`}
-              accessibilityRole="button"
-              onPress={() => openRoute('FCategoryList', { id: item.id })}
-              style={styles.category}
-            >
-              <View style={styles.categoryPictureBox}>
-                <Image source={{ uri: rewriteMedia(item.photo) }} style={styles.categoryPicture} />
-              </View>
-              <CustomText style={styles.categoryName} numberOfLines={1}>
-                {item.food_catagory}
-              </CustomText>
-            </Pressable>
-          )}
-        />
+        <View style={styles.stripRow}>
+          <FlatList
+            horizontal
+            style={styles.stripList}
+            data={categories.data ?? []}
+            keyExtractor={(item) => String(item.id)}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.stripContent}
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`category-${item.id}`}
+                accessibilityRole="button"
+                onPress={() => openRoute('FCategoryList', { id: item.id })}
+                style={styles.category}
+              >
+                <View style={styles.categoryPictureBox}>
+                  <Image source={{ uri: rewriteMedia(item.photo) }} style={styles.categoryPicture} />
+                </View>
+                <CustomText style={styles.categoryName} numberOfLines={1}>
+                  {item.food_catagory}
+                </CustomText>
+              </Pressable>
+            )}
+          />
+          <View style={styles.vegSlot}>
+            <VegOnlySwitch />
+          </View>
+        </View>
       </Animated.View>
 
       <UpdateDialog visible={updateVisible} onClose={() => setUpdateVisible(false)} />
@@ -338,6 +346,9 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   iosStatusSpace: { height: 20 },
+  stripRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  stripList: { flex: 1 },
+  vegSlot: { paddingHorizontal: 8, justifyContent: 'center' },
   stripContent: { paddingHorizontal: 8, alignItems: 'center', flexGrow: 1 },
   category: { width: 72, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   categoryPictureBox: {
@@ -358,7 +369,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   sectionTitle: { ...theme.text.heading },
-  more: { fontSize: 13, color: theme.colors.accent },
+  more: { fontSize: 13, color: theme.colors.accentText },
   rowContent: { paddingHorizontal: 10, paddingBottom: 6 },
   card: {
     width: 170,

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import type { FoodCard } from '@velmora/protocol';
 import { NAV_BAR_HEIGHT } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { FoodCell } from '@/screens/catalogue/parts';
+import { FoodCell, useVegFilter } from '@/screens/catalogue/parts';
 import { twoColumnGrid } from '@/screens/catalogue/parts/grid';
 
 type Props = {
@@ -14,13 +14,14 @@ type Props = {
 /** Two food cells a row, windowed so cells scrolled out of view are not kept drawn. */
 export function FoodGrid({ foods, imageFor }: Props) {
   const openRoute = useOpenRoute();
+  const veg = useVegFilter();
   const { width } = useWindowDimensions();
   const { cellWidth, gutter } = twoColumnGrid(width, 2.06);
 
   return (
     <FlatList
       testID="food-list"
-      data={foods}
+      data={veg.dishes(foods)}
       numColumns={2}
       keyExtractor={(item) => String(item.id)}
       showsVerticalScrollIndicator={false}

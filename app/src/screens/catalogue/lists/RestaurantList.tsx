@@ -6,7 +6,7 @@ import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getPriorityRest } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
-import { RestaurantRow } from '@/screens/catalogue/parts';
+import { RestaurantRow, useVegFilter } from '@/screens/catalogue/parts';
 import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantList'>;
@@ -14,13 +14,14 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantList'>;
 /** Every restaurant, one per line. */
 export function RestaurantList(_props: Props) {
   const openRoute = useOpenRoute();
+  const veg = useVegFilter();
   const request = useServiceQuery(['priority_rest'], getPriorityRest);
 
   return (
     <ListFrame testID="RestaurantList" request={request}>
       <FlatList
         testID="restaurant-list"
-        data={request.data ?? []}
+        data={veg.restaurants(request.data ?? [])}
         keyExtractor={(item) => String(item.id)}
         showsVerticalScrollIndicator={false}
         removeClippedSubviews

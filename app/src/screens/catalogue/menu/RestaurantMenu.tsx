@@ -10,7 +10,7 @@ import { clearCart, selectCartLines, useAppDispatch, useAppSelector } from '@/sh
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
-import { VegMark } from '@/screens/catalogue/parts';
+import { VegMark, useVegFilter } from '@/screens/catalogue/parts';
 import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantMenu'>;
@@ -24,7 +24,19 @@ export function RestaurantMenu({ route }: Props) {
 
   // A failed menu is not reported: the spinner stays, and the top bar leads back.
   const request = useServiceQuery(['menu', id], (options) => getMenu(id, options));
-  const menu = request.data;
+  const veg = useVegFilter();
+  // Veg-only mode leaves out the other dishes, and a section left with none; the
+  // sections keep their places in the menu, which the route's index counts.
+  const menu = useMemo(
+    () =>
+      request.data && veg.vegOnly
+        ? {
+            ...request.data,
+            food_detail: request.data.food_detail.map((section) => ({ ...section, food_items: veg.dishes(section.food_items) })),
+          }
+        : request.data,
+    [request.data, veg],
+  );
   // An index outside the menu simply matches no section, so all start closed.
   const [openSections, setOpenSections] = useState<ReadonlySet<number>>(() => new Set(typeof index === 'number' ? [index] : []));
   const [cartInUse, setCartInUse] = useState(false);
@@ -34,17 +46,19 @@ export function RestaurantMenu({ route }: Props) {
   // builds the rows of the sections that are open.
   const sections = useMemo<SectionData[]>(
     () =>
-      (menu?.food_detail ?? []).map((section, position) => {
-        const open = openSections.has(position);
-        return {
-          key: `${position}-${section.category}`,
-          index: position,
-          title: section.category,
-          open,
-          data: open ? section.food_items : [],
-        };
-      }),
-    [menu, openSections],
+      (menu?.food_detail ?? [])
+        .map((section, position) => {
+          const open = openSections.has(position);
+          return {
+            key: `${position}-${section.category}`,
+            index: position,
+            title: section.category,
+            open,
+            data: open ? section.food_items : [],
+          };
+        })
+        .filter((section) => !veg.vegOnly || (menu?.food_detail[section.index]?.food_items.length ?? 0) > 0),
+    [menu, openSections, veg.vegOnly],
   );
 
   const markCartInUse = useCallback(() => setCartInUse(true), []);
@@ -253,7 +267,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
   },
   showCartText: { color: theme.colors.white, fontSize: 17, letterSpacing: 0.5 },
 });

@@ -18,6 +18,7 @@ export function VegMark({ foodType, size = 14 }: Props) {
   return (
     <View
       testID={nonVeg ? 'non-veg-mark' : 'veg-mark'}
+      accessibilityRole="image"
       accessibilityLabel={nonVeg ? 'Non-vegetarian' : 'Vegetarian'}
       style={[styles.box, { width: size, height: size, borderColor: color }]}
     >

@@ -6,3 +6,5 @@ export { RatingStar } from './RatingStar';
 export { FoodCell, type FoodCellFood } from './FoodCell';
 export { RestaurantRow, type RestaurantRowRestaurant } from './RestaurantRow';
 export { SpecialOrderCell } from './SpecialOrderCell';
+export { VegOnlySwitch, VEG_ONLY_LABEL } from './VegOnlySwitch';
+export { isNonVeg, lacksVeg, useVegFilter, type VegFilter } from './veg';

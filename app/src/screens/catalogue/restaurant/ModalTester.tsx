@@ -79,11 +79,11 @@ const styles = StyleSheet.create({
     boxShadow: theme.boxShadows.sheet,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18, paddingBottom: 8 },
-  title: { fontSize: 20, color: theme.colors.brandOrange },
+  title: { fontSize: 20, color: theme.colors.accentText },
   list: { flexGrow: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
   entryPressed: { backgroundColor: theme.colors.blush },
   category: { flex: 1, fontSize: 15, color: theme.colors.textStrong, paddingRight: 12 },
-  count: { fontSize: 14, color: theme.colors.accent },
+  count: { fontSize: 14, color: theme.colors.accentText },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.lightGrey, marginHorizontal: 18 },
 });

@@ -12,7 +12,7 @@ import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type Rest
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NavBar, theme } from '@/shell/components';
-import { FoodCell, RatingStar } from '@/screens/catalogue/parts';
+import { FoodCell, RatingStar, useVegFilter } from '@/screens/catalogue/parts';
 import { RestaurantsImages } from './RestaurantsImages';
 import { ModalTester } from './ModalTester';
 
@@ -47,6 +47,7 @@ export function RestaurantDetails({ route }: Props) {
 
   // A failed request is not reported: the spinner stays, and the top bar leads back.
   const request = useServiceQuery(['restaurant', id], (options) => getRestaurant(id, options));
+  const veg = useVegFilter();
   const restaurant = request.data;
   // Read once at opening: a change of the wishlist made elsewhere is not followed.
   const [liked, setLiked] = useState(() => restLikes.some((entry) => entry.id === id));
@@ -87,7 +88,7 @@ export function RestaurantDetails({ route }: Props) {
     );
   }
 
-  const cells: GridCell[] = restaurant.foods.map((food, position) => ({ kind: 'food', food, key: `${food.id}-${position}` }));
+  const cells: GridCell[] = veg.dishes(restaurant.foods).map((food, position) => ({ kind: 'food', food, key: `${food.id}-${position}` }));
   // The count covers every food, top pick or not.
   if (cells.length % 2 === 1) cells.push({ kind: 'filler', key: 'filler' });
 
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.divider,
   },
   factText: { fontSize: 12, color: theme.colors.textDark, textAlign: 'center' },
-  reviews: { fontSize: 12, color: theme.colors.accent, textDecorationLine: 'underline' },
+  reviews: { fontSize: 12, color: theme.colors.accentText, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule },
   booking: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   bookingText: { flex: 1 },
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.action,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 9,
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     borderRadius: 26,
     paddingHorizontal: 22,
     paddingVertical: 14,

@@ -38,6 +38,9 @@ export function RestaurantsImages({ photos, width }: Props) {
       <FlatList
         ref={list}
         data={photos as string[]}
+        role="region"
+        aria-label="Restaurant photos"
+        tabIndex={0}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

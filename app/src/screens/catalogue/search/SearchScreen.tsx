@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FoodLite, Restaurant } from '@velmora/protocol';
@@ -9,13 +9,18 @@ import type { SearchStackParamList } from '@/shell/navigation/routes';
 import { getFoodLite, getPriorityRest } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
+import { useVegFilter } from '@/screens/catalogue/parts';
 import { filterFoods, filterRestaurants, indexFoods, indexRestaurants } from './filters';
+import { indexFuzzy, suggest } from './fuzzy';
 import { TwoStateSwitch, type SwitchState } from './TwoStateSwitch';
 
 type Props = NativeStackScreenProps<SearchStackParamList, 'SearchScreen'>;
 
 const SWITCH_LABELS = ['Restaurants', 'Foods'] as const;
 const NO_RESTAURANTS: Restaurant[] = [];
+const NO_FOODS: FoodLite[] = [];
+
+export const DID_YOU_MEAN = 'Did you mean…';
 
 export function SearchScreen(_props: Props) {
   const openRoute = useOpenRoute();
@@ -34,18 +39,34 @@ export function SearchScreen(_props: Props) {
   // overlay: there is nothing to search. A failed food list finds no food.
   const foodsRequest = useServiceQuery(['food_lite'], getFoodLite);
   const restaurantsRequest = useServiceQuery(['priority_rest'], getPriorityRest);
-  const restaurants = restaurantsRequest.data ?? NO_RESTAURANTS;
+  // Veg-only mode searches only what the lists would show.
+  const veg = useVegFilter();
+  const allFoods = useMemo(() => (foodsRequest.data ? veg.dishes(foodsRequest.data) : undefined), [foodsRequest.data, veg]);
+  const restaurants = useMemo(() => veg.restaurants(restaurantsRequest.data ?? NO_RESTAURANTS), [restaurantsRequest.data, veg]);
   const busy = !restaurantsRequest.answered;
   const foodIndex = useMemo(() => indexFoods<FoodLite>(foodsRequest.data ?? []), [foodsRequest.data]);
 
   useEffect(() => {
     if (foodsRequest.data) setDataSource(filterFoods(foodIndex, textRef.current));
   }, [foodIndex, foodsRequest.data]);
+  const foodResults = useMemo(() => veg.dishes(dataSource), [dataSource, veg]);
 
   const restaurantIndex = useMemo(() => indexRestaurants(restaurants), [restaurants]);
   const restaurantResults = useMemo(
     () => (activeSwitch === 1 && searchShow ? filterRestaurants(restaurantIndex, searchTerm) : []),
     [activeSwitch, searchShow, restaurantIndex, searchTerm],
+  );
+
+  // Close matches, asked for only when the written rule has found nothing.
+  const foodFuzzy = useMemo(() => indexFuzzy(allFoods ?? NO_FOODS, (food) => [food.food_name]), [allFoods]);
+  const restaurantFuzzy = useMemo(() => indexFuzzy(restaurants, (r) => [r.restaurant_name, r.food_name]), [restaurants]);
+  const restaurantSuggestions = useMemo(
+    () => (activeSwitch === 1 && searchShow && restaurantResults.length === 0 ? suggest(restaurantFuzzy, searchTerm) : NO_RESTAURANTS),
+    [activeSwitch, searchShow, restaurantResults, restaurantFuzzy, searchTerm],
+  );
+  const foodSuggestions = useMemo(
+    () => (activeSwitch === 2 && searchShow && foodResults.length === 0 ? suggest(foodFuzzy, text) : NO_FOODS),
+    [activeSwitch, searchShow, foodResults, foodFuzzy, text],
   );
 
   const handleRestaurantText = (value: string) => {
@@ -92,7 +113,15 @@ export function SearchScreen(_props: Props) {
       );
     }
     if (activeSwitch === 1) {
-      if (restaurantResults.length === 0) return <NotFound text="Opps.. Restaurant Not Found!" />;
+      if (restaurantResults.length === 0) {
+        return (
+          <NotFound text="Opps.. Restaurant Not Found!">
+            {restaurantSuggestions.map((item) => (
+              <RestaurantRow key={String(item.id)} restaurant={item} onPress={() => openRestaurant(item)} />
+            ))}
+          </NotFound>
+        );
+      }
       return (
         <FlatList
           testID="search-restaurant-results"
@@ -104,11 +133,26 @@ export function SearchScreen(_props: Props) {
         />
       );
     }
-    if (dataSource.length === 0) return <NotFound text="Opps.. Food Not Found!" />;
+    if (foodResults.length === 0) {
+      return (
+        <NotFound text="Opps.. Food Not Found!">
+          {foodSuggestions.length > 0 ? (
+            <View style={styles.suggestedFoods}>
+              {foodSuggestions.map((item, position) => (
+                <View key={String(item.id)}>
+                  {position > 0 ? <FoodSeparator /> : null}
+                  <FoodRow food={item} onPress={() => openFood(item)} />
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </NotFound>
+      );
+    }
     return (
       <FlatList
         testID="search-food-results"
-        data={dataSource}
+        data={foodResults}
         keyExtractor={(item) => String(item.id)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.foodListContent}
@@ -167,13 +211,28 @@ export function SearchScreen(_props: Props) {
   );
 }
 
-function NotFound({ text }: { text: string }) {
+/** The not-found text, with the close matches under "Did you mean…" when there are any. */
+function NotFound({ text, children }: { text: string; children?: ReactNode }) {
+  const suggestions = Children.toArray(children);
+  if (suggestions.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <CustomText type="semibold" style={styles.notFound}>
+          {text}
+        </CustomText>
+      </View>
+    );
+  }
   return (
-    <View style={styles.centred}>
-      <CustomText type="semibold" style={styles.notFound}>
+    <ScrollView testID="search-suggestions" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.suggestions}>
+      <CustomText type="semibold" style={[styles.notFound, styles.notFoundAbove]}>
         {text}
       </CustomText>
-    </View>
+      <CustomText type="semibold" accessibilityRole="header" style={styles.didYouMean}>
+        {DID_YOU_MEAN}
+      </CustomText>
+      {suggestions}
+    </ScrollView>
   );
 }
 
@@ -276,7 +335,11 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   prompt: { fontSize: 16, lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
-  notFound: { fontSize: 17, color: theme.colors.accent, textAlign: 'center' },
+  notFound: { fontSize: 17, color: theme.colors.accentText, textAlign: 'center' },
+  notFoundAbove: { marginTop: 24, marginBottom: 18 },
+  suggestions: { paddingHorizontal: 16, paddingBottom: 24 },
+  didYouMean: { fontSize: 15, color: theme.colors.textDark, marginBottom: 10 },
+  suggestedFoods: { backgroundColor: theme.colors.white, borderRadius: 16, overflow: 'hidden' },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   foodListContent: {
     marginHorizontal: 16,

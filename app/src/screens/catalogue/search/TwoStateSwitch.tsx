@@ -46,6 +46,7 @@ export function TwoStateSwitch({ labels, onChange, width = 196, testID }: Props)
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: state === 2 }}
+      aria-checked={state === 2}
       accessibilityLabel={`${labels[0]} or ${labels[1]}`}
       onPress={handlePress}
       style={[styles.track, { width }]}
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     left: INSET,
     height: HEIGHT - INSET * 2,
     borderRadius: (HEIGHT - INSET * 2) / 2,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     shadowColor: theme.colors.rust,
     shadowOpacity: 0.25,
     shadowRadius: 4,
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
   labelCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   labelText: { fontSize: 13 },
   labelActive: { color: theme.colors.white },
-  labelIdle: { color: theme.colors.accent },
+  labelIdle: { color: theme.colors.accentText },
 });

@@ -46,6 +46,9 @@ export function GiftsSlide({ photos, width, height }: Props) {
     <View testID="gifts-slide" style={{ width, height }}>
       <ScrollView
         ref={scroller}
+        role="region"
+        aria-label="Photos of the special order"
+        tabIndex={0}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

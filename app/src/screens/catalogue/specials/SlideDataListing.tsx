@@ -7,7 +7,7 @@ import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getAppSlide } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
 import { rewriteMedia } from '@/service/media';
-import { FoodCell, SpecialOrderCell } from '@/screens/catalogue/parts';
+import { FoodCell, SpecialOrderCell, useVegFilter } from '@/screens/catalogue/parts';
 import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 import { slideDescription } from './description';
 import { colors, text } from '@/shell/components/theme';
@@ -21,8 +21,9 @@ export function SlideDataListing({ route }: Props) {
   const { width } = useWindowDimensions();
   const request = useServiceQuery(['app_slide', id], (options) => getAppSlide(id, options));
   const slide = request.data;
+  const veg = useVegFilter();
 
-  const foods = slide?.foods ?? [];
+  const foods = veg.dishes(slide?.foods ?? []);
   const gifts = slide?.special_gift ?? [];
   const banner = rewriteMedia(slide?.photo1);
   const foodWidth = width / 2.06;

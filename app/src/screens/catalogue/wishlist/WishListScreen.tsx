@@ -17,6 +17,7 @@ import {
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
 import { rupees } from '@/screens/catalogue/parts/labels';
+import { useVegFilter } from '@/screens/catalogue/parts';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
 
@@ -65,7 +66,7 @@ function renderTabBar(props: TabBarProps<PageRoute>) {
         indicatorStyle={styles.indicator}
         indicatorContainerStyle={styles.indicatorContainer}
         activeColor={theme.colors.white}
-        inactiveColor={theme.colors.accent}
+        inactiveColor={theme.colors.accentText}
         pressColor="transparent"
         options={{
           foods: { testID: 'wishlist-tab-foods', labelStyle: styles.tabLabel },
@@ -77,20 +78,25 @@ function renderTabBar(props: TabBarProps<PageRoute>) {
 }
 
 function FoodPage() {
-  const likedata = useAppSelector(selectFoodLikes);
+  const liked = useAppSelector(selectFoodLikes);
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
+  const veg = useVegFilter();
+  const likedata = veg.dishes(liked);
+  const hidden = liked.length - likedata.length;
 
   return (
     <FlatList
       testID="wishlist-foods"
       data={likedata}
+      ListFooterComponent={hidden > 0 ? <VegHiddenNote /> : null}
       keyExtractor={(item) => String(item.id)}
       contentContainerStyle={styles.pageContent}
       ListEmptyComponent={<EmptyText text="No favorite foods in your list" />}
       renderItem={({ item }) => (
         <WishCard
           idPart={`food-${item.id}`}
+          name={item.food_name}
           picture={rewriteMedia(item.food_image)}
           onOpen={() => openRoute('FoodDetails', { fid: item.id })}
           onDelete={() => dispatch(removeFromLike(item))}
@@ -107,6 +113,14 @@ function FoodPage() {
         </WishCard>
       )}
     />
+  );
+}
+
+function VegHiddenNote() {
+  return (
+    <CustomText testID="wishlist-veg-hidden" type="light" style={styles.vegHidden}>
+      Non-veg dishes are hidden while veg-only mode is on.
+    </CustomText>
   );
 }
 
@@ -128,6 +142,7 @@ function RestaurantPage() {
       renderItem={({ item }) => (
         <WishCard
           idPart={`rest-${item.id}`}
+          name={item.rname}
           picture={rewriteMedia(item.rimgurl)}
           onOpen={() => openRoute('RDetails', { id: item.id })}
           onDelete={() => removeRestaurant(item)}
@@ -147,6 +162,8 @@ function RestaurantPage() {
 type CardProps = {
   /** Makes the card's testIDs unique: "wish-<idPart>-picture", "wish-<idPart>-delete". */
   idPart: string;
+  /** What the entry is called: its picture opens it, and its bin removes it. */
+  name: string;
   picture: string;
   onOpen: () => void;
   onDelete: () => void;
@@ -154,10 +171,16 @@ type CardProps = {
 };
 
 /** Only the picture opens the entry and only the bin removes it; the rest of the card is inert. */
-function WishCard({ idPart, picture, onOpen, onDelete, children }: CardProps) {
+function WishCard({ idPart, name, picture, onOpen, onDelete, children }: CardProps) {
   return (
     <View testID={`wish-${idPart}`} style={styles.card}>
-      <Pressable testID={`wish-${idPart}-picture`} accessibilityRole="imagebutton" onPress={onOpen} style={styles.pictureFrame}>
+      <Pressable
+        testID={`wish-${idPart}-picture`}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Open ${name}`}
+        onPress={onOpen}
+        style={styles.pictureFrame}
+      >
         {picture !== '' ? <Image testID={`wish-${idPart}-image`} source={{ uri: picture }} style={styles.picture} /> : null}
       </Pressable>
       <View style={styles.cardText}>{children}</View>
@@ -189,6 +212,7 @@ function EmptyText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  vegHidden: { marginTop: 12, fontSize: 13, color: theme.colors.grey, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.canvasLight },
   topBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14 },
   title: { fontSize: 30, color: theme.colors.heading },
@@ -205,7 +229,7 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: 15 },
   indicatorContainer: { borderRadius: 22, overflow: 'hidden' },
   // The indicator covers the whole selected tab.
-  indicator: { height: '100%', backgroundColor: theme.colors.brandOrange, borderRadius: 22 },
+  indicator: { height: '100%', backgroundColor: theme.colors.action, borderRadius: 22 },
   pageContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   card: {
     flexDirection: 'row',
@@ -224,7 +248,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   cardText: { flex: 1, marginHorizontal: 14 },
   cardTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
-  price: { fontSize: 15, color: theme.colors.brandOrange, marginBottom: 4 },
+  price: { fontSize: 15, color: theme.colors.accentText, marginBottom: 4 },
   cardSubtitle: { fontSize: 13, color: theme.colors.textMuted },
   deleteButton: {
     width: 40,

@@ -1,0 +1,102 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { artifactsDir, openApp, type OpenedApp } from '../harness/browser';
+import { auditPage, blocking, type AxeViolation } from '../harness/axe';
+import { savedStateStorage, threeLineCart } from '../harness/savedState';
+import { demoLandmarks } from '../../server/src/store/seed';
+
+let opened: OpenedApp | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+/** Every violation of every screen, lower impacts included, kept as an artefact. */
+const report: Record<string, AxeViolation[]> = {};
+const fixedColours: Record<string, AxeViolation[]> = {};
+afterAll(() => {
+  writeFileSync(join(artifactsDir, 'axe-report.json'), JSON.stringify({ violations: report, fixedColours }, null, 2));
+  const lower = Object.entries(report).flatMap(([screen, found]) =>
+    found
+      .filter((v) => v.impact !== 'serious' && v.impact !== 'critical')
+      .map((v) => `${screen}: ${v.id} (${v.impact}) ×${v.nodes.length}`),
+  );
+  console.log(`axe, lower impact:\n  ${lower.join('\n  ') || 'none'}`);
+});
+
+const visible = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
+
+type Case = { name: string; path: string; screen: string; ready?: (page: Page) => Promise<void> };
+
+const loaded = async (page: Page) => {
+  await expect.poll(() => visible(page, 'loading').count(), { timeout: 15_000 }).toBe(0);
+};
+
+const cases: Case[][] = [
+  [
+    { name: 'home', path: '/', screen: 'HomeScreen', ready: async (page) => void (await visible(page, 'home-row-specials').waitFor()) },
+    { name: 'restaurant', path: `/restaurant/${demoLandmarks.palaceChinese}`, screen: 'RestaurantDetails', ready: loaded },
+    { name: 'menu', path: `/restaurant/${demoLandmarks.palaceChinese}/menu/0`, screen: 'RestaurantMenu', ready: loaded },
+    { name: 'food', path: `/food/${demoLandmarks.offerDish}`, screen: 'FoodDetails', ready: loaded },
+    { name: "today's picks", path: '/todays-picks', screen: 'Flist', ready: loaded },
+    { name: 'restaurant list', path: '/restaurants', screen: 'RestaurantList', ready: loaded },
+  ],
+  [
+    { name: 'category', path: '/category/1', screen: 'FCategoryList', ready: loaded },
+    { name: 'special orders', path: '/special-orders', screen: 'SpecialOrderList', ready: loaded },
+    { name: 'special order', path: '/special-order/1', screen: 'SpecialOrderDetails', ready: loaded },
+    { name: 'slide', path: '/slide/1', screen: 'SlideDataListing', ready: loaded },
+    {
+      name: 'search',
+      path: '/search',
+      screen: 'SearchScreen',
+      ready: async (page) => {
+        await expect.poll(() => page.getByTestId('busy-overlay').count()).toBe(0);
+        await visible(page, 'search-restaurant-input').pressSequentially('palce', { delay: 10 });
+        await visible(page, 'search-suggestions').waitFor();
+      },
+    },
+    { name: 'wishlist', path: '/wishlist', screen: 'WishListScreen' },
+  ],
+  [
+    { name: 'cart', path: '/cart', screen: 'CartScreen', ready: async (page) => void (await visible(page, 'cart-line-9101').waitFor()) },
+    { name: 'login', path: '/login', screen: 'LoginScreen' },
+    { name: 'signup', path: '/signup', screen: 'SignupScreen' },
+    { name: 'forgot password', path: '/login/forgot-password', screen: 'ForgotPassword' },
+    { name: 'account', path: '/account', screen: 'AccountScreen' },
+  ],
+  [
+    { name: 'about', path: '/account/about', screen: 'AboutusScreen' },
+    { name: 'privacy policy', path: '/account/privacy-policy', screen: 'PrivacyPolicy' },
+    { name: 'jobs', path: '/account/jobs', screen: 'AccountJobScreen' },
+    { name: 'privacy links', path: '/privacy', screen: 'PrivacyLink' },
+    { name: 'deletion policy', path: '/privacy/deletion-policy', screen: 'DeletionPolicy' },
+  ],
+];
+
+describe('the axe audit finds nothing serious or critical', () => {
+  it.each(cases.map((group) => [group.map((c) => c.name).join(', '), group] as const))('on %s', async (_names, group) => {
+    opened = await openApp({ localStorage: savedStateStorage(threeLineCart), navigate: false });
+    const { page, webUrl } = opened;
+    const found: Record<string, AxeViolation[]> = {};
+    for (const screen of group) {
+      await page.goto(webUrl + screen.path);
+      await visible(page, screen.screen).waitFor();
+      await screen.ready?.(page);
+      const { violations, fixedColours: kept } = await auditPage(page);
+      report[screen.name] = violations;
+      fixedColours[screen.name] = kept;
+      found[screen.name] = blocking(violations);
+    }
+    const summary = Object.fromEntries(
+      Object.entries(found).map(([name, list]) => [
+        name,
+        list.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html).join(' | ')}`),
+      ]),
+    );
+    expect(summary).toEqual(Object.fromEntries(group.map((c) => [c.name, []])));
+  });
+});
