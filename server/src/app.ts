@@ -1,10 +1,9 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
-import { loggerOptions, RouteVocabulary } from './logger';
+import { loggerOptions, logsEveryRequest, requestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary, mediaNamesOf } from './media/library';
-import { answerShape, clientErrorHandler, frameworkErrors } from './routes/answers';
+import { answerShape, clientErrorHandler, corsForOrigins, frameworkErrors } from './routes/answers';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -70,6 +69,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const vocabulary = new RouteVocabulary();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
+    disableRequestLogging: !logsEveryRequest(settings.logLevel),
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
@@ -87,7 +87,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls });
 
-  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'] });
+  corsForOrigins(app, { origins: settings.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'] });
+  if (!logsEveryRequest(settings.logLevel)) requestSummary(app);
 
   if (settings.mediaPredrawConcurrency > 0) {
     // In the background once the service is up: a first start has every catalogue

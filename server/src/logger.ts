@@ -129,3 +129,53 @@ export function loggerOptions(
     ...(stream ? { stream } : {}),
   } as FastifyServerOptions['logger'];
 }
+
+/**
+ * Whether every request gets its own log lines. Only when asked for (debug or trace):
+ * at the default level a line per request costs more than answering it. Warnings,
+ * errors and the periodic summary are written at every level that shows them.
+ */
+export function logsEveryRequest(level: LogLevel): boolean {
+  return level === 'debug' || level === 'trace';
+}
+
+/** How often the summary of the requests answered is written. */
+export const requestSummaryEveryMs = 60_000;
+
+type SummaryTarget = {
+  addHook(name: 'onResponse', hook: (request: unknown, reply: { statusCode: number }, done: () => void) => void): unknown;
+  addHook(name: 'onClose', hook: (instance: unknown, done: () => void) => void): unknown;
+  log: { info(record: object, message: string): void };
+};
+
+/**
+ * Counts the answers by status class and writes one info line per period in which
+ * any request was answered: the trace of the traffic that per-request lines gave.
+ */
+export function requestSummary(app: SummaryTarget, everyMs = requestSummaryEveryMs) {
+  const counts = { '2xx': 0, '3xx': 0, '4xx': 0, '5xx': 0 };
+  let total = 0;
+  app.addHook('onResponse', (_request, reply, done) => {
+    const status = reply.statusCode;
+    if (status >= 500) counts['5xx'] += 1;
+    else if (status >= 400) counts['4xx'] += 1;
+    else if (status >= 300) counts['3xx'] += 1;
+    else counts['2xx'] += 1;
+    total += 1;
+    done();
+  });
+  const flush = () => {
+    if (total === 0) return;
+    app.log.info({ requests: total, ...counts, periodMs: everyMs }, 'requests answered');
+    total = 0;
+    counts['2xx'] = counts['3xx'] = counts['4xx'] = counts['5xx'] = 0;
+  };
+  const timer = setInterval(flush, everyMs);
+  timer.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    flush();
+    done();
+  });
+  return { flush };
+}

@@ -1,19 +1,90 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { FastifyReply } from 'fastify';
 import type { Store } from '../store/database';
+import { notFoundAnswer } from './problems';
 
 /**
- * Serialised catalogue answers by request. The catalogue only changes through the
- * seed, so an answer is built once and served as bytes until the data version moves.
+ * One answer ready to be written: its JSON bytes, their tag, and the same bytes
+ * compressed once with brotli and gzip (small answers are sent as they are).
+ */
+export type ReadyAnswer = {
+  readonly body: Buffer;
+  readonly etag: string;
+  readonly br: Buffer | undefined;
+  readonly gzip: Buffer | undefined;
+};
+
+/** Below this many bytes compression saves less than the headers it costs. */
+const compressFrom = 1024;
+
+/** Encodes `value` once for every way it is sent. */
+export function readyAnswer(value: unknown): ReadyAnswer {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  if (body.length < compressFrom) return { body, etag, br: undefined, gzip: undefined };
+  const br = brotliCompressSync(body, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+  const gzip = gzipSync(body, { level: 9 });
+  return { body, etag, br: br.length < body.length ? br : undefined, gzip: gzip.length < body.length ? gzip : undefined };
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: "br", "gzip" or undefined
+ * (as is). Codings refused with q=0 are not chosen; brotli wins a tie.
+ */
+export function preferredEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  if (accept === undefined) return undefined;
+  const text = Array.isArray(accept) ? accept.join(',') : accept;
+  // The common headers ("gzip, deflate, br, zstd") carry no weights: a substring test is enough.
+  if (!text.includes(';') && !text.includes('*')) return text.includes('br') ? 'br' : text.includes('gzip') ? 'gzip' : undefined;
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (Number.isFinite(q)) weights.set(coding === 'x-gzip' ? 'gzip' : coding, q);
+  }
+  const any = weights.get('*') ?? 0;
+  const br = weights.get('br') ?? any;
+  const gzip = weights.get('gzip') ?? any;
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
+
+/**
+ * A catalogue answer: browsers may keep it a minute, then ask again with its ETag
+ * and get a 304 while it has not changed. The bytes go out as they were kept.
+ */
+export function sendAnswer(reply: FastifyReply, answer: ReadyAnswer | undefined) {
+  if (answer === undefined) return reply.code(404).send(notFoundAnswer);
+  reply.header('cache-control', 'public, max-age=60').header('etag', answer.etag).header('vary', 'Origin, Accept-Encoding');
+  const { headers } = reply.request;
+  if (headers['if-none-match'] === answer.etag) return reply.code(304).send();
+  reply.header('content-type', 'application/json; charset=utf-8');
+  if (answer.br !== undefined || answer.gzip !== undefined) {
+    const encoding = preferredEncoding(headers['accept-encoding']);
+    const compressed = encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : undefined;
+    if (compressed !== undefined) return reply.header('content-encoding', encoding).send(compressed);
+  }
+  return reply.send(answer.body);
+}
+
+/**
+ * Catalogue answers by request, kept as ready bytes. The catalogue only changes through
+ * the seed, so an answer is built once and served until the data version moves.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, ReadyAnswer>();
   private version: string;
 
   constructor(private readonly store: Store) {
     this.version = store.dataVersion();
   }
 
-  /** The JSON text of an answer, or undefined when `build` finds nothing (not kept: ids are unbounded). */
-  async get(key: string, build: () => Promise<unknown>): Promise<string | undefined> {
+  /** The ready answer, or undefined when `build` finds nothing (not kept: ids are unbounded). */
+  async get(key: string, build: () => Promise<unknown>): Promise<ReadyAnswer | undefined> {
     const current = this.store.dataVersion();
     if (current !== this.version) {
       this.answers.clear();
@@ -23,9 +94,9 @@ export class AnswerCache {
     if (cached !== undefined) return cached;
     const value = await build();
     if (value === undefined) return undefined;
-    const text = JSON.stringify(value);
+    const answer = readyAnswer(value);
     // A rebuild that raced a data change must not be kept under the new version.
-    if (this.store.dataVersion() === current) this.answers.set(key, text);
-    return text;
+    if (this.store.dataVersion() === current) this.answers.set(key, answer);
+    return answer;
   }
 }

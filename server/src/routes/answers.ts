@@ -131,12 +131,32 @@ declare module 'fastify' {
   }
 }
 
-function isPrivate(request: FastifyRequest, basePath: string): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') return true;
-  if (request.routeOptions.config?.private === true) return true;
-  const path = request.url.split('?')[0];
+function isPrivatePath(url: string, basePath: string): boolean {
+  const end = url.indexOf('?');
+  const path = end < 0 ? url : url.slice(0, end);
   const below = basePath !== '' && path.startsWith(basePath) ? path.slice(basePath.length) : path;
   return privatePathPrefixes.some((prefix) => below.startsWith(prefix));
+}
+
+/**
+ * Whether an answer is about one person. A matched route decides it once by its
+ * pattern (its static prefix is the path's), kept by the route's own config object;
+ * only an unmatched path is looked at request by request.
+ */
+function privacyTable(basePath: string) {
+  const byRoute = new WeakMap<object, boolean>();
+  return (request: FastifyRequest): boolean => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') return true;
+    const { config, url: pattern } = request.routeOptions;
+    if (request.is404 || pattern === undefined || pattern.includes('*') || config === undefined)
+      return isPrivatePath(request.url, basePath);
+    let known = byRoute.get(config);
+    if (known === undefined) {
+      known = config.private === true || isPrivatePath(pattern, basePath);
+      byRoute.set(config, known);
+    }
+    return known;
+  };
 }
 
 /**
@@ -171,22 +191,49 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
     return reply.code(404).send(notFoundAnswer);
   });
 
-  // Runs before the CORS plugin's own check, which would answer in plain text.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return;
-    if (!request.headers.origin || !request.headers['access-control-request-method']) {
-      return reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
+  // Runs before the CORS check, so that a preflight it cannot read is told so in JSON.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      void reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
+      return;
     }
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks, not async ones: they run on every answer and need no promise.
+  const isPrivate = privacyTable(opts.basePath);
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
-    if (isPrivate(request, opts.basePath) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
+    if (isPrivate(request) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
       reply.header('cache-control', 'no-store');
     } else if (!reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-cache');
     }
-    return payload;
+    done(null, payload);
+  });
+}
+
+/**
+ * CORS for a fixed list of web origins. The answer to every origin is worked out at
+ * start, so a request costs a set lookup and two header writes. A preflight is
+ * answered 204 with the methods and the headers asked for; an origin not on the list
+ * gets no Access-Control-Allow-Origin, so the browser refuses the answer.
+ */
+export function corsForOrigins(app: FastifyInstance, opts: { origins: readonly string[]; methods: readonly string[] }) {
+  const allowed = new Set(opts.origins);
+  const methods = opts.methods.join(', ');
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
+    done();
+  });
+  // Any path may be asked for a preflight; it is answered before any route's own checks.
+  app.options('*', (request, reply) => {
+    reply.code(204).header('access-control-allow-methods', methods).header('vary', 'Origin, Access-Control-Request-Headers');
+    const asked = request.headers['access-control-request-headers'];
+    if (asked !== undefined) reply.header('access-control-allow-headers', asked);
+    return reply.header('content-length', '0').send();
   });
 }
