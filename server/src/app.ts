@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
 import { loggerOptions, logsEveryRequest, requestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
@@ -69,7 +69,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const vocabulary = new RouteVocabulary();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
-    disableRequestLogging: !logsEveryRequest(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: !logsEveryRequest(settings.logLevel) }),
+    // No route sets a log level or serializers of its own: a request's logger needs only its id.
+    childLoggerFactory: (logger, bindings) => logger.child(bindings),
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
