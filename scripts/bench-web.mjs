@@ -233,6 +233,8 @@ async function main() {
         await page.goto(web.url, { waitUntil: 'commit' });
         const splashAt = await firstSeen(page, 'LoadingScreen');
         const beforeSplash = wire.bytes();
+        // The splash's text is the first content: its paint is recorded once the frame is out.
+        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
         const paint = await page.evaluate(() => {
           const entries = performance.getEntriesByType('paint');
           return {
@@ -280,8 +282,8 @@ async function main() {
         `through the home feed: ${kib(loopbackCold.throughHome?.bytes ?? 0)} in ${loopbackCold.throughHome?.requests ?? 0} requests`,
     );
     console.log(
-      `  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}: splash drawn ${splash.toFixed(0)} ms (against 2.5 s: ${(splash / 2500).toFixed(2)}); ` +
-        `first paint ${fp.toFixed(0)} ms, first contentful paint ${fcp.toFixed(0)} ms`,
+      `  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}: first contentful paint (the splash) ${fcp.toFixed(0)} ms ` +
+        `(against 2.5 s: ${(fcp / 2500).toFixed(2)}); splash in the document ${splash.toFixed(0)} ms, first paint ${fp.toFixed(0)} ms`,
     );
   } catch (error) {
     console.error(`Web benchmark failed: ${error instanceof Error ? error.message : error}`);
