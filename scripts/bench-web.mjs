@@ -114,6 +114,19 @@ function feedFloor(page, serviceUrl) {
   );
 }
 
+/**
+ * In the page: when the first frame showing the splash is out (the task after the
+ * animation frame that follows its insertion), in performance.now() time.
+ */
+function recordSplashPaint() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="LoadingScreen"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => Object.defineProperty(window, '__splashPainted', { value: performance.now() })));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
@@ -222,6 +235,7 @@ async function main() {
       try {
         await context.clock.setFixedTime(FIXED_TIME);
         await context.addInitScript(installFirstSeenRecorder);
+        await context.addInitScript(recordSplashPaint);
         const page = await context.newPage();
         page.setDefaultTimeout(120_000);
         const cdp = await context.newCDPSession(page);
@@ -233,8 +247,7 @@ async function main() {
         await page.goto(web.url, { waitUntil: 'commit' });
         const splashAt = await firstSeen(page, 'LoadingScreen');
         const beforeSplash = wire.bytes();
-        // The splash's text is the first content: its paint is recorded once the frame is out.
-        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+        const splashPaintedAt = await page.waitForFunction(() => /** @type {any} */ (window).__splashPainted, null, { timeout: 60_000 });
         const paint = await page.evaluate(() => {
           const entries = performance.getEntriesByType('paint');
           return {
@@ -248,7 +261,7 @@ async function main() {
           await page.waitForLoadState('networkidle');
           throughHome = { bytes: wire.bytes(), requests: wire.requests() };
         }
-        return { splashAt, beforeSplash, paint, throughHome };
+        return { splashAt, painted: Number(await splashPaintedAt.jsonValue()), beforeSplash, paint, throughHome };
       } finally {
         await context.close();
       }
@@ -257,7 +270,7 @@ async function main() {
     const slowStarts = [];
     for (let run = 1; run <= SLOW_RUNS; run++) {
       slowStarts.push(await coldStart({ slow: true }));
-      process.stdout.write(`Fast 3G run ${run}/${SLOW_RUNS}: splash drawn at ${slowStarts.at(-1).splashAt.toFixed(0)} ms\n`);
+      process.stdout.write(`Fast 3G run ${run}/${SLOW_RUNS}: splash painted at ${slowStarts.at(-1).painted.toFixed(0)} ms\n`);
     }
 
     console.log('');
@@ -276,14 +289,16 @@ async function main() {
     const fcp = median(slowStarts.map((start) => start.paint.contentful ?? NaN));
     const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));
     const splash = median(slowStarts.map((start) => start.splashAt));
+    const painted = median(slowStarts.map((start) => start.painted));
     console.log('Cold start (empty cache):');
     console.log(
       `  on the wire before the splash: ${kib(loopbackCold.beforeSplash)} (against 450 KiB: ${(loopbackCold.beforeSplash / (450 * 1024)).toFixed(2)}); ` +
         `through the home feed: ${kib(loopbackCold.throughHome?.bytes ?? 0)} in ${loopbackCold.throughHome?.requests ?? 0} requests`,
     );
     console.log(
-      `  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}: first contentful paint (the splash) ${fcp.toFixed(0)} ms ` +
-        `(against 2.5 s: ${(fcp / 2500).toFixed(2)}); splash in the document ${splash.toFixed(0)} ms, first paint ${fp.toFixed(0)} ms`,
+      `  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}: first paint of the splash ${painted.toFixed(0)} ms ` +
+        `(against 2.5 s: ${(painted / 2500).toFixed(2)}); splash in the document ${splash.toFixed(0)} ms; ` +
+        `browser's first paint ${fp.toFixed(0)} ms, first contentful paint ${fcp.toFixed(0)} ms`,
     );
   } catch (error) {
     console.error(`Web benchmark failed: ${error instanceof Error ? error.message : error}`);

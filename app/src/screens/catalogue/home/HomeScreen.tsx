@@ -33,6 +33,7 @@ export const ROW_LIMIT = 7;
 
 const NO_SLIDES: Slide[] = [];
 const NO_CATEGORIES: Category[] = [];
+const REFRESH_COLORS = [theme.colors.brandOrange];
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Quiet time after the last scroll event that counts as the end of a scroll on the web. */
@@ -138,6 +139,25 @@ export function HomeScreen(_props: Props) {
   const restaurantRow = useMemo(() => (restaurants.data ?? []).slice(0, ROW_LIMIT), [restaurants.data]);
   const foodRow = useMemo(() => (foods.data ?? []).slice(0, ROW_LIMIT), [foods.data]);
   const specialRow = useMemo(() => (specialOrders.data ?? []).slice(0, ROW_LIMIT), [specialOrders.data]);
+  // Kept from render to render: a new style or element each time would make the animated
+  // views and the scroll view redo their work for every answer of the chain.
+  const stripStyle = useMemo(
+    () => [styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }],
+    [stripHeight, stripShift],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        testID="home-refresh"
+        refreshing={loading}
+        onRefresh={onRefresh}
+        colors={REFRESH_COLORS}
+        tintColor={theme.colors.brandOrange}
+        progressViewOffset={stripHeight}
+      />
+    ),
+    [loading, onRefresh, stripHeight],
+  );
   const feedContentStyle = useMemo(() => [styles.feedContent, { paddingTop: stripHeight }], [stripHeight]);
   const onOpenSlide = useCallback((id: Slide['id']) => openRoute('SlideDataListing', { id }), [openRoute]);
 
@@ -154,16 +174,7 @@ export function HomeScreen(_props: Props) {
         onScrollEndDrag={onScrollEndDrag}
         onMomentumScrollBegin={onMomentumScrollBegin}
         onMomentumScrollEnd={snapStrip}
-        refreshControl={
-          <RefreshControl
-            testID="home-refresh"
-            refreshing={loading}
-            onRefresh={onRefresh}
-            colors={[theme.colors.brandOrange]}
-            tintColor={theme.colors.brandOrange}
-            progressViewOffset={stripHeight}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <Carousel slides={slides.data ?? NO_SLIDES} onOpen={onOpenSlide} />
         <RestaurantsSection items={restaurantRow} openRoute={openRoute} />
@@ -171,7 +182,7 @@ export function HomeScreen(_props: Props) {
         <SpecialsSection items={specialRow} openRoute={openRoute} />
       </Animated.ScrollView>
 
-      <Animated.View testID="category-strip" style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }]}>
+      <Animated.View testID="category-strip" style={stripStyle}>
         {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
         <CategoryStrip categories={categories.data ?? NO_CATEGORIES} openRoute={openRoute} />
       </Animated.View>
