@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
-import { loggerOptions, logsEveryRequest, requestSummary, RouteVocabulary } from './logger';
+import { loggerOptions, logsEveryRequest, RequestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary, mediaNamesOf } from './media/library';
 import { answerShape, clientErrorHandler, corsForOrigins, frameworkErrors } from './routes/answers';
@@ -67,11 +67,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (settings.localIntegrations) await seedDemoOrders(store, now());
 
   const vocabulary = new RouteVocabulary();
+  const perRequestLines = logsEveryRequest(settings.logLevel);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
-    logController: new LogController({ disableRequestLogging: !logsEveryRequest(settings.logLevel) }),
-    // No route sets a log level or serializers of its own: a request's logger needs only its id.
-    childLoggerFactory: (logger, bindings) => logger.child(bindings),
+    logController: new LogController({ disableRequestLogging: !perRequestLines }),
+    // No route sets a log level or serializers of its own: a request's logger needs only its
+    // id, and only when request lines are written that the id ties together.
+    childLoggerFactory: perRequestLines ? (logger, bindings) => logger.child(bindings) : (logger) => logger,
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
@@ -87,10 +89,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     library.stop();
     await store.close();
   });
-  answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls });
+  const summary = perRequestLines ? undefined : new RequestSummary(app.log);
+  answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls, onAnswer: summary?.count });
 
   corsForOrigins(app, { origins: settings.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'] });
-  if (!logsEveryRequest(settings.logLevel)) requestSummary(app);
+  if (summary) {
+    summary.start();
+    app.addHook('onClose', async () => summary.stop());
+  }
 
   if (settings.mediaPredrawConcurrency > 0) {
     // In the background once the service is up: a first start has every catalogue

@@ -142,40 +142,44 @@ export function logsEveryRequest(level: LogLevel): boolean {
 /** How often the summary of the requests answered is written. */
 export const requestSummaryEveryMs = 60_000;
 
-type SummaryTarget = {
-  addHook(name: 'onResponse', hook: (request: unknown, reply: { statusCode: number }, done: () => void) => void): unknown;
-  addHook(name: 'onClose', hook: (instance: unknown, done: () => void) => void): unknown;
-  log: { info(record: object, message: string): void };
-};
-
 /**
  * Counts the answers by status class and writes one info line per period in which
  * any request was answered: the trace of the traffic that per-request lines gave.
+ * `count` is called for every answer (from the hook that already runs for each).
  */
-export function requestSummary(app: SummaryTarget, everyMs = requestSummaryEveryMs) {
-  const counts = { '2xx': 0, '3xx': 0, '4xx': 0, '5xx': 0 };
-  let total = 0;
-  app.addHook('onResponse', (_request, reply, done) => {
-    const status = reply.statusCode;
-    if (status >= 500) counts['5xx'] += 1;
-    else if (status >= 400) counts['4xx'] += 1;
-    else if (status >= 300) counts['3xx'] += 1;
-    else counts['2xx'] += 1;
-    total += 1;
-    done();
-  });
-  const flush = () => {
-    if (total === 0) return;
-    app.log.info({ requests: total, ...counts, periodMs: everyMs }, 'requests answered');
-    total = 0;
-    counts['2xx'] = counts['3xx'] = counts['4xx'] = counts['5xx'] = 0;
+export class RequestSummary {
+  private readonly counts = { '2xx': 0, '3xx': 0, '4xx': 0, '5xx': 0 };
+  private total = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly log: { info(record: object, message: string): void },
+    private readonly everyMs = requestSummaryEveryMs,
+  ) {}
+
+  readonly count = (status: number) => {
+    if (status >= 500) this.counts['5xx'] += 1;
+    else if (status >= 400) this.counts['4xx'] += 1;
+    else if (status >= 300) this.counts['3xx'] += 1;
+    else this.counts['2xx'] += 1;
+    this.total += 1;
   };
-  const timer = setInterval(flush, everyMs);
-  timer.unref();
-  app.addHook('onClose', (_instance, done) => {
-    clearInterval(timer);
-    flush();
-    done();
-  });
-  return { flush };
+
+  start() {
+    this.timer = setInterval(() => this.flush(), this.everyMs);
+    this.timer.unref();
+  }
+
+  /** Writes the period's line (if anything was answered) and starts a new period. */
+  flush() {
+    if (this.total === 0) return;
+    this.log.info({ requests: this.total, ...this.counts, periodMs: this.everyMs }, 'requests answered');
+    this.total = 0;
+    this.counts['2xx'] = this.counts['3xx'] = this.counts['4xx'] = this.counts['5xx'] = 0;
+  }
+
+  stop() {
+    clearInterval(this.timer);
+    this.flush();
+  }
 }

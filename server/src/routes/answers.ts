@@ -163,7 +163,7 @@ function privacyTable(basePath: string) {
  * The error handler, the not-found handler (with 405 for known paths), the preflight
  * check and the headers every answer carries. Call before any route is registered.
  */
-export function answerShape(app: FastifyInstance, opts: { basePath: string; behindTls: boolean }) {
+export function answerShape(app: FastifyInstance, opts: { basePath: string; behindTls: boolean; onAnswer?: (status: number) => void }) {
   const methods = new MethodTable();
   app.addHook('onRoute', (route) => methods.add(route.method, route.url));
 
@@ -191,18 +191,11 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
     return reply.code(404).send(notFoundAnswer);
   });
 
-  // Runs before the CORS check, so that a preflight it cannot read is told so in JSON.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
-      void reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
-      return;
-    }
-    done();
-  });
-
   // Callback hooks, not async ones: they run on every answer and need no promise.
   const isPrivate = privacyTable(opts.basePath);
+  const { onAnswer } = opts;
   app.addHook('onSend', (request, reply, payload, done) => {
+    onAnswer?.(reply.statusCode);
     reply.header('x-content-type-options', 'nosniff');
     if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
     if (isPrivate(request) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
@@ -223,7 +216,12 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
 export function corsForOrigins(app: FastifyInstance, opts: { origins: readonly string[]; methods: readonly string[] }) {
   const allowed = new Set(opts.origins);
   const methods = opts.methods.join(', ');
+  // One hook for every request; a preflight it cannot read is told so in JSON.
   app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      void reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
+      return;
+    }
     reply.header('vary', 'Origin');
     const origin = request.headers.origin;
     if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
