@@ -8,6 +8,7 @@ import { AlertHost } from '@/shell/components/AlertHost';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { loadAppFonts } from '@/platform/fonts';
 import { log } from '@/shell/log';
+import { colors } from '@/shell/components/theme';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
 import { linking } from '@/shell/navigation/linking';
@@ -78,4 +79,5 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// White under everything the app draws, as the page was before the launch colour.
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });
