@@ -233,7 +233,7 @@ async function main() {
     const coldStart = async ({ slow }) => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
       try {
-        await context.clock.setFixedTime(FIXED_TIME);
+        // No fixed clock here: the browser's paint timings are read from the real one.
         await context.addInitScript(installFirstSeenRecorder);
         await context.addInitScript(recordSplashPaint);
         const page = await context.newPage();
