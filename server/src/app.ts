@@ -3,7 +3,7 @@ import { connectionOptions } from './connections';
 import { loggerOptions, logsEveryRequest, RequestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary, mediaNamesOf } from './media/library';
-import { answerShape, clientErrorHandler, corsForOrigins, frameworkErrors } from './routes/answers';
+import { answerShape, clientErrorHandler, corsForOrigins, frameworkErrors, QuickAnswers } from './routes/answers';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -68,6 +68,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const vocabulary = new RouteVocabulary();
   const perRequestLines = logsEveryRequest(settings.logLevel);
+  const quick = new QuickAnswers();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
     logController: new LogController({ disableRequestLogging: !perRequestLines }),
@@ -79,6 +80,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
     clientErrorHandler,
     ...connectionOptions(settings),
+    // Catalogue answers already kept as bytes go out before the framework is involved.
+    serverFactory: quick.serverFactory,
   });
   const queries = catalogueQueries(store);
   const library = new MediaLibrary(settings.mediaCacheDir);
@@ -114,6 +117,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
   const records = catalogueRecords(queries, media);
   const cache = new AnswerCache(store);
+  // Per-request lines are a debugging aid: then every request goes through the framework.
+  if (!perRequestLines)
+    quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
+  app.addHook('preClose', async () => quick.close());
   const accountQueriesOfStore = accountQueries(store);
   const accounts = accountService({
     queries: accountQueriesOfStore,

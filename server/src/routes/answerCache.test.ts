@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoLandmarks } from '../store/seed';
 import { startTestApp, type TestApp } from '../testing/testApp';
 import { preferredEncoding } from './answerCache';
 
@@ -58,5 +59,43 @@ describe('catalogue answers on the wire', () => {
     });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
+  });
+});
+
+describe('the quick way in for kept answers, over HTTP', () => {
+  let t: TestApp;
+  let base: string;
+  beforeAll(async () => {
+    t = await startTestApp({ CORS_ORIGINS: 'http://127.0.0.1:8081' });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = t.app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const sent = async (path: string, headers: Record<string, string>) => {
+    const response = await fetch(base + path, { headers });
+    const { date: _date, ...rest } = Object.fromEntries(response.headers);
+    return { status: response.status, headers: rest, body: Buffer.from(await response.arrayBuffer()) };
+  };
+
+  it.each([
+    ['plain', paths.menu(demoLandmarks.bigMenuRestaurant), {}],
+    ['brotli from an allowed origin', paths.priorityRest(), { 'accept-encoding': 'br', origin: 'http://127.0.0.1:8081' }],
+    ['gzip from a foreign origin', paths.todayPick(), { 'accept-encoding': 'gzip', origin: 'http://evil.example' }],
+  ])('%s: the second answer, from the kept bytes, is the first one byte for byte', async (_case, path, headers) => {
+    const first = await sent(path, headers);
+    const second = await sent(path, headers);
+    expect(first.status).toBe(200);
+    expect(second).toEqual(first);
+  });
+
+  it('leaves conditional requests and unknown paths to the routes', async () => {
+    const first = await sent(paths.priorityRest(), {});
+    expect((await sent(paths.priorityRest(), { 'if-none-match': String(first.headers.etag) })).status).toBe(304);
+    expect((await sent(`${paths.priorityRest()}?x=1`, {})).status).toBe(200);
+    expect((await sent('/api/no-such/', {})).status).toBe(404);
   });
 });

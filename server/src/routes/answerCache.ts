@@ -77,26 +77,51 @@ export function sendAnswer(reply: FastifyReply, answer: ReadyAnswer | undefined)
  */
 export class AnswerCache {
   private readonly answers = new Map<string, ReadyAnswer>();
+  /** Request paths (as sent, below no query) whose answer is kept, to the key it is kept under. */
+  private readonly keysByPath = new Map<string, string>();
   private version: string;
 
   constructor(private readonly store: Store) {
     this.version = store.dataVersion();
   }
 
-  /** The ready answer, or undefined when `build` finds nothing (not kept: ids are unbounded). */
-  async get(key: string, build: () => Promise<unknown>): Promise<ReadyAnswer | undefined> {
+  private current(): string {
     const current = this.store.dataVersion();
     if (current !== this.version) {
       this.answers.clear();
       this.version = current;
     }
-    const cached = this.answers.get(key);
-    if (cached !== undefined) return cached;
-    const value = await build();
-    if (value === undefined) return undefined;
-    const answer = readyAnswer(value);
-    // A rebuild that raced a data change must not be kept under the new version.
-    if (this.store.dataVersion() === current) this.answers.set(key, answer);
+    return current;
+  }
+
+  /**
+   * The ready answer, or undefined when `build` finds nothing (not kept: ids are unbounded).
+   * `path`, the request path that asked, lets `kept` find the answer by it later.
+   */
+  async get(key: string, build: () => Promise<unknown>, path?: string): Promise<ReadyAnswer | undefined> {
+    const current = this.current();
+    let answer = this.answers.get(key);
+    if (answer === undefined) {
+      const value = await build();
+      if (value === undefined) return undefined;
+      answer = readyAnswer(value);
+      // A rebuild that raced a data change must not be kept under the new version.
+      if (this.store.dataVersion() !== current) return answer;
+      this.answers.set(key, answer);
+    }
+    if (path !== undefined && !path.includes('?') && !this.keysByPath.has(path)) {
+      // Paths with ids are unbounded; a flood of them only costs the quick way in.
+      if (this.keysByPath.size >= 20_000) this.keysByPath.clear();
+      this.keysByPath.set(path, key);
+    }
     return answer;
+  }
+
+  /** The answer kept for a request path that was answered from the cache before, if it still holds. */
+  kept(path: string): ReadyAnswer | undefined {
+    const key = this.keysByPath.get(path);
+    if (key === undefined) return undefined;
+    this.current();
+    return this.answers.get(key);
   }
 }

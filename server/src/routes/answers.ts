@@ -1,6 +1,14 @@
-import { STATUS_CODES } from 'node:http';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerOptions as HttpServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { preferredEncoding, type ReadyAnswer } from './answerCache';
 import { notFoundAnswer } from './problems';
 
 // How every answer of the service looks, whichever part gives it: the routes, the
@@ -234,4 +242,79 @@ export function corsForOrigins(app: FastifyInstance, opts: { origins: readonly s
     if (asked !== undefined) reply.header('access-control-allow-headers', asked);
     return reply.header('content-length', '0').send();
   });
+}
+
+type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
+
+/**
+ * The quick way in for catalogue answers already kept as bytes: a GET for a path the
+ * catalogue has answered before is written straight from its ready bytes, with the very
+ * headers the routes give it (CORS, caching, encoding, the headers of every answer),
+ * before the framework builds its request and reply. Anything else — another method, a
+ * query, a conditional request, an answer not kept yet, a service that is closing —
+ * goes through the framework as usual.
+ */
+export class QuickAnswers {
+  private answers: ReadyAnswers | undefined;
+  private allowed = new Set<string>();
+  private behindTls = false;
+  private onAnswer: ((status: number) => void) | undefined;
+  private open = true;
+
+  /** Starts answering from `answers`, with the CORS origins and settings of the service. */
+  attach(opts: { answers: ReadyAnswers; origins: readonly string[]; behindTls: boolean; onAnswer?: (status: number) => void }) {
+    this.answers = opts.answers;
+    this.allowed = new Set(opts.origins);
+    this.behindTls = opts.behindTls;
+    this.onAnswer = opts.onAnswer;
+  }
+
+  /** From now on every request goes to the framework (which refuses them while closing). */
+  close() {
+    this.open = false;
+  }
+
+  /** Answers the request and says so, or leaves it untouched and returns false. */
+  serve(request: IncomingMessage, response: ServerResponse): boolean {
+    if (!this.open || this.answers === undefined || request.method !== 'GET' || request.url === undefined) return false;
+    const { headers } = request;
+    if (headers['if-none-match'] !== undefined) return false;
+    const answer = this.answers.kept(request.url);
+    if (answer === undefined) return false;
+    const out: OutgoingHttpHeaders = {
+      vary: 'Origin, Accept-Encoding',
+      'cache-control': 'public, max-age=60',
+      etag: answer.etag,
+      'content-type': 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    };
+    const origin = headers.origin;
+    if (origin !== undefined && this.allowed.has(origin)) out['access-control-allow-origin'] = origin;
+    if (this.behindTls) out['strict-transport-security'] = hstsValue;
+    let body = answer.body;
+    if (answer.br !== undefined || answer.gzip !== undefined) {
+      const encoding = preferredEncoding(headers['accept-encoding']);
+      const compressed = encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : undefined;
+      if (compressed !== undefined) {
+        body = compressed;
+        out['content-encoding'] = encoding;
+      }
+    }
+    out['content-length'] = body.length;
+    response.writeHead(200, out);
+    response.end(body);
+    this.onAnswer?.(200);
+    return true;
+  }
+
+  /** The framework's server, with the quick way in front of its handler. */
+  readonly serverFactory = (handler: (request: IncomingMessage, response: ServerResponse) => void, options: FastifyServerOptions) => {
+    const server = createServer((options as { http?: HttpServerOptions }).http ?? {}, (request, response) => {
+      if (!this.serve(request, response)) handler(request, response);
+    });
+    if (options.keepAliveTimeout !== undefined) server.keepAliveTimeout = options.keepAliveTimeout;
+    if (options.requestTimeout !== undefined) server.requestTimeout = options.requestTimeout;
+    if (options.connectionTimeout !== undefined) server.setTimeout(options.connectionTimeout);
+    return server;
+  };
 }

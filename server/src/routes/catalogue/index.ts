@@ -10,12 +10,12 @@ export async function catalogueRoutes(app: FastifyInstance, opts: { records: Cat
   const { records, cache } = opts;
 
   const list = (pattern: string, build: () => Promise<unknown>) =>
-    app.get(pattern, async (_request, reply) => sendAnswer(reply, await cache.get(pattern, build)));
+    app.get(pattern, async (request, reply) => sendAnswer(reply, await cache.get(pattern, build, request.url)));
 
   const one = (pattern: string, build: (id: number) => Promise<unknown>) =>
     app.get<IdParams>(pattern, async (request, reply) => {
       const id = parseId(request.params.id);
-      return sendAnswer(reply, await cache.get(`${pattern}#${id}`, () => build(id)));
+      return sendAnswer(reply, await cache.get(`${pattern}#${id}`, () => build(id), request.url));
     });
 
   list(routePatterns.priorityRest, records.restaurants);
