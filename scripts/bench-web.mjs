@@ -1,5 +1,7 @@
 // `npm run bench:web`: how fast the web build draws its busiest screens, in Chromium on
-// loopback against the real service. Prints medians; asserts nothing about time.
+// loopback against the real service, and what a cold start costs: the bytes on the
+// wire and the first paint on an emulated Fast 3G line with a 4x slower CPU (Chrome
+// DevTools Protocol). Prints medians and ratios; asserts nothing about time.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +11,24 @@ import { repoRoot } from './lib/paths.mjs';
 import { freePort } from './lib/proc.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+// Chrome DevTools' "Fast 3G" preset.
+const FAST_3G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
+const CPU_SLOWDOWN = 4;
+/** The six answers of the home feed, in the order the feed asks for them. */
+const FEED_PATHS = [
+  '/api/priority_rest/',
+  '/api/today_pick/',
+  '/api/priority_foodcategory/',
+  '/api/lite_app_slide/',
+  '/api/specialorder/',
+  '/api/version_check/',
+];
 const STEP_TIMEOUT_MS = 30_000;
 const FIXED_TIME = new Date('2026-01-14T12:30:00+05:30');
 
@@ -48,6 +68,67 @@ async function findBigMenu(serviceUrl) {
   const firstSection = menu.food_detail[0];
   return { id: best.restaurant.id, name: best.restaurant.restaurant_name, dishes: best.dishes, section: firstSection };
 }
+
+/**
+ * Counts the bytes a page receives over the wire (headers and encoded bodies), live.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function wireCounter(cdp) {
+  /** @type {Map<string, { received: number, total: number | null, url: string }>} */
+  const requests = new Map();
+  cdp.on('Network.responseReceived', (event) => {
+    const entry = requests.get(event.requestId) ?? { received: 0, total: null, url: event.response.url };
+    entry.url = event.response.url;
+    requests.set(event.requestId, entry);
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const entry = requests.get(event.requestId) ?? { received: 0, total: null, url: '' };
+    entry.received += event.encodedDataLength;
+    requests.set(event.requestId, entry);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const entry = requests.get(event.requestId) ?? { received: 0, total: null, url: '' };
+    entry.total = event.encodedDataLength;
+    requests.set(event.requestId, entry);
+  });
+  await cdp.send('Network.enable');
+  return {
+    bytes: () => [...requests.values()].reduce((sum, entry) => sum + Math.max(entry.received, entry.total ?? 0), 0),
+    requests: () => requests.size,
+  };
+}
+
+/**
+ * The floor of the feed: the same six answers fetched at once, decoded, and one frame drawn.
+ * @param {import('playwright-core').Page} page @param {string} serviceUrl
+ */
+function feedFloor(page, serviceUrl) {
+  return page.evaluate(
+    async ({ base, feedPaths }) => {
+      const started = performance.now();
+      await Promise.all(feedPaths.map((path) => fetch(base + path, { cache: 'no-store' }).then((response) => response.json())));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return performance.now() - started;
+    },
+    { base: serviceUrl, feedPaths: FEED_PATHS },
+  );
+}
+
+/**
+ * In the page: when the first frame showing the splash is out (the task after the
+ * animation frame that follows its insertion), in performance.now() time.
+ */
+function recordSplashPaint() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="LoadingScreen"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => Object.defineProperty(window, '__splashPainted', { value: performance.now() })));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** @param {number} bytes */
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main() {
   const missing = requiredScreens.filter((folder) => !existsSync(join(repoRoot, folder)));
@@ -97,6 +178,7 @@ async function main() {
     cleanups.push(() => browser.close());
 
     const homeTimes = [];
+    const floorTimes = [];
     const menuTimes = [];
     for (let run = 1; run <= RUNS; run++) {
       /** @type {string[]} */
@@ -116,6 +198,7 @@ async function main() {
         const tabsAt = await firstSeen(page, 'tab-Home');
         const specialsAt = await firstSeen(page, 'home-row-specials');
         homeTimes.push(specialsAt - tabsAt);
+        floorTimes.push(await feedFloor(page, service.url));
 
         // (b) the big menu: from the press on its first section in the restaurant's
         // menu sheet to the last dish of that section in the document.
@@ -145,13 +228,77 @@ async function main() {
       }
     }
 
+    // Cold starts: an empty cache each time; bytes on loopback, then on Fast 3G with a slow CPU.
+    /** @param {{ slow: boolean }} options */
+    const coldStart = async ({ slow }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
+      try {
+        // No fixed clock here: the browser's paint timings are read from the real one.
+        await context.addInitScript(installFirstSeenRecorder);
+        await context.addInitScript(recordSplashPaint);
+        const page = await context.newPage();
+        page.setDefaultTimeout(120_000);
+        const cdp = await context.newCDPSession(page);
+        const wire = await wireCounter(cdp);
+        if (slow) {
+          await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        }
+        await page.goto(web.url, { waitUntil: 'commit' });
+        const splashAt = await firstSeen(page, 'LoadingScreen');
+        const beforeSplash = wire.bytes();
+        const splashPaintedAt = await page.waitForFunction(() => /** @type {any} */ (window).__splashPainted, null, { timeout: 60_000 });
+        const paint = await page.evaluate(() => {
+          const entries = performance.getEntriesByType('paint');
+          return {
+            first: entries.find((entry) => entry.name === 'first-paint')?.startTime ?? null,
+            contentful: entries.find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? null,
+          };
+        });
+        let throughHome = null;
+        if (!slow) {
+          await firstSeen(page, 'home-row-specials');
+          await page.waitForLoadState('networkidle');
+          throughHome = { bytes: wire.bytes(), requests: wire.requests() };
+        }
+        return { splashAt, painted: Number(await splashPaintedAt.jsonValue()), beforeSplash, paint, throughHome };
+      } finally {
+        await context.close();
+      }
+    };
+    const loopbackCold = await coldStart({ slow: false });
+    const slowStarts = [];
+    for (let run = 1; run <= SLOW_RUNS; run++) {
+      slowStarts.push(await coldStart({ slow: true }));
+      process.stdout.write(`Fast 3G run ${run}/${SLOW_RUNS}: splash painted at ${slowStarts.at(-1).painted.toFixed(0)} ms\n`);
+    }
+
     console.log('');
     console.log(`Web build in Chromium (headless, 390x844 @2x, loopback), median of ${RUNS} runs:`);
     console.log(
       `  tabs shown -> special orders row drawn:            ${median(homeTimes).toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)})`,
     );
+    const feed = median(homeTimes);
+    const floor = median(floorTimes);
+    console.log(
+      `  feed floor (the six answers fetched at once, one frame): ${floor.toFixed(0)} ms; feed / floor ${(feed / floor).toFixed(2)}`,
+    );
     console.log(
       `  "${bigMenu.name}" menu (${bigMenu.dishes} dishes): section press -> its ${bigMenu.section.food_items.length} rows drawn: ${median(menuTimes).toFixed(0)} ms (min ${Math.min(...menuTimes).toFixed(0)}, max ${Math.max(...menuTimes).toFixed(0)})`,
+    );
+    const fcp = median(slowStarts.map((start) => start.paint.contentful ?? NaN));
+    const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));
+    const splash = median(slowStarts.map((start) => start.splashAt));
+    const painted = median(slowStarts.map((start) => start.painted));
+    console.log('Cold start (empty cache):');
+    console.log(
+      `  on the wire before the splash: ${kib(loopbackCold.beforeSplash)} (against 450 KiB: ${(loopbackCold.beforeSplash / (450 * 1024)).toFixed(2)}); ` +
+        `through the home feed: ${kib(loopbackCold.throughHome?.bytes ?? 0)} in ${loopbackCold.throughHome?.requests ?? 0} requests`,
+    );
+    console.log(
+      `  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}: first paint of the splash ${painted.toFixed(0)} ms ` +
+        `(against 2.5 s: ${(painted / 2500).toFixed(2)}); splash in the document ${splash.toFixed(0)} ms; ` +
+        `browser's first paint ${fp.toFixed(0)} ms, first contentful paint ${fcp.toFixed(0)} ms`,
     );
   } catch (error) {
     console.error(`Web benchmark failed: ${error instanceof Error ? error.message : error}`);

@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { bin, repoRoot } from './paths.mjs';
 import { run, startGroup, waitForHttp } from './proc.mjs';
 import { lineSplitter, readLogLine } from './serviceLog.mjs';
+import { precompress } from './staticServer.mjs';
 
 const skippedFolders = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage', '.build', '__snapshots__']);
 const buildSettingNames = [
@@ -76,6 +77,8 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   const hash = webSourceHash(env);
   if (!force && existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) {
     log(`Web build in ${relative(repoRoot, outDir)} is up to date.`);
+    // A build made before its files were compressed gets them now.
+    await precompress(outDir);
     return { built: false, ms: 0 };
   }
   if (!existsSync(join(repoRoot, 'app', 'app.config.ts')) && !existsSync(join(repoRoot, 'app', 'app.json'))) {
@@ -99,6 +102,7 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
   writeFileSync(settingsStamp, settingsHash + '\n');
   mkdirSync(outDir, { recursive: true });
+  await precompress(outDir);
   writeFileSync(stamp, hash + '\n');
   return { built: true, ms: Date.now() - started };
 }

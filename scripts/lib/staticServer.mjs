@@ -1,9 +1,14 @@
 // A small static file server for the web build: the export is a single-page app,
 // so any path that is not a file gets index.html and the app's router decides.
+// Text files go out compressed (brotli or gzip, as the browser accepts), from the
+// .br / .gz files made beside them at build time; files whose names carry their
+// content hash are cached by browsers for a year, the page itself never.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, createGzip, gzip } from 'node:zlib';
 
 /** @type {Record<string, string>} */
 export const contentTypes = {
@@ -28,6 +33,96 @@ export const contentTypes = {
   '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** Types worth compressing: text, and fonts (TrueType compresses to about half). */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.webmanifest',
+]);
+/** Below this size compression saves less than it costs. */
+const compressFrom = 1024;
+
+/**
+ * True for a file whose name carries the hash of its content (the bundler's
+ * "index-8ef4...8804.js", "Mulish.65c9...f.ttf", "close-icon.808e...@2x.png"):
+ * its address changes whenever it does, so it may be kept for good.
+ * @param {string} path
+ */
+export function isHashedName(path) {
+  return /[.-][0-9a-f]{20,}(@\d+x)?\.[A-Za-z0-9]+$/.test(basename(path));
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: "br", "gzip" or null.
+ * Codings refused with q=0 are not chosen; brotli wins a tie.
+ * @param {string | string[] | undefined} header
+ * @returns {'br' | 'gzip' | null}
+ */
+export function preferredEncoding(header) {
+  if (header === undefined) return null;
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (Number.isFinite(weight)) weights.set(coding === 'x-gzip' ? 'gzip' : coding, weight);
+  }
+  const any = weights.get('*') ?? 0;
+  const br = weights.get('br') ?? any;
+  const gz = weights.get('gzip') ?? any;
+  if (br > 0 && br >= gz) return 'br';
+  return gz > 0 ? 'gzip' : null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes name.br and name.gz beside every compressible file of `root` (done once per
+ * build, at the highest levels). Files already compressed since they last changed are skipped.
+ * @param {string} root
+ * @returns {Promise<number>} how many files were compressed
+ */
+export async function precompress(root) {
+  /** @type {string[]} */
+  const files = [];
+  const walk = async (/** @type {string} */ folder) => {
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) await walk(path);
+      else if (entry.isFile() && compressible.has(extname(entry.name).toLowerCase())) files.push(path);
+    }
+  };
+  await walk(root);
+  let done = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const info = await stat(file);
+      if (info.size < compressFrom) return;
+      const br = await stat(file + '.br').catch(() => null);
+      const gz = await stat(file + '.gz').catch(() => null);
+      if (br && gz && br.mtimeMs >= info.mtimeMs && gz.mtimeMs >= info.mtimeMs) return;
+      const content = await readFile(file);
+      const params = { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length };
+      await writeFile(file + '.br', await brotli(content, { params }));
+      await writeFile(file + '.gz', await gzipAsync(content, { level: 9 }));
+      done += 1;
+    }),
+  );
+  return done;
+}
 
 /**
  * Maps a request path to a file below `root`, or null when it would leave it.
@@ -120,19 +215,38 @@ async function respond(base, request, response) {
     response.end('Not found');
     return;
   }
-  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const extension = extname(file).toLowerCase();
+  const type = contentTypes[extension] ?? 'application/octet-stream';
   const isPage = type.startsWith('text/html');
-  response.writeHead(200, {
+  /** @type {Record<string, string | number>} */
+  const headers = {
     'content-type': type,
-    'content-length': size,
-    'cache-control': isPage ? 'no-cache' : 'public, max-age=3600',
+    'cache-control': isPage ? 'no-cache' : isHashedName(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
     'x-content-type-options': 'nosniff',
-  });
+  };
+  let source = file;
+  let onTheFly = false;
+  if (compressible.has(extension) && size >= compressFrom) {
+    headers.vary = 'Accept-Encoding';
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    const ready = encoding === null ? null : await fileSize(`${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+    if (encoding !== null && ready !== null) {
+      source = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+      size = ready;
+      headers['content-encoding'] = encoding;
+    } else if (encoding !== null) {
+      // A file the build did not compress (it came later): gzip it as it goes out.
+      onTheFly = true;
+      headers['content-encoding'] = 'gzip';
+    }
+  }
+  if (!onTheFly) headers['content-length'] = size;
+  response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(file)
-    .on('error', () => response.destroy())
-    .pipe(response);
+  const stream = createReadStream(source).on('error', () => response.destroy());
+  if (onTheFly) stream.pipe(createGzip()).pipe(response);
+  else stream.pipe(response);
 }

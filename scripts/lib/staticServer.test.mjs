@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startStaticServer } from './staticServer.mjs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { isHashedName, precompress, startStaticServer } from './staticServer.mjs';
 
 /** Raw request: fetch would normalise "/../" away before it reached the server. */
 function get(port, path, method = 'GET') {
@@ -79,4 +80,80 @@ describe('static server for the web build', () => {
     assert.equal(head.body, '');
     assert.equal((await get(server.port, '/index.html', 'POST')).status, 405);
   });
+});
+
+/** @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>} */
+function getRaw(port, path, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed and cached web build', () => {
+  const script = `console.log(${JSON.stringify('a fairly long line of script '.repeat(200))});\n`;
+  const hashed = '/_expo/static/js/web/index-8ef4bbdfff502ed1af1b5ae5dcad8804.js';
+  let folder;
+  let server;
+
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'velmora-static-'));
+    mkdirSync(join(folder, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(folder, hashed), script);
+    writeFileSync(join(folder, 'index.html'), `<html>${'<p>app</p>'.repeat(300)}</html>`);
+    writeFileSync(join(folder, 'tiny.js'), 'x()');
+    assert.equal(await precompress(folder), 2);
+    // A file that arrives after the build has no compressed copies.
+    writeFileSync(join(folder, 'late.js'), script);
+    server = await startStaticServer({ root: folder });
+  });
+
+  after(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const cases = [
+    ['br', hashed, 'br', (b) => brotliDecompressSync(b)],
+    ['gzip, deflate', hashed, 'gzip', (b) => gunzipSync(b)],
+    ['gzip, deflate, br', '/late.js', 'gzip', (b) => gunzipSync(b)],
+    ['br;q=0', hashed, undefined, (b) => b],
+    [undefined, hashed, undefined, (b) => b],
+  ];
+  for (const [accept, path, encoding, decode] of cases) {
+    it(`Accept-Encoding ${accept ?? '(none)'} on ${path} -> ${encoding ?? 'as is'}`, async () => {
+      const answer = await getRaw(server.port, path, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.equal(decode(answer.body).toString('utf8'), script);
+      if (encoding) assert.ok(answer.body.length < script.length / 4);
+    });
+  }
+
+  it('leaves small files as they are, and tells browsers what to keep', async () => {
+    const tiny = await getRaw(server.port, '/tiny.js', { 'accept-encoding': 'br' });
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(tiny.body.toString(), 'x()');
+    assert.equal((await getRaw(server.port, hashed)).headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await getRaw(server.port, '/')).headers['cache-control'], 'no-cache');
+    assert.equal((await getRaw(server.port, '/tiny.js')).headers['cache-control'], 'public, max-age=3600');
+  });
+
+  const names = [
+    ['index-8ef4bbdfff502ed1af1b5ae5dcad8804.js', true],
+    ['Mulish_400Regular.77f8944e5a3366e1840f14d9391fb886.ttf', true],
+    ['close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['index.html', false],
+    ['manifest.webmanifest', false],
+    ['icon-512.png', false],
+  ];
+  for (const [name, expected] of names) {
+    it(`${name} is ${expected ? '' : 'not '}a hashed name`, () => assert.equal(isHashedName(name), expected));
+  }
 });

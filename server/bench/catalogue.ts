@@ -1,95 +1,180 @@
 /**
- * Requests per second of two catalogue answers (the restaurant list and the largest
- * menu) against a bare Fastify route that sends the same bytes from memory, on
- * loopback, in one run. Bounded: a fixed time and a fixed request cap per target.
+ * The service against a bare Node server, each in a process of its own, in one run:
+ *   1. start-up: time from spawning the service (on a seeded database) to its first
+ *      answer, and the memory it then holds;
+ *   2. catalogue requests per second and p99 at 32 and 200 keep-alive connections,
+ *      against a bare Node HTTP server sending the very same bytes.
+ * The service runs at its default log level, as it would in production, from its
+ * build (server/dist/main.mjs, made first) unless BENCH_SERVICE=tsx.
  *
  *   npm run -w server bench
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import http from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Fastify from 'fastify';
+import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
-import { buildApp } from '../src/app';
-import { loadSettings } from '../src/settings';
 import { demoLandmarks } from '../src/store/seed';
+// @ts-expect-error plain JavaScript module without types
+import { loadTest } from './load.mjs';
+
+type LoadResult = { requests: number; rps: number; p50: number; p99: number; errors: number };
+const runLoad = loadTest as (options: {
+  port: number;
+  path: string;
+  connections: number;
+  seconds: number;
+  headers?: Record<string, string>;
+}) => Promise<LoadResult>;
 
 const host = '127.0.0.1';
-const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 18002);
-const barePort = Number(process.env.BENCH_BARE_PORT ?? 18003);
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
-const maxRequests = Number(process.env.BENCH_MAX_REQUESTS ?? 200_000);
-const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 32);
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '32,200').split(',').map(Number);
+const serverDir = resolve(import.meta.dirname, '..');
+const mode = process.env.BENCH_SERVICE ?? 'build';
+const encodings = (process.env.BENCH_ENCODINGS ?? 'identity,br').split(',');
 
-function fetchText(port: number, path: string, agent: http.Agent): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.get({ host, port, path, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
     });
-    req.on('error', reject);
   });
 }
 
-async function load(port: number, path: string): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  // Warm-up: the first answer is built and cached, sockets opened.
-  for (let i = 0; i < concurrency; i += 1) await fetchText(port, path, agent);
-  let done = 0;
-  let issued = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const worker = async () => {
-    while (performance.now() < deadline && issued < maxRequests) {
-      issued += 1;
-      const { status } = await fetchText(port, path, agent);
-      if (status !== 200) throw new Error(`${path} answered ${status}`);
-      done += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  return done / elapsed;
+function get(port: number, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+    const request = http.get({ host, port, path, headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    request.on('error', fail);
+  });
 }
 
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const settings = loadSettings({
-    PORT: String(servicePort),
+/** VmRSS and VmHWM of a process, in MiB (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
+  return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
+}
+
+type Running = { child: ChildProcess; port: number; startMs: number };
+
+async function startService(dir: string): Promise<Running> {
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: host,
     DATABASE: join(dir, 'bench.db'),
     MEDIA_CACHE_DIR: join(dir, 'media'),
-    LOG_LEVEL: 'silent',
-  });
-  const service = await buildApp(settings);
-  const bare = Fastify({ logger: false });
-  try {
-    await service.listen({ port: servicePort, host });
-    const targets = [paths.priorityRest(), paths.menu(demoLandmarks.bigMenuRestaurant)];
-    const agent = new http.Agent({ keepAlive: false });
-    const bodies = new Map<string, string>();
-    for (const path of targets) bodies.set(path, (await fetchText(servicePort, path, agent)).body);
-    for (const path of targets) {
-      const body = bodies.get(path)!;
-      bare.get(path, async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+    MEDIA_PREDRAW_CONCURRENCY: '0',
+  };
+  delete env.LOG_LEVEL;
+  const args = mode === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : ['dist/main.mjs'];
+  const started = performance.now();
+  const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode})`);
+    try {
+      const answer = await get(port, paths.versionCheck());
+      if (answer.status === 200) break;
+    } catch {
+      // not listening yet
     }
-    await bare.listen({ port: barePort, host });
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  return { child, port, startMs: performance.now() - started };
+}
 
-    process.stdout.write(`${seconds} s per target, ${concurrency} connections, keep-alive, on ${host}\n`);
-    for (const path of targets) {
-      const size = Buffer.byteLength(bodies.get(path)!);
-      const ours = await load(servicePort, path);
-      const baseline = await load(barePort, path);
-      process.stdout.write(
-        `${path.padEnd(22)} ${String(size).padStart(7)} B   service ${ours.toFixed(0).padStart(6)} req/s   ` +
-          `bare route ${baseline.toFixed(0).padStart(6)} req/s   ratio ${(ours / baseline).toFixed(2)}\n`,
-      );
+async function stop(child: ChildProcess) {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function startBare(answersFile: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, [join(import.meta.dirname, 'bareServer.mjs'), answersFile], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const port = await new Promise<number>((done) => child.once('message', (message: { port: number }) => done(message.port)));
+  return { child, port };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  if (mode !== 'tsx') {
+    execFileSync(process.execPath, [join(serverDir, 'build.mjs')], { stdio: 'inherit' });
+    if (!existsSync(join(serverDir, 'dist', 'main.mjs'))) throw new Error('the build made no dist/main.mjs');
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    // The first start seeds the database; the starts measured open it as it is.
+    await stop((await startService(dir)).child);
+    const starts: { ms: number; rss: number }[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const run = await startService(dir);
+      starts.push({ ms: run.startMs, rss: memoryOf(run.child.pid!).rss });
+      await stop(run.child);
     }
+    const service = await startService(dir);
+    children.push(service.child);
+    process.stdout.write(
+      `Service (${mode === 'tsx' ? 'tsx src/main.ts' : 'node dist/main.mjs'}, default log level): start-up ` +
+        `${median(starts.map((s) => s.ms)).toFixed(0)} ms to its first answer (median of 3), ` +
+        `${median(starts.map((s) => s.rss)).toFixed(0)} MiB resident after start\n`,
+    );
+
+    const targets = [paths.priorityRest(), paths.menu(demoLandmarks.bigMenuRestaurant)];
+    const cases = targets.flatMap((path) => encodings.map((encoding) => ({ path, encoding })));
+    // The bare server is handed exactly what the service sends for each case.
+    const answers: Record<string, { type: string; encoding?: string; body: string }> = {};
+    const headersOf = (encoding: string): Record<string, string> => (encoding === 'identity' ? {} : { 'accept-encoding': encoding });
+    const keyOf = (path: string, encoding: string) => `${path}?${encoding}`;
+    for (const { path, encoding } of cases) {
+      const answer = await get(service.port, path, headersOf(encoding));
+      if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
+      answers[keyOf(path, encoding)] = {
+        type: String(answer.headers['content-type']),
+        encoding: answer.headers['content-encoding'],
+        body: answer.body.toString('base64'),
+      };
+    }
+    const answersFile = join(dir, 'answers.json');
+    writeFileSync(answersFile, JSON.stringify(answers));
+    const bare = await startBare(answersFile);
+    children.push(bare.child);
+
+    process.stdout.write(`${seconds} s per figure, keep-alive, one request in flight per connection, on ${host}\n`);
+    for (const { path, encoding } of cases) {
+      const key = keyOf(path, encoding);
+      const size = Buffer.from(answers[key].body, 'base64').length;
+      for (const connections of connectionCounts) {
+        const ours = await runLoad({ port: service.port, path, connections, seconds, headers: headersOf(encoding) });
+        const baseline = await runLoad({ port: bare.port, path: key, connections, seconds });
+        if (ours.errors + baseline.errors > 0) process.stdout.write(`  (errors: service ${ours.errors}, bare ${baseline.errors})\n`);
+        process.stdout.write(
+          `${path.padEnd(16)} ${(answers[key].encoding ?? 'identity').padEnd(8)} ${String(size).padStart(7)} B  ${String(connections).padStart(3)} conn  ` +
+            `service ${ours.rps.toFixed(0).padStart(6)} req/s p99 ${ours.p99.toFixed(1).padStart(5)} ms   ` +
+            `bare ${baseline.rps.toFixed(0).padStart(6)} req/s p99 ${baseline.p99.toFixed(1).padStart(5)} ms   ` +
+            `ratio req/s ${(ours.rps / baseline.rps).toFixed(2)}  p99 ${(ours.p99 / baseline.p99).toFixed(2)}\n`,
+        );
+      }
+    }
+    const memory = memoryOf(service.child.pid!);
+    process.stdout.write(`Service memory after the load: ${memory.rss.toFixed(0)} MiB resident, peak ${memory.peak.toFixed(0)} MiB\n`);
   } finally {
-    await bare.close();
-    await service.close();
+    for (const child of children) await stop(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,10 +1,9 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
-import { loggerOptions, RouteVocabulary } from './logger';
+import { loggerOptions, logsEveryRequest, RequestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary, mediaNamesOf } from './media/library';
-import { answerShape, clientErrorHandler, frameworkErrors } from './routes/answers';
+import { answerShape, clientErrorHandler, corsForOrigins, frameworkErrors, QuickAnswers } from './routes/answers';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -80,13 +79,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
 
   const vocabulary = new RouteVocabulary();
+  const perRequestLines = logsEveryRequest(settings.logLevel);
+  const quick = new QuickAnswers();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, vocabulary, options.logStream),
+    logController: new LogController({ disableRequestLogging: !perRequestLines }),
+    // No route sets a log level or serializers of its own: a request's logger needs only its
+    // id, and only when request lines are written that the id ties together.
+    childLoggerFactory: perRequestLines ? (logger, bindings) => logger.child(bindings) : (logger) => logger,
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
     clientErrorHandler,
     ...connectionOptions(settings),
+    // Catalogue answers already kept as bytes go out before the framework is involved.
+    serverFactory: quick.serverFactory,
   });
   const queries = catalogueQueries(store);
   const library = new MediaLibrary(settings.mediaCacheDir);
@@ -97,9 +104,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     library.stop();
     await store.close();
   });
-  answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls });
+  const summary = perRequestLines ? undefined : new RequestSummary(app.log);
+  answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls, onAnswer: summary?.count });
 
-  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'] });
+  corsForOrigins(app, { origins: settings.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'] });
+  if (summary) {
+    summary.start();
+    app.addHook('onClose', async () => summary.stop());
+  }
 
   if (settings.mediaPredrawConcurrency > 0) {
     // In the background once the service is up: a first start has every catalogue
@@ -117,6 +129,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
   const records = catalogueRecords(queries, media);
   const cache = new AnswerCache(store);
+  // Per-request lines are a debugging aid: then every request goes through the framework.
+  if (!perRequestLines)
+    quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
+  app.addHook('preClose', async () => quick.close());
   const accountQueriesOfStore = accountQueries(store);
   const accounts = accountService({
     queries: accountQueriesOfStore,

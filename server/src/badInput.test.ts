@@ -32,7 +32,8 @@ function routesOf(tree: string) {
 }
 
 beforeAll(async () => {
-  t = await startAccountApp();
+  // At debug every request is logged, so the log holds all that the run could leak.
+  t = await startAccountApp({ LOG_LEVEL: 'debug' });
   routes = routesOf(t.app.printRoutes({ commonPrefix: false }));
   routes.push({ path: '/media/dishes/:name', methods: ['GET'] });
   // Secrets the run handles for real: the demo passwords, login tokens, a sent code and

@@ -1,12 +1,13 @@
 import { paths } from '@velmora/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boundLine, maxLogLine } from './logger';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { boundLine, maxLogLine, requestSummaryEveryMs } from './logger';
 import { startTestApp, type TestApp } from './testing/testApp';
 
 describe('the log holds no secrets and no personal data', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp();
+    // At debug every request is logged: the most there is to leak.
+    t = await startTestApp({ LOG_LEVEL: 'debug' });
     // Routes that carry personal data in the path or the query; stand-ins for those not mounted.
     if (!t.app.hasRoute({ method: 'GET', url: '/send_otp/:phone/' })) t.app.get('/send_otp/:phone/', async () => ({ sent: true }));
     if (!t.app.hasRoute({ method: 'GET', url: '/check_user_email/' })) t.app.get('/check_user_email/', async () => ({ exists: false }));
@@ -72,5 +73,33 @@ describe('the log holds no secrets and no personal data', () => {
     const line = boundLine(`${JSON.stringify(record)}\n`);
     expect(line.length).toBeLessThanOrEqual(maxLogLine + 1);
     expect(JSON.parse(line)).toMatchObject({ level: 40, msg: 'x', truncated: true });
+  });
+});
+
+describe('at the default level', () => {
+  it('writes no line per request, keeps warnings and errors, and sums the requests up', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = await startTestApp({ LOG_LEVEL: 'info' });
+    try {
+      t.logs.length = 0;
+      await t.app.inject({ url: paths.priorityRest() });
+      await t.app.inject({ url: paths.food(12) });
+      await t.app.inject({ url: '/no-such-path/' });
+      expect(t.logs).toEqual([]);
+
+      t.app.log.warn('disk nearly full');
+      vi.advanceTimersByTime(requestSummaryEveryMs);
+      const records = t.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(records).toEqual([
+        expect.objectContaining({ level: 40, msg: 'disk nearly full' }),
+        expect.objectContaining({ level: 30, msg: 'requests answered', requests: 3, '2xx': 2, '4xx': 1 }),
+      ]);
+      // A quiet period writes nothing.
+      vi.advanceTimersByTime(requestSummaryEveryMs);
+      expect(t.logs).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+      await t.close();
+    }
   });
 });

@@ -129,3 +129,57 @@ export function loggerOptions(
     ...(stream ? { stream } : {}),
   } as FastifyServerOptions['logger'];
 }
+
+/**
+ * Whether every request gets its own log lines. Only when asked for (debug or trace):
+ * at the default level a line per request costs more than answering it. Warnings,
+ * errors and the periodic summary are written at every level that shows them.
+ */
+export function logsEveryRequest(level: LogLevel): boolean {
+  return level === 'debug' || level === 'trace';
+}
+
+/** How often the summary of the requests answered is written. */
+export const requestSummaryEveryMs = 60_000;
+
+/**
+ * Counts the answers by status class and writes one info line per period in which
+ * any request was answered: the trace of the traffic that per-request lines gave.
+ * `count` is called for every answer (from the hook that already runs for each).
+ */
+export class RequestSummary {
+  private readonly counts = { '2xx': 0, '3xx': 0, '4xx': 0, '5xx': 0 };
+  private total = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly log: { info(record: object, message: string): void },
+    private readonly everyMs = requestSummaryEveryMs,
+  ) {}
+
+  readonly count = (status: number) => {
+    if (status >= 500) this.counts['5xx'] += 1;
+    else if (status >= 400) this.counts['4xx'] += 1;
+    else if (status >= 300) this.counts['3xx'] += 1;
+    else this.counts['2xx'] += 1;
+    this.total += 1;
+  };
+
+  start() {
+    this.timer = setInterval(() => this.flush(), this.everyMs);
+    this.timer.unref();
+  }
+
+  /** Writes the period's line (if anything was answered) and starts a new period. */
+  flush() {
+    if (this.total === 0) return;
+    this.log.info({ requests: this.total, ...this.counts, periodMs: this.everyMs }, 'requests answered');
+    this.total = 0;
+    this.counts['2xx'] = this.counts['3xx'] = this.counts['4xx'] = this.counts['5xx'] = 0;
+  }
+
+  stop() {
+    clearInterval(this.timer);
+    this.flush();
+  }
+}

@@ -11,6 +11,7 @@ import { loadAppFonts } from '@/platform/fonts';
 import { configureSignIn } from '@/platform/signIn';
 import { settings } from '@/service/settings';
 import { log } from '@/shell/log';
+import { colors } from '@/shell/components/theme';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
 import { setRestartHandler } from '@/shell/restart';
@@ -101,4 +102,5 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// White under everything the app draws, as the page was before the launch colour.
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

@@ -1,6 +1,14 @@
-import { STATUS_CODES } from 'node:http';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerOptions as HttpServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { preferredEncoding, type ReadyAnswer } from './answerCache';
 import { notFoundAnswer } from './problems';
 
 // How every answer of the service looks, whichever part gives it: the routes, the
@@ -131,19 +139,39 @@ declare module 'fastify' {
   }
 }
 
-function isPrivate(request: FastifyRequest, basePath: string): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') return true;
-  if (request.routeOptions.config?.private === true) return true;
-  const path = request.url.split('?')[0];
+function isPrivatePath(url: string, basePath: string): boolean {
+  const end = url.indexOf('?');
+  const path = end < 0 ? url : url.slice(0, end);
   const below = basePath !== '' && path.startsWith(basePath) ? path.slice(basePath.length) : path;
   return privatePathPrefixes.some((prefix) => below.startsWith(prefix));
+}
+
+/**
+ * Whether an answer is about one person. A matched route decides it once by its
+ * pattern (its static prefix is the path's), kept by the route's own config object;
+ * only an unmatched path is looked at request by request.
+ */
+function privacyTable(basePath: string) {
+  const byRoute = new WeakMap<object, boolean>();
+  return (request: FastifyRequest): boolean => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') return true;
+    const { config, url: pattern } = request.routeOptions;
+    if (request.is404 || pattern === undefined || pattern.includes('*') || config === undefined)
+      return isPrivatePath(request.url, basePath);
+    let known = byRoute.get(config);
+    if (known === undefined) {
+      known = config.private === true || isPrivatePath(pattern, basePath);
+      byRoute.set(config, known);
+    }
+    return known;
+  };
 }
 
 /**
  * The error handler, the not-found handler (with 405 for known paths), the preflight
  * check and the headers every answer carries. Call before any route is registered.
  */
-export function answerShape(app: FastifyInstance, opts: { basePath: string; behindTls: boolean }) {
+export function answerShape(app: FastifyInstance, opts: { basePath: string; behindTls: boolean; onAnswer?: (status: number) => void }) {
   const methods = new MethodTable();
   app.addHook('onRoute', (route) => methods.add(route.method, route.url));
 
@@ -171,22 +199,122 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
     return reply.code(404).send(notFoundAnswer);
   });
 
-  // Runs before the CORS plugin's own check, which would answer in plain text.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return;
-    if (!request.headers.origin || !request.headers['access-control-request-method']) {
-      return reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
-    }
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks, not async ones: they run on every answer and need no promise.
+  const isPrivate = privacyTable(opts.basePath);
+  const { onAnswer } = opts;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    onAnswer?.(reply.statusCode);
     reply.header('x-content-type-options', 'nosniff');
     if (opts.behindTls) reply.header('strict-transport-security', hstsValue);
-    if (isPrivate(request, opts.basePath) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
+    if (isPrivate(request) || (reply.statusCode >= 400 && !reply.hasHeader('cache-control'))) {
       reply.header('cache-control', 'no-store');
     } else if (!reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-cache');
     }
-    return payload;
+    done(null, payload);
   });
+}
+
+/**
+ * CORS for a fixed list of web origins. The answer to every origin is worked out at
+ * start, so a request costs a set lookup and two header writes. A preflight is
+ * answered 204 with the methods and the headers asked for; an origin not on the list
+ * gets no Access-Control-Allow-Origin, so the browser refuses the answer.
+ */
+export function corsForOrigins(app: FastifyInstance, opts: { origins: readonly string[]; methods: readonly string[] }) {
+  const allowed = new Set(opts.origins);
+  const methods = opts.methods.join(', ');
+  // One hook for every request; a preflight it cannot read is told so in JSON.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      void reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
+      return;
+    }
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
+    done();
+  });
+  // Any path may be asked for a preflight; it is answered before any route's own checks.
+  app.options('*', (request, reply) => {
+    reply.code(204).header('access-control-allow-methods', methods).header('vary', 'Origin, Access-Control-Request-Headers');
+    const asked = request.headers['access-control-request-headers'];
+    if (asked !== undefined) reply.header('access-control-allow-headers', asked);
+    return reply.header('content-length', '0').send();
+  });
+}
+
+type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
+
+/**
+ * The quick way in for catalogue answers already kept as bytes: a GET for a path the
+ * catalogue has answered before is written straight from its ready bytes, with the very
+ * headers the routes give it (CORS, caching, encoding, the headers of every answer),
+ * before the framework builds its request and reply. Anything else — another method, a
+ * query, a conditional request, an answer not kept yet, a service that is closing —
+ * goes through the framework as usual.
+ */
+export class QuickAnswers {
+  private answers: ReadyAnswers | undefined;
+  private allowed = new Set<string>();
+  private behindTls = false;
+  private onAnswer: ((status: number) => void) | undefined;
+  private open = true;
+
+  /** Starts answering from `answers`, with the CORS origins and settings of the service. */
+  attach(opts: { answers: ReadyAnswers; origins: readonly string[]; behindTls: boolean; onAnswer?: (status: number) => void }) {
+    this.answers = opts.answers;
+    this.allowed = new Set(opts.origins);
+    this.behindTls = opts.behindTls;
+    this.onAnswer = opts.onAnswer;
+  }
+
+  /** From now on every request goes to the framework (which refuses them while closing). */
+  close() {
+    this.open = false;
+  }
+
+  /** Answers the request and says so, or leaves it untouched and returns false. */
+  serve(request: IncomingMessage, response: ServerResponse): boolean {
+    if (!this.open || this.answers === undefined || request.method !== 'GET' || request.url === undefined) return false;
+    const { headers } = request;
+    if (headers['if-none-match'] !== undefined) return false;
+    const answer = this.answers.kept(request.url);
+    if (answer === undefined) return false;
+    const out: OutgoingHttpHeaders = {
+      vary: 'Origin, Accept-Encoding',
+      'cache-control': 'public, max-age=60',
+      etag: answer.etag,
+      'content-type': 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    };
+    const origin = headers.origin;
+    if (origin !== undefined && this.allowed.has(origin)) out['access-control-allow-origin'] = origin;
+    if (this.behindTls) out['strict-transport-security'] = hstsValue;
+    let body = answer.body;
+    if (answer.br !== undefined || answer.gzip !== undefined) {
+      const encoding = preferredEncoding(headers['accept-encoding']);
+      const compressed = encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : undefined;
+      if (compressed !== undefined) {
+        body = compressed;
+        out['content-encoding'] = encoding;
+      }
+    }
+    out['content-length'] = body.length;
+    response.writeHead(200, out);
+    response.end(body);
+    this.onAnswer?.(200);
+    return true;
+  }
+
+  /** The framework's server, with the quick way in front of its handler. */
+  readonly serverFactory = (handler: (request: IncomingMessage, response: ServerResponse) => void, options: FastifyServerOptions) => {
+    const server = createServer((options as { http?: HttpServerOptions }).http ?? {}, (request, response) => {
+      if (!this.serve(request, response)) handler(request, response);
+    });
+    if (options.keepAliveTimeout !== undefined) server.keepAliveTimeout = options.keepAliveTimeout;
+    if (options.requestTimeout !== undefined) server.requestTimeout = options.requestTimeout;
+    if (options.connectionTimeout !== undefined) server.setTimeout(options.connectionTimeout);
+    return server;
+  };
 }

@@ -1,8 +1,9 @@
 import { Ionicons } from '@/platform/iconFont';
-import type { ComponentProps } from 'react';
+import type glyphMap from '@/platform/iconGlyphs.json';
 import { colors } from './theme';
 
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
+/** The glyphs the icon font holds; scripts/subset-icon-font.mjs makes it from this table. */
+type IoniconName = keyof typeof glyphMap;
 
 const GLYPHS = {
   home: 'home',

@@ -6,20 +6,44 @@
  * service whole). A record that fails is dropped on its own, so one damaged
  * entry costs the customer that entry, not the whole cart or wishlist.
  */
-import * as z from 'zod/mini';
 import { readPendingPayments } from './pendingPayments';
 import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type RestLike, type UserSession } from './types';
 
-const id = z.union([z.number(), z.string()]);
-const text = z.string();
+// Plain checks rather than a schema library: these few shapes are all the app
+// validates, and a library would weigh more in the first download than the app's screens.
+type Check = (value: unknown) => boolean;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const isInteger: Check = (value) => typeof value === 'number' && Number.isSafeInteger(value);
+const text: Check = (value) => typeof value === 'string';
+const either =
+  (...checks: Check[]): Check =>
+  (value) =>
+    checks.some((check) => check(value));
+const nullable =
+  (check: Check): Check =>
+  (value) =>
+    value === null || check(value);
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || check(value);
+/** A record holding at least these fields; any others travel on untouched. */
+const looseRecord =
+  (fields: Record<string, Check>): Check =>
+  (value) =>
+    isRecord(value) && Object.entries(fields).every(([name, check]) => check(value[name]));
+
+const id = either(isNumber, text);
 /** Money and rates come as numbers or decimal texts. */
-const numOrText = z.union([z.number(), z.string()]);
+const numOrText = either(isNumber, text);
 /** Packing charge and tax rate: a number, a decimal text, the empty text, or null. */
-const charge = z.nullable(numOrText);
+const charge = nullable(numOrText);
 
-export const restLikeSchema = z.looseObject({ id, rname: text, rimgurl: text, raddress: text });
+export const restLikeSchema = looseRecord({ id, rname: text, rimgurl: text, raddress: text });
 
-export const foodLikeSchema = z.looseObject({
+export const foodLikeSchema = looseRecord({
   id,
   food_name: text,
   food_image: text,
@@ -27,20 +51,20 @@ export const foodLikeSchema = z.looseObject({
   restaurant_name: text,
 });
 
-export const cartLineSchema = z.looseObject({
+export const cartLineSchema = looseRecord({
   id,
   restaurant: id,
   food_name: text,
   food_image: text,
   price: numOrText,
-  offer: z.nullable(z.number()),
+  offer: nullable(isNumber),
   packing_charge: charge,
   gst_value: charge,
-  quantity: z.number().check(z.int(), z.minimum(1), z.maximum(20)),
-  sub_total: z.number(),
+  quantity: (value) => isInteger(value) && (value as number) >= 1 && (value as number) <= 20,
+  sub_total: isNumber,
 });
 
-export const cartRestaurantSchema = z.looseObject({
+export const cartRestaurantSchema = looseRecord({
   id,
   restaurant_name: text,
   address: text,
@@ -51,23 +75,19 @@ export const cartRestaurantSchema = z.looseObject({
   gst_number: text,
 });
 
-export const userSessionSchema = z.looseObject({
-  status: z.number().check(z.int()),
-  name: z.optional(text),
-  photoUrl: z.optional(text),
-  email: z.optional(text),
+export const userSessionSchema = looseRecord({
+  status: isInteger,
+  name: optional(text),
+  photoUrl: optional(text),
+  email: optional(text),
 });
 
-export const vegOnlySchema = z.boolean();
-
-const passes = (schema: z.ZodMiniType, value: unknown) => schema.safeParse(value).success;
+const passes = (check: Check, value: unknown) => check(value);
 
 /** The entries of a saved list that pass, in their order; anything but a list gives none. */
-function keepValid<T>(schema: z.ZodMiniType, list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter((entry) => passes(schema, entry)) as T[]) : [];
+function keepValid<T>(check: Check, list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((entry) => passes(check, entry)) as T[]) : [];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Each slice from its saved form: the records that pass are kept as they
@@ -87,5 +107,5 @@ export const readSlice = {
     return { restDetails: (!empty && passes(cartRestaurantSchema, saved) ? saved : {}) as CartRestaurantState };
   },
   pendingPayments: readPendingPayments,
-  vegMode: (slice: Record<string, unknown>) => ({ vegOnly: passes(vegOnlySchema, slice.vegOnly) && slice.vegOnly === true }),
+  vegMode: (slice: Record<string, unknown>) => ({ vegOnly: slice.vegOnly === true }),
 };

@@ -12,7 +12,8 @@ const missing = { non_field_errors: ['Enter your user name and your password.'] 
 describe('password login', () => {
   let t: AccountTestApp;
   beforeAll(async () => {
-    t = await startAccountApp();
+    // At debug every request is logged: the most there is to leak.
+    t = await startAccountApp({ LOG_LEVEL: 'debug' });
   });
   afterAll(async () => {
     await t.close();

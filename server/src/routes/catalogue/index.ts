@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { routePatterns } from '@velmora/protocol';
-import { parseId, sendJsonText } from '../problems';
-import type { AnswerCache } from '../answerCache';
+import { parseId } from '../problems';
+import { sendAnswer, type AnswerCache } from '../answerCache';
 import type { CatalogueRecords } from './records';
 
 type IdParams = { Params: { id: string } };
@@ -10,12 +10,12 @@ export async function catalogueRoutes(app: FastifyInstance, opts: { records: Cat
   const { records, cache } = opts;
 
   const list = (pattern: string, build: () => Promise<unknown>) =>
-    app.get(pattern, async (_request, reply) => sendJsonText(reply, await cache.get(pattern, build)));
+    app.get(pattern, async (request, reply) => sendAnswer(reply, await cache.get(pattern, build, request.url)));
 
   const one = (pattern: string, build: (id: number) => Promise<unknown>) =>
     app.get<IdParams>(pattern, async (request, reply) => {
       const id = parseId(request.params.id);
-      return sendJsonText(reply, await cache.get(`${pattern}#${id}`, () => build(id)));
+      return sendAnswer(reply, await cache.get(`${pattern}#${id}`, () => build(id), request.url));
     });
 
   list(routePatterns.priorityRest, records.restaurants);

@@ -12,12 +12,12 @@ type Options = {
 
 export async function mediaRoutes(app: FastifyInstance, opts: Options) {
   // Only pictures the catalogue names are served: they are the ones drawn ahead of need.
-  let known = { text: '', names: new Set<string>() };
+  let known = { etag: '', names: new Set<string>() };
   const knownNames = async () => {
-    const text = (await opts.cache.get('media:known', async () => (await opts.mediaPaths()).sort())) ?? '[]';
-    if (known.text !== text) {
-      const paths = JSON.parse(text) as string[];
-      known = { text, names: new Set(paths.map((path) => path.replace(/^\/media\//, ''))) };
+    const answer = await opts.cache.get('media:known', async () => (await opts.mediaPaths()).sort());
+    if (answer !== undefined && known.etag !== answer.etag) {
+      const paths = JSON.parse(answer.body.toString('utf8')) as string[];
+      known = { etag: answer.etag, names: new Set(paths.map((path) => path.replace(/^\/media\//, ''))) };
     }
     return known.names;
   };

@@ -10,9 +10,9 @@ import type { MediaAddresses } from '../../media/addresses';
 import { accountForToken } from '../../store/accounts';
 import type { Store } from '../../store/database';
 import type { ReviewQueries } from '../../store/reviews';
-import type { AnswerCache } from '../answerCache';
+import { sendAnswer, type AnswerCache } from '../answerCache';
 import { requireAccount } from '../account/session';
-import { notFoundAnswer, parseId, sendJsonText } from '../problems';
+import { notFoundAnswer, parseId } from '../problems';
 
 export const reviewRules = { minRating: 1, maxRating: 5, maxCommentLength: 1000, maxImageAddressLength: 2000 } as const;
 
@@ -124,6 +124,6 @@ export async function reviewRoutes(app: FastifyInstance, opts: Options) {
       return { review };
     });
     // A review just written must show at once on the restaurant's reviews.
-    return sendJsonText(reply, text, { fresh: true });
+    return sendAnswer(reply, text, { fresh: true });
   });
 }

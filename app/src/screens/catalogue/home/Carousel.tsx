@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -18,8 +18,11 @@ export const CAROUSEL_ADVANCE_MS = 4000;
 
 type Props = { slides: Slide[]; onOpen: (id: Slide['id']) => void };
 
-/** Screen-wide promotional slides that advance by themselves, loop and can be swiped, with page dots. */
-export function Carousel({ slides, onOpen }: Props) {
+/**
+ * Screen-wide promotional slides that advance by themselves, loop and can be swiped, with
+ * page dots. Drawn again only when its slides change, not with every answer of the feed.
+ */
+export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
   const { width, height: screenHeight } = useWindowDimensions();
   const height = screenHeight / 2.4;
   const list = useRef<FlatList<Slide>>(null);
@@ -96,7 +99,7 @@ export function Carousel({ slides, onOpen }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },

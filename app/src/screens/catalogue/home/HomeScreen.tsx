@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   Image,
   Platform,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { FoodCard, Restaurant, Slide, SpecialOrder } from '@velmora/protocol';
+import type { Category, FoodCard, Restaurant, Slide, SpecialOrder } from '@velmora/protocol';
 import { BrandStatusBar, CustomText, UpdateDialog, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
@@ -32,6 +32,8 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>;
 export const ROW_LIMIT = 7;
 
 const NO_SLIDES: Slide[] = [];
+const NO_CATEGORIES: Category[] = [];
+const REFRESH_COLORS = [theme.colors.brandOrange];
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Quiet time after the last scroll event that counts as the end of a scroll on the web. */
@@ -132,11 +134,34 @@ export function HomeScreen(_props: Props) {
     [],
   );
 
+  // Each row is drawn from its own answer only: a new answer of the chain redraws its
+  // own section, and the sections drawn before it keep their elements untouched.
   // Veg-only mode filters before the row limit, so a row still shows up to seven.
   const veg = useVegFilter();
-  const restaurantRow = veg.restaurants(restaurants.data ?? []).slice(0, ROW_LIMIT);
-  const foodRow = veg.dishes(foods.data ?? []).slice(0, ROW_LIMIT);
-  const specialRow = (specialOrders.data ?? []).slice(0, ROW_LIMIT);
+  const restaurantRow = useMemo(() => veg.restaurants(restaurants.data ?? []).slice(0, ROW_LIMIT), [veg, restaurants.data]);
+  const foodRow = useMemo(() => veg.dishes(foods.data ?? []).slice(0, ROW_LIMIT), [veg, foods.data]);
+  const specialRow = useMemo(() => (specialOrders.data ?? []).slice(0, ROW_LIMIT), [specialOrders.data]);
+  // Kept from render to render: a new style or element each time would make the animated
+  // views and the scroll view redo their work for every answer of the chain.
+  const stripStyle = useMemo(
+    () => [styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }],
+    [stripHeight, stripShift],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        testID="home-refresh"
+        refreshing={loading}
+        onRefresh={onRefresh}
+        colors={REFRESH_COLORS}
+        tintColor={theme.colors.brandOrange}
+        progressViewOffset={stripHeight}
+      />
+    ),
+    [loading, onRefresh, stripHeight],
+  );
+  const feedContentStyle = useMemo(() => [styles.feedContent, { paddingTop: stripHeight }], [stripHeight]);
+  const onOpenSlide = useCallback((id: Slide['id']) => openRoute('SlideDataListing', { id }), [openRoute]);
 
   return (
     <View testID="HomeScreen" style={styles.screen}>
@@ -144,95 +169,25 @@ export function HomeScreen(_props: Props) {
       <Animated.ScrollView
         testID="home-feed"
         style={styles.feed}
-        contentContainerStyle={[styles.feedContent, { paddingTop: stripHeight }]}
+        contentContainerStyle={feedContentStyle}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollEndDrag={onScrollEndDrag}
         onMomentumScrollBegin={onMomentumScrollBegin}
         onMomentumScrollEnd={snapStrip}
-        refreshControl={
-          <RefreshControl
-            testID="home-refresh"
-            refreshing={loading}
-            onRefresh={onRefresh}
-            colors={[theme.colors.brandOrange]}
-            tintColor={theme.colors.brandOrange}
-            progressViewOffset={stripHeight}
-          />
-        }
+        refreshControl={refreshControl}
       >
-        <Carousel slides={slides.data ?? NO_SLIDES} onOpen={(id) => openRoute('SlideDataListing', { id })} />
-
-        {restaurantRow.length > 0 && (
-          <Section title="Restaurants in Town" moreTestID="more-restaurants" onMore={() => openRoute('RestaurantList')}>
-            <FlatList
-              testID="home-row-restaurants"
-              horizontal
-              data={restaurantRow}
-              keyExtractor={(item) => String(item.id)}
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.rowContent}
-              renderItem={({ item }) => <RestaurantCard restaurant={item} onPress={() => openRoute('RDetails', { id: item.id })} />}
-            />
-          </Section>
-        )}
-
-        {foodRow.length > 0 && (
-          <Section title="Popular Foods" moreTestID="more-foods" onMore={() => openRoute('Flist')}>
-            <FlatList
-              testID="home-row-foods"
-              horizontal
-              data={foodRow}
-              keyExtractor={(item) => String(item.id)}
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.rowContent}
-              renderItem={({ item }) => <FoodCardView food={item} onPress={() => openRoute('FoodDetails', { fid: item.id })} />}
-            />
-          </Section>
-        )}
-
-        {specialRow.length > 0 && (
-          <Section title="Special Orders" moreTestID="more-specials" onMore={() => openRoute('SpecialOrderList')}>
-            <FlatList
-              testID="home-row-specials"
-              horizontal
-              data={specialRow}
-              keyExtractor={(item) => String(item.id)}
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.rowContent}
-              renderItem={({ item }) => <SpecialCard order={item} onPress={() => openRoute('SpecialOrderDetails', { id: item.id })} />}
-            />
-          </Section>
-        )}
+        <Carousel slides={slides.data ?? NO_SLIDES} onOpen={onOpenSlide} />
+        <RestaurantsSection items={restaurantRow} openRoute={openRoute} />
+        <FoodsSection items={foodRow} openRoute={openRoute} />
+        <SpecialsSection items={specialRow} openRoute={openRoute} />
       </Animated.ScrollView>
 
-      <Animated.View testID="category-strip" style={[styles.strip, { height: stripHeight, transform: [{ translateY: stripShift }] }]}>
+      <Animated.View testID="category-strip" style={stripStyle}>
         {Platform.OS === 'ios' && <View style={styles.iosStatusSpace} />}
         <View style={styles.stripRow}>
-          <FlatList
-            horizontal
-            style={styles.stripList}
-            data={categories.data ?? []}
-            keyExtractor={(item) => String(item.id)}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.stripContent}
-            renderItem={({ item }) => (
-              <Pressable
-                testID={`category-${item.id}`}
-                accessibilityRole="button"
-                onPress={() => openRoute('FCategoryList', { id: item.id })}
-                style={styles.category}
-              >
-                <View style={styles.categoryPictureBox}>
-                  <Image source={{ uri: rewriteMedia(item.photo) }} style={styles.categoryPicture} />
-                </View>
-                <CustomText style={styles.categoryName} numberOfLines={1}>
-                  {item.food_catagory}
-                </CustomText>
-              </Pressable>
-            )}
-          />
+          <CategoryStrip categories={categories.data ?? NO_CATEGORIES} openRoute={openRoute} />
           <View style={styles.vegSlot}>
             <VegOnlySwitch />
           </View>
@@ -243,6 +198,73 @@ export function HomeScreen(_props: Props) {
     </View>
   );
 }
+
+type OpenRoute = ReturnType<typeof useOpenRoute>;
+
+// The rows hold seven items at most: a plain horizontal scroll draws them at once,
+// without the measuring and windowing of a virtualised list, which buys nothing here.
+
+const RestaurantsSection = memo(function RestaurantsSection({ items, openRoute }: { items: Restaurant[]; openRoute: OpenRoute }) {
+  if (items.length === 0) return null;
+  return (
+    <Section title="Restaurants in Town" moreTestID="more-restaurants" onMore={() => openRoute('RestaurantList')}>
+      <ScrollView testID="home-row-restaurants" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowContent}>
+        {items.map((item) => (
+          <RestaurantCard key={String(item.id)} restaurant={item} openRoute={openRoute} />
+        ))}
+      </ScrollView>
+    </Section>
+  );
+});
+
+const FoodsSection = memo(function FoodsSection({ items, openRoute }: { items: FoodCard[]; openRoute: OpenRoute }) {
+  if (items.length === 0) return null;
+  return (
+    <Section title="Popular Foods" moreTestID="more-foods" onMore={() => openRoute('Flist')}>
+      <ScrollView testID="home-row-foods" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowContent}>
+        {items.map((item) => (
+          <FoodCardView key={String(item.id)} food={item} openRoute={openRoute} />
+        ))}
+      </ScrollView>
+    </Section>
+  );
+});
+
+const SpecialsSection = memo(function SpecialsSection({ items, openRoute }: { items: SpecialOrder[]; openRoute: OpenRoute }) {
+  if (items.length === 0) return null;
+  return (
+    <Section title="Special Orders" moreTestID="more-specials" onMore={() => openRoute('SpecialOrderList')}>
+      <ScrollView testID="home-row-specials" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rowContent}>
+        {items.map((item) => (
+          <SpecialCard key={String(item.id)} order={item} openRoute={openRoute} />
+        ))}
+      </ScrollView>
+    </Section>
+  );
+});
+
+const CategoryStrip = memo(function CategoryStrip({ categories, openRoute }: { categories: Category[]; openRoute: OpenRoute }) {
+  return (
+    <ScrollView horizontal style={styles.stripList} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
+      {categories.map((item) => (
+        <Pressable
+          key={String(item.id)}
+          testID={`category-${item.id}`}
+          accessibilityRole="button"
+          onPress={() => openRoute('FCategoryList', { id: item.id })}
+          style={styles.category}
+        >
+          <View style={styles.categoryPictureBox}>
+            <Image source={{ uri: rewriteMedia(item.photo) }} style={styles.categoryPicture} />
+          </View>
+          <CustomText style={styles.categoryName} numberOfLines={1}>
+            {item.food_catagory}
+          </CustomText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
 
 function Section({
   title,
@@ -272,11 +294,16 @@ function Section({
   );
 }
 
-function RestaurantCard({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
+const RestaurantCard = memo(function RestaurantCard({ restaurant, openRoute }: { restaurant: Restaurant; openRoute: OpenRoute }) {
   const uri = rewriteMedia(restaurant.photo);
   return (
-    <Pressable testID={`home-restaurant-${restaurant.id}`} accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <View style={[styles.cardPicture, { height: 100 }]}>
+    <Pressable
+      testID={`home-restaurant-${restaurant.id}`}
+      accessibilityRole="button"
+      onPress={() => openRoute('RDetails', { id: restaurant.id })}
+      style={styles.card}
+    >
+      <View style={[styles.cardPicture, styles.restaurantPicture]}>
         {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
         {isRestaurantClosed(restaurant) && <ClosedLabel />}
       </View>
@@ -293,13 +320,18 @@ function RestaurantCard({ restaurant, onPress }: { restaurant: Restaurant; onPre
       </View>
     </Pressable>
   );
-}
+});
 
-function FoodCardView({ food, onPress }: { food: FoodCard; onPress: () => void }) {
+const FoodCardView = memo(function FoodCardView({ food, openRoute }: { food: FoodCard; openRoute: OpenRoute }) {
   const uri = rewriteMedia(food.food_image);
   return (
-    <Pressable testID={`home-food-${food.id}`} accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <View style={[styles.cardPicture, { height: 120 }]}>
+    <Pressable
+      testID={`home-food-${food.id}`}
+      accessibilityRole="button"
+      onPress={() => openRoute('FoodDetails', { fid: food.id })}
+      style={styles.card}
+    >
+      <View style={[styles.cardPicture, styles.foodPicture]}>
         {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
         <FoodBadgeLabel food={food} />
       </View>
@@ -311,13 +343,18 @@ function FoodCardView({ food, onPress }: { food: FoodCard; onPress: () => void }
       </View>
     </Pressable>
   );
-}
+});
 
-function SpecialCard({ order, onPress }: { order: SpecialOrder; onPress: () => void }) {
+const SpecialCard = memo(function SpecialCard({ order, openRoute }: { order: SpecialOrder; openRoute: OpenRoute }) {
   const uri = rewriteMedia(order.photo);
   return (
-    <Pressable testID={`home-special-${order.id}`} accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <View style={[styles.cardPicture, { height: 120 }]}>
+    <Pressable
+      testID={`home-special-${order.id}`}
+      accessibilityRole="button"
+      onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
+      style={styles.card}
+    >
+      <View style={[styles.cardPicture, styles.foodPicture]}>
         {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
       </View>
       <View style={styles.cardBody}>
@@ -330,7 +367,7 @@ function SpecialCard({ order, onPress }: { order: SpecialOrder; onPress: () => v
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvas },
@@ -385,6 +422,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: theme.colors.lightGrey,
   },
+  restaurantPicture: { height: 100 },
+  foodPicture: { height: 120 },
   fill: { width: '100%', height: '100%' },
   cardBody: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   cardTitle: { ...theme.text.body },

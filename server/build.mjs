@@ -1,0 +1,24 @@
+// Builds the service ahead of time: one ES module, server/dist/main.mjs, that plain Node
+// starts without a TypeScript loader. Packages with native parts (better-sqlite3, sharp)
+// stay outside the bundle and load from node_modules as usual.
+//   node build.mjs        (npm run -w server build)
+import { build } from 'esbuild';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+await build({
+  entryPoints: [join(here, 'src', 'main.ts')],
+  outfile: join(here, 'dist', 'main.mjs'),
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'esm',
+  external: ['better-sqlite3', 'sharp'],
+  // Bundled CommonJS packages still call require() for Node's own modules.
+  banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+  sourcemap: 'linked',
+  legalComments: 'none',
+  logLevel: 'warning',
+});
