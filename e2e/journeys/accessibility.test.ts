@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { artifactsDir, openApp, type OpenedApp } from '../harness/browser';
 import { auditPage, blocking, type AxeViolation } from '../harness/axe';
 import { savedStateStorage, threeLineCart } from '../harness/savedState';
@@ -77,26 +77,75 @@ const cases: Case[][] = [
   ],
 ];
 
+/** The screens a signed-in customer reaches from the account and a restaurant. */
+const signedInCases: Case[] = [
+  { name: 'order history', path: '/account/orders', screen: 'AccountOrder', ready: loaded },
+  { name: 'saved addresses', path: '/account/addresses', screen: 'AccountAddress', ready: loaded },
+  { name: 'own reviews', path: '/account/reviews', screen: 'AccountReview', ready: loaded },
+  { name: 'restaurant reviews', path: `/restaurant/${demoLandmarks.palaceChinese}/reviews`, screen: 'ReviewScreen', ready: loaded },
+  { name: 'new review', path: `/restaurant/${demoLandmarks.palaceChinese}/reviews/new`, screen: 'ReviewAddScreen' },
+];
+
+/** The demo customer's session as the web build keeps it: the record in the saved state, the token apart. */
+async function signedInStorage(): Promise<Record<string, string>> {
+  const response = await fetch(`${inject('serviceUrl')}/rest-auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', email: '', password: 'Masala-Dosa-42' }),
+  });
+  const { key } = (await response.json()) as { key: string };
+  return {
+    ...savedStateStorage({ ...threeLineCart, userStatus: { status: 999, name: 'Demo Customer', email: 'demo@velmora.in', photoUrl: '' } }),
+    'velmora.secure.velmora.loginToken': key,
+  };
+}
+
+/** Audits the screen now in front and files what it found. */
+async function audit(page: Page, name: string, found: Record<string, AxeViolation[]>) {
+  const { violations, fixedColours: kept } = await auditPage(page);
+  report[name] = violations;
+  fixedColours[name] = kept;
+  found[name] = blocking(violations);
+}
+
+const summaryOf = (found: Record<string, AxeViolation[]>) =>
+  Object.fromEntries(
+    Object.entries(found).map(([name, list]) => [
+      name,
+      list.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html).join(' | ')}`),
+    ]),
+  );
+
 describe('the axe audit finds nothing serious or critical', () => {
-  it.each(cases.map((group) => [group.map((c) => c.name).join(', '), group] as const))('on %s', async (_names, group) => {
-    opened = await openApp({ localStorage: savedStateStorage(threeLineCart), navigate: false });
+  it.each([
+    ...cases.map((group) => [group.map((c) => c.name).join(', '), group, false] as const),
+    [signedInCases.map((c) => c.name).join(', '), signedInCases, true] as const,
+  ])('on %s', async (_names, group, signedIn) => {
+    opened = await openApp({ localStorage: signedIn ? await signedInStorage() : savedStateStorage(threeLineCart), navigate: false });
     const { page, webUrl } = opened;
     const found: Record<string, AxeViolation[]> = {};
     for (const screen of group) {
       await page.goto(webUrl + screen.path);
       await visible(page, screen.screen).waitFor();
       await screen.ready?.(page);
-      const { violations, fixedColours: kept } = await auditPage(page);
-      report[screen.name] = violations;
-      fixedColours[screen.name] = kept;
-      found[screen.name] = blocking(violations);
+      await audit(page, screen.name, found);
     }
-    const summary = Object.fromEntries(
-      Object.entries(found).map(([name, list]) => [
-        name,
-        list.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html).join(' | ')}`),
-      ]),
-    );
-    expect(summary).toEqual(Object.fromEntries(group.map((c) => [c.name, []])));
+    expect(summaryOf(found)).toEqual(Object.fromEntries(group.map((c) => [c.name, []])));
+  });
+
+  it('on the two checkouts, reached from the cart as a customer reaches them', async () => {
+    opened = await openApp({ localStorage: await signedInStorage(), navigate: false, permissions: ['geolocation'] });
+    const { page, webUrl, context } = opened;
+    await context.setGeolocation({ latitude: 18.5308, longitude: 73.8475 });
+    const found: Record<string, AxeViolation[]> = {};
+    await page.goto(`${webUrl}/cart`);
+    await visible(page, 'order-now').click();
+    await visible(page, 'address-card').first().waitFor();
+    await audit(page, 'saved-address checkout', found);
+    await visible(page, 'new-address').click();
+    await visible(page, 'PlacedOrderNewAddress').waitFor();
+    await loaded(page);
+    await audit(page, 'new-address checkout', found);
+    expect(summaryOf(found)).toEqual({ 'saved-address checkout': [], 'new-address checkout': [] });
   });
 });
