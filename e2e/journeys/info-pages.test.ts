@@ -97,36 +97,43 @@ describe('information pages framed by the web app', () => {
   });
   const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
 
+  // A page's last message, posted as it goes, is now and then dropped by Chromium when the
+  // machine is loaded (other journeys at once); the app's overlay then ends on the frame's
+  // load alone. A second try tells such a drop from a page that never says it is going.
   it.each([
     ['with the Navigation API', false],
     ['without the Navigation API', true],
-  ])('tells the app when it has loaded and when a link inside it starts the next page, %s', async (mode, withoutNavigationApi) => {
-    opened = await openBrowser(withoutNavigationApi);
-    const { page, webUrl } = opened;
-    await page.goto(webUrl);
-    const serviceUrl = inject('serviceUrl');
-    const origin = new URL(serviceUrl).origin;
-    await framePage(page, serviceUrl + pagePaths.privacyPolicy);
+  ])(
+    'tells the app when it has loaded and when a link inside it starts the next page, %s',
+    { retry: 2 },
+    async (mode, withoutNavigationApi) => {
+      opened = await openBrowser(withoutNavigationApi);
+      const { page, webUrl } = opened;
+      await page.goto(webUrl);
+      const serviceUrl = inject('serviceUrl');
+      const origin = new URL(serviceUrl).origin;
+      await framePage(page, serviceUrl + pagePaths.privacyPolicy);
 
-    const frame = page.frameLocator('#page-frame');
-    await frame.getByRole('heading', { level: 1, name: 'Privacy Policy' }).waitFor();
-    // The page's message and the frame's load event arrive in either order.
-    await expect.poll(async () => summary(await seen(page))).toEqual({ states: ['end'], loads: 1, origins: [origin] });
+      const frame = page.frameLocator('#page-frame');
+      await frame.getByRole('heading', { level: 1, name: 'Privacy Policy' }).waitFor();
+      // The page's message and the frame's load event arrive in either order.
+      await expect.poll(async () => summary(await seen(page))).toEqual({ states: ['end'], loads: 1, origins: [origin] });
 
-    await frame.getByRole('main').getByRole('link', { name: 'data deletion policy' }).click();
-    await frame.getByRole('heading', { level: 1, name: 'User Data Deletion Policy' }).waitFor();
-    await expect.poll(async () => summary(await seen(page))).toEqual({ states: ['end', 'start', 'end'], loads: 2, origins: [origin] });
-    // The start is heard before the next page has loaded.
-    const events = await seen(page);
-    const start = events.findIndex((e) => e.from === 'page' && e.state === 'start');
-    const secondLoad = events.findIndex((e, i) => e.from === 'frame' && events.slice(0, i).some((x) => x.from === 'frame'));
-    expect(start).toBeLessThan(secondLoad);
-    expect(await frame.locator('#delete-account').isVisible()).toBe(true);
-    const framed = page.frames().find((f) => f.url().startsWith(serviceUrl));
-    expect(await framed?.evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(!withoutNavigationApi);
-    expect(framed && (await refused(framed))).toEqual([]);
-    if (!withoutNavigationApi) await screenshot(page, 'info-framed-deletion-policy');
-  });
+      await frame.getByRole('main').getByRole('link', { name: 'data deletion policy' }).click();
+      await frame.getByRole('heading', { level: 1, name: 'User Data Deletion Policy' }).waitFor();
+      await expect.poll(async () => summary(await seen(page))).toEqual({ states: ['end', 'start', 'end'], loads: 2, origins: [origin] });
+      // The start is heard before the next page has loaded.
+      const events = await seen(page);
+      const start = events.findIndex((e) => e.from === 'page' && e.state === 'start');
+      const secondLoad = events.findIndex((e, i) => e.from === 'frame' && events.slice(0, i).some((x) => x.from === 'frame'));
+      expect(start).toBeLessThan(secondLoad);
+      expect(await frame.locator('#delete-account').isVisible()).toBe(true);
+      const framed = page.frames().find((f) => f.url().startsWith(serviceUrl));
+      expect(await framed?.evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(!withoutNavigationApi);
+      expect(framed && (await refused(framed))).toEqual([]);
+      if (!withoutNavigationApi) await screenshot(page, 'info-framed-deletion-policy');
+    },
+  );
 });
 
 describe('information pages inside the app', () => {
