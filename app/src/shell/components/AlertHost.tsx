@@ -13,8 +13,17 @@ export function AlertHost() {
   useEffect(() => subscribeAlerts(setQueue), []);
   const alert = queue[0];
   if (!alert) return null;
+  // Shown without a fade: the web build marks a modal as a dialog only once
+  // it has finished appearing, and an alert must be one from the start.
   return (
-    <Modal key={alert.id} visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      key={alert.id}
+      visible
+      transparent
+      animationType="none"
+      aria-label={alert.title || alert.message}
+      onRequestClose={() => undefined}
+    >
       <View style={styles.scrim}>
         <View testID="alert" accessibilityRole="alert" style={styles.card}>
           {alert.title ? (

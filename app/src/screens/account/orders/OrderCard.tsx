@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.action,
   },
   againPressed: { opacity: 0.8 },
   againText: { ...theme.text.button, fontSize: 15 },

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   mark: { fontSize: 13, color: theme.colors.grey },
   markDone: { color: theme.colors.white, fontSize: 14 },
   markActive: { color: theme.colors.offerGreen, fontSize: 14 },
-  label: { marginTop: 6, fontSize: 11, color: theme.colors.faint },
+  label: { marginTop: 6, fontSize: 11, color: theme.colors.textMuted },
   labelReached: { color: theme.colors.textDark },
   cancelled: { marginTop: 8, fontSize: 15, color: theme.colors.closedRed, textAlign: 'center' },
 });

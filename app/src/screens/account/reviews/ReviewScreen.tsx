@@ -53,6 +53,9 @@ export function ReviewScreen({ route }: Props) {
       <FlatList
         testID="review-list"
         data={review}
+        role="region"
+        aria-label="Reviews"
+        tabIndex={0}
         keyExtractor={(item, position) => `${item.username}-${item.review_date}-${position}`}
         contentContainerStyle={[styles.content, review.length === 0 && styles.contentEmpty]}
         ListEmptyComponent={
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -11,
     alignSelf: 'center',
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.action,
     borderRadius: theme.radius.round,
     paddingHorizontal: 12,
     paddingVertical: 3,
@@ -134,7 +137,7 @@ const styles = StyleSheet.create({
   reviewer: { alignItems: 'center', width: PICTURE + 8 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: theme.colors.placeholder },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
-  ratingText: { fontSize: 13, color: theme.colors.accent },
+  ratingText: { fontSize: 13, color: theme.colors.accentText },
   words: { flex: 1 },
   name: { fontSize: 15, color: theme.colors.ink },
   comment: { fontSize: 14, color: theme.colors.textMid, marginTop: 4, lineHeight: 20 },
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 13,
     borderRadius: 26,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     boxShadow: theme.boxShadows.button,
   },
   addText: { ...theme.text.button },

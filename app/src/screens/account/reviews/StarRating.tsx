@@ -3,17 +3,22 @@ import { Icon, theme } from '@/shell/components';
 
 type Props = { count: number; onChange: (count: number) => void; size?: number };
 
-/** Five stars, whole stars only: touching the n-th sets n; chosen stars are drawn in the accent orange. */
+/**
+ * Five stars, whole stars only: touching the n-th sets n; chosen stars are
+ * drawn in the accent orange. Readers meet it as a group of five choices
+ * ("1 star" to "5 stars"), the current count being the checked one.
+ */
 export function StarRating({ count, onChange, size = 38 }: Props) {
   return (
-    <View testID="star-rating" accessibilityRole="adjustable" accessibilityValue={{ min: 0, max: 5, now: count }} style={styles.row}>
+    <View testID="star-rating" accessibilityRole="radiogroup" accessibilityLabel="Rate Now" style={styles.row}>
       {[1, 2, 3, 4, 5].map((star) => (
         <Pressable
           key={star}
           testID={`star-${star}`}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`${star} ${star === 1 ? 'star' : 'stars'}`}
-          accessibilityState={{ selected: star <= count }}
+          accessibilityState={{ checked: star === count }}
+          aria-checked={star === count}
           hitSlop={4}
           onPress={() => onChange(star)}
         >

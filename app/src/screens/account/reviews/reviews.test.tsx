@@ -149,7 +149,7 @@ describe('ReviewAddScreen', () => {
     expect(alerts().map(({ title, message }) => ({ title, message }))).toEqual(shown);
     expect(openedRoute()?.name).toBe('ReviewAddScreen');
     expect(screen.getByPlaceholderText('Comment here...').props.value).toBe('Great thali');
-    expect(screen.getByTestId('star-5').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('star-5').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 });

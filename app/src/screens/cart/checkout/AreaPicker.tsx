@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   option: { paddingVertical: 10, paddingHorizontal: 12 },
   optionText: { ...theme.text.body },
   optionOn: { color: theme.colors.brandOrange },
-  placeholder: { ...theme.text.body, color: theme.colors.placeholderText },
+  placeholder: { ...theme.text.body, color: theme.colors.textMuted },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,7 +17,7 @@ type Props = {
 export function CheckoutDialog({ visible, title, children, cancelLabel, confirmLabel, onCancel, onConfirm, testID }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" aria-label={title} onRequestClose={onCancel}>
       <View style={styles.root}>
         <Pressable testID={`${testID}-backdrop`} accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onCancel}>
           <View style={styles.scrim} />

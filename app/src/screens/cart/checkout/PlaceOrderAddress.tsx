@@ -165,11 +165,11 @@ const styles = StyleSheet.create({
   button: {
     height: 48,
     borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonText: { ...theme.text.button },
-  secondary: { backgroundColor: theme.colors.white, borderWidth: 1, borderColor: theme.colors.brandOrange },
-  secondaryText: { ...theme.text.button, color: theme.colors.brandOrange },
+  secondary: { backgroundColor: theme.colors.white, borderWidth: 1, borderColor: theme.colors.action },
+  secondaryText: { ...theme.text.button, color: theme.colors.action },
 });

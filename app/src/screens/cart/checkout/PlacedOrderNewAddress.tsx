@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   button: {
     height: 48,
     borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.brandOrange,
+    backgroundColor: theme.colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

@@ -10,6 +10,7 @@ export function RadioButton({ label, selected, onPress, testID, accessibilityLab
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       hitSlop={6}
       style={styles.row}
