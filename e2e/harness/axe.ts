@@ -8,7 +8,7 @@ export type AxeNode = { target: string[]; html: string; failureSummary?: string 
 export type AxeViolation = { id: string; impact: 'minor' | 'moderate' | 'serious' | 'critical' | null; help: string; nodes: AxeNode[] };
 
 /**
- * Text whose colour the app's own specification fixes, below the contrast the
+ * Text whose colour the app's design fixes, below the contrast the
  * audit asks for: the tab labels (tinted "#ff9a5c" and "#808080") and the
  * rating figure (the accent orange "#f37423"). Their contrast findings are
  * reported apart, not counted; every other element is held to the audit.
