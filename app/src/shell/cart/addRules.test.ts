@@ -2,24 +2,10 @@ import type { CartRestaurant, MenuItem } from '@velmora/protocol';
 import type { Result } from '@/service/http';
 import { clearCart, createAppStore, type CartLine } from '@/shell/store';
 import { answersCurrentCart, commitAdd, decideAdd, NOT_AVAILABLE_MESSAGE, OUTSIDE_HOURS_MESSAGE, replaceDialogText } from './addRules';
+import { menuDish } from '@/test/fixtures/catalogue';
 
-const dish = (over: Partial<MenuItem> = {}): MenuItem => ({
-  id: 11,
-  food_name: 'Paneer Tikka',
-  food_image: '/media/paneer.jpg',
-  price: 120,
-  offer: null,
-  food_type: 1,
-  restaurant: 4,
-  restaurant_name: 'Spice Route',
-  packing_charge: '10',
-  gst_value: '5',
-  available: false,
-  rest_closed: false,
-  rest_open_time: '10:00:00',
-  rest_close_time: '22:00:00',
-  ...over,
-});
+// Opening hours with seconds, as the service sends them: the clock rules compare texts.
+const dish = (over: Partial<MenuItem> = {}): MenuItem => menuDish({ rest_open_time: '10:00:00', rest_close_time: '22:00:00', ...over });
 
 const lineOf = (over: Partial<MenuItem>, quantity = 1) => ({ ...dish(over), quantity, sub_total: 0 }) as CartLine;
 

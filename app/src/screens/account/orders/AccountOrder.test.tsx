@@ -2,26 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CartRestaurant, Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { alerts, failRequest, mockService, openedRoute, renderScreen, type RouteAnswer } from '@/test';
+import { menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
-const ALWAYS_OPEN = { rest_open_time: '00:00', rest_close_time: '23:59' };
 
-const dish = (over: Partial<MenuItem>): MenuItem => ({
-  id: 11,
-  food_name: 'Paneer Tikka',
-  food_image: '/media/paneer.jpg',
-  price: 120,
-  offer: null,
-  food_type: 1,
-  restaurant: 4,
-  restaurant_name: 'Spice Route',
-  packing_charge: '10',
-  gst_value: '5',
-  available: false,
-  rest_closed: false,
-  ...ALWAYS_OPEN,
-  ...over,
-});
+const dish = (over: Partial<MenuItem>): MenuItem => menuDish(over);
 
 /** A cart line as an order carries it, with the price it had then. */
 const orderedLine = (over: Partial<MenuItem>, quantity: number) => ({ ...dish(over), quantity, sub_total: 0 });

@@ -2,26 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CartRestaurant, Menu, MenuItem } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { alerts, mockService, neverAnswer, renderScreen } from '@/test';
+import { menuDish } from '@/test/fixtures/catalogue';
 
-// Hours that contain every clock text of the day, so only the checks under test refuse.
-const ALWAYS_OPEN = { rest_open_time: '00:00', rest_close_time: '23:59' };
-
-const dish = (over: Partial<MenuItem>): MenuItem => ({
-  id: 11,
-  food_name: 'Paneer Tikka',
-  food_image: '/media/paneer.jpg',
-  price: 120,
-  offer: null,
-  food_type: 1,
-  restaurant: 4,
-  restaurant_name: 'Spice Route',
-  packing_charge: '10',
-  gst_value: '5',
-  available: false,
-  rest_closed: false,
-  ...ALWAYS_OPEN,
-  ...over,
-});
+const dish = (over: Partial<MenuItem>): MenuItem => menuDish(over);
 
 const menu: Menu = {
   food_detail: [
