@@ -1,4 +1,5 @@
 import type { Store } from './database';
+import type { LocalGatewayPaymentTable } from './schema';
 
 /** A payment of the local gateway as its REST API answers it. */
 export type LocalPayment = {
@@ -30,19 +31,7 @@ export type LocalRefund = {
   created_at: number;
 };
 
-type Row = {
-  id: string;
-  amount: number;
-  currency: string;
-  status: string;
-  amount_refunded: number;
-  description: string;
-  email: string;
-  contact: string;
-  notes: string;
-  refunds: string;
-  created_at: number;
-};
+type Row = LocalGatewayPaymentTable;
 
 function toPayment(row: Row): LocalPayment {
   const notes: unknown = JSON.parse(row.notes);
