@@ -81,8 +81,9 @@ describe('information pages framed by the web app', () => {
       frame.id = 'page-frame';
       frame.setAttribute('style', 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:99999;background:#fff');
       window.addEventListener('message', (event) => {
-        if (event.source !== frame.contentWindow) return;
         const data = event.data as { type?: string; state?: string };
+        // As the app does: a start handed on after its page has gone names no window.
+        if (event.source !== frame.contentWindow && !(event.source === null && data?.state === 'start')) return;
         if (data?.type === 'velmora-page') seen.push({ from: 'page', state: data.state, origin: event.origin });
       });
       frame.addEventListener('load', () => seen.push({ from: 'frame', event: 'load' }));

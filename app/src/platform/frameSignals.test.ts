@@ -28,7 +28,7 @@ function fixture() {
     load: () => listeners.load.forEach((listener) => listener({} as Event)),
     post: (data: unknown, from: { source?: unknown; origin?: string } = {}) =>
       listeners.message.forEach((listener) =>
-        listener({ data, source: from.source ?? pageWindow, origin: from.origin ?? PAGE_ORIGIN } as MessageEvent),
+        listener({ data, source: 'source' in from ? from.source : pageWindow, origin: from.origin ?? PAGE_ORIGIN } as MessageEvent),
       ),
   };
 }
@@ -55,6 +55,7 @@ describe('watchFrame', () => {
 
   it.each([
     ['a message from another window', { type: 'velmora-page', state: 'start' }, { source: { name: 'some other frame' } }],
+    ['an end that names no window', { type: 'velmora-page', state: 'end' }, { source: null }],
     ['a message from another origin', { type: 'velmora-page', state: 'start' }, { origin: 'https://elsewhere.example' }],
     ['another kind of message', { type: 'something-else', state: 'start' }, {}],
     ['a page message with an unknown state', { type: 'velmora-page', state: 'halfway' }, {}],
@@ -65,6 +66,13 @@ describe('watchFrame', () => {
     f.load();
     f.post(data, from);
     expect(f.calls).toEqual(['start', 'end']);
+  });
+
+  it('counts a start handed on after its page has gone, when it names no window', () => {
+    const f = fixture();
+    f.load();
+    f.post({ type: 'velmora-page', state: 'start' }, { source: null });
+    expect(f.calls).toEqual(['start', 'end', 'start']);
   });
 
   it('gives up on a load that never ends and reports it failed, once', () => {

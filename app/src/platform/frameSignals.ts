@@ -61,8 +61,11 @@ export function watchFrame(
     handlers.onLoadEnd();
   };
   const onMessage = (event: MessageEvent) => {
-    if (event.source !== frame.contentWindow || event.origin !== pageOrigin) return;
-    if (!isPageMessage(event.data)) return;
+    if (event.origin !== pageOrigin || !isPageMessage(event.data)) return;
+    // A page tells its start as it goes; when the browser hands the message on after the
+    // page has gone, it names no window any more. Only a start can come so late.
+    const fromFrame = event.source === frame.contentWindow || (event.source === null && event.data.state === 'start');
+    if (!fromFrame) return;
     if (event.data.state === 'start') started();
     else if (event.data.state === 'end') ended();
   };
