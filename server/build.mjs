@@ -1,4 +1,4 @@
-// Builds the service ahead of time: one ES module, server/dist/main.mjs, that plain Node
+// Builds the service ahead of time: an ES module, server/dist/main.mjs (with chunks beside it), that plain Node
 // starts without a TypeScript loader. Packages with native parts (better-sqlite3, sharp)
 // stay outside the bundle and load from node_modules as usual.
 //   node build.mjs        (npm run -w server build)
@@ -10,7 +10,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 await build({
   entryPoints: [join(here, 'src', 'main.ts')],
-  outfile: join(here, 'dist', 'main.mjs'),
+  outdir: join(here, 'dist'),
+  outExtension: { '.js': '.mjs' },
+  // What only some services use (the PostgreSQL client, the mail library) goes to chunks
+  // of its own, loaded when first asked for, so a service that never asks neither reads
+  // nor holds that code.
+  splitting: true,
+  chunkNames: 'chunks/[name]-[hash]',
   bundle: true,
   platform: 'node',
   target: 'node20',

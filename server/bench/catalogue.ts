@@ -30,7 +30,8 @@ const runLoad = loadTest as (options: {
 }) => Promise<LoadResult>;
 
 const host = '127.0.0.1';
-const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const seconds = Number(process.env.BENCH_SECONDS ?? 2);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '32,200').split(',').map(Number);
 const serverDir = resolve(import.meta.dirname, '..');
 const mode = process.env.BENCH_SERVICE ?? 'build';
@@ -109,7 +110,11 @@ async function startBare(answersFile: string): Promise<{ child: ChildProcess; po
   return { child, port };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 async function main() {
   if (mode !== 'tsx') {
@@ -129,10 +134,12 @@ async function main() {
     }
     const service = await startService(dir);
     children.push(service.child);
+    const startMs = median(starts.map((s) => s.ms));
+    const startRss = median(starts.map((s) => s.rss));
     process.stdout.write(
       `Service (${mode === 'tsx' ? 'tsx src/main.ts' : 'node dist/main.mjs'}, default log level): start-up ` +
-        `${median(starts.map((s) => s.ms)).toFixed(0)} ms to its first answer (median of 3), ` +
-        `${median(starts.map((s) => s.rss)).toFixed(0)} MiB resident after start\n`,
+        `${startMs.toFixed(0)} ms to its first answer (median of 3; against 600 ms: ${(startMs / 600).toFixed(2)}), ` +
+        `${startRss.toFixed(0)} MiB resident after start (against 110 MiB: ${(startRss / 110).toFixed(2)})\n`,
     );
 
     const targets = [paths.priorityRest(), paths.menu(demoLandmarks.bigMenuRestaurant)];
@@ -155,24 +162,38 @@ async function main() {
     const bare = await startBare(answersFile);
     children.push(bare.child);
 
-    process.stdout.write(`${seconds} s per figure, keep-alive, one request in flight per connection, on ${host}\n`);
+    process.stdout.write(
+      `${rounds} rounds of ${seconds} s per figure, the service and the bare server taking turns (medians), ` +
+        `keep-alive, one request in flight per connection, on ${host}\n`,
+    );
     for (const { path, encoding } of cases) {
       const key = keyOf(path, encoding);
       const size = Buffer.from(answers[key].body, 'base64').length;
       for (const connections of connectionCounts) {
-        const ours = await runLoad({ port: service.port, path, connections, seconds, headers: headersOf(encoding) });
-        const baseline = await runLoad({ port: bare.port, path: key, connections, seconds });
-        if (ours.errors + baseline.errors > 0) process.stdout.write(`  (errors: service ${ours.errors}, bare ${baseline.errors})\n`);
+        // Turns rather than one long run each: the machine's own drift then falls on both alike.
+        const ours: LoadResult[] = [];
+        const baseline: LoadResult[] = [];
+        for (let round = 0; round < rounds; round += 1) {
+          ours.push(await runLoad({ port: service.port, path, connections, seconds, headers: headersOf(encoding) }));
+          baseline.push(await runLoad({ port: bare.port, path: key, connections, seconds }));
+        }
+        const errors = (results: LoadResult[]) => results.reduce((sum, result) => sum + result.errors, 0);
+        if (errors(ours) + errors(baseline) > 0) process.stdout.write(`  (errors: service ${errors(ours)}, bare ${errors(baseline)})\n`);
+        const rps = { ours: median(ours.map((r) => r.rps)), bare: median(baseline.map((r) => r.rps)) };
+        const p99 = { ours: median(ours.map((r) => r.p99)), bare: median(baseline.map((r) => r.p99)) };
         process.stdout.write(
           `${path.padEnd(16)} ${(answers[key].encoding ?? 'identity').padEnd(8)} ${String(size).padStart(7)} B  ${String(connections).padStart(3)} conn  ` +
-            `service ${ours.rps.toFixed(0).padStart(6)} req/s p99 ${ours.p99.toFixed(1).padStart(5)} ms   ` +
-            `bare ${baseline.rps.toFixed(0).padStart(6)} req/s p99 ${baseline.p99.toFixed(1).padStart(5)} ms   ` +
-            `ratio req/s ${(ours.rps / baseline.rps).toFixed(2)}  p99 ${(ours.p99 / baseline.p99).toFixed(2)}\n`,
+            `service ${rps.ours.toFixed(0).padStart(6)} req/s p99 ${p99.ours.toFixed(1).padStart(5)} ms   ` +
+            `bare ${rps.bare.toFixed(0).padStart(6)} req/s p99 ${p99.bare.toFixed(1).padStart(5)} ms   ` +
+            `ratio req/s ${(rps.ours / rps.bare).toFixed(2)}  p99 ${(p99.ours / p99.bare).toFixed(2)}\n`,
         );
       }
     }
     const memory = memoryOf(service.child.pid!);
-    process.stdout.write(`Service memory after the load: ${memory.rss.toFixed(0)} MiB resident, peak ${memory.peak.toFixed(0)} MiB\n`);
+    process.stdout.write(
+      `Service memory after the load: ${memory.rss.toFixed(0)} MiB resident (against 110 MiB: ${(memory.rss / 110).toFixed(2)}), ` +
+        `peak ${memory.peak.toFixed(0)} MiB\n`,
+    );
   } finally {
     for (const child of children) await stop(child);
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,5 @@
 import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
 import {
   bannerDesigns,
   bannerPicture,
@@ -15,6 +14,7 @@ import {
   specialPicture,
 } from './art';
 import { personKinds, personPicture } from './people';
+import { loadSharp } from './sharp';
 
 type Format = 'jpg' | 'webp';
 type Family = {
@@ -80,13 +80,9 @@ export function parseMediaName(path: string): MediaName | undefined {
   return { family, file: `${kind}${numberPart}.${format}`, format: format as Format, spec, kind, numbers };
 }
 
-// Each picture is drawn on one thread and not kept in sharp's cache: drawing runs
-// beside requests, and the thread pool also serves the reads of cached files.
-sharp.concurrency(1);
-sharp.cache(false);
-
 export async function renderPicture(name: MediaName): Promise<Buffer> {
   const { spec } = name;
+  const sharp = await loadSharp();
   const image = sharp(Buffer.from(spec.draw(name.kind, name.numbers, spec.width, spec.height)), { density: 72 }).resize(
     spec.width,
     spec.height,

@@ -5,14 +5,6 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, sql, type MigrationProvider } from 'kysely';
 import type { DatabaseTarget } from '../settings';
 import { migrationProvider } from './migrations';
-import {
-  pgErrorCode,
-  postgresDialect,
-  PostgresSchemaPlugin,
-  postgresMigrationProvider,
-  readChangeCounter,
-  retryableCodes,
-} from './postgres';
 import type { Database } from './schema';
 
 export type Store = {
@@ -117,6 +109,9 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
 const MAX_TRIES = 12;
 
 async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }>, options: OpenOptions): Promise<Store> {
+  // The PostgreSQL client is loaded only by a service that uses it.
+  const { pgErrorCode, postgresDialect, PostgresSchemaPlugin, postgresMigrationProvider, readChangeCounter, retryableCodes } =
+    await import('./postgres');
   const { dialect } = postgresDialect(target.url, target.maxConnections);
   const db = new Kysely<Database>({ dialect });
   // Two instances starting together: Kysely's migrator takes an advisory lock of its own.

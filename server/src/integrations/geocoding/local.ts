@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import { loadSharp } from '../../media/sharp';
 import { escapeHtml } from '../../routes/html';
 import type { LocalContext, LocalIntegration } from '../local/registry';
 import { addressAt, puneBounds, puneLocalities, puneRoads } from './punePlaces';
@@ -109,6 +109,7 @@ export const localGeo: LocalIntegration = {
       const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : -1));
       if (z < 0 || z > maxTileZoom || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
         return reply.code(400).send({ detail: 'No such tile: z is 0 to 19, x and y 0 to 2^z - 1.' });
+      const sharp = await loadSharp();
       const png = await sharp(Buffer.from(tileSvg(z, x, y)))
         .png()
         .toBuffer();

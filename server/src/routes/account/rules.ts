@@ -1,5 +1,3 @@
-import { dictionary } from '@zxcvbn-ts/language-common';
-
 /** Reasons by field, in the form the registration answers with. */
 export type FieldReasons = Partial<Record<string, string[]>>;
 
@@ -38,9 +36,16 @@ export function isEmailAddress(email: string): boolean {
   return local.length <= 64 && !local.startsWith('.') && !local.endsWith('.') && !local.includes('..') && emailPattern.test(email);
 }
 
-let common: Set<string> | undefined;
-function commonPasswords(): Set<string> {
-  common ??= new Set(dictionary['passwords-common']);
+let common: Promise<Set<string>> | undefined;
+/** The list of common passwords (about 49,000), read when a password is first checked. */
+function commonPasswords(): Promise<Set<string>> {
+  common ??= import('@zxcvbn-ts/language-common').then(
+    ({ dictionary }) => new Set(dictionary['passwords-common']),
+    (error: unknown) => {
+      common = undefined;
+      throw error;
+    },
+  );
   return common;
 }
 
@@ -72,7 +77,7 @@ function tooLike(password: string, detail: string): boolean {
 }
 
 /** The reasons a new password is refused, or none. */
-export function passwordProblems(password: string, details: { username: string; email: string }): string[] {
+export async function passwordProblems(password: string, details: { username: string; email: string }): Promise<string[]> {
   const length = [...password].length;
   if (length === 0) return [reasons.required];
   const problems: string[] = [];
@@ -81,18 +86,23 @@ export function passwordProblems(password: string, details: { username: string; 
   if (/^\d+$/.test(password)) problems.push(reasons.passwordNumeric);
   if (details.username !== '' && tooLike(password, details.username)) problems.push(reasons.passwordLikeUsername);
   else if (details.email !== '' && tooLike(password, details.email)) problems.push(reasons.passwordLikeEmail);
-  if (commonPasswords().has(password.toLowerCase())) problems.push(reasons.passwordCommon);
+  if ((await commonPasswords()).has(password.toLowerCase())) problems.push(reasons.passwordCommon);
   return problems;
 }
 
 /** Checks the form of a registration; uniqueness is the caller's (it needs the store). */
-export function registrationProblems(form: { username: string; email: string; password1: string; password2: string }): FieldReasons {
+export async function registrationProblems(form: {
+  username: string;
+  email: string;
+  password1: string;
+  password2: string;
+}): Promise<FieldReasons> {
   const problems: FieldReasons = {};
   const username = usernameProblem(form.username);
   if (username) problems.username = [username];
   if (form.email === '') problems.email = [reasons.required];
   else if (!isEmailAddress(form.email)) problems.email = [reasons.emailInvalid];
-  const password = passwordProblems(form.password1, { username: form.username, email: form.email });
+  const password = await passwordProblems(form.password1, { username: form.username, email: form.email });
   if (password.length > 0) problems.password1 = password;
   if (form.password2 === '') problems.password2 = [reasons.required];
   else if (form.password1 !== form.password2) problems.password2 = [reasons.passwordsDiffer];

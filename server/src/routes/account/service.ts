@@ -134,7 +134,7 @@ export function accountService(deps: AccountServiceDeps) {
       await refuseWhileThrottled(buckets.registrationAddress(ip), limits.registrationsPerAddress);
       await throttle.count(buckets.registrationAddress(ip), limits.registrationsPerAddress);
 
-      const problems: FieldReasons = registrationProblems(form);
+      const problems: FieldReasons = await registrationProblems(form);
       if (!problems.username && (await queries.usernameTaken(form.username))) problems.username = [reasons.usernameTaken];
       if (!problems.email && (await queries.emailTaken(form.email))) problems.email = [reasons.emailTaken];
       if (Object.keys(problems).length > 0) throw new Refusal(400, problems);
@@ -200,7 +200,7 @@ export function accountService(deps: AccountServiceDeps) {
     async completeReset(token: string, password1: string, password2: string): Promise<ResetOutcome> {
       const account = await queries.openReset(token, now());
       if (!account) return { ok: false, linkClosed: true };
-      const problems = passwordProblems(password1, { username: account.username, email: account.email });
+      const problems = await passwordProblems(password1, { username: account.username, email: account.email });
       if (password1 !== password2) problems.push(reasons.passwordsDiffer);
       if (problems.length > 0) return { ok: false, linkClosed: false, problems };
       const done = await queries.completeReset(token, await hasher.hash(password1), now());
