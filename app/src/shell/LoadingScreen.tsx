@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { hideLaunchScreen } from '@/platform/launchScreen';
 import { BrandStatusBar } from '@/shell/components/BrandStatusBar';
 import { CustomText } from '@/shell/components/CustomText';
 import { colors } from '@/shell/components/theme';
@@ -31,6 +32,9 @@ function sawtooth(cycles: number, shift: number) {
 /** The splash: a steaming bowl that bobs on the brand orange, looping until the tabs replace it. */
 export function LoadingScreen() {
   const loop = useRef(new Animated.Value(0)).current;
+
+  // This splash now covers the launch screen the platform drew while the code loaded.
+  useEffect(hideLaunchScreen, []);
 
   useEffect(() => {
     const animation = Animated.loop(
