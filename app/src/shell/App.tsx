@@ -22,9 +22,10 @@ type MainLoad = { main: MainAppModule } | { failure: unknown } | null;
 
 /**
  * The root: restores the saved store (drawing nothing meanwhile), shows the
- * splash for its full time, then the tabs with Home selected. Push permission,
- * the fonts and the code of the tabs load alongside; only the tabs wait for
- * their code, keeping the splash up until it is there.
+ * splash for its full time, then the tabs with Home selected. Push permission
+ * and the fonts load alongside; neither holds anything up. The code of the
+ * tabs is fetched while the splash shows; should it take longer, the splash
+ * stays up until it is there.
  */
 export function App() {
   const [store, setStore] = useState<AppStore | null>(null);
