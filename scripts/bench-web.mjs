@@ -1,7 +1,9 @@
 // `npm run bench:web`: how fast the web build draws its busiest screens, in Chromium on
 // loopback against the real service, and what a cold start costs: the bytes on the
-// wire and the first paint on an emulated Fast 3G line with a 4x slower CPU (Chrome
-// DevTools Protocol). Prints medians and ratios; asserts nothing about time.
+// wire, and on an emulated Fast 3G line with a 4x slower CPU (Chrome DevTools Protocol)
+// the first paint of the page's own launch screen, the first paint of the app's splash
+// and the code fetched while the splash shows. Prints medians and ratios; asserts
+// nothing about time.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +22,8 @@ const FAST_3G = {
   uploadThroughput: ((750 * 1024) / 8) * 0.9,
 };
 const CPU_SLOWDOWN = 4;
+/** How long the app's splash shows once the saved state is in place. */
+const SPLASH_MS = 3500;
 /** The six answers of the home feed, in the order the feed asks for them. */
 const FEED_PATHS = [
   '/api/priority_rest/',
@@ -116,15 +120,37 @@ function feedFloor(page, serviceUrl) {
 
 /**
  * In the page: when the first frame showing the splash is out (the task after the
- * animation frame that follows its insertion), in performance.now() time.
+ * animation frame that follows its insertion), in performance.now() time. At the
+ * insertion itself it tells the benchmark (the binding below), which counts the bytes
+ * received so far: the code of the tabs is asked for only after that.
  */
 function recordSplashPaint() {
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="LoadingScreen"]')) return;
     observer.disconnect();
+    void (/** @type {any} */ (window).__benchSplashInserted?.());
     requestAnimationFrame(() => setTimeout(() => Object.defineProperty(window, '__splashPainted', { value: performance.now() })));
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * In the page: the app's script files, those the page names itself (its script tags) and
+ * those the app fetched later, with their bytes on the wire and when each had arrived,
+ * in performance.now() time.
+ */
+function scriptFiles() {
+  // The loader of later files removes each script tag once its file has run.
+  const named = new Set([...document.querySelectorAll('script[src]')].map((script) => /** @type {HTMLScriptElement} */ (script).src));
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => /** @type {PerformanceResourceTiming} */ (entry).initiatorType === 'script' && entry.name.endsWith('.js'))
+    .map((entry) => {
+      const timing = /** @type {PerformanceResourceTiming} */ (entry);
+      const name = new URL(timing.name).pathname.split('/').pop() ?? '';
+      return { name, named: named.has(timing.name), bytes: timing.transferSize, end: timing.responseEnd };
+    });
+  return { first: scripts.filter((file) => file.named), later: scripts.filter((file) => !file.named) };
 }
 
 /** @param {number} bytes */
@@ -240,13 +266,17 @@ async function main() {
         page.setDefaultTimeout(120_000);
         const cdp = await context.newCDPSession(page);
         const wire = await wireCounter(cdp);
+        /** @type {number | null} */
+        let beforeSplash = null;
+        await page.exposeBinding('__benchSplashInserted', () => {
+          beforeSplash ??= wire.bytes();
+        });
         if (slow) {
           await cdp.send('Network.emulateNetworkConditions', FAST_3G);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         }
         await page.goto(web.url, { waitUntil: 'commit' });
         const splashAt = await firstSeen(page, 'LoadingScreen');
-        const beforeSplash = wire.bytes();
         const splashPaintedAt = await page.waitForFunction(() => /** @type {any} */ (window).__splashPainted, null, { timeout: 60_000 });
         const paint = await page.evaluate(() => {
           const entries = performance.getEntriesByType('paint');
@@ -255,13 +285,24 @@ async function main() {
             contentful: entries.find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? null,
           };
         });
+        // The tabs follow the splash only once their code is in; it is fetched while the splash shows.
+        const tabsAt = await firstSeen(page, 'tab-Home');
+        const scripts = await page.evaluate(scriptFiles);
         let throughHome = null;
         if (!slow) {
           await firstSeen(page, 'home-row-specials');
           await page.waitForLoadState('networkidle');
           throughHome = { bytes: wire.bytes(), requests: wire.requests() };
         }
-        return { splashAt, painted: Number(await splashPaintedAt.jsonValue()), beforeSplash, paint, throughHome };
+        return {
+          splashAt,
+          painted: Number(await splashPaintedAt.jsonValue()),
+          beforeSplash: beforeSplash ?? wire.bytes(),
+          paint,
+          tabsAt,
+          scripts,
+          throughHome,
+        };
       } finally {
         await context.close();
       }
@@ -270,7 +311,11 @@ async function main() {
     const slowStarts = [];
     for (let run = 1; run <= SLOW_RUNS; run++) {
       slowStarts.push(await coldStart({ slow: true }));
-      process.stdout.write(`Fast 3G run ${run}/${SLOW_RUNS}: splash painted at ${slowStarts.at(-1).painted.toFixed(0)} ms\n`);
+      const start = slowStarts.at(-1);
+      process.stdout.write(
+        `Fast 3G run ${run}/${SLOW_RUNS}: launch screen painted at ${start.paint.contentful?.toFixed(0) ?? '?'} ms, ` +
+          `splash at ${start.painted.toFixed(0)} ms, tabs at ${start.tabsAt.toFixed(0)} ms\n`,
+      );
     }
 
     console.log('');
@@ -290,15 +335,31 @@ async function main() {
     const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));
     const splash = median(slowStarts.map((start) => start.splashAt));
     const painted = median(slowStarts.map((start) => start.painted));
+    const tabs = median(slowStarts.map((start) => start.tabsAt));
+    const laterCode = slowStarts.every((start) => start.scripts.later.length > 0);
+    const laterCodeIn = median(slowStarts.map((start) => Math.max(...start.scripts.later.map((file) => file.end)) - start.painted));
+    const splashShown = median(slowStarts.map((start) => start.tabsAt - start.splashAt));
+    /** @param {{ name: string, bytes: number }[]} files */
+    const fileList = (files) => (files.length ? files.map((file) => `${file.name} ${kib(file.bytes)}`).join(', ') : 'none');
     console.log('Cold start (empty cache):');
     console.log(
       `  on the wire before the splash: ${kib(loopbackCold.beforeSplash)} (against 450 KiB: ${(loopbackCold.beforeSplash / (450 * 1024)).toFixed(2)}); ` +
         `through the home feed: ${kib(loopbackCold.throughHome?.bytes ?? 0)} in ${loopbackCold.throughHome?.requests ?? 0} requests`,
     );
     console.log(
-      `  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}: first paint of the splash ${painted.toFixed(0)} ms ` +
-        `(against 2.5 s: ${(painted / 2500).toFixed(2)}); splash in the document ${splash.toFixed(0)} ms; ` +
-        `browser's first paint ${fp.toFixed(0)} ms, first contentful paint ${fcp.toFixed(0)} ms`,
+      `  code named by the page: ${fileList(loopbackCold.scripts.first)}; fetched by the app while the splash shows: ${fileList(loopbackCold.scripts.later)}`,
+    );
+    console.log(`  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}:`);
+    console.log(
+      `    launch screen drawn by the page (first contentful paint): ${fcp.toFixed(0)} ms (against 2.5 s: ${(fcp / 2500).toFixed(2)}); ` +
+        `browser's first paint ${fp.toFixed(0)} ms`,
+    );
+    console.log(
+      `    the app's splash painted: ${painted.toFixed(0)} ms (against 2.5 s: ${(painted / 2500).toFixed(2)}); in the document ${splash.toFixed(0)} ms`,
+    );
+    console.log(
+      `    ${laterCode ? `code of the tabs in ${laterCodeIn.toFixed(0)} ms after the splash was painted` : 'no code fetched after the splash'}; ` +
+        `splash shown for ${splashShown.toFixed(0)} ms (its time: ${SPLASH_MS} ms), tabs at ${tabs.toFixed(0)} ms`,
     );
   } catch (error) {
     console.error(`Web benchmark failed: ${error instanceof Error ? error.message : error}`);

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cartBadge, firstSeen, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { cartBadge, firstSeen, openApp, PHONE_VIEWPORT, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
 import { SAVED_STATE_KEY, savedStateStorage, threeLineCart } from '../harness/savedState';
 
 const SPLASH_MS = 3500;
 const BRAND_ORANGE = 'rgb(255, 106, 0)';
+/** The launch screen the page draws itself while the app's code loads. */
+const LAUNCH_SCREEN = '#launch-screen';
 const TAB_ACTIVE = 'rgb(255, 154, 92)';
 
 let opened: OpenedApp | undefined;
@@ -32,6 +34,8 @@ describe('start-up', () => {
     const splash = page.getByTestId('LoadingScreen');
     await splash.waitFor({ state: 'visible' });
     expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(BRAND_ORANGE);
+    // The page's own launch screen has gone now that the app's splash covers it.
+    await expect.poll(() => page.locator(LAUNCH_SCREEN).count()).toBe(0);
     await screenshot(page, 'splash');
 
     await waitForTabs(page);
@@ -48,6 +52,45 @@ describe('start-up', () => {
       expect(await tabState(page, tab)).toEqual({ selected: 'false', label: TAB_INACTIVE });
     }
     await screenshot(page, 'tabs');
+  });
+
+  it('draws the launch screen from the page alone, before any script has run', async () => {
+    opened = await openApp({ navigate: false });
+    const { page, webUrl } = opened;
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(webUrl);
+
+    const launch = page.locator(LAUNCH_SCREEN);
+    await launch.waitFor({ state: 'visible' });
+    expect(await launch.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(BRAND_ORANGE);
+    expect(await launch.innerText()).toBe('velmora');
+    // A picture only: screen readers hear the page's title, then the app.
+    expect(await launch.getAttribute('aria-hidden')).toBe('true');
+    expect(await launch.boundingBox()).toEqual({ x: 0, y: 0, ...PHONE_VIEWPORT });
+    await screenshot(page, 'launch-screen');
+  });
+
+  it('shows the fault screen with a way on when the code of the tabs cannot be fetched', async () => {
+    opened = await openApp({ navigate: false });
+    const { page, webUrl } = opened;
+    // Every script file but those the page itself names: the code fetched while the splash shows.
+    const pageHtml = await (await page.request.get(webUrl)).text();
+    const named = new Set([...pageHtml.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
+    expect(named.size).toBe(1);
+    const laterCode = (url: URL) => url.pathname.endsWith('.js') && !named.has(url.pathname);
+    await page.route(laterCode, (route) => route.abort('internetdisconnected'));
+    await page.goto(webUrl);
+
+    await page.getByTestId('LoadingScreen').waitFor({ state: 'visible' });
+    const fault = page.getByTestId('fault-root');
+    await fault.waitFor({ state: 'visible', timeout: SPLASH_MS + 10_000 });
+    expect(await fault.innerText()).toContain('Something went wrong');
+    expect(await page.locator(LAUNCH_SCREEN).count()).toBe(0);
+    await screenshot(page, 'tabs-code-missing');
+
+    await page.unroute(laterCode);
+    await page.getByTestId('fault-reload-root').click();
+    await waitForTabs(page);
   });
 });
 

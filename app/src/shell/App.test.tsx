@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FAULT_TEXT } from '@/shell/components/ErrorBoundary';
 import { App, SPLASH_MS } from './App';
+import * as mainCode from './loadMainApp';
 
 jest.mock('@/screens/registry', () => ({ screens: {} }));
 // Under fake timers an endless animation never lets the clock move on; the artwork is not what is tested here.
@@ -89,5 +91,45 @@ describe('start-up', () => {
     expect(splash).toBeGreaterThanOrEqual(0);
     view.unmount();
     expect(cleared).toHaveBeenCalledWith(started.mock.results[splash].value);
+  });
+});
+
+describe('the code of the tabs', () => {
+  const { loadMainApp } = jest.requireActual<typeof mainCode>('./loadMainApp');
+
+  it('keeps the same splash up past its time until the code is in, then shows the tabs', async () => {
+    let deliver: () => void = () => undefined;
+    jest.spyOn(mainCode, 'loadMainApp').mockImplementationOnce(() => new Promise((resolve) => (deliver = () => resolve(loadMainApp()))));
+    render(<App />);
+    await finishRestore();
+    const splash = screen.getByTestId('LoadingScreen');
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS * 2);
+    });
+    expect(screen.getByTestId('LoadingScreen')).toBe(splash);
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+
+    deliver();
+    await finishRestore();
+    expect(screen.queryByTestId('LoadingScreen')).toBeNull();
+    expect(screen.getByTestId('tab-Home')).toBeSelected();
+  });
+
+  it('shows the fault screen when the code cannot be fetched, and fetches it again on "Reload"', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest.spyOn(mainCode, 'loadMainApp').mockRejectedValueOnce(new Error('Loading module MainApp failed.'));
+    render(<App />);
+    await finishRestore();
+    // the failure waits for the end of the splash, as the tabs would
+    expect(screen.getByTestId('LoadingScreen')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    expect(screen.getByTestId('fault-root')).toHaveTextContent(FAULT_TEXT, { exact: false });
+
+    fireEvent.press(screen.getByTestId('fault-reload-root'));
+    await finishRestore();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('tab-Home')).toBeSelected();
   });
 });

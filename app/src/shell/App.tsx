@@ -1,22 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServiceProvider } from '@/service/useService';
 import { AlertHost } from '@/shell/components/AlertHost';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
-import { OfflineNotice } from '@/shell/components/OfflineNotice';
 import { loadAppFonts } from '@/platform/fonts';
-import { configureSignIn } from '@/platform/signIn';
-import { settings } from '@/service/settings';
 import { log } from '@/shell/log';
 import { colors } from '@/shell/components/theme';
 import { LoadingScreen } from '@/shell/LoadingScreen';
-import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
+import { loadMainApp, type MainAppModule } from '@/shell/loadMainApp';
 import { setRestartHandler } from '@/shell/restart';
-import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
-import { linking } from '@/shell/navigation/linking';
 import { startPush } from '@/shell/push';
 import { createAppStore, type AppStore } from '@/shell/store';
 import { persistStore, restoreState } from '@/shell/store/persist';
@@ -24,16 +17,25 @@ import { persistStore, restoreState } from '@/shell/store/persist';
 /** How long the splash shows once the saved state is in place. */
 export const SPLASH_MS = 3500;
 
+/** The code of the tabs, once asked for: there, or why it could not be fetched. */
+type MainLoad = { main: MainAppModule } | { failure: unknown } | null;
+
 /**
  * The root: restores the saved store (drawing nothing meanwhile), shows the
  * splash for its full time, then the tabs with Home selected. Push permission
- * and the fonts load alongside; neither holds anything up.
+ * and the fonts load alongside; neither holds anything up. The code of the
+ * tabs is fetched while the splash shows; should it take longer, the splash
+ * stays up until it is there.
  */
 export function App() {
   const [store, setStore] = useState<AppStore | null>(null);
   const [splash, setSplash] = useState(true);
   // Each start of the app (a restart included) restores the saved state afresh.
   const [generation, setGeneration] = useState(0);
+  const [mainLoad, setMainLoad] = useState<MainLoad>(null);
+  // Bumped to load the code of the tabs again after it failed to arrive.
+  const [mainAttempt, setMainAttempt] = useState(0);
+  const main = mainLoad && 'main' in mainLoad ? mainLoad.main : null;
 
   useEffect(
     () =>
@@ -45,12 +47,33 @@ export function App() {
     [],
   );
 
+  // Asked for once the splash is up, so that the splash's own fonts do not share the line with it.
+  useEffect(() => {
+    if (!store) return;
+    let alive = true;
+    setMainLoad((current) => (current && 'failure' in current ? null : current));
+    loadMainApp().then(
+      (loaded) => {
+        if (alive) setMainLoad({ main: loaded });
+      },
+      (failure: unknown) => {
+        if (alive) setMainLoad({ failure });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [store, mainAttempt]);
+
+  const retryMain = useCallback(() => {
+    setMainLoad(null);
+    setMainAttempt((n) => n + 1);
+  }, []);
+
   useEffect(() => {
     let alive = true;
     let stopSaving: (() => void) | undefined;
-    let stopRecorder: (() => void) | undefined;
     const stopPush = startPush();
-    configureSignIn(settings);
     void loadAppFonts().then((fonts) => {
       if (!fonts.ok) log.warn('Fonts could not be loaded; using system fonts.', fonts.error);
     });
@@ -58,16 +81,19 @@ export function App() {
       if (!alive) return;
       const created = createAppStore(restored);
       stopSaving = persistStore(created).stop;
-      stopRecorder = startPaymentRecorder(created);
       setStore(created);
     });
     return () => {
       alive = false;
       stopPush();
       stopSaving?.();
-      stopRecorder?.();
     };
   }, [generation]);
+
+  useEffect(() => {
+    if (!store || !main) return;
+    return main.startMainWork(store);
+  }, [store, main]);
 
   useEffect(() => {
     if (!store) return;
@@ -79,27 +105,28 @@ export function App() {
 
   return (
     <Provider store={store}>
-      <ServiceProvider>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <View style={styles.root}>
-            <ErrorBoundary name="root">
-              {splash ? (
-                <LoadingScreen />
-              ) : (
-                <OfflineNotice>
-                  {/* The page keeps its own title: route names are not words for customers. */}
-                  <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-                    <AppTabsScreen />
-                  </NavigationContainer>
-                </OfflineNotice>
-              )}
-            </ErrorBoundary>
-            <AlertHost />
-          </View>
-        </SafeAreaProvider>
-      </ServiceProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <View style={styles.root}>
+          <ErrorBoundary name="root" onReset={retryMain}>
+            {splash || !mainLoad ? (
+              // The same splash stays up, uninterrupted, while the tabs' code is still on its way.
+              <LoadingScreen />
+            ) : 'failure' in mainLoad ? (
+              <MainFailed failure={mainLoad.failure} />
+            ) : (
+              <mainLoad.main.MainApp />
+            )}
+          </ErrorBoundary>
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
     </Provider>
   );
+}
+
+/** The tabs' code did not arrive (e.g. offline): the root's fault screen says so and offers a way on. */
+function MainFailed({ failure }: { failure: unknown }): never {
+  throw failure instanceof Error ? failure : new Error(String(failure));
 }
 
 // White under everything the app draws, as the page was before the launch colour.

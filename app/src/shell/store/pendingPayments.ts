@@ -5,7 +5,6 @@
  * The login token stays out: the record is sent with the session's token.
  */
 import { createAction, createReducer } from '@reduxjs/toolkit';
-import * as z from 'zod/mini';
 import type { CouponUse, OnlineRecord } from '@/service/checkout';
 
 export type PendingPayment = {
@@ -40,22 +39,27 @@ export const pendingPayments = createReducer(initialPendingPayments, (builder) =
     })),
 );
 
-const pendingPaymentSchema = z.looseObject({
-  paymentId: z.string().check(z.minLength(1)),
-  record: z.looseObject({
-    cart_items: z.looseObject({ foods: z.array(z.unknown()), total: z.looseObject({}) }),
-    address: z.looseObject({ phone: z.string() }),
-    request_id: z.string(),
-  }),
-  coupon: z.nullable(z.looseObject({ coupon_code: z.string(), device_id: z.string() })),
-  phase: z.union([z.literal('first'), z.literal('retry')]),
-  keptAt: z.number(),
-});
+// Plain checks, as for the other saved slices: a schema library would be the
+// largest part of the code the app needs before its splash.
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A kept payment as saved: the fields the recorder reads; any others travel on untouched. */
+function isPendingPayment(entry: unknown): boolean {
+  if (!isRecord(entry) || !isText(entry.paymentId) || entry.paymentId.length === 0) return false;
+  const { record, coupon } = entry;
+  if (!isRecord(record) || !isText(record.request_id)) return false;
+  const cart = record.cart_items;
+  if (!isRecord(cart) || !Array.isArray(cart.foods) || !isRecord(cart.total)) return false;
+  if (!isRecord(record.address) || !isText(record.address.phone)) return false;
+  if (coupon !== null && !(isRecord(coupon) && isText(coupon.coupon_code) && isText(coupon.device_id))) return false;
+  return (entry.phase === 'first' || entry.phase === 'retry') && typeof entry.keptAt === 'number' && Number.isFinite(entry.keptAt);
+}
 
 /** The saved slice: entries that pass are kept, each now waiting for the recorder. */
 export function readPendingPayments(slice: Record<string, unknown>): PendingPaymentsState {
   const list = Array.isArray(slice.payments) ? slice.payments : [];
-  const kept = list.filter((entry) => pendingPaymentSchema.safeParse(entry).success) as PendingPayment[];
+  const kept = list.filter(isPendingPayment) as PendingPayment[];
   return { payments: kept.map((entry) => ({ ...entry, phase: 'retry' })) };
 }
 

@@ -285,9 +285,25 @@ describe('payments kept until the service records them', () => {
     await saving.flushed();
     expect(phone.values.get(PERSIST_KEY)).not.toContain('tok-pay');
     const saved = JSON.parse(phone.values.get(PERSIST_KEY) ?? '{}');
-    saved.pendingPayments.payments.push({ ...kept, paymentId: '' }, { ...kept, paymentId: 'pay_B2', record: null });
+    const withoutCoupon = { ...kept, paymentId: 'pay_C3', coupon: null };
+    const { coupon: _coupon, ...couponMissing } = { ...kept, paymentId: 'pay_D4' };
+    saved.pendingPayments.payments.push(
+      { ...kept, paymentId: '' },
+      { ...kept, paymentId: 'pay_B2', record: null },
+      withoutCoupon,
+      couponMissing,
+      { ...kept, paymentId: 'pay_E5', coupon: { coupon_code: 'SAVE10' } },
+      { ...kept, paymentId: 'pay_F6', phase: 'sent' },
+      { ...kept, paymentId: 'pay_G7', keptAt: '1700000000000' },
+      { ...kept, paymentId: 'pay_H8', record: { ...kept.record, cart_items: { foods: {}, total: {} } } },
+      { ...kept, paymentId: 'pay_I9', record: { ...kept.record, address: {} } },
+      [kept],
+    );
     phone.values.set(PERSIST_KEY, JSON.stringify(saved));
     const restored = await restoreState(phone.storage, phone.secretStorage);
-    expect(restored.pendingPayments?.payments).toEqual([{ ...kept, phase: 'retry' }]);
+    expect(restored.pendingPayments?.payments).toEqual([
+      { ...kept, phase: 'retry' },
+      { ...withoutCoupon, phase: 'retry' },
+    ]);
   });
 });
