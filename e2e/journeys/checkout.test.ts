@@ -213,6 +213,8 @@ describe('checkout in the browser', () => {
     await shown(page, 'new-address').click();
     await closeAlert(page, 'Pin Your Delivery point by moving map');
     const map = shown(page, 'delivery-map');
+    // Leaflet's stylesheet is linked only when a map opens, and must then apply.
+    await expect.poll(() => page.locator('.leaflet-container').evaluate((node) => getComputedStyle(node).overflow)).toBe('hidden');
     const box = await map.boundingBox();
     if (!box) throw new Error('the map has no box');
     const lookup = page.waitForResponse((response) => response.url().includes('/geocode/json') && response.ok());

@@ -3,7 +3,6 @@
  * settings. It reports "came to rest" (Leaflet's moveend) with its centre and
  * span, as the device map does.
  */
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,33 @@ import type { DeliveryMapHandle, DeliveryMapProps, MapRegion } from './mapTypes'
 export type { DeliveryMapHandle, DeliveryMapProps, MapRegion } from './mapTypes';
 
 const MAX_ZOOM = 19;
+
+/** Leaflet's own stylesheet, a copy served with the page (public/leaflet/). */
+export const LEAFLET_STYLESHEET = '/leaflet/leaflet.css';
+
+let stylesheet: Promise<void> | undefined;
+
+/**
+ * Links Leaflet's stylesheet when the first map opens. Only the delivery address screen
+ * draws a map, and a stylesheet linked in the page's head would hold up the first paint
+ * of every start. Settles once the styles apply, or when they cannot be had (the map
+ * then draws unstyled rather than not at all, and the next map asks again).
+ */
+function leafletStyles(): Promise<void> {
+  stylesheet ??= new Promise<void>((done) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_STYLESHEET;
+    link.onload = () => done();
+    link.onerror = () => {
+      link.remove();
+      stylesheet = undefined;
+      done();
+    };
+    document.head.appendChild(link);
+  });
+  return stylesheet;
+}
 
 /** The zoom whose view spans about this many degrees of longitude. */
 const zoomFor = (longitudeDelta: number) => Math.max(1, Math.min(MAX_ZOOM, Math.round(Math.log2(360 / longitudeDelta))));
@@ -38,35 +64,51 @@ export const DeliveryMap = forwardRef<DeliveryMapHandle, DeliveryMapProps>(funct
   const onRest = useRef(onRegionChangeComplete);
   onRest.current = onRegionChangeComplete;
   const start = useRef(initialRegion);
+  const position = useRef(userPosition);
+  position.current = userPosition;
+
+  /** Puts the customer's dot where the browser last said they are. */
+  const placeDot = useRef(() => {
+    const map = mapRef.current;
+    const at = position.current;
+    if (!map || !at) return;
+    if (marker.current) marker.current.setLatLng([at.latitude, at.longitude]);
+    else
+      marker.current = L.circleMarker([at.latitude, at.longitude], {
+        radius: 7,
+        color: colors.white,
+        weight: 2,
+        fillColor: colors.userDot,
+        fillOpacity: 1,
+      }).addTo(map);
+  }).current;
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return;
-    const { latitude, longitude, longitudeDelta } = start.current;
-    const map = L.map(node, { attributionControl: false, zoomControl: true }).setView([latitude, longitude], zoomFor(longitudeDelta));
-    L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, tileSize: 256 }).addTo(map);
-    map.on('moveend', () => onRest.current(regionOf(map)));
-    mapRef.current = map;
-    // The host may get its size only after the first layout.
-    const sizeCheck = setTimeout(() => map.invalidateSize(), 0);
+    let closed = false;
+    let sizeCheck: ReturnType<typeof setTimeout> | undefined;
+    void leafletStyles().then(() => {
+      if (closed) return;
+      const { latitude, longitude, longitudeDelta } = start.current;
+      const map = L.map(node, { attributionControl: false, zoomControl: true }).setView([latitude, longitude], zoomFor(longitudeDelta));
+      L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, tileSize: 256 }).addTo(map);
+      map.on('moveend', () => onRest.current(regionOf(map)));
+      mapRef.current = map;
+      placeDot();
+      // The host may get its size only after the first layout.
+      sizeCheck = setTimeout(() => map.invalidateSize(), 0);
+    });
     return () => {
+      closed = true;
       clearTimeout(sizeCheck);
-      map.remove();
+      mapRef.current?.remove();
       mapRef.current = null;
       marker.current = null;
     };
-  }, [tileUrl]);
+  }, [tileUrl, placeDot]);
 
-  useEffect(() => {
-    const map = mapRef.current;
-    if (!map || !userPosition) return;
-    const at: L.LatLngExpression = [userPosition.latitude, userPosition.longitude];
-    if (marker.current) marker.current.setLatLng(at);
-    else
-      marker.current = L.circleMarker(at, { radius: 7, color: colors.white, weight: 2, fillColor: colors.userDot, fillOpacity: 1 }).addTo(
-        map,
-      );
-  }, [userPosition]);
+  useEffect(placeDot, [userPosition, placeDot]);
 
   useImperativeHandle(ref, () => ({
     animateToRegion: (region, durationMs = 1000) =>
