@@ -18,7 +18,16 @@
  *
  * Screens import only this module, never TanStack itself.
  */
-import { onlineManager, QueryClient, QueryClientProvider, useMutation, useQuery, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  notifyManager,
+  onlineManager,
+  QueryClient,
+  QueryClientProvider,
+  useMutation,
+  useQuery,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { watchConnection } from '@/platform/network';
 import type { Problem, RequestOptions, Result } from './http';
@@ -56,6 +65,11 @@ export function useOnline(): boolean {
     () => onlineManager.isOnline(),
   );
 }
+
+// The library hands answers to the screens in a timer of its own by default; chained
+// timers are held back by the browser (4 ms each past the fifth), and the home feed's
+// chain of six requests waits on each. A microtask hands them over as soon as they are in.
+notifyManager.setScheduler(queueMicrotask);
 
 /** A query client with the rules above; one per app (and one per test). */
 export function createServiceClient(): QueryClient {

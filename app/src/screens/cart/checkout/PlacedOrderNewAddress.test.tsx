@@ -18,6 +18,23 @@ import {
 
 const gateway = jest.mocked(RazorpayCheckout.open);
 
+const NOT_THE_CLOCK: NonNullable<Extract<Parameters<typeof jest.useFakeTimers>[0], { doNotFake?: unknown }>['doNotFake']> = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
 /** The checkout's own requests: the cart screen below it asks for its offers first. */
 const ownPaths = (calls: { path: string }[]) => calls.slice(calls.findIndex((call) => call.path === '/api/area/')).map((call) => call.path);
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
@@ -56,6 +73,15 @@ async function fillForm() {
 }
 
 describe('PlacedOrderNewAddress', () => {
+  // The delivery offer of the fixtures runs from 2 to 4 PM; the bills below are those of a
+  // morning. Only the clock is fixed: timers and promises run as they do in the app.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 14, 11, 0), doNotFake: NOT_THE_CLOCK });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('shows the form after the areas, then asks for the position after the offers and pins it', async () => {
     const { calls } = openNewAddress();
     expect(screen.getByText('Please wait ... ')).toBeTruthy();

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -21,11 +21,13 @@ type Props = { slides: Slide[]; onOpen: (id: Slide['id']) => void };
 /**
  * Screen-wide promotional slides that advance by themselves, loop and can be swiped, with
  * page dots. Drawn again only when its slides change, not with every answer of the feed.
+ * The few slides are laid out at once in a paging scroll view: a virtualised list would
+ * measure and render them in passes and save nothing.
  */
 export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
   const { width, height: screenHeight } = useWindowDimensions();
   const height = screenHeight / 2.4;
-  const list = useRef<FlatList<Slide>>(null);
+  const list = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const count = slides.length;
@@ -38,7 +40,7 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
   // A new answer may hold fewer slides; start over from the first.
   useEffect(() => {
     show(0);
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    list.current?.scrollTo({ x: 0, animated: false });
   }, [slides, show]);
 
   // The timer is set up again after every page change, so a swipe gets a full period before the next advance.
@@ -46,7 +48,7 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
     if (count < 2) return;
     const timer = setTimeout(() => {
       const next = (currentRef.current + 1) % count;
-      list.current?.scrollToOffset({ offset: next * width, animated: true });
+      list.current?.scrollTo({ x: next * width, animated: true });
       show(next);
     }, CAROUSEL_ADVANCE_MS);
     return () => clearTimeout(timer);
@@ -65,20 +67,19 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
 
   return (
     <View testID="home-carousel">
-      <FlatList
+      <ScrollView
         ref={list}
         horizontal
         pagingEnabled
-        data={slides}
-        keyExtractor={(item) => String(item.id)}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item, index }) => (
+      >
+        {slides.map((item, index) => (
           // The banner is a picture with no text of its own: the button says which offer it is.
           <Pressable
+            key={String(item.id)}
             testID={`slide-${item.id}`}
             accessibilityRole="button"
             accessibilityLabel={`Offer ${index + 1} of ${count}`}
@@ -86,8 +87,8 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
           >
             <Image source={{ uri: rewriteMedia(item.photo1) }} style={{ width, height }} resizeMode="stretch" />
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
       <View style={styles.dots}>
         {slides.map((slide, index) => (
           <View
