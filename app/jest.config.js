@@ -1,4 +1,9 @@
 /** Screen and unit tests of the app, run under jest-expo (native platform, iOS flavour). */
+
+// Screens show days in the device's time zone; the tests read them in the demo city's
+// zone wherever they run (the workers inherit it).
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   transformIgnorePatterns: [
