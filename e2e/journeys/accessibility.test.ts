@@ -145,6 +145,8 @@ describe('the axe audit finds nothing serious or critical', () => {
     await visible(page, 'new-address').click();
     await visible(page, 'PlacedOrderNewAddress').waitFor();
     await loaded(page);
+    // The screen asks for the pin in an alert once its offers are in: audited with it, as a dialog.
+    await page.getByRole('dialog', { name: 'Pin Your Delivery point by moving map' }).waitFor();
     await audit(page, 'new-address checkout', found);
     expect(summaryOf(found)).toEqual({ 'saved-address checkout': [], 'new-address checkout': [] });
   });
