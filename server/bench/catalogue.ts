@@ -174,8 +174,12 @@ async function main() {
         const ours: LoadResult[] = [];
         const baseline: LoadResult[] = [];
         for (let round = 0; round < rounds; round += 1) {
-          ours.push(await runLoad({ port: service.port, path, connections, seconds, headers: headersOf(encoding) }));
-          baseline.push(await runLoad({ port: bare.port, path: key, connections, seconds }));
+          const runOurs = async () =>
+            ours.push(await runLoad({ port: service.port, path, connections, seconds, headers: headersOf(encoding) }));
+          const runBare = async () => baseline.push(await runLoad({ port: bare.port, path: key, connections, seconds }));
+          // Who goes first changes every round, so neither always follows the other's load.
+          if (round % 2 === 0) await runOurs().then(runBare);
+          else await runBare().then(runOurs);
         }
         const errors = (results: LoadResult[]) => results.reduce((sum, result) => sum + result.errors, 0);
         if (errors(ours) + errors(baseline) > 0) process.stdout.write(`  (errors: service ${errors(ours)}, bare ${errors(baseline)})\n`);
