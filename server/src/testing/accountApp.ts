@@ -52,19 +52,6 @@ export async function startAccountApp(
   options: Omit<AppOptions, 'logStream' | 'now'> = {},
 ): Promise<AccountTestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-accounts-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const settings = loadSettings({
-    ...(await testDatabaseEnv(dir)),
-    MEDIA_CACHE_DIR: join(dir, 'media'),
-    // Tests that fetch a picture draw it first; a whole catalogue drawn per test file is wasted work.
-    MEDIA_PREDRAW_CONCURRENCY: '0',
-    PUBLIC_BASE_URL: url,
-    LOCAL_INTEGRATIONS: 'true',
-    PASSWORD_HASH_COST: '8',
-    LOG_LEVEL: 'info',
-    ...env,
-  });
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -73,20 +60,45 @@ export async function startAccountApp(
     },
   });
   const clock = manualClock();
-  const app = await buildApp(settings, { ...options, logStream, now: clock.now });
-  await app.listen({ port, host: '127.0.0.1' });
-  return {
-    app,
-    settings,
-    clock,
-    url,
-    dir,
-    logs,
-    async close() {
+  const databaseEnv = await testDatabaseEnv(dir);
+  // The address must be in the settings before the service is built, so a port is picked
+  // first; another process may take it meanwhile (test files run side by side): then the
+  // service is built again on another one.
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const settings = loadSettings({
+      ...databaseEnv,
+      MEDIA_CACHE_DIR: join(dir, 'media'),
+      // Tests that fetch a picture draw it first; a whole catalogue drawn per test file is wasted work.
+      MEDIA_PREDRAW_CONCURRENCY: '0',
+      PUBLIC_BASE_URL: url,
+      LOCAL_INTEGRATIONS: 'true',
+      PASSWORD_HASH_COST: '8',
+      LOG_LEVEL: 'info',
+      ...env,
+    });
+    const app = await buildApp(settings, { ...options, logStream, now: clock.now });
+    try {
+      await app.listen({ port, host: '127.0.0.1' });
+    } catch (error) {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+      if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE' && attempt < 5) continue;
+      throw error;
+    }
+    return {
+      app,
+      settings,
+      clock,
+      url,
+      dir,
+      logs,
+      async close() {
+        await app.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
 }
 
 /** Posts a JSON body as the app does and reads the JSON answer. */
