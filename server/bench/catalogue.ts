@@ -68,6 +68,14 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 
 type Running = { child: ChildProcess; port: number; startMs: number };
 
+/** The arguments of the package's start script after `node`. */
+function productionArgs(): string[] {
+  const start: unknown = JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8')).scripts?.start;
+  const words = typeof start === 'string' ? start.trim().split(/\s+/) : [];
+  if (words[0] !== 'node') throw new Error(`the start script does not run node: ${String(start)}`);
+  return words.slice(1);
+}
+
 async function startService(dir: string): Promise<Running> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
@@ -79,7 +87,8 @@ async function startService(dir: string): Promise<Running> {
     MEDIA_PREDRAW_CONCURRENCY: '0',
   };
   delete env.LOG_LEVEL;
-  const args = mode === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : ['dist/main.mjs'];
+  // The build runs as `npm run -w server start` runs it, with the same Node flags.
+  const args = mode === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : productionArgs();
   const started = performance.now();
   const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   for (;;) {
@@ -137,7 +146,7 @@ async function main() {
     const startMs = median(starts.map((s) => s.ms));
     const startRss = median(starts.map((s) => s.rss));
     process.stdout.write(
-      `Service (${mode === 'tsx' ? 'tsx src/main.ts' : 'node dist/main.mjs'}, default log level): start-up ` +
+      `Service (${mode === 'tsx' ? 'tsx src/main.ts' : `node ${productionArgs().join(' ')}`}, default log level): start-up ` +
         `${startMs.toFixed(0)} ms to its first answer (median of 3; against 600 ms: ${(startMs / 600).toFixed(2)}), ` +
         `${startRss.toFixed(0)} MiB resident after start (against 110 MiB: ${(startRss / 110).toFixed(2)})\n`,
     );
