@@ -1,3 +1,5 @@
+// First, before anything queues a tick: see the module.
+import './tickShape';
 import { buildApp } from './app';
 import { capConnections, closeWithin } from './connections';
 import { describeTarget } from './store/database';

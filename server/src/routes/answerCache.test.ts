@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -90,6 +91,37 @@ describe('the quick way in for kept answers, over HTTP', () => {
     const second = await sent(path, headers);
     expect(first.status).toBe(200);
     expect(second).toEqual(first);
+  });
+
+  // Headers exactly as a client may write them: any case, any one of them twice.
+  const sentRaw = (path: string, rawHeaders: string[]) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      // A list of headers is sent as it is, so it names the host itself.
+      const headers = ['Host', new URL(base).host, ...rawHeaders] as unknown as Record<string, string>;
+      const request = httpRequest(`${base}${path}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const { date: _date, connection: _connection, 'keep-alive': _keepAlive, ...headers } = response.headers;
+          done({ status: response.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+        });
+      });
+      request.on('error', fail);
+      request.end();
+    });
+
+  it.each([
+    ['names in capitals', ['ORIGIN', 'http://127.0.0.1:8081', 'ACCEPT-ENCODING', 'gzip']],
+    ['an origin given twice', ['Origin', 'http://127.0.0.1:8081', 'Origin', 'http://127.0.0.1:8081']],
+    ['encodings given on two lines', ['Accept-Encoding', 'identity', 'Accept-Encoding', 'br']],
+  ])('%s: the answer is the one the routes give', async (_case, rawHeaders) => {
+    const path = paths.menu(demoLandmarks.bigMenuRestaurant);
+    await sentRaw(path, []);
+    // A tag that matches nothing takes the request through the routes, with a 200.
+    const routed = await sentRaw(path, [...rawHeaders, 'If-None-Match', '"no-such-tag"']);
+    const answered = await sentRaw(path, rawHeaders);
+    expect(routed.status).toBe(200);
+    expect(answered).toEqual(routed);
   });
 
   it('leaves conditional requests and unknown paths to the routes', async () => {

@@ -1,11 +1,4 @@
-import {
-  createServer,
-  STATUS_CODES,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerOptions as HttpServerOptions,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerOptions as HttpServerOptions, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { preferredEncoding, type ReadyAnswer } from './answerCache';
@@ -246,6 +239,10 @@ export function corsForOrigins(app: FastifyInstance, opts: { origins: readonly s
 
 type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
 
+/** One way a kept answer goes out: its bytes, and its headers as Node's flat list. */
+type Sending = { body: Buffer; headers: string[] };
+type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | undefined };
+
 /**
  * The quick way in for catalogue answers already kept as bytes: a GET for a path the
  * catalogue has answered before is written straight from its ready bytes, with the very
@@ -253,6 +250,10 @@ type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
  * before the framework builds its request and reply. Anything else — another method, a
  * query, a conditional request, an answer not kept yet, a service that is closing —
  * goes through the framework as usual.
+ *
+ * The work per request is kept to lookups: the few request headers it needs are read
+ * from the raw list (Node builds `request.headers` only when asked), and each answer's
+ * header lists are made once, the first time it goes out this way.
  */
 export class QuickAnswers {
   private answers: ReadyAnswers | undefined;
@@ -260,6 +261,7 @@ export class QuickAnswers {
   private behindTls = false;
   private onAnswer: ((status: number) => void) | undefined;
   private open = true;
+  private readonly sendings = new WeakMap<ReadyAnswer, Sendings>();
 
   /** Starts answering from `answers`, with the CORS origins and settings of the service. */
   attach(opts: { answers: ReadyAnswers; origins: readonly string[]; behindTls: boolean; onAnswer?: (status: number) => void }) {
@@ -274,35 +276,66 @@ export class QuickAnswers {
     this.open = false;
   }
 
+  private sendingsOf(answer: ReadyAnswer): Sendings {
+    let sendings = this.sendings.get(answer);
+    if (sendings === undefined) {
+      const sending = (body: Buffer, encoding?: string): Sending => {
+        const headers = [
+          'vary',
+          'Origin, Accept-Encoding',
+          'cache-control',
+          'public, max-age=60',
+          'etag',
+          answer.etag,
+          'content-type',
+          'application/json; charset=utf-8',
+        ];
+        if (encoding !== undefined) headers.push('content-encoding', encoding);
+        headers.push('x-content-type-options', 'nosniff');
+        if (this.behindTls) headers.push('strict-transport-security', hstsValue);
+        headers.push('content-length', String(body.length));
+        return { body, headers };
+      };
+      sendings = {
+        identity: sending(answer.body),
+        br: answer.br && sending(answer.br, 'br'),
+        gzip: answer.gzip && sending(answer.gzip, 'gzip'),
+      };
+      this.sendings.set(answer, sendings);
+    }
+    return sendings;
+  }
+
   /** Answers the request and says so, or leaves it untouched and returns false. */
   serve(request: IncomingMessage, response: ServerResponse): boolean {
     if (!this.open || this.answers === undefined || request.method !== 'GET' || request.url === undefined) return false;
-    const { headers } = request;
-    if (headers['if-none-match'] !== undefined) return false;
+    let origin: string | undefined;
+    let accept: string | undefined;
+    const raw = request.rawHeaders;
+    for (let i = 0; i < raw.length; i += 2) {
+      const name = raw[i];
+      // Most headers are none of the three, and their length says so without lower-casing.
+      // A conditional request, or one header given twice, is left to the framework.
+      if (name.length === 6 && name.toLowerCase() === 'origin') {
+        if (origin !== undefined) return false;
+        origin = raw[i + 1];
+      } else if (name.length === 15 && name.toLowerCase() === 'accept-encoding') {
+        if (accept !== undefined) return false;
+        accept = raw[i + 1];
+      } else if (name.length === 13 && name.toLowerCase() === 'if-none-match') return false;
+    }
     const answer = this.answers.kept(request.url);
     if (answer === undefined) return false;
-    const out: OutgoingHttpHeaders = {
-      vary: 'Origin, Accept-Encoding',
-      'cache-control': 'public, max-age=60',
-      etag: answer.etag,
-      'content-type': 'application/json; charset=utf-8',
-      'x-content-type-options': 'nosniff',
-    };
-    const origin = headers.origin;
-    if (origin !== undefined && this.allowed.has(origin)) out['access-control-allow-origin'] = origin;
-    if (this.behindTls) out['strict-transport-security'] = hstsValue;
-    let body = answer.body;
-    if (answer.br !== undefined || answer.gzip !== undefined) {
-      const encoding = preferredEncoding(headers['accept-encoding']);
-      const compressed = encoding === 'br' ? answer.br : encoding === 'gzip' ? answer.gzip : undefined;
-      if (compressed !== undefined) {
-        body = compressed;
-        out['content-encoding'] = encoding;
-      }
+    const sendings = this.sendingsOf(answer);
+    let sending = sendings.identity;
+    if (sendings.br !== undefined || sendings.gzip !== undefined) {
+      const encoding = preferredEncoding(accept);
+      sending = (encoding === 'br' ? sendings.br : encoding === 'gzip' ? sendings.gzip : undefined) ?? sending;
     }
-    out['content-length'] = body.length;
-    response.writeHead(200, out);
-    response.end(body);
+    let { headers } = sending;
+    if (origin !== undefined && this.allowed.has(origin)) headers = [...headers, 'access-control-allow-origin', origin];
+    response.writeHead(200, headers);
+    response.end(sending.body);
     this.onAnswer?.(200);
     return true;
   }
