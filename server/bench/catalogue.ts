@@ -6,14 +6,17 @@
  *      against a bare Node HTTP server sending the very same bytes.
  * The service runs at its default log level, as it would in production, from its
  * build (server/dist/main.mjs, made first) unless BENCH_SERVICE=tsx.
+ * Where `taskset` exists and there are cores to spare, both servers run on the same one
+ * core and the load on the others, so where the scheduler puts them falls on both alike
+ * (BENCH_PIN=0 leaves placement to the scheduler).
  *
  *   npm run -w server bench
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
 import { demoLandmarks } from '../src/store/seed';
@@ -36,6 +39,25 @@ const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '32,200').split(',').
 const serverDir = resolve(import.meta.dirname, '..');
 const mode = process.env.BENCH_SERVICE ?? 'build';
 const encodings = (process.env.BENCH_ENCODINGS ?? 'identity,br').split(',');
+
+/**
+ * The core both servers run on, with the load generator moved to the other cores; or
+ * undefined (no taskset, too few cores, or BENCH_PIN=0).
+ */
+function pinning(): { serverCore: number } | undefined {
+  const cores = availableParallelism();
+  if (process.env.BENCH_PIN === '0' || process.platform !== 'linux' || cores < 4) return undefined;
+  const serverCore = cores - 1;
+  // -a: every thread of this process, so the load's worker threads start on the other cores.
+  const moved = spawnSync('taskset', ['-a', '-p', '-c', `0-${serverCore - 1}`, String(process.pid)], { stdio: 'ignore' });
+  return moved.status === 0 ? { serverCore } : undefined;
+}
+const pinned = pinning();
+
+/** `node args` as spawn arguments, on the servers' core when pinned. */
+function nodeCommand(args: string[]): [string, string[]] {
+  return pinned ? ['taskset', ['-c', String(pinned.serverCore), process.execPath, ...args]] : [process.execPath, args];
+}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -90,7 +112,8 @@ async function startService(dir: string): Promise<Running> {
   // The build runs as `npm run -w server start` runs it, with the same Node flags.
   const args = mode === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : productionArgs();
   const started = performance.now();
-  const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const [command, commandArgs] = nodeCommand(args);
+  const child = spawn(command, commandArgs, { cwd: serverDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode})`);
     try {
@@ -112,9 +135,8 @@ async function stop(child: ChildProcess) {
 }
 
 async function startBare(answersFile: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, [join(import.meta.dirname, 'bareServer.mjs'), answersFile], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const [command, args] = nodeCommand([join(import.meta.dirname, 'bareServer.mjs'), answersFile]);
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const port = await new Promise<number>((done) => child.once('message', (message: { port: number }) => done(message.port)));
   return { child, port };
 }
@@ -173,7 +195,8 @@ async function main() {
 
     process.stdout.write(
       `${rounds} rounds of ${seconds} s per figure, the service and the bare server taking turns (medians), ` +
-        `keep-alive, one request in flight per connection, on ${host}\n`,
+        `keep-alive, one request in flight per connection, on ${host}` +
+        `${pinned ? `; both servers on core ${pinned.serverCore}, the load on the other cores` : ''}\n`,
     );
     for (const { path, encoding } of cases) {
       const key = keyOf(path, encoding);
