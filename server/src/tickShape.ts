@@ -7,11 +7,11 @@ import { createHook } from 'node:async_hooks';
  * Every answer runs about seven ticks inside Node's streams. V8 builds a tick object
  * through a chain of hidden classes and remembers that chain where the object is
  * built; while the chain stays the same, building one is a few stores. When no tick
- * object is alive, a full garbage collection may drop the chain, and a later tick
- * builds a new one, sometimes with a narrower number field that is soon widened
- * again. V8 then gives up on that spot for good and builds every tick object in the
- * runtime: about a third more CPU per answer, for the rest of the process. Holding
- * one object keeps its chain, so the first chain is the only one.
+ * object is alive, the garbage collector may drop the chain, and the next tick builds
+ * a new one. V8 then gives up on that spot for good and builds every tick object in
+ * the runtime: about a third more CPU per answer, for the rest of the process (seen in
+ * about one start in eight after a busy start). Holding one object keeps its chain,
+ * so the first chain is the only one.
  *
  * The hook that finds the object sees one tick and is gone: nothing else is traced.
  */
