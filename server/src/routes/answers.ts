@@ -251,9 +251,9 @@ type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | un
  * query, a conditional request, an answer not kept yet, a service that is closing —
  * goes through the framework as usual.
  *
- * The work per request is kept to lookups: the few request headers it needs are read
- * from the raw list (Node builds `request.headers` only when asked), and each answer's
- * header lists are made once, the first time it goes out this way.
+ * The work per request is kept to lookups: the three request headers it needs are
+ * picked from the raw list, and each answer's header lists are made once, the first
+ * time it goes out this way.
  */
 export class QuickAnswers {
   private answers: ReadyAnswers | undefined;
