@@ -1,8 +1,9 @@
 /**
  * Account records: the answers of sign-in, registration, user details and the reset
- * check, and the bodies the app sends. Field names are the service's own.
+ * check, the bodies the app sends, and what the local identity provider hands
+ * back to the web build. Field names are the service's own.
  */
-import { arrayOf, num, record, text, type Decoder, DecodeError } from './decode';
+import { arrayOf, bool, literal, num, optional, record, text, unknownValue, type Decoder, DecodeError } from './decode';
 
 /** The answer of a sign-in or a registration: `key` is the login token. */
 export const loginAnswerDecoder = record({ key: text });
@@ -41,3 +42,33 @@ export type FacebookLoginRequest = { access_token: string; code: string };
 /** "/dj-rest-auth/apple/": the identity token in both `access_token` and `id_token`. */
 export type AppleLoginRequest = { access_token: string; code: string; id_token: string };
 export type RegistrationRequest = { username: string; email: string; password1: string; password2: string };
+
+// ---- The local identity provider's hand-back -----------------------------
+
+/** Marks a message of the identity provider's "choose an account" page among the others a window receives. */
+export const LOCAL_IDENTITY_SOURCE = 'velmora-local-identity';
+
+/**
+ * What the chooser posts to the window that opened it: `cancelled` when the
+ * person chose none, else the provider's `result`, whose shape depends on the provider.
+ */
+export const chooserMessageDecoder = record({
+  source: literal(LOCAL_IDENTITY_SOURCE),
+  provider: text,
+  state: text,
+  cancelled: optional(bool),
+  result: optional(unknownValue),
+});
+export type ChooserMessage = ReturnType<typeof chooserMessageDecoder>;
+
+/** The Google result of the chooser: the tokens and the account. */
+export const googleChoiceDecoder = record({
+  idToken: optional(text),
+  accessToken: optional(text),
+  user: optional(record({ name: optional(text), email: optional(text), photo: optional(text) })),
+});
+export type GoogleChoice = ReturnType<typeof googleChoiceDecoder>;
+
+/** The Facebook result of the chooser. */
+export const facebookChoiceDecoder = record({ accessToken: optional(text) });
+export type FacebookChoice = ReturnType<typeof facebookChoiceDecoder>;

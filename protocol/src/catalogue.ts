@@ -8,6 +8,9 @@ import { arrayOf, bool, literal, nullable, num, numOrText, oneOf, optional, reco
 /** A time of day as the service writes it: "10:00" or "10:00:00". */
 export type TimeOfDay = string;
 
+/** An id exactly as the service sent it: 12 and "12" are different ids. */
+export type Id = number | string;
+
 /** Money as the service sends it: a number, or a decimal text such as "120.50". */
 export type Money = number | string;
 

@@ -33,7 +33,14 @@ const fail = (path: string, expected: string): never => {
   throw new DecodeError(path, expected);
 };
 
+/** A JSON object: not null, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export const num: Decoder<number> = (v, p) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(p, 'a number'));
+
+/** A whole number (a count, a status code). */
+export const int: Decoder<number> = (v, p) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(p, 'a whole number'));
 
 export const text: Decoder<string> = (v, p) => (typeof v === 'string' ? v : fail(p, 'a text'));
 
@@ -60,6 +67,14 @@ export function oneOf<A, B>(a: Decoder<A>, b: Decoder<B>, expected: string): Dec
         return fail(p, expected);
       }
     }
+  };
+}
+
+/** The value of `inner` that also passes `test`. */
+export function where<T>(inner: Decoder<T>, test: (value: T) => boolean, expected: string): Decoder<T> {
+  return (v, p) => {
+    const value = inner(v, p);
+    return test(value) ? value : fail(p, expected);
   };
 }
 
@@ -93,8 +108,8 @@ export type RecordOf<S> = { [K in RequiredKeys<S>]: FieldType<S[K]> } & {
 /** A JSON object with at least these fields; any other field is kept as it is. */
 export function record<S extends FieldSpec>(spec: S): Decoder<RecordOf<S>> {
   return (v, p) => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return fail(p, 'a record');
-    const source = v as Record<string, unknown>;
+    if (!isRecord(v)) return fail(p, 'a record');
+    const source = v;
     for (const [name, rule] of Object.entries(spec)) {
       const field = typeof rule === 'function' ? { decoder: rule, optional: false } : rule;
       const path = p ? `${p}.${name}` : name;

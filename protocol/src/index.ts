@@ -4,6 +4,7 @@ export * from './version';
 export * from './paths';
 export * from './checkout';
 export * from './money';
+export * from './format';
 export * from './account';
 export * from './reviews';
 export * from './orders';

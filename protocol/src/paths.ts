@@ -5,7 +5,7 @@
  *
  * "/api/lite_menu/{id}" is the one catalogue path without a closing slash.
  */
-type Id = number | string;
+import type { Id } from './catalogue';
 
 export const paths = {
   versionCheck: () => '/api/version_check/',

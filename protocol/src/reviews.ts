@@ -2,6 +2,7 @@
  * Review records: a restaurant's reviews, the customer's own reviews, and the answer
  * of a review post. Field names are the service's own.
  */
+import type { Id } from './catalogue';
 import { arrayOf, numOrText, record, text } from './decode';
 
 /** One review of a restaurant; `user_image` is '' when the writer has no picture. */
@@ -29,8 +30,8 @@ export type ReviewPostAnswer = ReturnType<typeof reviewPostAnswerDecoder>;
 // ---- Request bodies ------------------------------------------------------
 
 /** "/review/": `rating` 1 to 5, `user_image` the session's picture address or ''. */
-export type ReviewRequest = { key: string; restaurant_id: number | string; rating: number; comment: string; user_image: string };
+export type ReviewRequest = { key: string; restaurant_id: Id; rating: number; comment: string; user_image: string };
 /** "/review_list/". */
 export type OwnReviewsRequest = { user_key: string };
 /** "/review_delete/". */
-export type ReviewDeleteRequest = { review_id: number | string; user_key: string };
+export type ReviewDeleteRequest = { review_id: Id; user_key: string };

@@ -4,10 +4,10 @@
  * `postMessage`. Only a message from the provider's own origin, marked as its
  * own, from the popup we opened and answering our `state` is taken.
  */
+import { chooserMessageDecoder, decodeWith, type Decoder } from '@velmora/protocol';
 
-export type ChooserAnswer = { cancelled: true } | { cancelled: false; result: Record<string, unknown> };
+export type ChooserAnswer<T> = { cancelled: true } | { cancelled: false; result: T };
 
-const MESSAGE_SOURCE = 'velmora-local-identity';
 const POPUP_FEATURES = 'popup,width=480,height=720';
 /** How often the popup is looked at, so that closing it ends the sign-in. */
 const CLOSED_CHECK_MS = 400;
@@ -36,14 +36,13 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Opens the chooser of `provider` and waits for the person's choice. */
-export function chooseAccount(
+/** Opens the chooser of `provider` and waits for the person's choice, its result read by `resultDecoder`. */
+export function chooseAccount<T>(
   identityProviderUrl: string,
   provider: 'google' | 'facebook' | 'apple',
   clientId: string,
-): Promise<ChooserAnswer> {
+  resultDecoder: Decoder<T>,
+): Promise<ChooserAnswer<T>> {
   const providerOrigin = new URL(identityProviderUrl).origin;
   const state = randomState();
   const query = new URLSearchParams({
@@ -55,7 +54,7 @@ export function chooseAccount(
   const popup = window.open(`${identityProviderUrl}/choose?${query.toString()}`, 'velmora-sign-in', POPUP_FEATURES);
   if (!popup) return Promise.reject(new ChooserBlocked());
 
-  return new Promise<ChooserAnswer>((resolve, reject) => {
+  return new Promise<ChooserAnswer<T>>((resolve, reject) => {
     let settled = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
@@ -66,16 +65,11 @@ export function chooseAccount(
     };
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== providerOrigin || event.source !== popup) return;
-      const data: unknown = event.data;
-      if (!isRecord(data) || data.source !== MESSAGE_SOURCE || data.state !== state || data.provider !== provider) return;
-      if (data.cancelled === true) finish(() => resolve({ cancelled: true }));
-      else if (isRecord(data.result))
-        finish(() =>
-          resolve({
-            cancelled: false,
-            result: data.result as Record<string, unknown>,
-          }),
-        );
+      const message = decodeWith(chooserMessageDecoder, event.data);
+      if (!message.ok || message.value.state !== state || message.value.provider !== provider) return;
+      if (message.value.cancelled === true) return finish(() => resolve({ cancelled: true }));
+      const result = decodeWith(resultDecoder, message.value.result);
+      if (result.ok) finish(() => resolve({ cancelled: false, result: result.value }));
       else finish(() => reject(new Error('The identity provider answered without a result.')));
     };
     const watch = setInterval(() => {
@@ -86,14 +80,3 @@ export function chooseAccount(
     window.addEventListener('message', onMessage);
   });
 }
-
-/** A text member of a result, or the empty text. */
-export const textOf = (record: Record<string, unknown> | undefined, name: string): string => {
-  const value = record?.[name];
-  return typeof value === 'string' ? value : '';
-};
-
-export const recordOf = (record: Record<string, unknown> | undefined, name: string): Record<string, unknown> | undefined => {
-  const value = record?.[name];
-  return isRecord(value) ? value : undefined;
-};

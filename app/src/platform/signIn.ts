@@ -5,10 +5,10 @@
  * reach the service and are checked by the same code as on a phone. Sign in
  * with Apple is offered on iOS only.
  */
-import { record, text } from '@velmora/protocol';
+import { facebookChoiceDecoder, googleChoiceDecoder, record, text, type FacebookChoice } from '@velmora/protocol';
 import { getJson } from '@/service/http';
 import { showAlert } from './alert';
-import { ChooserBlocked, ChooserClosed, chooseAccount, recordOf, textOf, type ChooserAnswer } from './localIdentity';
+import { ChooserBlocked, ChooserClosed, chooseAccount, type ChooserAnswer } from './localIdentity';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn, GoogleTokens, SignInConfig } from './signInTypes';
 
 export type * from './signInTypes';
@@ -30,21 +30,12 @@ let googleTokens: GoogleTokens | null = null;
 export const googleSignIn: GoogleSignIn = {
   async signIn() {
     const { identityProviderUrl, googleWebClientId } = configured();
-    const answer = await chooseAccount(identityProviderUrl, 'google', googleWebClientId);
+    const answer = await chooseAccount(identityProviderUrl, 'google', googleWebClientId, googleChoiceDecoder);
     if (answer.cancelled) throw new Error('The user canceled the sign in request.');
-    const user = recordOf(answer.result, 'user');
-    const idToken = textOf(answer.result, 'idToken');
+    const { idToken, accessToken = '', user = {} } = answer.result;
     if (!idToken) throw new Error('Google sign-in gave no ID token.');
-    googleTokens = {
-      idToken,
-      accessToken: textOf(answer.result, 'accessToken'),
-    };
-    return {
-      name: textOf(user, 'name'),
-      email: textOf(user, 'email'),
-      photo: textOf(user, 'photo'),
-      idToken,
-    };
+    googleTokens = { idToken, accessToken };
+    return { name: user.name ?? '', email: user.email ?? '', photo: user.photo ?? '', idToken };
   },
   async getTokens() {
     if (!googleTokens) throw new Error('No Google account is signed in.');
@@ -66,9 +57,9 @@ const profileDecoder = record({ id: text });
 export const facebookLogin: FacebookLogin = {
   async logIn(_permissions) {
     const { identityProviderUrl, facebookAppId } = configured();
-    let answer: ChooserAnswer;
+    let answer: ChooserAnswer<FacebookChoice>;
     try {
-      answer = await chooseAccount(identityProviderUrl, 'facebook', facebookAppId);
+      answer = await chooseAccount(identityProviderUrl, 'facebook', facebookAppId, facebookChoiceDecoder);
     } catch (error) {
       // Closing Facebook's login window is a cancellation, as with the SDK's own dialog.
       if (error instanceof ChooserClosed) return { isCancelled: true };
@@ -77,7 +68,7 @@ export const facebookLogin: FacebookLogin = {
       throw error;
     }
     if (answer.cancelled) return { isCancelled: true };
-    const accessToken = textOf(answer.result, 'accessToken');
+    const { accessToken } = answer.result;
     if (!accessToken) throw new Error('Facebook Login gave no access token.');
     facebookToken = accessToken;
     return { isCancelled: false };

@@ -14,7 +14,7 @@ export const getDeliveryOffers = (options?: RequestOptions) => getJson(paths.del
 export const postAddressCheck = (userKey: string | undefined, options?: RequestOptions) =>
   postJson(paths.address(), withUserKey(userKey), addressCheckDecoder, options);
 
-/** The delivery addresses of the customer's orders, newest first. */
+/** The delivery addresses of the customer's orders, newest first: the checkout's choices and the saved addresses. */
 export const postAddressHistory = (userKey: string | undefined, options?: RequestOptions) =>
   postJson(paths.addressHistory(), withUserKey(userKey), addressHistoryDecoder, options);
 

@@ -19,8 +19,8 @@ import {
   specialOrderDetailDecoder,
   specialOrderListDecoder,
   versionCheckDecoder,
+  type Id,
 } from '@velmora/protocol';
-import type { Id } from '@/shell/store/types';
 import { getJson, type RequestOptions } from './http';
 
 export const getPriorityRest = (options?: RequestOptions) => getJson(paths.priorityRest(), restaurantListDecoder, options);

@@ -15,14 +15,11 @@ import {
   sendOtpAnswerDecoder,
   text,
   verifyOtpAnswerDecoder,
-  type DeliveryAddress,
-  type OrderCart,
+  type CouponPostRequest,
+  type PrepaymentRequest,
 } from '@velmora/protocol';
 import { getJson, postJson, type RequestOptions } from './http';
 import { settings } from './settings';
-
-/** "success", "Success" and "Ok": the exact texts of a recorded order, a matching code and a recorded coupon use. */
-export { COUPON_POST_OK, OTP_SUCCESS, PREPAYMENT_SUCCESS } from '@velmora/protocol';
 
 /** The header set of the requests that confirm a cash order. */
 export const keyedHeaders = (userKey: string | undefined): Record<string, string> => ({
@@ -33,15 +30,8 @@ export const keyedHeaders = (userKey: string | undefined): Record<string, string
 
 export const getAreas = (options?: RequestOptions) => getJson(paths.area(), deliveryAreaListDecoder, options);
 
-/** The online record, sent after the gateway took the payment: cart and address as objects. */
-export type OnlineRecord = {
-  cart_items: OrderCart;
-  address: DeliveryAddress;
-  /** The gateway's payment id. */
-  request_id: string;
-  /** The login token. */
-  user_id: string | undefined;
-};
+/** The online record, sent after the gateway took the payment; signed out, the token is left out. */
+export type OnlineRecord = Omit<PrepaymentRequest, 'user_id'> & { user_id: string | undefined };
 
 /** Records an online order; the service answers the same for the same payment id, so it may be sent again. */
 export const postPrepayment = (body: OnlineRecord, options?: RequestOptions) =>
@@ -68,7 +58,7 @@ export const getSendOtp = (phone: string, options?: RequestOptions) => getJson(p
 export const postVerifyOtp = (body: { otp: string; ids: string }, userKey: string | undefined, options?: RequestOptions) =>
   postJson(paths.verifyOtp(), body, verifyOtpAnswerDecoder, { ...options, headers: keyedHeaders(userKey) });
 
-export type CouponUse = { coupon_code: string; device_id: string; user_key?: string };
+export type CouponUse = CouponPostRequest;
 
 /** The coupon's use: with the JSON pair after an online order, with the keyed set after a cash order. */
 export const postCouponPost = (body: CouponUse, keyed: boolean, options?: RequestOptions) =>

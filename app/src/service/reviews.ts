@@ -11,9 +11,9 @@ import {
   restaurantReviewDecoder,
   reviewPostAnswerDecoder,
   unknownValue,
+  type Id,
   type ReviewRequest,
 } from '@velmora/protocol';
-import type { Id } from '@/shell/store/types';
 import { getJson, postJson, type RequestOptions } from './http';
 
 // A restaurant without reviews (or one the service does not know) may answer

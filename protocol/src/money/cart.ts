@@ -1,5 +1,6 @@
 import type { Money } from '../catalogue';
 import type { DeliveryOffer } from '../checkout';
+import { rupees } from '../format';
 import { isWithinHours } from './clock';
 import { isSet, leadingDecimal, leadingInt, saving, wholeDecimal } from './readings';
 
@@ -194,7 +195,7 @@ function cartNote(offers: readonly DeliveryOffer[], S: number, clock: string, ke
   const offer = firstOffer(offers);
   if (!offer) return null;
   if (S > leadingInt(offer.min_amout)) {
-    return keptFreeDelivery ? null : `Your total is above ₹ ${String(offer.min_amout)}. Free Delivery eligible`;
+    return keptFreeDelivery ? null : `Your total is above ${rupees(offer.min_amout)}. Free Delivery eligible`;
   }
   return withinOfferWindow(offers, clock) ? windowNote(offer) : null;
 }

@@ -11,6 +11,7 @@ import {
   type CouponState,
   type PricedLine,
 } from './cart';
+import { rupees } from '../format';
 import { leadingInt, saving } from './readings';
 
 /** The route parameters the cart hands to either checkout, computed at the press of the order button. */
@@ -154,7 +155,7 @@ export function checkoutAmounts({ params, deliveryCharge, offers, clock }: Check
 export type PaymentMode = 'online' | 'cod';
 
 /** The lines of the "Total Amount" dialog, top to bottom, with the clock text of the drawing. */
-export function totalAmountDialogLines(input: CheckoutAmountsInput & { paymentMode: string }): string[] {
+export function totalAmountDialogLines(input: CheckoutAmountsInput & { paymentMode: PaymentMode }): string[] {
   const { params, deliveryCharge, offers, clock, paymentMode } = input;
   const T0 = params.total;
   const P = leadingInt(deliveryCharge);
@@ -162,21 +163,21 @@ export function totalAmountDialogLines(input: CheckoutAmountsInput & { paymentMo
   const save = (amount: number) => saving(amount, params.couponPercentOff);
   const offer = firstOffer(offers);
   const couponLine = `Coupon Applied (${params.couponFor})`;
-  const aboveNote = offer ? `Your total is above ₹ ${leadingInt(offer.min_amout)}. Free Delivery eligible.` : '';
+  const aboveNote = offer ? `Your total is above ${rupees(leadingInt(offer.min_amout))}. Free Delivery eligible.` : '';
 
   let lines: string[];
   if (applied && params.coupon_free_delivery_status) {
-    lines = [couponLine, `Total:- ₹ ${T0}`];
+    lines = [couponLine, `Total:- ${rupees(T0)}`];
   } else if (applied && offer && isFreeDelivery(offers, T0, clock)) {
-    lines = [couponLine, withinOfferWindow(offers, clock) ? windowNote(offer) : aboveNote, `Total:- ₹ ${T0 - save(T0)}`];
+    lines = [couponLine, withinOfferWindow(offers, clock) ? windowNote(offer) : aboveNote, `Total:- ${rupees(T0 - save(T0))}`];
   } else if (applied) {
-    lines = [couponLine, `Delivery Charge:- ₹ ${P}`, `Total:- ₹ ${T0 + P - save(T0 + P)}`];
+    lines = [couponLine, `Delivery Charge:- ${rupees(P)}`, `Total:- ${rupees(T0 + P - save(T0 + P))}`];
   } else if (offer && T0 > leadingInt(offer.min_amout)) {
-    lines = [aboveNote, `Total:- ₹ ${T0}`];
+    lines = [aboveNote, `Total:- ${rupees(T0)}`];
   } else if (offer && withinOfferWindow(offers, clock)) {
-    lines = [windowNote(offer), `Total:- ₹ ${T0}`];
+    lines = [windowNote(offer), `Total:- ${rupees(T0)}`];
   } else {
-    lines = [`Delivery Charge:- ₹ ${P}`, `Total:- ₹ ${T0 + P}`];
+    lines = [`Delivery Charge:- ${rupees(P)}`, `Total:- ${rupees(T0 + P)}`];
   }
   lines.push(paymentMode === 'online' ? 'Payment mode online' : 'Payment mode Cash on Delivery');
   return lines;

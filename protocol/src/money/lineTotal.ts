@@ -1,5 +1,14 @@
 import { leadingInt } from './readings';
 
+/** A cart line holds 1 to 20 units of a dish; the service refuses an order line outside that. */
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 20;
+
+/** Whether a cart line may hold `quantity` units: a whole number from 1 to 20. */
+export function isCartQuantity(quantity: unknown): quantity is number {
+  return typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= MIN_QUANTITY && quantity <= MAX_QUANTITY;
+}
+
 /** A charge or rate where the empty text, null or a non-number counts as 0. */
 function chargeInt(value: unknown): number {
   const n = leadingInt(value);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { moneyCases, scenarioDefaults, type Scenario } from './cases';
 import { cartBill, cartSums, isFreeDelivery } from './cart';
 import { checkoutAmounts, checkoutDeliveryCharge, checkoutParams, totalAmountDialogLines } from './checkout';
+import { isCartQuantity } from './lineTotal';
 import { leadingInt, saving } from './readings';
 
 /** Everything the cart and a checkout would compute for a scenario. */
@@ -40,5 +41,19 @@ describe('money rules', () => {
   it('hands a checkout exactly the sixteen parameters', () => {
     const { params } = orderFigures({ lines: [{ price: 150, quantity: 2, packing_charge: '10', gst_value: 5 }] });
     expect(Object.keys(params)).toHaveLength(16);
+  });
+});
+
+describe('the quantity of a cart line', () => {
+  it.each([
+    [1, true],
+    [20, true],
+    [0, false],
+    [21, false],
+    [2.5, false],
+    ['3', false],
+    [NaN, false],
+  ])('%p units: %p', (quantity, allowed) => {
+    expect(isCartQuantity(quantity)).toBe(allowed);
   });
 });

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { CartBill } from '@/pricing/money';
+import { rupees, type CartBill } from '@velmora/protocol';
 import { CustomText, Icon, theme } from '@/shell/components';
 
 type Props = { bill: CartBill; onRemoveCoupon: () => void };
-
-const rupees = (amount: unknown) => `₹ ${String(amount)}`;
 
 function Row({ label, value, testID, strong }: { label: string; value: ReactNode; testID: string; strong?: boolean }) {
   return (
@@ -52,7 +50,7 @@ export function BillDetails({ bill, onRemoveCoupon }: Props) {
 
       {bill.youSave !== null ? (
         <CustomText testID="bill-you-save" type="semibold" style={styles.save}>
-          {'You Save ₹ ' + String(bill.youSave)}
+          {'You Save ' + rupees(bill.youSave)}
         </CustomText>
       ) : null}
 

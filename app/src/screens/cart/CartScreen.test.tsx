@@ -13,7 +13,7 @@ import { LOADING_RETURN_MS } from './LoadingButton';
 jest.mock('@/platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
 // The clock text the screen compares with the hours and the offer window.
 let mockDeviceClock = '19:30';
-jest.mock('@/pricing/clock', () => ({ ...jest.requireActual('@/pricing/clock'), clockText: () => mockDeviceClock }));
+jest.mock('@velmora/protocol', () => ({ ...jest.requireActual('@velmora/protocol'), clockText: () => mockDeviceClock }));
 jest.mock('@/platform/locationServices', () => ({ ensureLocationServices: jest.fn(async () => true) }));
 
 const SIGNED_IN: UserSession = { status: 999, name: 'Asha', key: 'token-1', email: 'asha@example.in' };

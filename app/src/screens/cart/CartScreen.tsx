@@ -1,9 +1,20 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { readCouponCheck, type DeliveryOffer } from '@velmora/protocol';
-import { clockText, isWithinHours } from '@/pricing/clock';
-import { cartBill, cartSums, checkoutParams, type CheckoutParams, type CouponState, type OrderWhen } from '@/pricing/money';
+import {
+  cartBill,
+  cartSums,
+  checkoutParams,
+  clockText,
+  isWithinHours,
+  NO_COUPON,
+  readCouponCheck,
+  rupees,
+  type CheckoutParams,
+  type CouponState,
+  type DeliveryOffer,
+  type OrderWhen,
+} from '@velmora/protocol';
 import { getDeliveryOffers, postAddressCheck, postAddressHistory, postCouponCheck } from '@/service/cart';
 import { getVersionCheck } from '@/service/catalogue';
 import { rewriteMedia } from '@/service/media';
@@ -79,10 +90,10 @@ export function CartScreen(_props: Props) {
   const [indicator, setIndicator] = useState(false);
   const [checked, setChecked] = useState(false);
   const [couponText, setCouponText] = useState('');
-  const [couponApplied, setCouponApplied] = useState(false);
-  const [couponFor, setCouponFor] = useState('');
-  const [couponPercentOff, setCouponPercentOff] = useState<string | number>('');
-  const [coupon_free_delivery_status, setCouponFreeDelivery] = useState(false);
+  const [couponApplied, setCouponApplied] = useState(NO_COUPON.couponApplied);
+  const [couponFor, setCouponFor] = useState(NO_COUPON.couponFor);
+  const [couponPercentOff, setCouponPercentOff] = useState(NO_COUPON.couponPercentOff);
+  const [coupon_free_delivery_status, setCouponFreeDelivery] = useState(NO_COUPON.coupon_free_delivery_status);
   const [textnote, setTextnote] = useState('');
   const [timeModelVisible, setTimeModelVisible] = useState(false);
   const [deliveryDate, setDeliveryDate] = useState(DATE_NOT_CHOSEN);
@@ -390,7 +401,7 @@ function CartLineRow({ line, markNonVeg, onRemove }: { line: CartLine; markNonVe
           {line.food_name}
         </CustomText>
         <View style={styles.linePrice}>
-          <CustomText style={styles.price}>{'₹ ' + String(line.price)}</CustomText>
+          <CustomText style={styles.price}>{rupees(line.price)}</CustomText>
           {offer !== null && offer !== undefined ? <CustomText style={styles.offer}>{'(' + String(offer) + '% OFF)'}</CustomText> : null}
         </View>
         <CustomText type="light" style={styles.quantity}>

@@ -1,9 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MAX_QUANTITY, MIN_QUANTITY } from '@velmora/protocol';
 import { CustomText, Icon, theme } from '@/shell/components';
-
-/** A cart line holds 1 to 20 units of a dish. */
-export const MIN_QUANTITY = 1;
-export const MAX_QUANTITY = 20;
 
 type Props = { value: number; onChange: (value: number) => void; testIDPrefix: string };
 

@@ -6,11 +6,9 @@
  * text), another restaurant already in the cart. Only then is the line added.
  * Ids are compared strictly throughout: 12 and "12" are different ids.
  */
-import type { CartRestaurant } from '@velmora/protocol';
-import { isWithinHours } from '@/pricing/clock';
-import { buildCartLine } from '@/pricing/lineTotal';
+import { buildCartLine, isWithinHours, type CartRestaurant, type Id } from '@velmora/protocol';
 import type { Result } from '@/service/http';
-import { addCart, addRest, type CartLine, type Dish, type Id } from '@/shell/store';
+import { addCart, addRest, type CartLine, type Dish } from '@/shell/store';
 
 export const NOT_AVAILABLE_MESSAGE = 'Currently, Item not available';
 export const OUTSIDE_HOURS_MESSAGE = 'Sorry! Restaurant closed.';

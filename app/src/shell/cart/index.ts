@@ -12,5 +12,5 @@ export {
   type AddDecision,
 } from './addRules';
 export { AddButton } from './AddButton';
-export { QuantityControl, MIN_QUANTITY, MAX_QUANTITY } from './QuantityControl';
+export { QuantityControl } from './QuantityControl';
 export { useAddToCart } from './useAddToCart';

@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import { getPriorityRestOne } from '@/service/catalogue';
 import { useServiceMutation } from '@/service/useService';
-import type { Dish, Id, RootState } from '@/shell/store';
+import type { Id } from '@velmora/protocol';
+import type { Dish, RootState } from '@/shell/store';
 import { commitAdd } from './addRules';
 
 /**

@@ -13,7 +13,7 @@ import {
   type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { Id } from '@/shell/store/types';
+import type { Id } from '@velmora/protocol';
 import { stackRoutes, type RouteName, type TabName } from './routes';
 
 /**

@@ -2,8 +2,7 @@
  * Every route of the app, by stack, with the parameters each screen reads.
  * Route parameters are ids and plain values only.
  */
-import type { CheckoutParams } from '@velmora/protocol';
-import type { Id } from '@/shell/store/types';
+import type { CheckoutParams, Id } from '@velmora/protocol';
 
 /** The sixteen values the cart hands to the checkouts, computed when the order button is pressed. */
 export type { CheckoutParams };

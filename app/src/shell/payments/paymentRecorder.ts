@@ -7,13 +7,13 @@
  */
 import {
   COUPON_POST_OK,
-  postCouponPost,
-  postPrepayment,
   PREPAYMENT_SUCCESS,
-  reasonText,
-  type CouponUse,
-  type OnlineRecord,
-} from '@/service/checkout';
+  type CouponPostRequest,
+  type MessageAnswer,
+  type PrepaymentAnswer,
+  type PrepaymentRequest,
+} from '@velmora/protocol';
+import { postCouponPost, postPrepayment, reasonText } from '@/service/checkout';
 import type { Result } from '@/service/http';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/shell/log';
@@ -38,7 +38,7 @@ export type RecordVerdict = { kind: 'recorded' } | { kind: 'refused'; reason: st
  * an answer that is not "success", is the service's final word; no answer,
  * a server error or an unreadable answer leaves the payment to be sent again.
  */
-export function judgeRecord(result: Result<{ status: string }>): RecordVerdict {
+export function judgeRecord(result: Result<PrepaymentAnswer>): RecordVerdict {
   if (result.ok) return result.data.status === PREPAYMENT_SUCCESS ? { kind: 'recorded' } : { kind: 'refused', reason: '' };
   const { problem } = result;
   if (problem.kind === 'refused' || problem.kind === 'notFound' || problem.kind === 'unauthorised') {
@@ -48,8 +48,8 @@ export function judgeRecord(result: Result<{ status: string }>): RecordVerdict {
 }
 
 export type RecorderDeps = {
-  prepayment: (record: OnlineRecord) => Promise<Result<{ status: string }>>;
-  couponPost: (use: CouponUse) => Promise<Result<{ message: string }>>;
+  prepayment: (record: PrepaymentRequest) => Promise<Result<PrepaymentAnswer>>;
+  couponPost: (use: CouponPostRequest) => Promise<Result<MessageAnswer>>;
   alert: (title: string, message: string) => void;
   delays: readonly number[];
 };

@@ -5,15 +5,28 @@
  * The login token stays out: the record is sent with the session's token.
  */
 import { createAction, createReducer } from '@reduxjs/toolkit';
-import type { CouponUse, OnlineRecord } from '@/service/checkout';
+import {
+  arrayOf,
+  decodeWith,
+  literal,
+  nullable,
+  num,
+  oneOf,
+  record,
+  text,
+  unknownValue,
+  where,
+  type CouponPostRequest,
+  type PrepaymentRequest,
+} from '@velmora/protocol';
 
 export type PendingPayment = {
   /** The gateway's payment id; the service records each payment once. */
   paymentId: string;
   /** The online record without its token. */
-  record: Omit<OnlineRecord, 'user_id'>;
+  record: Omit<PrepaymentRequest, 'user_id'>;
   /** The coupon's use to record once the order is, without its token. */
-  coupon: Omit<CouponUse, 'user_key'> | null;
+  coupon: Omit<CouponPostRequest, 'user_key'> | null;
   /** "first": the checkout is sending it now; "retry": the payment recorder sends it. */
   phase: 'first' | 'retry';
   /** When the payment was taken (ms since the epoch). */
@@ -39,27 +52,28 @@ export const pendingPayments = createReducer(initialPendingPayments, (builder) =
     })),
 );
 
-// Plain checks, as for the other saved slices: a schema library would be the
-// largest part of the code the app needs before its splash.
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-/** A kept payment as saved: the fields the recorder reads; any others travel on untouched. */
-function isPendingPayment(entry: unknown): boolean {
-  if (!isRecord(entry) || !isText(entry.paymentId) || entry.paymentId.length === 0) return false;
-  const { record, coupon } = entry;
-  if (!isRecord(record) || !isText(record.request_id)) return false;
-  const cart = record.cart_items;
-  if (!isRecord(cart) || !Array.isArray(cart.foods) || !isRecord(cart.total)) return false;
-  if (!isRecord(record.address) || !isText(record.address.phone)) return false;
-  if (coupon !== null && !(isRecord(coupon) && isText(coupon.coupon_code) && isText(coupon.device_id))) return false;
-  return (entry.phase === 'first' || entry.phase === 'retry') && typeof entry.keptAt === 'number' && Number.isFinite(entry.keptAt);
-}
+/**
+ * A kept payment as saved: the fields the recorder reads; any others travel
+ * on untouched. The record itself is checked only as far as it must be to be
+ * sent: the service decides the rest, and dropping a payment the gateway took
+ * would leave the customer charged without an order.
+ */
+const savedPayment = record({
+  paymentId: where(text, (id) => id !== '', 'a payment id'),
+  record: record({
+    request_id: text,
+    cart_items: record({ foods: arrayOf(unknownValue), total: record({}) }),
+    address: record({ phone: text }),
+  }),
+  coupon: nullable(record({ coupon_code: text, device_id: text })),
+  phase: oneOf(literal('first'), literal('retry'), '"first" or "retry"'),
+  keptAt: num,
+});
 
 /** The saved slice: entries that pass are kept, each now waiting for the recorder. */
 export function readPendingPayments(slice: Record<string, unknown>): PendingPaymentsState {
   const list = Array.isArray(slice.payments) ? slice.payments : [];
-  const kept = list.filter(isPendingPayment) as PendingPayment[];
+  const kept = list.filter((entry) => decodeWith(savedPayment, entry).ok) as PendingPayment[];
   return { payments: kept.map((entry) => ({ ...entry, phase: 'retry' })) };
 }
 

@@ -6,6 +6,7 @@
  * the last state dispatched is the last one written. The login token is kept
  * out of that blob: it lives in the platform's protected storage.
  */
+import { isRecord } from '@velmora/protocol';
 import { keyValueStorage as AsyncStorage } from '@/platform/keyValueStorage';
 import * as secureStorage from '@/platform/secureStorage';
 import { log } from '@/shell/log';
@@ -31,8 +32,6 @@ export type SecretStorage = {
 type SliceName = keyof RootState;
 
 const SLICES = Object.keys(readSlice) as SliceName[];
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function withoutToken(session: UserSession): UserSession {
   const { key: _key, ...rest } = session;

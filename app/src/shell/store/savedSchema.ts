@@ -6,44 +6,32 @@
  * service whole). A record that fails is dropped on its own, so one damaged
  * entry costs the customer that entry, not the whole cart or wishlist.
  */
+import {
+  decodeWith,
+  int,
+  isCartQuantity,
+  isRecord,
+  nullable,
+  num,
+  numOrText,
+  optional,
+  record,
+  text,
+  where,
+  type Decoder,
+  type Id,
+} from '@velmora/protocol';
 import { readPendingPayments } from './pendingPayments';
 import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type RestLike, type UserSession } from './types';
 
-// Plain checks rather than a schema library: these few shapes are all the app
-// validates, and a library would weigh more in the first download than the app's screens.
-type Check = (value: unknown) => boolean;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const isInteger: Check = (value) => typeof value === 'number' && Number.isSafeInteger(value);
-const text: Check = (value) => typeof value === 'string';
-const either =
-  (...checks: Check[]): Check =>
-  (value) =>
-    checks.some((check) => check(value));
-const nullable =
-  (check: Check): Check =>
-  (value) =>
-    value === null || check(value);
-const optional =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || check(value);
-/** A record holding at least these fields; any others travel on untouched. */
-const looseRecord =
-  (fields: Record<string, Check>): Check =>
-  (value) =>
-    isRecord(value) && Object.entries(fields).every(([name, check]) => check(value[name]));
-
-const id = either(isNumber, text);
-/** Money and rates come as numbers or decimal texts. */
-const numOrText = either(isNumber, text);
+// Earlier releases saved ids of either kind, so a saved id may be a number or a text.
+const id: Decoder<Id> = numOrText;
 /** Packing charge and tax rate: a number, a decimal text, the empty text, or null. */
 const charge = nullable(numOrText);
 
-export const restLikeSchema = looseRecord({ id, rname: text, rimgurl: text, raddress: text });
+const savedRestLike = record({ id, rname: text, rimgurl: text, raddress: text });
 
-export const foodLikeSchema = looseRecord({
+const savedFoodLike = record({
   id,
   food_name: text,
   food_image: text,
@@ -51,20 +39,20 @@ export const foodLikeSchema = looseRecord({
   restaurant_name: text,
 });
 
-export const cartLineSchema = looseRecord({
+const savedCartLine = record({
   id,
   restaurant: id,
   food_name: text,
   food_image: text,
   price: numOrText,
-  offer: nullable(isNumber),
+  offer: nullable(num),
   packing_charge: charge,
   gst_value: charge,
-  quantity: (value) => isInteger(value) && (value as number) >= 1 && (value as number) <= 20,
-  sub_total: isNumber,
+  quantity: where(num, isCartQuantity, 'a quantity from 1 to 20'),
+  sub_total: num,
 });
 
-export const cartRestaurantSchema = looseRecord({
+const savedCartRestaurant = record({
   id,
   restaurant_name: text,
   address: text,
@@ -75,18 +63,18 @@ export const cartRestaurantSchema = looseRecord({
   gst_number: text,
 });
 
-export const userSessionSchema = looseRecord({
-  status: isInteger,
+const savedSession = record({
+  status: int,
   name: optional(text),
   photoUrl: optional(text),
   email: optional(text),
 });
 
-const passes = (check: Check, value: unknown) => check(value);
+const passes = (decoder: Decoder<unknown>, value: unknown) => decodeWith(decoder, value).ok;
 
 /** The entries of a saved list that pass, in their order; anything but a list gives none. */
-function keepValid<T>(check: Check, list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter((entry) => passes(check, entry)) as T[]) : [];
+function keepValid<T>(decoder: Decoder<unknown>, list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((entry) => passes(decoder, entry)) as T[]) : [];
 }
 
 /**
@@ -95,16 +83,16 @@ function keepValid<T>(check: Check, list: unknown): T[] {
  * whose record fails takes its initial value.
  */
 export const readSlice = {
-  restLikes: (slice: Record<string, unknown>) => ({ restlikedata: keepValid<RestLike>(restLikeSchema, slice.restlikedata) }),
-  wishlistItems: (slice: Record<string, unknown>) => ({ likedata: keepValid<FoodLike>(foodLikeSchema, slice.likedata) }),
-  cartItems: (slice: Record<string, unknown>) => ({ cartData: keepValid<CartLine>(cartLineSchema, slice.cartData) }),
+  restLikes: (slice: Record<string, unknown>) => ({ restlikedata: keepValid<RestLike>(savedRestLike, slice.restlikedata) }),
+  wishlistItems: (slice: Record<string, unknown>) => ({ likedata: keepValid<FoodLike>(savedFoodLike, slice.likedata) }),
+  cartItems: (slice: Record<string, unknown>) => ({ cartData: keepValid<CartLine>(savedCartLine, slice.cartData) }),
   authCheck: (slice: Record<string, unknown>) => ({
-    userStatus: passes(userSessionSchema, slice.userStatus) ? (slice.userStatus as UserSession) : { ...SIGNED_OUT },
+    userStatus: passes(savedSession, slice.userStatus) ? (slice.userStatus as UserSession) : { ...SIGNED_OUT },
   }),
   addRest: (slice: Record<string, unknown>) => {
     const saved = slice.restDetails;
     const empty = isRecord(saved) && Object.keys(saved).length === 0;
-    return { restDetails: (!empty && passes(cartRestaurantSchema, saved) ? saved : {}) as CartRestaurantState };
+    return { restDetails: (!empty && passes(savedCartRestaurant, saved) ? saved : {}) as CartRestaurantState };
   },
   pendingPayments: readPendingPayments,
   vegMode: (slice: Record<string, unknown>) => ({ vegOnly: slice.vegOnly === true }),

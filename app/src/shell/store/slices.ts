@@ -1,4 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
+import type { Id } from '@velmora/protocol';
 import {
   addCart,
   addRest,
@@ -14,7 +15,7 @@ import {
   setVegOnly,
 } from './actions';
 import { initialPendingPayments, pendingPayments, type PendingPaymentsState } from './pendingPayments';
-import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type Id, type RestLike, type UserSession } from './types';
+import { SIGNED_OUT, type CartLine, type CartRestaurantState, type FoodLike, type RestLike, type UserSession } from './types';
 
 /** Strict comparison on purpose: the number 12 and the text "12" are different ids. */
 const withoutId = <T extends { id: Id }>(list: T[], id: Id): T[] => list.filter((entry) => entry.id !== id);

@@ -1,7 +1,4 @@
-import type { CartRestaurant, FoodDetail, MenuItem } from '@velmora/protocol';
-
-/** Ids are kept exactly as the service sent them: 12 and "12" are different ids. */
-export type Id = number | string;
+import type { CartRestaurant, FoodDetail, Id, MenuItem } from '@velmora/protocol';
 
 /** Any record that carries an id; removals look at nothing else. */
 export type Identified = { id: Id };
@@ -23,7 +20,7 @@ export type Dish = MenuItem | FoodDetail;
 
 /** A cart line: the dish record copied whole, plus the chosen quantity and the line total. */
 export type CartLine = Dish & {
-  /** 1 to 20. */
+  /** 1 to 20 (`isCartQuantity`). */
   quantity: number;
   /** Whole rupees, rounded up. */
   sub_total: number;

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { AddressHistoryEntry } from '@velmora/protocol';
-import { postAddressHistory } from '@/service/orders';
+import { postAddressHistory } from '@/service/cart';
 import { useServiceQuery } from '@/service/useService';
 import { selectUserStatus, useAppSelector } from '@/shell/store';
 import type { AccountStackParamList } from '@/shell/navigation/routes';

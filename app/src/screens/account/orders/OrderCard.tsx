@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { OrderRecord } from '@velmora/protocol';
+import { dayText, rupees, type Id, type OrderRecord } from '@velmora/protocol';
 import { CustomText, Icon, theme } from '@/shell/components';
-import type { Id } from '@/shell/store';
-import { shownDate } from '@/screens/account/parts/shownDate';
 import { OrderProgress } from './OrderProgress';
 import { linesOf, progressOf, statusOf, type OrderLine } from './orderStatus';
 import { restaurantOfLines } from './orderAgain';
@@ -33,7 +31,7 @@ export function OrderCard({ order, position, onOrderAgain }: Props) {
         </CustomText>
       )}
       <CustomText testID={`order-${position}-date`} style={styles.date}>
-        {'Date:- ' + shownDate(order.payment_date)}
+        {'Date:- ' + dayText(order.payment_date)}
       </CustomText>
 
       <CustomText type="semibold" style={styles.heading}>
@@ -49,14 +47,14 @@ export function OrderCard({ order, position, onOrderAgain }: Props) {
           <CustomText type="semibold" style={styles.food}>
             {shown(line.food_name)}
           </CustomText>
-          <CustomText style={styles.lineText}>{'Price:- ₹ ' + shown(line.price)}</CustomText>
+          <CustomText style={styles.lineText}>{'Price:- ' + rupees(line.price)}</CustomText>
           <CustomText style={styles.lineText}>{'Qty:- ' + shown(line.quantity)}</CustomText>
         </View>
       ))}
 
       <View style={styles.rule} />
       <CustomText type="semibold" style={styles.total}>
-        {'Total:- ₹ ' + shown(order.total_price)}
+        {'Total:- ' + rupees(order.total_price)}
       </CustomText>
       <CustomText style={styles.mode}>{'Payment mode:- ' + order.payment_mode}</CustomText>
 

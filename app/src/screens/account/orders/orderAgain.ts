@@ -1,6 +1,6 @@
-import type { Menu, MenuItem } from '@velmora/protocol';
+import type { Id, Menu, MenuItem } from '@velmora/protocol';
 import { decideAdd, isInCart } from '@/shell/cart';
-import type { CartLine, Id } from '@/shell/store';
+import type { CartLine } from '@/shell/store';
 import type { OrderLine } from './orderStatus';
 
 export const NO_LONGER_AVAILABLE = 'No longer available: ';

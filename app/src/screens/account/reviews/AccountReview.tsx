@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { OwnReview } from '@velmora/protocol';
+import { oneDecimal, type Id, type OwnReview } from '@velmora/protocol';
 import { postOwnReviews, postReviewDelete } from '@/service/reviews';
 import { useServiceMutation, useServiceQuery } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
-import { selectUserStatus, useAppSelector, type Id } from '@/shell/store';
+import { selectUserStatus, useAppSelector } from '@/shell/store';
 import type { AccountStackParamList } from '@/shell/navigation/routes';
 import { BusyOverlay, ConfirmDialog, CustomText, Icon, LoadingSpinner, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
-import { oneDecimal } from '@/screens/account/parts/ratingText';
 import { NO_REVIEW } from './ReviewScreen';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'AccountReview'>;

@@ -2,15 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RestaurantReview } from '@velmora/protocol';
+import { dayText, oneDecimal, type RestaurantReview } from '@velmora/protocol';
 import { getRestaurantReviews } from '@/service/reviews';
 import { useServiceQuery } from '@/service/useService';
 import { selectUserStatus, useAppSelector } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
-import { oneDecimal } from '@/screens/account/parts/ratingText';
-import { shownDate } from '@/screens/account/parts/shownDate';
 import { userNoImage } from '@/screens/account/parts/userNoImage';
 import { capitaliseWords } from '@/screens/account/parts/words';
 
@@ -80,7 +78,7 @@ function ReviewCard({ review, position }: { review: RestaurantReview; position: 
   return (
     <View testID={`review-${position}`} style={styles.card}>
       <View style={styles.badge}>
-        <CustomText style={styles.badgeText}>{shownDate(review.review_date)}</CustomText>
+        <CustomText style={styles.badgeText}>{dayText(review.review_date)}</CustomText>
       </View>
       <View style={styles.body}>
         <View style={styles.reviewer}>

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import RazorpayCheckout from 'react-native-razorpay';
-import type { DeliveryOffer } from '@velmora/protocol';
-import type { CheckoutParams } from '@/pricing/money';
+import type { CheckoutParams, DeliveryOffer, PaymentMode } from '@velmora/protocol';
 import { appVersion } from '@/platform/device';
 import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
 import { alerts, mockService, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
 import { line, offer, params, savedAddress, session, tenPercent } from './fixtures';
 
 let mockClock = '19:30';
-jest.mock('@/pricing/clock', () => ({ ...jest.requireActual('@/pricing/clock'), clockText: () => mockClock }));
+jest.mock('@velmora/protocol', () => ({ ...jest.requireActual('@velmora/protocol'), clockText: () => mockClock }));
 
 const gateway = jest.mocked(RazorpayCheckout.open);
 
@@ -40,7 +39,7 @@ function openCheckout({ routeParams = params(), offers = [offer], routes = {} }:
 const bodyOf = (calls: ServiceCall[], path: string) => calls.filter((call) => call.path === path).map((call) => call.body);
 const dialogLines = () => screen.getAllByTestId('total-amount-line').map((node) => node.props.children as string);
 
-async function confirm(mode: 'online' | 'cod' = 'online') {
+async function confirm(mode: PaymentMode = 'online') {
   await screen.findByText('Order Now');
   if (mode === 'cod') fireEvent.press(screen.getByTestId('mode-cod'));
   fireEvent.press(screen.getByText('Order Now'));

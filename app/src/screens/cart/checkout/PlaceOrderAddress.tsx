@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { DeliveryAddress, DeliveryOffer } from '@velmora/protocol';
-import { checkoutDeliveryCharge } from '@/pricing/money';
+import { checkoutDeliveryCharge, type DeliveryAddress, type DeliveryOffer, type PaymentMode } from '@velmora/protocol';
 import { getDeliveryOffers, postAddressHistory } from '@/service/cart';
 import { getAreas } from '@/service/checkout';
 import { settings } from '@/service/settings';
@@ -32,7 +31,7 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
 
   // Counted once, when the screen opens.
   const [countRest] = useState(() => countRestaurants(lines));
-  const [checked, setChecked] = useState<'online' | 'cod'>('online');
+  const [checked, setChecked] = useState<PaymentMode>('online');
   const [selected, setSelected] = useState(0);
   const [switching, setSwitching] = useState(false);
   const [visible, setVisible] = useState(false);

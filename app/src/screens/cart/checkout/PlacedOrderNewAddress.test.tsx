@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import RazorpayCheckout from 'react-native-razorpay';
-import type { CheckoutParams } from '@/pricing/money';
+import type { CheckoutParams } from '@velmora/protocol';
 import { setRestartHandler } from '@/shell/restart';
 import { alerts, mockService, pressAlertButton, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
 import { areas, line, offer, params, session } from './fixtures';

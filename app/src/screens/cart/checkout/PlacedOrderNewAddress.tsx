@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { DeliveryAddress, DeliveryArea, DeliveryOffer, GeoRegion } from '@velmora/protocol';
-import { checkoutDeliveryCharge } from '@/pricing/money';
+import {
+  checkoutDeliveryCharge,
+  type DeliveryAddress,
+  type DeliveryArea,
+  type DeliveryOffer,
+  type GeoRegion,
+  type PaymentMode,
+} from '@velmora/protocol';
 import { getDeliveryOffers } from '@/service/cart';
 import { getAreas, reverseGeocode } from '@/service/checkout';
 import { settings } from '@/service/settings';
@@ -70,7 +76,7 @@ export function PlacedOrderNewAddress({ route }: Props) {
   const [autoGeoMarker, setAutoGeoMarker] = useState<GeoRegion>(defaultCentre);
   const [devicePosition, setDevicePosition] = useState<GeoRegion | null>(null);
   const [restedAt, setRestedAt] = useState<{ latitude: number; longitude: number } | null>(null);
-  const [checked, setChecked] = useState<'online' | 'cod'>('online');
+  const [checked, setChecked] = useState<PaymentMode>('online');
   const [visible, setVisible] = useState(false);
   const [address, setAddress] = useState<DeliveryAddress | null>(null);
 

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { PaymentMode } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
 
 type Props = { label?: string; selected: boolean; onPress: () => void; testID?: string; accessibilityLabel?: string };
@@ -22,7 +23,7 @@ export function RadioButton({ label, selected, onPress, testID, accessibilityLab
 }
 
 /** The two payment modes, "Online" selected at first. */
-export function PaymentModeChoice({ value, onChange }: { value: string; onChange: (mode: 'online' | 'cod') => void }) {
+export function PaymentModeChoice({ value, onChange }: { value: PaymentMode; onChange: (mode: PaymentMode) => void }) {
   return (
     <View style={styles.modes}>
       <RadioButton testID="mode-online" label="Online" selected={value === 'online'} onPress={() => onChange('online')} />

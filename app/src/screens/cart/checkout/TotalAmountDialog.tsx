@@ -1,7 +1,5 @@
 import { StyleSheet } from 'react-native';
-import type { DeliveryOffer } from '@velmora/protocol';
-import { clockText } from '@/pricing/clock';
-import { totalAmountDialogLines, type CheckoutParams } from '@/pricing/money';
+import { clockText, totalAmountDialogLines, type CheckoutParams, type DeliveryOffer, type PaymentMode } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
 import { CheckoutDialog } from './CheckoutDialog';
 
@@ -10,7 +8,7 @@ type Props = {
   params: CheckoutParams;
   deliveryCharge: unknown;
   offers: readonly DeliveryOffer[];
-  paymentMode: string;
+  paymentMode: PaymentMode;
   onCancel: () => void;
   onProceed: () => void;
 };

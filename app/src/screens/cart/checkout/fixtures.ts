@@ -1,5 +1,4 @@
-import type { AddressHistoryEntry, DeliveryArea, DeliveryOffer } from '@velmora/protocol';
-import type { CheckoutParams } from '@/pricing/money';
+import type { AddressHistoryEntry, CheckoutParams, DeliveryArea, DeliveryOffer } from '@velmora/protocol';
 import type { CartLine, UserSession } from '@/shell/store';
 
 /** Two of a dish priced 150 with packing 10 and GST 5: order total 336. */

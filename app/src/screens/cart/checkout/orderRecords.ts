@@ -3,11 +3,10 @@
  * order is part of the protocol: the cash record carries the cart and the
  * address as JSON texts, and the service stores those texts as they come.
  */
-import type { DeliveryAddress, GeoRegion, OrderCart, OrderTotals } from '@velmora/protocol';
-import type { CheckoutAmounts, CheckoutParams } from '@/pricing/money';
+import type { CheckoutAmounts, CheckoutParams, DeliveryAddress, GeoRegion, Id, OrderCart, OrderTotals } from '@velmora/protocol';
 import type { CashRecord, OnlineRecord } from '@/service/checkout';
 import type { GatewayOptions } from '@/platform/payments';
-import type { CartLine, Id } from '@/shell/store';
+import type { CartLine } from '@/shell/store';
 
 /** Distinct restaurants of the cart when more than two, otherwise the empty text. */
 export function countRestaurants(lines: readonly { restaurant?: Id }[]): number | '' {

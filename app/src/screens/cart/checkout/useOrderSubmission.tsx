@@ -10,13 +10,18 @@
  * recorder sends the record again until the service answers.
  */
 import { useRef, useState } from 'react';
-import type { DeliveryAddress, DeliveryOffer } from '@velmora/protocol';
-import { clockText } from '@/pricing/clock';
-import { checkoutAmounts, type CheckoutParams } from '@/pricing/money';
 import {
+  checkoutAmounts,
+  clockText,
   COUPON_POST_OK,
-  getSendOtp,
   OTP_SUCCESS,
+  type CheckoutParams,
+  type DeliveryAddress,
+  type DeliveryOffer,
+  type PaymentMode,
+} from '@velmora/protocol';
+import {
+  getSendOtp,
   postCouponPost,
   postPaymentSubmit,
   postPrepayment,
@@ -66,7 +71,7 @@ export type ConfirmedOrder = {
   dcharge: unknown;
   /** The delivery phone: the one-time code goes to it. */
   phone: string;
-  paymentMode: 'online' | 'cod';
+  paymentMode: PaymentMode;
 };
 
 type Options = {

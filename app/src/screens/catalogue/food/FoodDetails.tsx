@@ -7,7 +7,7 @@ import { getFood } from '@/service/catalogue';
 import { rewriteMedia } from '@/service/media';
 import { useServiceQuery } from '@/service/useService';
 import { useVersionCheck } from '@/service/version';
-import { clockText } from '@/pricing/clock';
+import { clockText } from '@velmora/protocol';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { addToLike, clearCart, useAppDispatch, type RootState } from '@/shell/store';

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LayoutAnimation, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { MenuItem } from '@velmora/protocol';
+import { clockText, rupees, type MenuItem } from '@velmora/protocol';
 import { getMenu } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
-import { clockText } from '@/pricing/clock';
 import { showAlert } from '@/platform/alert';
 import { clearCart, selectCartLines, useAppDispatch, useAppSelector } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
@@ -215,7 +214,7 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
             {dish.food_name}
           </CustomText>
         </View>
-        <CustomText style={styles.dishPrice}>{'₹ ' + String(dish.price)}</CustomText>
+        <CustomText style={styles.dishPrice}>{rupees(dish.price)}</CustomText>
       </View>
       <QuantityControl value={quantity} onChange={setQuantity} testIDPrefix={`qty-${dish.id}`} />
       <AddButton active={!inCart} onPress={handleAdd} testID={`add-${dish.id}`} />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CustomText, Icon, theme } from '@/shell/components';
-import { ratingText } from '@/screens/catalogue/parts/labels';
+import { ratingText } from '@velmora/protocol';
 
 type Props = { rating: unknown };
 

@@ -1,4 +1,4 @@
-import { foodBadge, isRestaurantClosed, priceLine, ratingText } from '@/screens/catalogue/parts/labels';
+import { foodBadge, isRestaurantClosed, priceLine } from '@/screens/catalogue/parts/labels';
 
 const allDay = { closed: false, open_time: '00:00', close_time: '23:59' };
 
@@ -23,11 +23,6 @@ describe('catalogue label rules', () => {
       true,
     ],
     ['missing hours count as closed', () => isRestaurantClosed({ closed: false }, '12:00'), true],
-    ['a rating of 0 has none', () => ratingText(0), null],
-    ['an empty rating has none', () => ratingText(''), null],
-    ['a missing rating has none', () => ratingText(undefined), null],
-    ['a rating of 4 shows one decimal', () => ratingText(4), '4.0'],
-    ['a rating of 3.75 rounds to one decimal', () => ratingText(3.75), '3.8'],
   ])('%s', (_case, rule, expected) => {
     expect(rule()).toEqual(expected);
   });

@@ -1,5 +1,4 @@
-import type { Money } from '@velmora/protocol';
-import { clockText, isWithinHours } from '@/pricing/clock';
+import { clockText, isWithinHours, rupees, type Money } from '@velmora/protocol';
 
 /** Rounds to the nearest whole number, halves up (12.5 gives 13). */
 export const roundHalfUp = (value: number) => Math.floor(value + 0.5);
@@ -12,9 +11,6 @@ export function foodBadge(food: { offer?: number | null; tagline?: string | null
   if (food.tagline !== null && food.tagline !== undefined) return { kind: 'tagline', label: food.tagline };
   return null;
 }
-
-/** "₹ " followed by the amount as the service sent it. */
-export const rupees = (amount: Money | null | undefined) => `₹ ${amount ?? ''}`;
 
 /** The price line: the old price struck through only when there is an offer. */
 export function priceLine(food: { offer?: number | null; price: Money; old_price?: Money }): {
@@ -31,13 +27,6 @@ export function isRestaurantClosed(
   clock: string = clockText(),
 ): boolean {
   return restaurant.closed === true || !isWithinHours(clock, restaurant.open_time, restaurant.close_time);
-}
-
-/** The rating with one decimal, or null for none (0, the empty text or missing), shown as "N.A". */
-export function ratingText(rating: unknown): string | null {
-  if (rating === 0 || rating === '' || rating === null || rating === undefined) return null;
-  const value = Number(rating);
-  return Number.isFinite(value) ? value.toFixed(1) : null;
 }
 
 /** `Category_name` | `sub_category`, on one line under the name. */

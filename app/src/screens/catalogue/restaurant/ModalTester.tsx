@@ -1,7 +1,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { getLiteMenu } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
-import type { Id } from '@/shell/store';
+import type { Id } from '@velmora/protocol';
 import { CustomText, Icon, theme } from '@/shell/components';
 
 type Props = {

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } fro
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import { rupees } from '@velmora/protocol';
 import { CustomText, Icon, theme } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import type { WishStackParamList } from '@/shell/navigation/routes';
@@ -16,7 +17,6 @@ import {
   type RestLike,
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
-import { rupees } from '@/screens/catalogue/parts/labels';
 import { useVegFilter } from '@/screens/catalogue/parts';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
