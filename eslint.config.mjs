@@ -6,6 +6,7 @@
 //  - fetch only in app/src/service/http.ts, the query library only in app/src/service/;
 //  - SQL only in server/src/store/;
 //  - a screen folder imports no other screen's files (see screenRules below);
+//  - the shell imports no screen: the root hands the registry to the navigator;
 //  - raw colour values only in the app's theme;
 //  - the console only through the app's log.
 // Tests may reach past the layers (mocks of native modules, a fake fetch, data set-up).
@@ -52,6 +53,13 @@ const REQUEST_LAYER = {
   allowTypeImports: true,
   message: 'Screens send no request themselves: they use useServiceQuery / useServiceMutation.',
 };
+
+// The registry is a complete map of every screen; only the root (MainApp) takes it, to hand it to the navigator.
+const SCREENS_IN_SHELL = {
+  regex: '^(@/|(\\.\\./)+)screens/',
+  message: 'The shell imports no screen: the root hands screens/registry to the navigator.',
+};
+const SCREENS_IN_ROOT = { ...SCREENS_IN_SHELL, regex: '^(@/|(\\.\\./)+)screens/(?!registry$)' };
 
 /** The import rule of one folder: every restriction that holds there, in one list. */
 const restrictImports = (...patterns) => ['error', { patterns }];
@@ -152,6 +160,15 @@ export default tseslint.config(
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/platform/**', ...TESTS],
     rules: { 'no-restricted-imports': restrictImports(NATIVE, QUERY_LIBRARY) },
+  },
+  {
+    files: ['app/src/shell/**/*.ts', 'app/src/shell/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(NATIVE, QUERY_LIBRARY, SCREENS_IN_SHELL) },
+  },
+  {
+    files: ['app/src/shell/MainApp.tsx'],
+    rules: { 'no-restricted-imports': restrictImports(NATIVE, QUERY_LIBRARY, SCREENS_IN_ROOT) },
   },
   {
     files: ['app/src/service/**/*.ts', 'app/src/service/**/*.tsx'],

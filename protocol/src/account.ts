@@ -11,7 +11,6 @@ export type LoginAnswer = ReturnType<typeof loginAnswerDecoder>;
 
 /** A refusal with reasons not tied to one field; readers show the first. */
 export const errorAnswerDecoder = record({ non_field_errors: arrayOf(text) });
-export type ErrorAnswer = ReturnType<typeof errorAnswerDecoder>;
 
 /** The answer of "/user_dtail/". */
 export const userDetailsDecoder = record({ email: text, username: text });
@@ -59,7 +58,6 @@ export const chooserMessageDecoder = record({
   cancelled: optional(bool),
   result: optional(unknownValue),
 });
-export type ChooserMessage = ReturnType<typeof chooserMessageDecoder>;
 
 /** The Google result of the chooser: the tokens and the account. */
 export const googleChoiceDecoder = record({
@@ -67,7 +65,6 @@ export const googleChoiceDecoder = record({
   accessToken: optional(text),
   user: optional(record({ name: optional(text), email: optional(text), photo: optional(text) })),
 });
-export type GoogleChoice = ReturnType<typeof googleChoiceDecoder>;
 
 /** The Facebook result of the chooser. */
 export const facebookChoiceDecoder = record({ accessToken: optional(text) });

@@ -5,9 +5,6 @@
  */
 import { arrayOf, bool, literal, nullable, num, numOrText, oneOf, optional, record, text, unknownValue, type Decoder } from './decode';
 
-/** A time of day as the service writes it: "10:00" or "10:00:00". */
-export type TimeOfDay = string;
-
 /** An id exactly as the service sent it: 12 and "12" are different ids. */
 export type Id = number | string;
 
@@ -158,7 +155,6 @@ export type SpecialOrder = ReturnType<typeof specialOrderDecoder>;
 export const specialOrderListDecoder = arrayOf(specialOrderDecoder);
 
 export const specialItemDecoder = record({ item_name: text, photo: text });
-export type SpecialItem = ReturnType<typeof specialItemDecoder>;
 
 /** The answer of "/api/specialorder/{id}/". */
 export const specialOrderDetailDecoder = record({
@@ -196,7 +192,6 @@ export const menuDecoder = record({
   food_detail: arrayOf(record({ category: text, food_items: arrayOf(menuItemDecoder) })),
 });
 export type Menu = ReturnType<typeof menuDecoder>;
-export type MenuSection = Menu['food_detail'][number];
 
 /** The answer of "/api/lite_menu/{id}": the same sections, in the same order, with their sizes. */
 export const menuOverviewDecoder = record({

@@ -64,7 +64,6 @@ export const orderNumberDecoder = record({
   /** "Pending", "Accept", "Pickup" or "Delivered"; any other text: cancelled. */
   status: text,
 });
-export type OrderNumber = ReturnType<typeof orderNumberDecoder>;
 
 export const orderRecordDecoder = record({
   /** The JSON text of the `OrderCart` the checkout submitted. */

@@ -98,6 +98,30 @@ const cases = [
     "import { ListFrame } from '@/screens/catalogue/parts/ListFrame';\nexport const f = ListFrame;\n",
     null,
   ],
+  [
+    'a screen imported by the shell',
+    'app/src/shell/navigation/h7probe.ts',
+    "import { HomeScreen } from '@/screens/catalogue/home/HomeScreen';\nexport const h = HomeScreen;\n",
+    'root hands screens/registry',
+  ],
+  [
+    'the registry taken by the shell past the root',
+    'app/src/shell/navigation/h7probe.ts',
+    "import { screens } from '@/screens/registry';\nexport const s = screens;\n",
+    'root hands screens/registry',
+  ],
+  [
+    'a screen imported by the root',
+    'app/src/shell/MainApp.tsx',
+    "import { HomeScreen } from '../screens/catalogue/home/HomeScreen';\nexport const h = HomeScreen;\n",
+    'root hands screens/registry',
+  ],
+  [
+    'the registry taken by the root',
+    'app/src/shell/MainApp.tsx',
+    "import { screens } from '@/screens/registry';\nexport const s = screens;\n",
+    null,
+  ],
   ['a raw colour in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "export const style = { color: '#ff6a00' };\n", 'theme'],
   ['a console line outside the log', 'app/src/shell/h7probe.ts', "console.log('hello');\n", 'console'],
   [

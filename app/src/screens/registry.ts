@@ -1,11 +1,9 @@
 /**
- * The screen drawn for each route. A route missing here is drawn by the
- * navigator as a plain placeholder with its name and a back button.
- *
- * One line per screen; keep the list in the order of the route table.
+ * The screen of every route. The map must be complete: a route of the table
+ * without a screen here, or a screen that reads other parameters than its
+ * route's, fails the type check. The root hands it to the navigator.
  */
-import type { ComponentType } from 'react';
-import type { RouteName } from '@/shell/navigation/routes';
+import type { ScreenRegistry } from '@/shell/navigation/routes';
 import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
 import { WishListScreen } from '@/screens/catalogue/wishlist/WishListScreen';
 import { HomeScreen } from '@/screens/catalogue/home/HomeScreen';
@@ -36,35 +34,34 @@ import { AccountReview } from '@/screens/account/reviews/AccountReview';
 import { AccountOrder } from '@/screens/account/orders/AccountOrder';
 import { AccountAddress } from '@/screens/account/addresses/AccountAddress';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
-  // screens register here, e.g.  HomeScreen,  RDetails: RestaurantDetails,
+/** One line per route, in the order of the route table. */
+export const screens: ScreenRegistry = {
   HomeScreen,
   FoodDetails,
-  RDetails: RestaurantDetails,
-  RestaurantMenu,
   Flist,
+  RDetails: RestaurantDetails,
   RestaurantList,
   FCategoryList,
+  RestaurantMenu,
   SpecialOrderDetails,
   SlideDataListing,
   CartScreen,
+  ReviewScreen,
+  ReviewAddScreen,
   SpecialOrderList,
   LoginScreen,
   ForgotPassword,
-  SignupScreen,
-  SearchScreen,
-  WishListScreen,
   PrivacyLink,
   DeletionPolicy,
+  SignupScreen,
+  PlacedOrderNewAddress,
+  PlaceOrderAddress,
+  SearchScreen,
+  WishListScreen,
+  AccountScreen,
   AboutUs: AboutusScreen,
   PrivacyPolicy,
   Jobs: AccountJobScreen,
-  AccountScreen,
-  PlacedOrderNewAddress,
-  PlaceOrderAddress,
-  ReviewScreen,
-  ReviewAddScreen,
   AccountOrder,
   AccountAddress,
   AccountReview,

@@ -13,6 +13,7 @@ import {
   type GoogleLoginRequest,
   type LoginRequest,
   type RegistrationRequest,
+  type UserDetailsRequest,
 } from '@velmora/protocol';
 import { getJsonChecked, postJson, type Problem } from './http';
 
@@ -23,7 +24,10 @@ export const postLogin = (username: string, password: string) => {
 };
 
 /** The account behind a login token just received. */
-export const postUserDetails = (key: string) => postJson(paths.userDetail(), { key }, userDetailsDecoder);
+export const postUserDetails = (key: string) => {
+  const body: UserDetailsRequest = { key };
+  return postJson(paths.userDetail(), body, userDetailsDecoder);
+};
 
 export const postGoogleLogin = (body: GoogleLoginRequest) => postJson(paths.googleLogin(), body, loginAnswerDecoder);
 export const postFacebookLogin = (body: FacebookLoginRequest) => postJson(paths.facebookLogin(), body, loginAnswerDecoder);

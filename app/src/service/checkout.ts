@@ -17,6 +17,7 @@ import {
   verifyOtpAnswerDecoder,
   type CouponPostRequest,
   type PrepaymentRequest,
+  type VerifyOtpRequest,
 } from '@velmora/protocol';
 import { getJson, postJson, type RequestOptions } from './http';
 import { settings } from './settings';
@@ -55,7 +56,7 @@ export const postPaymentSubmit = (body: CashRecord, userKey: string | undefined,
 /** Sends a one-time code to the delivery phone. */
 export const getSendOtp = (phone: string, options?: RequestOptions) => getJson(paths.sendOtp(phone), sendOtpAnswerDecoder, options);
 
-export const postVerifyOtp = (body: { otp: string; ids: string }, userKey: string | undefined, options?: RequestOptions) =>
+export const postVerifyOtp = (body: VerifyOtpRequest, userKey: string | undefined, options?: RequestOptions) =>
   postJson(paths.verifyOtp(), body, verifyOtpAnswerDecoder, { ...options, headers: keyedHeaders(userKey) });
 
 export type CouponUse = CouponPostRequest;

@@ -12,6 +12,8 @@ import {
   reviewPostAnswerDecoder,
   unknownValue,
   type Id,
+  type OwnReviewsRequest,
+  type ReviewDeleteRequest,
   type ReviewRequest,
 } from '@velmora/protocol';
 import { getJson, postJson, type RequestOptions } from './http';
@@ -33,9 +35,13 @@ export const postReview = (body: ReviewRequest, options?: RequestOptions) =>
   postJson(paths.review(), body, reviewPostAnswerDecoder, options);
 
 /** The customer's own reviews. */
-export const postOwnReviews = (userKey: string, options?: RequestOptions) =>
-  postJson(paths.reviewList(), { user_key: userKey }, arrayOf(ownReviewDecoder), options);
+export const postOwnReviews = (userKey: string, options?: RequestOptions) => {
+  const body: OwnReviewsRequest = { user_key: userKey };
+  return postJson(paths.reviewList(), body, arrayOf(ownReviewDecoder), options);
+};
 
 /** Deletes one of the customer's reviews; any successful answer means it is gone. */
-export const postReviewDelete = (reviewId: Id, userKey: string, options?: RequestOptions) =>
-  postJson(paths.reviewDelete(), { review_id: reviewId, user_key: userKey }, unknownValue, options);
+export const postReviewDelete = (reviewId: Id, userKey: string, options?: RequestOptions) => {
+  const body: ReviewDeleteRequest = { review_id: reviewId, user_key: userKey };
+  return postJson(paths.reviewDelete(), body, unknownValue, options);
+};

@@ -4,7 +4,7 @@ import { FAULT_TEXT } from '@/shell/components/ErrorBoundary';
 import { App, SPLASH_MS } from './App';
 import * as mainCode from './loadMainApp';
 
-jest.mock('@/screens/registry', () => ({ screens: {} }));
+jest.mock('@/screens/registry', () => ({ screens: jest.requireActual('@/test/stubScreens').withStubs() }));
 // Under fake timers an endless animation never lets the clock move on; the artwork is not what is tested here.
 jest.mock('./LoadingScreen', () => {
   const { View } = jest.requireActual('react-native');

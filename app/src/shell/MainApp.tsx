@@ -7,6 +7,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { configureSignIn } from '@/platform/signIn';
+import { screens } from '@/screens/registry';
 import { ServiceProvider } from '@/service/useService';
 import { settings } from '@/service/settings';
 import { OfflineNotice } from '@/shell/components/OfflineNotice';
@@ -22,7 +23,7 @@ export function MainApp() {
       <OfflineNotice>
         {/* The page keeps its own title: route names are not words for customers. */}
         <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-          <AppTabsScreen />
+          <AppTabsScreen screens={screens} />
         </NavigationContainer>
       </OfflineNotice>
     </ServiceProvider>

@@ -2,12 +2,13 @@ import { createNavigationContainerRef, NavigationContainer, type InitialState, t
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screens } from '@/screens/registry';
 import { createServiceClient, ServiceProvider } from '@/service/useService';
 import { OfflineNotice } from '@/shell/components/OfflineNotice';
 import { AppTabsScreen } from '@/shell/navigation/AppTabsScreen';
-import { tabOfRoute } from '@/shell/navigation/openRoute';
-import { stackRoutes, type RouteName, type TabName } from '@/shell/navigation/routes';
+import { stackRoutes, tabOfRoute, TABS, type RouteName, type TabName } from '@/shell/navigation/routes';
 import { createAppStore, type RootState } from '@/shell/store';
+import { withStubs } from './stubScreens';
 
 export type RenderScreenOptions = {
   params?: object;
@@ -17,8 +18,6 @@ export type RenderScreenOptions = {
   /** Routes put below the opened one in the same stack, oldest first. */
   below?: { name: RouteName; params?: object }[];
 };
-
-const TABS = Object.keys(stackRoutes) as TabName[];
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -38,14 +37,14 @@ export function openedRoute(): { name: string; params: object | undefined; tab: 
 }
 
 /**
- * Renders the real app navigator (all tabs and stacks, the registered screens
- * and placeholders for the rest) inside a fresh store and a fresh service
- * client, opened on one route.
+ * Renders the real app navigator (all tabs and stacks, the screens of the
+ * registry, and stand-ins for the routes a test's mock of it leaves out)
+ * inside a fresh store and a fresh service client, opened on one route.
  */
 export function renderScreen(routeName: RouteName, options: RenderScreenOptions = {}) {
   const tab = options.tab ?? tabOfRoute(routeName);
   if (!tab) throw new Error(`No stack holds the route ${routeName}`);
-  if (!(stackRoutes[tab] as readonly string[]).includes(routeName)) {
+  if (!stackRoutes[tab].includes(routeName)) {
     throw new Error(`The ${tab} stack has no route ${routeName}`);
   }
   const store = createAppStore(options.preloadedState);
@@ -64,7 +63,7 @@ export function renderScreen(routeName: RouteName, options: RenderScreenOptions 
         <SafeAreaProvider initialMetrics={metrics}>
           <OfflineNotice>
             <NavigationContainer ref={navigation} initialState={initialState}>
-              <AppTabsScreen />
+              <AppTabsScreen screens={withStubs(screens)} />
             </NavigationContainer>
           </OfflineNotice>
         </SafeAreaProvider>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   cartBill,
   cartSums,
@@ -35,7 +34,7 @@ import {
   useAppSelector,
   type CartLine,
 } from '@/shell/store';
-import type { CartStackParamList } from '@/shell/navigation/routes';
+import type { ScreenProps } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BusyOverlay, CustomText, Icon, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { isNonVeg, useVegFilter } from '@/screens/catalogue/parts/veg';
@@ -44,7 +43,7 @@ import { DATE_NOT_CHOSEN, deliveryDateText, deliveryTimeText, TIME_NOT_CHOSEN } 
 import { LoadingButton, useLoadingButton } from './LoadingButton';
 import { ScheduleDialog } from './ScheduleDialog';
 
-type Props = NativeStackScreenProps<CartStackParamList, 'CartScreen'>;
+type Props = ScreenProps<'CartScreen'>;
 
 export const EMPTY_CART_TEXT = 'No item in your cart';
 export const ENTER_CODE_MESSAGE = 'Please Enter Coupon Code';

@@ -2,24 +2,27 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabS
 import { PlatformPressable } from '@react-navigation/elements';
 import { CommonActions, getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { screens } from '@/screens/registry';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { Icon, type IconName } from '@/shell/components/Icon';
 import { colors } from '@/shell/components/theme';
 import { selectCartLines, useAppSelector } from '@/shell/store';
 import { checkTab } from './checkTab';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { stackRoutes, type TabName, type TabParamList } from './routes';
+import { stackRoutes, type ScreenRegistry, type TabName, type TabParamList } from './routes';
 
 const noHeader = { headerShown: false } as const;
 
+/** The screens the stacks draw, as the root handed them to `AppTabsScreen`. */
+const Screens = createContext<ScreenRegistry | null>(null);
+
 function makeStack(tab: TabName, displayName: string) {
   const Stack = createNativeStackNavigator<ParamListBase>();
-  const routes = stackRoutes[tab] as readonly string[];
+  const routes = stackRoutes[tab];
   // A fault in one tab leaves the other tabs usable; drawn anew, the tab starts from its first screen.
   function StackScreen({ navigation, route }: BottomTabScreenProps<TabParamList>) {
+    const screens = useContext(Screens);
+    if (!screens) throw new Error('The stacks are drawn by AppTabsScreen, which is given the screens.');
     const backToFirstScreen = () => {
       const tabs = navigation.getState();
       navigation.dispatch(
@@ -35,12 +38,8 @@ function makeStack(tab: TabName, displayName: string) {
       <ErrorBoundary name={tab} onReset={backToFirstScreen}>
         <Stack.Navigator initialRouteName={routes[0]} screenOptions={noHeader}>
           {routes.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              // eslint-disable-next-line @typescript-eslint/no-explicit-any
-              component={(screens[name as keyof typeof screens] as ComponentType<any> | undefined) ?? PlaceholderScreen}
-            />
+            // The registry's type checks each screen against its route; the stack itself is typed loosely.
+            <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
           ))}
         </Stack.Navigator>
       </ErrorBoundary>
@@ -50,11 +49,11 @@ function makeStack(tab: TabName, displayName: string) {
   return StackScreen;
 }
 
-export const HomeStackScreen = makeStack('Home', 'HomeStackScreen');
-export const SearchStackScreen = makeStack('Search', 'SearchStackScreen');
-export const WishStackScreen = makeStack('Wishlist', 'WishStackScreen');
-export const CartStackScreen = makeStack('Cart', 'CartStackScreen');
-export const AccountStackScreen = makeStack('Profile', 'AccountStackScreen');
+const HomeStackScreen = makeStack('Home', 'HomeStackScreen');
+const SearchStackScreen = makeStack('Search', 'SearchStackScreen');
+const WishStackScreen = makeStack('Wishlist', 'WishStackScreen');
+const CartStackScreen = makeStack('Cart', 'CartStackScreen');
+const AccountStackScreen = makeStack('Profile', 'AccountStackScreen');
 
 const TABS: { name: TabName; component: ComponentType<BottomTabScreenProps<TabParamList>>; icon: IconName }[] = [
   { name: 'Home', component: HomeStackScreen, icon: 'home' },
@@ -108,22 +107,24 @@ function tabOptions(name: TabName, icon: IconName) {
   });
 }
 
-/** The five tabs, Home first and selected. */
-export function AppTabsScreen() {
+/** The five tabs, Home first and selected, each stack drawing the given screens. */
+export function AppTabsScreen({ screens }: { screens: ScreenRegistry }) {
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.tabActive,
-        tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: styles.label,
-      }}
-    >
-      {TABS.map(({ name, component, icon }) => (
-        <Tabs.Screen key={name} name={name} component={component} options={tabOptions(name, icon)} />
-      ))}
-    </Tabs.Navigator>
+    <Screens.Provider value={screens}>
+      <Tabs.Navigator
+        initialRouteName="Home"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.tabActive,
+          tabBarInactiveTintColor: colors.tabInactive,
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        {TABS.map(({ name, component, icon }) => (
+          <Tabs.Screen key={name} name={name} component={component} options={tabOptions(name, icon)} />
+        ))}
+      </Tabs.Navigator>
+    </Screens.Provider>
   );
 }
 

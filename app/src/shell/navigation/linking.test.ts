@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { linking } from './linking';
-import { stackRoutes, type TabName } from './routes';
+import { stackAddresses, TABS, type RouteAddress, type TabName } from './routes';
 
 type Parsed = PartialState<NavigationState>;
 
@@ -16,39 +16,35 @@ function opened(state: Parsed | undefined) {
   return { tab: tab?.name, stack };
 }
 
-const PARAMS: Record<string, object> = {
-  FoodDetails: { fid: 41 },
-  RDetails: { id: 12 },
-  FCategoryList: { id: 3 },
-  RestaurantMenu: { id: 12, index: 2 },
-  SpecialOrderDetails: { id: 5 },
-  SlideDataListing: { id: 2 },
-  ReviewScreen: { id: 12 },
-  ReviewAddScreen: { id: 12 },
-};
+/** Parameters for each ":name" of a route's address: numbers where the route reads them back, else texts. */
+function sampleParams({ path, parse }: RouteAddress): object | undefined {
+  const names = [...path.matchAll(/:(\w+)/g)].map(([, name]) => name);
+  if (names.length === 0) return undefined;
+  return Object.fromEntries(names.map((name, i) => [name, parse?.[name] ? 41 + i : `text${i}`]));
+}
 
-const CHECKOUTS = ['PlacedOrderNewAddress', 'PlaceOrderAddress'];
-
-const everyRoute = (Object.keys(stackRoutes) as TabName[]).flatMap((tab) =>
-  (stackRoutes[tab] as readonly string[]).filter((name) => !CHECKOUTS.includes(name)).map((name) => [tab, name] as const),
-);
+const every = TABS.flatMap((tab) => stackAddresses(tab).map((address, position) => ({ tab, address, first: position === 0 })));
+const addressed = every.filter(({ address }) => !address.addressOpens);
+const firstOf = (tab: TabName) => stackAddresses(tab)[0].name;
 
 describe('an address per screen', () => {
-  it.each(everyRoute)("%s/%s comes back from its address, with the stack's first screen below it", (tab, name) => {
-    const first = stackRoutes[tab][0];
-    const path = toPath(tab, [{ name: first }, { name, params: PARAMS[name] }]);
-    const expected =
-      name === first
-        ? [{ name, params: undefined }]
+  it.each(addressed.map((entry) => [entry.tab, entry.address.name, entry] as const))(
+    "%s/%s comes back from its address, with the stack's first screen below it",
+    (tab, name, { address, first }) => {
+      const params = sampleParams(address);
+      const path = toPath(tab, [{ name: firstOf(tab) }, { name, params }]);
+      const expected = first
+        ? [{ name, params }]
         : [
-            { name: first, params: undefined },
-            { name, params: PARAMS[name] },
+            { name: firstOf(tab), params: undefined },
+            { name, params },
           ];
-    expect(opened(toState(path))).toEqual({ tab, stack: expected });
-  });
+      expect(opened(toState(path))).toEqual({ tab, stack: expected });
+    },
+  );
 
   it('gives no two screens the same address', () => {
-    const paths = everyRoute.map(([tab, name]) => toPath(tab, [{ name, params: PARAMS[name] }]));
+    const paths = addressed.map(({ tab, address }) => toPath(tab, [{ name: address.name, params: sampleParams(address) }]));
     expect(new Set(paths).size).toBe(paths.length);
   });
 
@@ -61,16 +57,26 @@ describe('an address per screen', () => {
     expect(opened(toState(path)).stack.at(-1)).toEqual(route);
   });
 
-  it.each([
-    ['Cart', '/cart'],
-    ['Home', '/home/cart'],
-  ] as const)('keeps the amounts of a checkout out of the address; in the %s tab its address opens the cart', (tab, cartPath) => {
-    for (const name of CHECKOUTS) {
-      const below = tab === 'Home' ? [{ name: 'HomeScreen' }, { name: 'CartScreen' }] : [{ name: 'CartScreen' }];
+  const unaddressed = every.filter(({ address }) => address.addressOpens);
+
+  it.each(unaddressed.map((entry) => [entry.address.name, entry.tab, entry] as const))(
+    'keeps the amounts of %s out of the address; in the %s tab its address opens the route it stands on',
+    (name, tab, { address }) => {
+      const opens = address.addressOpens!;
+      const below = [...new Set([firstOf(tab), opens])].map((route) => ({ name: route }));
       const path = toPath(tab, [...below, { name, params: { totalamount: 540, coupon: 'SAVE10' } }]);
       expect(path).not.toMatch(/540|SAVE10|\?/);
-      expect(path.startsWith(cartPath + '/checkout/')).toBe(true);
-      expect(opened(toState(path)).stack.at(-1)).toEqual({ name: 'CartScreen', params: undefined });
-    }
+      expect(path.startsWith(toPath(tab, below) + '/')).toBe(true);
+      expect(opened(toState(path)).stack.at(-1)).toEqual({ name: opens, params: undefined });
+    },
+  );
+
+  it('has the checkouts among them, in the Home and the Cart tabs', () => {
+    expect(unaddressed.map(({ tab, address }) => `${tab}/${address.name}`).sort()).toEqual([
+      'Cart/PlaceOrderAddress',
+      'Cart/PlacedOrderNewAddress',
+      'Home/PlaceOrderAddress',
+      'Home/PlacedOrderNewAddress',
+    ]);
   });
 });

@@ -13,103 +13,52 @@ import {
   type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { Id } from '@velmora/protocol';
-import { stackRoutes, type RouteName, type TabName } from './routes';
+import { stackAddresses, TABS, tabPaths, type TabName } from './routes';
 
-/**
- * Ids come back from an address as text; the service's ids are numbers and
- * screens compare ids strictly, so an all-digit id is read back as the number.
- */
-export function parseId(value: string): Id {
-  return /^\d{1,15}$/.test(value) ? Number(value) : value;
+/** A tab's part of the configuration: its path, and each route's address below it. */
+function stackConfig(tab: TabName) {
+  const addresses = stackAddresses(tab);
+  return {
+    path: tabPaths[tab],
+    screens: Object.fromEntries(addresses.map(({ name, path, parse }) => [name, parse ? { path, parse } : path])),
+    initialRouteName: addresses[0].name,
+  };
 }
 
-const idParam = { parse: { id: parseId } };
+const screens = Object.fromEntries(TABS.map((tab) => [tab, stackConfig(tab)])) as PathConfigMap<ParamListBase>;
 
-/**
- * The checkouts carry the order's amounts as parameters; they stay out of the
- * address (a reload would bring them back as texts), so an address of a
- * checkout opens the cart it was started from.
- */
-const CHECKOUT_ROUTES: readonly string[] = ['PlacedOrderNewAddress', 'PlaceOrderAddress'];
-
-type StackPaths = Record<string, string | { path: string; parse?: Record<string, (value: string) => unknown> }>;
-
-const homePaths: StackPaths = {
-  HomeScreen: '',
-  FoodDetails: { path: 'food/:fid', parse: { fid: parseId } },
-  Flist: 'todays-picks',
-  RDetails: { path: 'restaurant/:id', ...idParam },
-  RestaurantList: 'restaurants',
-  FCategoryList: { path: 'category/:id', ...idParam },
-  RestaurantMenu: { path: 'restaurant/:id/menu/:index?', parse: { id: parseId, index: Number } },
-  SpecialOrderDetails: { path: 'special-order/:id', ...idParam },
-  SlideDataListing: { path: 'slide/:id', ...idParam },
-  CartScreen: 'home/cart',
-  ReviewScreen: { path: 'restaurant/:id/reviews', ...idParam },
-  ReviewAddScreen: { path: 'restaurant/:id/reviews/new', ...idParam },
-  SpecialOrderList: 'special-orders',
-  LoginScreen: 'login',
-  ForgotPassword: 'login/forgot-password',
-  PrivacyLink: 'privacy',
-  DeletionPolicy: 'privacy/deletion-policy',
-  SignupScreen: 'signup',
-  PlacedOrderNewAddress: 'home/cart/checkout/new-address',
-  PlaceOrderAddress: 'home/cart/checkout/address',
-};
-
-const tabPaths: Record<TabName, { path: string; screens: StackPaths }> = {
-  Home: { path: '', screens: homePaths },
-  Search: { path: 'search', screens: { SearchScreen: '' } },
-  Wishlist: { path: 'wishlist', screens: { WishListScreen: '' } },
-  Cart: {
-    path: 'cart',
-    screens: { CartScreen: '', PlacedOrderNewAddress: 'checkout/new-address', PlaceOrderAddress: 'checkout/address' },
-  },
-  Profile: {
-    path: 'account',
-    screens: {
-      AccountScreen: '',
-      AboutUs: 'about',
-      PrivacyPolicy: 'privacy-policy',
-      Jobs: 'jobs',
-      AccountOrder: 'orders',
-      AccountAddress: 'addresses',
-      AccountReview: 'reviews',
-    },
-  },
-};
-
-const screens = Object.fromEntries(
-  (Object.keys(tabPaths) as TabName[]).map((tab) => [tab, { ...tabPaths[tab], initialRouteName: stackRoutes[tab][0] satisfies RouteName }]),
-) as PathConfigMap<ParamListBase>;
+/** The routes whose parameters stay out of the address, each with the route an address of it opens. */
+const ADDRESS_OPENS = new Map(
+  TABS.flatMap(stackAddresses).flatMap(({ name, addressOpens }) => (addressOpens ? [[name as string, addressOpens] as const] : [])),
+);
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];
 type Route = AnyState['routes'][number];
 
-/** The same state with the checkouts' parameters left out. */
-function withoutCheckoutParams(state: AnyState): AnyState {
+/** The same state with the parameters that stay out of the address left out. */
+function withoutHiddenParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route: Route) => ({
       ...route,
-      params: CHECKOUT_ROUTES.includes(route.name) ? undefined : route.params,
-      state: route.state ? withoutCheckoutParams(route.state as AnyState) : undefined,
+      params: ADDRESS_OPENS.has(route.name) ? undefined : route.params,
+      state: route.state ? withoutHiddenParams(route.state as AnyState) : undefined,
     })),
   } as AnyState;
 }
 
 type ParsedState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 
-/** A checkout opened from an address becomes the cart of its stack (once). */
-function checkoutsToCart(state: ParsedState): ParsedState {
+/** A route opened from an address that it stays out of becomes the route it opens instead (once): a checkout, the cart. */
+function openedFromAddress(state: ParsedState): ParsedState {
   const routes: ParsedState['routes'][number][] = [];
   for (const route of state.routes) {
-    const nested = route.state ? { state: checkoutsToCart(route.state as ParsedState) } : {};
-    if (!CHECKOUT_ROUTES.includes(route.name)) {
+    const nested = route.state ? { state: openedFromAddress(route.state as ParsedState) } : {};
+    const opens = ADDRESS_OPENS.get(route.name);
+    if (!opens) {
       routes.push({ ...route, ...nested });
-    } else if (routes.at(-1)?.name !== 'CartScreen') {
-      routes.push({ name: 'CartScreen' });
+    } else if (routes.at(-1)?.name !== opens) {
+      routes.push({ name: opens });
     }
   }
   return { ...state, routes, ...(state.index !== undefined ? { index: routes.length - 1 } : {}) } as ParsedState;
@@ -119,9 +68,9 @@ function checkoutsToCart(state: ParsedState): ParsedState {
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: ['velmora://'],
   config: { screens },
-  getPathFromState: (state, options) => defaultPathFromState(withoutCheckoutParams(state), options),
+  getPathFromState: (state, options) => defaultPathFromState(withoutHiddenParams(state), options),
   getStateFromPath: (path, options) => {
     const state = defaultStateFromPath(path, options);
-    return state ? checkoutsToCart(state) : state;
+    return state ? openedFromAddress(state) : state;
   },
 };

@@ -26,7 +26,7 @@ function Opener() {
   );
 }
 
-// Only the openers are real; every other route is drawn by the placeholder.
+// Only the openers are real; every other route is drawn by a stand-in.
 jest.mock('@/screens/registry', () => ({ screens: {} }));
 Object.assign(screens, { WishListScreen: Opener, ReviewScreen: Opener, PrivacyLink: Opener });
 

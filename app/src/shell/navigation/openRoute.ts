@@ -1,15 +1,8 @@
 import { StackActions, useNavigation, type NavigationProp, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { stackRoutes, type RouteName, type RouteParams, type TabName } from './routes';
+import { tabOfRoute, type RouteName, type RouteParams } from './routes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'dispatch'>;
-
-const TABS = Object.keys(stackRoutes) as TabName[];
-
-/** The tab whose stack holds the route, if any. */
-export function tabOfRoute(name: string): TabName | undefined {
-  return TABS.find((tab) => (stackRoutes[tab] as readonly string[]).includes(name));
-}
 
 /** Climbs from a screen's navigation to the nearest navigator of that kind. */
 function nearest(navigation: Navigation | undefined, type: string): Navigation | undefined {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { checkoutDeliveryCharge, type DeliveryAddress, type DeliveryOffer, type PaymentMode } from '@velmora/protocol';
 import { getDeliveryOffers, postAddressHistory } from '@/service/cart';
 import { getAreas } from '@/service/checkout';
@@ -10,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { platformName } from '@/platform/device';
 import { ensureLocationServices } from '@/platform/locationServices';
 import { selectCartLines, selectUserStatus, useAppSelector } from '@/shell/store';
-import type { CartStackParamList } from '@/shell/navigation/routes';
+import type { ScreenProps } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { countRestaurants, savedDeliveryAddress } from './orderRecords';
@@ -19,7 +18,7 @@ import { TotalAmountDialog } from './TotalAmountDialog';
 import { useOrderSubmission } from './useOrderSubmission';
 import { WaitingView } from './WaitingView';
 
-type Props = NativeStackScreenProps<CartStackParamList, 'PlaceOrderAddress'>;
+type Props = ScreenProps<'PlaceOrderAddress'>;
 
 export const NO_ADDRESS_MESSAGE = 'Please choose a delivery address, or place the order on a new address.';
 

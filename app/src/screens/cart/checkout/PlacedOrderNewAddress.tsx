@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   checkoutDeliveryCharge,
   type DeliveryAddress,
@@ -19,7 +18,7 @@ import { getCurrentPosition, requestLocationPermission } from '@/platform/locati
 import { DeliveryMap, type DeliveryMapHandle, type MapRegion } from '@/platform/map';
 import { selectCartLines, useAppSelector } from '@/shell/store';
 import { restartApp } from '@/shell/restart';
-import type { CartStackParamList } from '@/shell/navigation/routes';
+import type { ScreenProps } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { AreaPicker } from './AreaPicker';
@@ -30,7 +29,7 @@ import { TotalAmountDialog } from './TotalAmountDialog';
 import { useOrderSubmission } from './useOrderSubmission';
 import { WaitingView } from './WaitingView';
 
-type Props = NativeStackScreenProps<CartStackParamList, 'PlacedOrderNewAddress'>;
+type Props = ScreenProps<'PlacedOrderNewAddress'>;
 
 export const PIN_MESSAGE = 'Pin Your Delivery point by moving map';
 export const LOCATION_TITLE = 'Enable Your Location:';
