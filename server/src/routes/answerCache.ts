@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
-import type { Store } from '../store/database';
-import { notFoundAnswer } from './problems';
+import type { Store } from '@/store/database';
+import { notFoundAnswer } from '@/domain/refusal';
 
 /**
  * One answer ready to be written: its JSON bytes, their tag, and the same bytes

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { contentTypes, parseMediaName, type MediaLibrary } from '../../media/library';
-import type { AnswerCache } from '../answerCache';
-import { notFoundAnswer } from '../problems';
+import { contentTypes, parseMediaName, type MediaLibrary } from '@/media/library';
+import type { AnswerCache } from '@/routes/answerCache';
+import { notFoundAnswer } from '@/domain/refusal';
 
 type Options = {
   library: MediaLibrary;

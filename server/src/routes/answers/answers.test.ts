@@ -1,7 +1,7 @@
 import { paths } from '@velmora/protocol';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './testing/testApp';
+import { startTestApp, type TestApp } from '@/testing/testApp';
 
 describe("one answer shape for every error, the framework's own included", () => {
   let t: TestApp;

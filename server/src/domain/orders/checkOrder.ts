@@ -1,9 +1,10 @@
 import { isWithinHours, type DeliveryAddress, type OrderCart } from '@velmora/protocol';
-import { cityClockText, cityDate } from '../../pricing/cityClock';
-import { recomputeOrderPrice, type OrderedLine, type OrderPriceProblem } from '../../pricing/orderPrice';
-import type { CartQueries } from '../../store/cart';
-import type { CatalogueQueries } from '../../store/catalogue';
-import type { NewOrder } from '../../store/orders';
+import type { CartQueries } from '@/store/cart';
+import type { CatalogueQueries } from '@/store/catalogue';
+import type { NewOrder, RecordOutcome } from '@/store/orders';
+import { cityClockText, cityDate } from './cityClock';
+import { recomputeOrderPrice, type OrderedLine, type OrderPriceProblem } from './price';
+import { MAX_QUANTITY } from './quantity';
 
 /** An order refused before it was recorded: an HTTP status and a reason for the customer. */
 export type OrderRefusal = { ok: false; status: number; reason: string };
@@ -38,7 +39,7 @@ function priceProblem(problem: OrderPriceProblem): OrderRefusal {
     case 'empty order':
       return refuse(400, 'The order has no dishes.');
     case 'bad quantity':
-      return refuse(400, 'Each dish is ordered 1 to 20 times.');
+      return refuse(400, `Each dish is ordered 1 to ${MAX_QUANTITY} times.`);
     case 'unknown dish':
       return refuse(409, 'A dish of this order is no longer on the menu. Please check your cart.');
     case 'below coupon minimum':
@@ -47,6 +48,11 @@ function priceProblem(problem: OrderPriceProblem): OrderRefusal {
 }
 
 export type OrderCheckDeps = { cart: CartQueries; catalogue: CatalogueQueries };
+
+/** Why an order that passed the check still made no record: its coupon ran out meanwhile. */
+export function couponRefusalReason(kind: RecordOutcome['kind']): string {
+  return kind === 'coupon used up' ? 'This coupon has been fully used.' : 'You have already used this coupon as often as it allows.';
+}
 
 /**
  * Everything an order must pass before it is recorded, and the prices it may have:

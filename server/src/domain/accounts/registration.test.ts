@@ -1,6 +1,6 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { reasons } from './rules';
 
 const good = { username: 'priya_n', email: 'priya.nair@example.com', password1: 'Kokum-Sherbet-9', password2: 'Kokum-Sherbet-9' };

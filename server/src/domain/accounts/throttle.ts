@@ -1,4 +1,4 @@
-import type { AccountQueries } from '../../store/accounts';
+import type { AccountQueries } from '@/store/accounts';
 
 /**
  * Throttling by counted events in the database, so that every instance of the service

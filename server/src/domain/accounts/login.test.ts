@@ -1,8 +1,8 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { secretHash } from '../../store/accounts';
-import { demoAccounts } from '../../store/demoAccounts';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { secretHash } from '@/store/accounts';
+import { demoAccounts } from '@/store/demoAccounts';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { requireAccount } from './session';
 
 const demo = demoAccounts[0];

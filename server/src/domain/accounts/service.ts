@@ -1,26 +1,14 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { IdentityProviders, VerifiedIdentity } from '../../integrations/identity';
-import { IdentityRefusedError, IdentityUnavailableError } from '../../integrations/identity';
-import { MailUnavailableError, type Mailer } from '../../integrations/mail';
-import { AccountTakenError, type Account, type AccountQueries, type AccountWithHash } from '../../store/accounts';
+import type { IdentityProviders, VerifiedIdentity } from '@/integrations/identity';
+import { IdentityRefusedError, IdentityUnavailableError } from '@/integrations/identity';
+import { MailUnavailableError, type Mailer } from '@/integrations/mail';
+import { AccountTakenError, type Account, type AccountQueries, type AccountWithHash } from '@/store/accounts';
+import type { Log } from '@/domain/log';
+import { nonFieldRefusal as nonField, Refusal } from '@/domain/refusal';
 import type { PasswordHasher } from './passwords';
 import { isEmailAddress, passwordProblems, reasons, registrationProblems, type FieldReasons } from './rules';
 import { buckets, limits, tryAgainText, type Throttle } from './throttle';
 
-/** A refusal in the protocol's own shape: the status and the body to answer with. */
-export class Refusal extends Error {
-  name = 'Refusal';
-  constructor(
-    readonly status: number,
-    readonly body: Record<string, unknown>,
-  ) {
-    super('refused');
-  }
-}
-
-const nonField = (status: number, message: string) => new Refusal(status, { non_field_errors: [message] });
-
-export const messages = {
+const messages = {
   credentialsMissing: 'Enter your user name and your password.',
   credentialsWrong: 'Unable to log in with the user name and password given.',
   emailMissing: 'Enter an e-mail address.',
@@ -29,11 +17,11 @@ export const messages = {
   tokensDiffer: 'This Apple sign-in could not be confirmed.',
 } as const;
 
-export const resetLinkValidMs = 60 * 60_000;
+const resetLinkValidMs = 60 * 60_000;
 
 export type ResetOutcome = { ok: true } | { ok: false; linkClosed: true } | { ok: false; linkClosed: false; problems: string[] };
 
-export type AccountServiceDeps = {
+type AccountServiceDeps = {
   queries: AccountQueries;
   hasher: PasswordHasher;
   throttle: Throttle;
@@ -42,7 +30,7 @@ export type AccountServiceDeps = {
   now: () => number;
   /** Where the reset links of e-mails point: the service base address. */
   publicBaseUrl: string;
-  log: FastifyBaseLogger;
+  log: Log;
 };
 
 /** The address of the page that sets a new password through a reset link. */
@@ -244,6 +232,12 @@ export function accountService(deps: AccountServiceDeps) {
         }
       }
       throw nonField(409, 'The account could not be created just now. Please try again.');
+    },
+
+    /** The app sends Apple's identity token twice; two different tokens are not one sign-in. */
+    appleIdentityToken(idToken: string, accessToken: string): string {
+      if (idToken !== '' && accessToken !== '' && idToken !== accessToken) throw nonField(400, messages.tokensDiffer);
+      return idToken || accessToken;
     },
 
     verifyGoogle: (idToken: string) => () => identity.google(idToken),

@@ -1,9 +1,9 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSmsOutbox } from '../../integrations/sms/outbox';
-import { cartQueries } from '../../store/cart';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
-import { deliveryAddress, keyed, knownDish, orderCart, orderList, signIn } from '../../testing/orderFixtures';
+import { readSmsOutbox } from '@/integrations/sms/outbox';
+import { cartQueries } from '@/store/cart';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { deliveryAddress, keyed, knownDish, orderCart, orderList, signIn } from '@/testing/orderFixtures';
 
 let t: AccountTestApp;
 let asha: string;

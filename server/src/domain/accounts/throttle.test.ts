@@ -1,7 +1,7 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../store/demoAccounts';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { demoAccounts } from '@/store/demoAccounts';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 
 const minute = 60_000;
 const [demo, asha, rohan] = demoAccounts;

@@ -1,9 +1,9 @@
 import { paths } from '@velmora/protocol';
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localIdentityIssuer, localSubject, type LocalIdentityIssuer, type LocalPerson } from '../../integrations/identity/local';
-import { localGoogleClientIds } from '../../integrations/settings';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { localIdentityIssuer, localSubject, type LocalIdentityIssuer, type LocalPerson } from '@/integrations/identity/local';
+import { localGoogleClientIds } from '@/integrations/settings';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 
 const appOrigin = 'http://localhost:8081';
 const hour = 3600_000;

@@ -1,9 +1,9 @@
 import { moneyCases, scenarioDefaults, type MoneyCase } from '@velmora/protocol/src/money/cases';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cartQueries, type CartQueries } from '../store/cart';
-import { startTestApp, type TestApp } from '../testing/testApp';
+import { cartQueries, type CartQueries } from '@/store/cart';
+import { startTestApp, type TestApp } from '@/testing/testApp';
 import { cityClockText } from './cityClock';
-import { priceOrder, recomputeOrderPrice } from './orderPrice';
+import { priceOrder, recomputeOrderPrice } from './price';
 
 type OrderCase = Extract<MoneyCase, { kind: 'order' }>;
 const checkoutCases = moneyCases.filter((c): c is OrderCase => c.kind === 'order' && c.expected.checkout !== undefined);

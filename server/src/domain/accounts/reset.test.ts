@@ -1,9 +1,9 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MailUnavailableError } from '../../integrations/mail';
-import type { OutboxMessage } from '../../integrations/mail/outbox';
-import { demoAccounts } from '../../store/demoAccounts';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { MailUnavailableError } from '@/integrations/mail';
+import type { OutboxMessage } from '@/integrations/mail/outbox';
+import { demoAccounts } from '@/store/demoAccounts';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { reasons } from './rules';
 
 const [demo, asha, rohan] = demoAccounts;

@@ -1,9 +1,9 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSmsOutbox } from '../../integrations/sms/outbox';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
-import { deliveryAddress, keyed, knownDish, orderCart, orderList, payAtGateway, signIn } from '../../testing/orderFixtures';
-import type { VelmoraApp } from '../../app';
+import { readSmsOutbox } from '@/integrations/sms/outbox';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { deliveryAddress, keyed, knownDish, orderCart, orderList, payAtGateway, signIn } from '@/testing/orderFixtures';
+import type { VelmoraApp } from '@/app';
 
 // Two instances of the service on one database, as behind a load balancer: whatever one
 // instance learnt (a sign-in, a code, a payment, a catalogue change) the other knows.

@@ -1,10 +1,10 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cartQueries } from '../../store/cart';
-import { localGatewayQueries } from '../../store/localGateway';
-import { orderQueries } from '../../store/orders';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
-import { deliveryAddress, knownDish, orderCart, orderList, payAtGateway, signIn } from '../../testing/orderFixtures';
+import { cartQueries } from '@/store/cart';
+import { localGatewayQueries } from '@/store/localGateway';
+import { orderQueries } from '@/store/orders';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { deliveryAddress, knownDish, orderCart, orderList, payAtGateway, signIn } from '@/testing/orderFixtures';
 
 let t: AccountTestApp;
 let token: string;

@@ -1,11 +1,11 @@
-import { mediaNamesOf } from '../../media/library';
+import { mediaNamesOf } from '@/media/library';
 import { paths, restaurantReviewsAnswerDecoder, type Restaurant } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../store/demoAccounts';
-import { demoReviews } from '../../store/demoReviews';
-import { demoCity, seedDemoCity } from '../../store/seed';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
-import { reviewMessages as m } from '.';
+import { demoAccounts } from '@/store/demoAccounts';
+import { demoReviews } from '@/store/demoReviews';
+import { demoCity, seedDemoCity } from '@/store/seed';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { reviewMessages as m } from './reviews';
 
 const [demo, asha] = demoAccounts;
 const byKey = (key: string) => demoCity.restaurants.find((r) => r.restaurant_name === key)!;

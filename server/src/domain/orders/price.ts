@@ -12,8 +12,10 @@ import {
   type Money,
   type PricedLine,
   cartSums,
+  NO_COUPON,
 } from '@velmora/protocol';
-import type { CartQueries } from '../store/cart';
+import type { CartQueries } from '@/store/cart';
+import { isOrderQuantity } from './quantity';
 
 /** A line of an order as the customer sent it: only the dish and how many count. */
 export type OrderedLine = { id: number; quantity: number };
@@ -44,8 +46,6 @@ export type OrderPriceProblem =
 export type OrderPrice =
   { ok: true; sums: CartSums; params: CheckoutParams; amounts: CheckoutAmounts } | { ok: false; problem: OrderPriceProblem };
 
-export const MAX_QUANTITY = 20;
-
 /**
  * An order's amounts as the service computes them: the lines priced from the
  * catalogue as it is now (never from the prices a phone sent), then the
@@ -59,7 +59,7 @@ export function priceOrder(input: OrderPriceInput): OrderPrice {
   for (const ordered of input.lines) {
     const dish = input.dishes.get(ordered.id);
     if (!dish) return { ok: false, problem: { kind: 'unknown dish', id: ordered.id } };
-    if (!Number.isInteger(ordered.quantity) || ordered.quantity < 1 || ordered.quantity > MAX_QUANTITY) {
+    if (!isOrderQuantity(ordered.quantity)) {
       return { ok: false, problem: { kind: 'bad quantity', id: ordered.id } };
     }
     lines.push(buildCartLine(dish, ordered.quantity));
@@ -72,7 +72,7 @@ export function priceOrder(input: OrderPriceInput): OrderPrice {
         couponPercentOff: input.coupon.percentage_off,
         coupon_free_delivery_status: input.coupon.coupon_free_delivery_status,
       }
-    : { couponApplied: false, couponFor: '', couponPercentOff: '', coupon_free_delivery_status: false };
+    : NO_COUPON;
 
   const sums = cartSums(lines);
   const minimum = input.coupon?.min_order;
