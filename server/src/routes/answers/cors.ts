@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { detailRefusal } from '@/domain/refusal';
 
 /**
  * CORS for a fixed list of web origins. The answer to every origin is worked out at
@@ -9,10 +10,10 @@ import type { FastifyInstance } from 'fastify';
 export function corsForOrigins(app: FastifyInstance, opts: { origins: readonly string[]; methods: readonly string[] }) {
   const allowed = new Set(opts.origins);
   const methods = opts.methods.join(', ');
-  // One hook for every request; a preflight it cannot read is told so in JSON.
+  // One hook for every request; a preflight it cannot read is refused.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
-      void reply.code(400).send({ detail: 'A preflight request needs the Origin and Access-Control-Request-Method headers.' });
+      done(detailRefusal(400, 'A preflight request needs the Origin and Access-Control-Request-Method headers.'));
       return;
     }
     reply.header('vary', 'Origin');
