@@ -37,7 +37,6 @@ function jsonText<T>(decoder: Decoder<T>, raw: string, name: string): T {
  */
 export function cashPayment(deps: CashDeps): PaymentMethod {
   return {
-    mode: 'cod',
     path: routePatterns.paymentSubmit,
     async place(request): Promise<MessageAnswer> {
       const account = await requireAccount(deps.store, request.apiKey);

@@ -1,4 +1,4 @@
-import type { Decoder, PaymentMode } from '@velmora/protocol';
+import type { Decoder } from '@velmora/protocol';
 
 /**
  * What an order request gives its payment method: the login token of the "Api-Key"
@@ -15,8 +15,6 @@ export type OrderRequest = {
  * a new method is a module that gives one of these, over the shared `checkOrder`.
  */
 export type PaymentMethod = {
-  /** The mode its orders are recorded and listed with. */
-  mode: PaymentMode;
   /** The path the app records an order of this method at. */
   path: string;
   /** Records the order and gives the answer; refusals are thrown as a Refusal. */

@@ -1,5 +1,5 @@
 import { PREPAYMENT_SUCCESS, prepaymentRequestDecoder, routePatterns, type PrepaymentRequest } from '@velmora/protocol';
-import { paymentIdPattern, type GatewayPayment, type PaymentGateway } from '@/integrations/gateway';
+import { paymentIdPattern, type PaymentGateway } from '@/integrations/gateway';
 import type { Account } from '@/store/accounts';
 import type { Store } from '@/store/database';
 import type { OrderQueries } from '@/store/orders';
@@ -27,19 +27,6 @@ const rupees = (paise: number) => `\u20b9 ${paise / 100}`;
  * payment id.
  */
 export function onlinePayment(deps: OnlineDeps): PaymentMethod {
-  /** Refunds a payment that makes no order, and refuses the record saying so. */
-  async function refuseAndRefund(
-    payment: GatewayPayment,
-    account: Account,
-    request: PrepaymentRequest,
-    status: number,
-    reason: string,
-    expected: number | null,
-  ) {
-    const refund = await refundPayment(deps, payment, account, { reason, expected, request });
-    return refused(status, `${reason} The payment will be refunded.`, refund);
-  }
-
   async function record(request: PrepaymentRequest, account: Account): Promise<Record<string, unknown>> {
     const paymentId = request.request_id;
     if (!paymentIdPattern.test(paymentId)) throw refused(400, 'This is not a payment id of our gateway.');
@@ -62,15 +49,22 @@ export function onlinePayment(deps: OnlineDeps): PaymentMethod {
         throw new Refusal(503, { status: 'retry', detail: 'The payment could not be checked just now. Please try again.' });
     }
     const { payment } = taken;
+    /** A payment that makes no order goes back, and the record is refused saying so. */
+    const refuseAndRefund = async (status: number, reason: string, expected: number | null) =>
+      refused(
+        status,
+        `${reason} The payment will be refunded.`,
+        await refundPayment(deps, payment, account, { reason, expected, request }),
+      );
 
     const at = deps.now();
     const checked = await checkOrder(deps, request.cart_items, request.address, at);
-    if (!checked.ok) throw await refuseAndRefund(payment, account, request, checked.status, checked.reason, null);
+    if (!checked.ok) throw await refuseAndRefund(checked.status, checked.reason, null);
     const candidate = payment.currency === 'INR' ? checked.candidates.find((c) => c.gatewayAmount === payment.amount) : undefined;
     if (!candidate || payment.amount_refunded !== 0) {
       const expected = checked.candidates[0].gatewayAmount;
       const reason = `The amount paid (${rupees(payment.amount)}) is not the price of the order (${rupees(expected)}).`;
-      throw await refuseAndRefund(payment, account, request, 409, reason, expected);
+      throw await refuseAndRefund(409, reason, expected);
     }
 
     const outcome = await deps.orders.record({
@@ -87,11 +81,10 @@ export function onlinePayment(deps: OnlineDeps): PaymentMethod {
       now: at,
     });
     if (outcome.kind === 'recorded' || outcome.kind === 'duplicate') return { status: PREPAYMENT_SUCCESS };
-    throw await refuseAndRefund(payment, account, request, 409, couponRefusalReason(outcome.kind), candidate.gatewayAmount);
+    throw await refuseAndRefund(409, couponRefusalReason(outcome.kind), candidate.gatewayAmount);
   }
 
   return {
-    mode: 'online',
     path: routePatterns.prepayment,
     async place(request) {
       const body = request.body(prepaymentRequestDecoder, (detail) => ({ status: 'refused', detail }));
