@@ -141,10 +141,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
   app.addHook('preClose', async () => quick.close());
   const accountQueriesOfStore = accountQueries(store);
+  const throttling = throttle(accountQueriesOfStore, now);
   const accounts = accountService({
     queries: accountQueriesOfStore,
     hasher,
-    throttle: throttle(accountQueriesOfStore, now),
+    throttle: throttling,
     mailer: options.mailer ?? createMailer(settings.accounts.mail, settings.localIntegrations),
     identity: createIdentityProviders(settings.accounts, now),
     now,
@@ -176,7 +177,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         orders,
         codes: otpCodes({
           orders,
-          throttle: throttle(accountQueriesOfStore, now),
+          throttle: throttling,
           sms: createSmsSender(settings.checkout.sms, settings.localIntegrations, now),
           now,
           log: app.log,

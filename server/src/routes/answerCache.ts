@@ -19,7 +19,7 @@ export type ReadyAnswer = {
 const compressFrom = 1024;
 
 /** Encodes `value` once for every way it is sent. */
-export function readyAnswer(value: unknown): ReadyAnswer {
+function readyAnswer(value: unknown): ReadyAnswer {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
   if (body.length < compressFrom) return { body, etag, br: undefined, gzip: undefined };

@@ -23,7 +23,7 @@ const usernamePattern = /^[\p{L}\p{M}\p{N}@.+\-_]+$/u;
 const emailPattern =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
-export function usernameProblem(username: string): string | undefined {
+function usernameProblem(username: string): string | undefined {
   if (username === '') return reasons.required;
   if ([...username].length > 150) return reasons.usernameLength;
   if (!usernamePattern.test(username)) return reasons.usernameCharacters;

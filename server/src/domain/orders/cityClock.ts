@@ -3,7 +3,7 @@
  * customer's local clock text with offer windows and hours; the service must
  * do the same in the city's zone, whatever zone its machine runs in.
  */
-export const CITY_TIME_ZONE = 'Asia/Kolkata';
+const CITY_TIME_ZONE = 'Asia/Kolkata';
 
 function parts(now: Date, timeZone: string) {
   const formatted = new Intl.DateTimeFormat('en-GB', {
