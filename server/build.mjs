@@ -10,6 +10,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 await build({
   entryPoints: [join(here, 'src', 'main.ts')],
+  // Its paths give the "@/" alias (src/), as for tsc, tsx and vitest.
+  tsconfig: join(here, 'tsconfig.json'),
   outdir: join(here, 'dist'),
   outExtension: { '.js': '.mjs' },
   // What only some services use (the PostgreSQL client, the mail library) goes to chunks

@@ -3,7 +3,10 @@ import { connectionOptions } from './connections';
 import { loggerOptions, logsEveryRequest, RequestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary, mediaNamesOf } from './media/library';
-import { answerShape, clientErrorHandler, corsForOrigins, frameworkErrors, QuickAnswers } from './routes/answers';
+import { answerShape } from './routes/answers';
+import { corsForOrigins } from './routes/answers/cors';
+import { clientErrorHandler, frameworkErrors } from './routes/answers/errors';
+import { QuickAnswers } from './routes/answers/quick';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -11,9 +14,13 @@ import { localIntegrations, mountLocalIntegrations } from './integrations/local'
 import { createMailer, type Mailer } from './integrations/mail';
 import { accountRoutes } from './routes/account';
 import { deletePageRoutes } from './routes/account/deletePage';
-import { passwordHasher } from './routes/account/passwords';
-import { accountService } from './routes/account/service';
-import { throttle } from './routes/account/throttle';
+import { passwordHasher } from './domain/accounts/passwords';
+import { accountService } from './domain/accounts/service';
+import { throttle } from './domain/accounts/throttle';
+import { cashPayment } from './domain/orders/cash';
+import { onlinePayment } from './domain/orders/online';
+import { otpCodes } from './domain/orders/otp';
+import { reviewService } from './domain/reviews/reviews';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
@@ -134,10 +141,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
   app.addHook('preClose', async () => quick.close());
   const accountQueriesOfStore = accountQueries(store);
+  const throttling = throttle(accountQueriesOfStore, now);
   const accounts = accountService({
     queries: accountQueriesOfStore,
     hasher,
-    throttle: throttle(accountQueriesOfStore, now),
+    throttle: throttling,
     mailer: options.mailer ?? createMailer(settings.accounts.mail, settings.localIntegrations),
     identity: createIdentityProviders(settings.accounts, now),
     now,
@@ -153,7 +161,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
       await scope.register(cartRoutes, { queries: cartQueries(store) });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
-      await scope.register(reviewRoutes, { store, queries: reviewQueries(store), cache, media, now });
+      await scope.register(reviewRoutes, { reviews: reviewService({ store, queries: reviewQueries(store), media, now }), cache });
       await scope.register(deletePageRoutes, {
         service: accounts,
         deletion: accountDeletion(store),
@@ -162,16 +170,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         localIdentity: settings.localIntegrations,
         now,
       });
+      const orders = orderQueries(store);
+      const orderDeps = { store, orders, cart: cartQueries(store), catalogue: queries, now };
       await scope.register(orderRoutes, {
         store,
-        orders: orderQueries(store),
-        cart: cartQueries(store),
-        catalogue: queries,
-        gateway: new RazorpayGateway(settings.checkout.gateway),
-        sms: createSmsSender(settings.checkout.sms, settings.localIntegrations, now),
-        throttle: throttle(accountQueriesOfStore, now),
-        now,
-        log: app.log,
+        orders,
+        codes: otpCodes({
+          orders,
+          throttle: throttling,
+          sms: createSmsSender(settings.checkout.sms, settings.localIntegrations, now),
+          now,
+          log: app.log,
+        }),
+        methods: [
+          onlinePayment({ ...orderDeps, gateway: new RazorpayGateway(settings.checkout.gateway), log: app.log }),
+          cashPayment(orderDeps),
+        ],
       });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });

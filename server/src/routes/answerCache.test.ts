@@ -2,8 +2,8 @@ import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoLandmarks } from '../store/seed';
-import { startTestApp, type TestApp } from '../testing/testApp';
+import { demoLandmarks } from '@/store/seed';
+import { startTestApp, type TestApp } from '@/testing/testApp';
 import { preferredEncoding } from './answerCache';
 
 describe('choosing an encoding', () => {

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
-import type { Store } from '../store/database';
-import { notFoundAnswer } from './problems';
+import type { Store } from '@/store/database';
+import { notFoundAnswer, Refusal } from '@/domain/refusal';
 
 /**
  * One answer ready to be written: its JSON bytes, their tag, and the same bytes
@@ -19,7 +19,7 @@ export type ReadyAnswer = {
 const compressFrom = 1024;
 
 /** Encodes `value` once for every way it is sent. */
-export function readyAnswer(value: unknown): ReadyAnswer {
+function readyAnswer(value: unknown): ReadyAnswer {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
   if (body.length < compressFrom) return { body, etag, br: undefined, gzip: undefined };
@@ -58,7 +58,7 @@ export function preferredEncoding(accept: string | string[] | undefined): 'br' |
  * and get a 304 while it has not changed. The bytes go out as they were kept.
  */
 export function sendAnswer(reply: FastifyReply, answer: ReadyAnswer | undefined, { fresh = false }: { fresh?: boolean } = {}) {
-  if (answer === undefined) return reply.code(404).send(notFoundAnswer);
+  if (answer === undefined) throw new Refusal(404, notFoundAnswer);
   // Answers that change as customers act (a restaurant's reviews) are asked again every time, still with the tag.
   reply
     .header('cache-control', fresh ? 'no-cache' : 'public, max-age=60')

@@ -4,7 +4,8 @@ import type { ProviderName } from '../../integrations/identity';
 import { newSecret } from '../../store/accounts';
 import type { AccountDeletion } from '../../store/accountDeletion';
 import { acceptFormPosts, escapeHtml, field, sendPage } from '../html';
-import { Refusal, type AccountService } from './service';
+import type { AccountService } from '../../domain/accounts/service';
+import { Refusal } from '../../domain/refusal';
 
 /** The address of the page through which customers delete their account. */
 export const deletePagePath = '/account/delete/';

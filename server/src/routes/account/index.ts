@@ -1,10 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { routePatterns, type EmailCheckAnswer, type LoginAnswer, type UserDetails } from '@velmora/protocol';
-import { field } from '../html';
+import type { AccountService } from '@/domain/accounts/service';
+import { detailRefusal } from '@/domain/refusal';
+import { readBody, textFields } from '@/routes/request';
 import { resetPageRoutes } from './resetPage';
-import { Refusal, type AccountService } from './service';
 
-const bodyText = (request: FastifyRequest, name: string) => field(request.body, name);
+const loginForm = textFields('username', 'password');
+const tokenForm = textFields('key');
+const registrationForm = textFields('username', 'email', 'password1', 'password2');
+const googleForm = textFields('code');
+const appleForm = textFields('id_token', 'access_token');
+const facebookForm = textFields('access_token', 'code');
 
 /**
  * Sign-in, registration, user details and the reset check. Refusals answer in the
@@ -14,33 +20,21 @@ const bodyText = (request: FastifyRequest, name: string) => field(request.body, 
 export async function accountRoutes(app: FastifyInstance, opts: { service: AccountService; basePath: string }) {
   const { service } = opts;
 
-  app.setErrorHandler((error, _request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.status).send(error.body);
-    // Everything else (a malformed body, a failure of ours) goes to the service's own handler.
-    throw error;
-  });
-
   app.post(routePatterns.login, async (request): Promise<LoginAnswer> => {
-    return { key: await service.login(bodyText(request, 'username'), bodyText(request, 'password'), request.ip) };
+    const { username, password } = readBody(request, loginForm);
+    return { key: await service.login(username, password, request.ip) };
   });
 
-  app.post(routePatterns.userDetail, async (request, reply) => {
-    const key = bodyText(request, 'key');
-    if (key === '') return reply.code(400).send({ detail: 'Send the login token as "key".' });
+  app.post(routePatterns.userDetail, async (request): Promise<UserDetails> => {
+    const { key } = readBody(request, tokenForm);
+    if (key === '') throw detailRefusal(400, 'Send the login token as "key".');
     const account = await service.details(key);
-    if (!account) return reply.code(401).send({ detail: 'Invalid token.' });
-    const answer: UserDetails = { username: account.username, email: account.email };
-    return answer;
+    if (!account) throw detailRefusal(401, 'Invalid token.');
+    return { username: account.username, email: account.email };
   });
 
   app.post(routePatterns.registration, async (request, reply) => {
-    const form = {
-      username: bodyText(request, 'username'),
-      email: bodyText(request, 'email'),
-      password1: bodyText(request, 'password1'),
-      password2: bodyText(request, 'password2'),
-    };
-    const answer: LoginAnswer = { key: await service.register(form, request.ip) };
+    const answer: LoginAnswer = { key: await service.register(readBody(request, registrationForm), request.ip) };
     return reply.code(201).send(answer);
   });
 
@@ -51,21 +45,17 @@ export async function accountRoutes(app: FastifyInstance, opts: { service: Accou
 
   app.post(routePatterns.googleLogin, async (request): Promise<LoginAnswer> => {
     // The ID token (in `code`) is what proves the person; the access token proves nothing here.
-    return { key: await service.socialSignIn(service.verifyGoogle(bodyText(request, 'code'))) };
+    return { key: await service.socialSignIn(service.verifyGoogle(readBody(request, googleForm).code)) };
   });
 
   app.post(routePatterns.appleLogin, async (request): Promise<LoginAnswer> => {
-    const idToken = bodyText(request, 'id_token');
-    const accessToken = bodyText(request, 'access_token');
-    // The app sends the identity token twice; two different tokens are not one sign-in.
-    if (idToken !== '' && accessToken !== '' && idToken !== accessToken) {
-      throw new Refusal(400, { non_field_errors: ['This Apple sign-in could not be confirmed.'] });
-    }
-    return { key: await service.socialSignIn(service.verifyApple(idToken || accessToken)) };
+    const { id_token, access_token } = readBody(request, appleForm);
+    return { key: await service.socialSignIn(service.verifyApple(service.appleIdentityToken(id_token, access_token))) };
   });
 
   app.post(routePatterns.facebookLogin, async (request): Promise<LoginAnswer> => {
-    return { key: await service.socialSignIn(service.verifyFacebook(bodyText(request, 'access_token'), bodyText(request, 'code'))) };
+    const { access_token, code } = readBody(request, facebookForm);
+    return { key: await service.socialSignIn(service.verifyFacebook(access_token, code)) };
   });
 
   await app.register(resetPageRoutes, { service, basePath: opts.basePath });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { acceptFormPosts, escapeHtml, field, sendPage } from '../html';
-import { resetPagePath, type AccountService } from './service';
+import { resetPagePath, type AccountService } from '../../domain/accounts/service';
 
 const closedLink = {
   status: 410,

@@ -8,9 +8,9 @@ import {
 } from '@velmora/protocol';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cartQueries, type CartQueries, type Coupon } from '../../store/cart';
-import { getJson, startTestApp, type TestApp } from '../../testing/testApp';
-import { couponMessages } from './couponCheck';
+import { cartQueries, type CartQueries, type Coupon } from '@/store/cart';
+import { getJson, startTestApp, type TestApp } from '@/testing/testApp';
+import { couponMessages } from '@/domain/orders/coupons';
 import { cartRoutes } from './index';
 
 let t: TestApp;

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  COUPON_REFUSED,
   couponCheckRequestDecoder,
-  decodeWith,
   routePatterns,
-  type DecodeError,
+  type CouponCheckAnswer,
+  type CouponFields,
   type DeliveryArea,
   type DeliveryOffer,
 } from '@velmora/protocol';
-import { cityDate } from '../../pricing/cityClock';
-import type { CartQueries } from '../../store/cart';
-import { couponCheckAnswer, judgeCoupon } from './couponCheck';
+import type { CartQueries } from '@/store/cart';
+import { cityDate } from '@/domain/orders/cityClock';
+import { checkCoupon, couponMessages, type CouponCheck } from '@/domain/orders/coupons';
+import { readBody } from '@/routes/request';
 
 export type CartRouteOptions = {
   queries: CartQueries;
@@ -17,9 +19,20 @@ export type CartRouteOptions = {
   now?: () => Date;
 };
 
-function invalidBody({ path, expected }: DecodeError): string {
-  if (!path) return `The request body must be ${expected === 'a record' ? 'a JSON object' : expected}.`;
-  return expected === 'a field' ? `The field ${path} is missing.` : `The field ${path} must be ${expected}.`;
+/** The answer of the coupon check: a refusal, or the coupon as the JSON text of a one-element list. */
+function couponCheckAnswer(check: CouponCheck): CouponCheckAnswer {
+  if (!check.ok) return { status: COUPON_REFUSED, message: check.reason };
+  const { coupon } = check;
+  const fields: CouponFields & Record<string, unknown> = {
+    coupon_code: coupon.code,
+    coupon_for: coupon.coupon_for,
+    percentage_off: coupon.percentage_off,
+    coupon_free_delivery_status: coupon.free_delivery === 1,
+    valid_from: coupon.valid_from,
+    valid_until: coupon.valid_until,
+    min_order: coupon.min_order,
+  };
+  return { status: 200, message: couponMessages.accepted, data: JSON.stringify([{ model: 'coupon', pk: coupon.code, fields }]) };
 }
 
 /** Delivery offers, delivery areas and the coupon check. */
@@ -31,13 +44,9 @@ export async function cartRoutes(app: FastifyInstance, opts: CartRouteOptions) {
 
   app.get(routePatterns.area, (): Promise<DeliveryArea[]> => queries.areas());
 
-  app.post(routePatterns.couponCheck, async (request, reply) => {
-    const body = decodeWith(couponCheckRequestDecoder, request.body);
-    if (!body.ok) return reply.code(400).send({ detail: invalidBody(body.error) });
+  app.post(routePatterns.couponCheck, async (request): Promise<CouponCheckAnswer> => {
     // A signed-out customer may check a coupon: user_key is then absent or empty.
-    const { couponcode, device_id } = body.value;
-    const coupon = couponcode.trim() === '' ? undefined : await queries.coupon(couponcode);
-    const uses = coupon ? await queries.couponUses(coupon.code, device_id) : { total: 0, onDevice: 0 };
-    return couponCheckAnswer(coupon, judgeCoupon(coupon, uses, cityDate(now())));
+    const { couponcode, device_id } = readBody(request, couponCheckRequestDecoder);
+    return couponCheckAnswer(await checkCoupon(queries, couponcode, device_id, cityDate(now())));
   });
 }

@@ -22,9 +22,9 @@ import {
   type Restaurant,
 } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../../store/database';
-import { demoLandmarks as land } from '../../store/seed';
-import { getJson, startTestApp, type TestApp } from '../../testing/testApp';
+import { openStore } from '@/store/database';
+import { demoLandmarks as land } from '@/store/seed';
+import { getJson, startTestApp, type TestApp } from '@/testing/testApp';
 
 const legacy = 'https://media-legacy.velmora.in';
 const publicBase = 'http://127.0.0.1:18010';

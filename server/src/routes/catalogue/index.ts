@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { routePatterns } from '@velmora/protocol';
-import { parseId } from '../problems';
-import { sendAnswer, type AnswerCache } from '../answerCache';
+import { parseId } from '@/routes/request';
+import { sendAnswer, type AnswerCache } from '@/routes/answerCache';
 import type { CatalogueRecords } from './records';
 
 type IdParams = { Params: { id: string } };

@@ -16,9 +16,9 @@ import type {
   SpecialOrderDetail,
   TopPickFood,
 } from '@velmora/protocol';
-import type { MediaAddresses } from '../../media/addresses';
-import type { CatalogueQueries, DishRow } from '../../store/catalogue';
-import type { RestaurantTable, SpecialOrderTable } from '../../store/schema';
+import type { MediaAddresses } from '@/media/addresses';
+import type { CatalogueQueries, DishRow } from '@/store/catalogue';
+import type { RestaurantTable, SpecialOrderTable } from '@/store/schema';
 
 /** Money and charge columns hold the exact JSON the answers carry. */
 function wire<T>(stored: string, accept: (value: unknown) => value is T): T {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { contentTypes, parseMediaName, type MediaLibrary } from '../../media/library';
-import type { AnswerCache } from '../answerCache';
-import { notFoundAnswer } from '../problems';
+import { contentTypes, parseMediaName, type MediaLibrary } from '@/media/library';
+import type { AnswerCache } from '@/routes/answerCache';
+import { notFoundAnswer, Refusal } from '@/domain/refusal';
 
 type Options = {
   library: MediaLibrary;
@@ -25,7 +25,7 @@ export async function mediaRoutes(app: FastifyInstance, opts: Options) {
   app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
     const path = request.params['*'];
     const name = parseMediaName(path);
-    if (!name || !(await knownNames()).has(path)) return reply.code(404).send(notFoundAnswer);
+    if (!name || !(await knownNames()).has(path)) throw new Refusal(404, notFoundAnswer);
     const etag = `"${name.family}-${name.file}-1"`;
     if (request.headers['if-none-match'] === etag) {
       return reply.code(304).header('cache-control', 'public, max-age=604800, immutable').header('etag', etag).send();
@@ -33,7 +33,7 @@ export async function mediaRoutes(app: FastifyInstance, opts: Options) {
     const picture = await opts.library.read(name);
     if (picture === undefined) {
       // Pictures are drawn ahead of need, not on request; this one is not drawn yet.
-      return reply.code(503).header('retry-after', '10').send({ detail: 'This picture is not ready yet. Please try again shortly.' });
+      throw new Refusal(503, { detail: 'This picture is not ready yet. Please try again shortly.' }, { 'retry-after': '10' });
     }
     reply.header('cache-control', 'public, max-age=604800, immutable').header('etag', etag);
     return reply.type(contentTypes[name.format]).send(picture);

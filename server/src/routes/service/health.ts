@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Store } from '../../store/database';
+import type { Store } from '@/store/database';
 
 /** A database that has not answered within this time counts as unreachable. */
 const READY_TIMEOUT_MS = 2000;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { routePatterns, type VersionInfo } from '@velmora/protocol';
-import type { CatalogueQueries } from '../../store/catalogue';
+import type { CatalogueQueries } from '@/store/catalogue';
 
 // Service hours used when no settings row exists yet (a database migrated but never seeded).
 const defaultHours = { service_open_time: '09:00', service_close_time: '23:30' };

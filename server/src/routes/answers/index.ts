@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import { answerErrors } from './errors';
+import { answerHeaders } from './headers';
+import { answerNotFound } from './methods';
+
+/**
+ * How every answer of the routes looks: the one error handler, the not-found handler
+ * (with 405 for known paths) and the headers every answer carries. Call before any
+ * route is registered, so that every route's methods are known.
+ */
+export function answerShape(app: FastifyInstance, opts: { basePath: string; behindTls: boolean; onAnswer?: (status: number) => void }) {
+  answerNotFound(app);
+  answerErrors(app);
+  answerHeaders(app, opts);
+}

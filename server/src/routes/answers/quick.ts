@@ -1,0 +1,118 @@
+import { createServer, type IncomingMessage, type ServerOptions as HttpServerOptions, type ServerResponse } from 'node:http';
+import type { FastifyServerOptions } from 'fastify';
+import { preferredEncoding, type ReadyAnswer } from '@/routes/answerCache';
+import { everyAnswerHeaders } from './headers';
+
+type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
+
+/** One way a kept answer goes out: its bytes, and its headers as Node's flat list. */
+type Sending = { body: Buffer; headers: string[] };
+type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | undefined };
+
+/**
+ * The quick way in for catalogue answers already kept as bytes: a GET for a path the
+ * catalogue has answered before is written straight from its ready bytes, with the very
+ * headers the routes give it (CORS, caching, encoding, the headers of every answer),
+ * before the framework builds its request and reply. Anything else — another method, a
+ * query, a conditional request, an answer not kept yet, a service that is closing —
+ * goes through the framework as usual.
+ *
+ * The work per request is kept to lookups: the three request headers it needs are
+ * picked from the raw list, and each answer's header lists are made once, the first
+ * time it goes out this way.
+ */
+export class QuickAnswers {
+  private answers: ReadyAnswers | undefined;
+  private allowed = new Set<string>();
+  private behindTls = false;
+  private onAnswer: ((status: number) => void) | undefined;
+  private open = true;
+  private readonly sendings = new WeakMap<ReadyAnswer, Sendings>();
+
+  /** Starts answering from `answers`, with the CORS origins and settings of the service. */
+  attach(opts: { answers: ReadyAnswers; origins: readonly string[]; behindTls: boolean; onAnswer?: (status: number) => void }) {
+    this.answers = opts.answers;
+    this.allowed = new Set(opts.origins);
+    this.behindTls = opts.behindTls;
+    this.onAnswer = opts.onAnswer;
+  }
+
+  /** From now on every request goes to the framework (which refuses them while closing). */
+  close() {
+    this.open = false;
+  }
+
+  private sendingsOf(answer: ReadyAnswer): Sendings {
+    let sendings = this.sendings.get(answer);
+    if (sendings === undefined) {
+      const sending = (body: Buffer, encoding?: string): Sending => {
+        const headers = [
+          'vary',
+          'Origin, Accept-Encoding',
+          'cache-control',
+          'public, max-age=60',
+          'etag',
+          answer.etag,
+          'content-type',
+          'application/json; charset=utf-8',
+        ];
+        if (encoding !== undefined) headers.push('content-encoding', encoding);
+        for (const header of everyAnswerHeaders(this.behindTls)) headers.push(...header);
+        headers.push('content-length', String(body.length));
+        return { body, headers };
+      };
+      sendings = {
+        identity: sending(answer.body),
+        br: answer.br && sending(answer.br, 'br'),
+        gzip: answer.gzip && sending(answer.gzip, 'gzip'),
+      };
+      this.sendings.set(answer, sendings);
+    }
+    return sendings;
+  }
+
+  /** Answers the request and says so, or leaves it untouched and returns false. */
+  serve(request: IncomingMessage, response: ServerResponse): boolean {
+    if (!this.open || this.answers === undefined || request.method !== 'GET' || request.url === undefined) return false;
+    let origin: string | undefined;
+    let accept: string | undefined;
+    const raw = request.rawHeaders;
+    for (let i = 0; i < raw.length; i += 2) {
+      const name = raw[i];
+      // Most headers are none of the three, and their length says so without lower-casing.
+      // A conditional request, or one header given twice, is left to the framework.
+      if (name.length === 6 && name.toLowerCase() === 'origin') {
+        if (origin !== undefined) return false;
+        origin = raw[i + 1];
+      } else if (name.length === 15 && name.toLowerCase() === 'accept-encoding') {
+        if (accept !== undefined) return false;
+        accept = raw[i + 1];
+      } else if (name.length === 13 && name.toLowerCase() === 'if-none-match') return false;
+    }
+    const answer = this.answers.kept(request.url);
+    if (answer === undefined) return false;
+    const sendings = this.sendingsOf(answer);
+    let sending = sendings.identity;
+    if (sendings.br !== undefined || sendings.gzip !== undefined) {
+      const encoding = preferredEncoding(accept);
+      sending = (encoding === 'br' ? sendings.br : encoding === 'gzip' ? sendings.gzip : undefined) ?? sending;
+    }
+    let { headers } = sending;
+    if (origin !== undefined && this.allowed.has(origin)) headers = [...headers, 'access-control-allow-origin', origin];
+    response.writeHead(200, headers);
+    response.end(sending.body);
+    this.onAnswer?.(200);
+    return true;
+  }
+
+  /** The framework's server, with the quick way in front of its handler. */
+  readonly serverFactory = (handler: (request: IncomingMessage, response: ServerResponse) => void, options: FastifyServerOptions) => {
+    const server = createServer((options as { http?: HttpServerOptions }).http ?? {}, (request, response) => {
+      if (!this.serve(request, response)) handler(request, response);
+    });
+    if (options.keepAliveTimeout !== undefined) server.keepAliveTimeout = options.keepAliveTimeout;
+    if (options.requestTimeout !== undefined) server.requestTimeout = options.requestTimeout;
+    if (options.connectionTimeout !== undefined) server.setTimeout(options.connectionTimeout);
+    return server;
+  };
+}
