@@ -4,7 +4,7 @@ import type { CatalogueQueries } from '@/store/catalogue';
 import type { NewOrder, RecordOutcome } from '@/store/orders';
 import { cityClockText, cityDate } from './cityClock';
 import { recomputeOrderPrice, type OrderedLine, type OrderPriceProblem } from './price';
-import { MAX_QUANTITY } from './quantity';
+import { MAX_QUANTITY } from '@velmora/protocol';
 
 /** An order refused before it was recorded: an HTTP status and a reason for the customer. */
 export type OrderRefusal = { ok: false; status: number; reason: string };

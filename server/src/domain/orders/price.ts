@@ -15,7 +15,7 @@ import {
   NO_COUPON,
 } from '@velmora/protocol';
 import type { CartQueries } from '@/store/cart';
-import { isOrderQuantity } from './quantity';
+import { isCartQuantity } from '@velmora/protocol';
 
 /** A line of an order as the customer sent it: only the dish and how many count. */
 export type OrderedLine = { id: number; quantity: number };
@@ -59,7 +59,7 @@ export function priceOrder(input: OrderPriceInput): OrderPrice {
   for (const ordered of input.lines) {
     const dish = input.dishes.get(ordered.id);
     if (!dish) return { ok: false, problem: { kind: 'unknown dish', id: ordered.id } };
-    if (!isOrderQuantity(ordered.quantity)) {
+    if (!isCartQuantity(ordered.quantity)) {
       return { ok: false, problem: { kind: 'bad quantity', id: ordered.id } };
     }
     lines.push(buildCartLine(dish, ordered.quantity));
