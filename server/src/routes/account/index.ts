@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routePatterns, type EmailCheckAnswer, type LoginAnswer, type UserDetails } from '@velmora/protocol';
-import { field } from '../html';
+import { field } from '../../pages/plainPage';
 import { resetPageRoutes } from './resetPage';
 import { Refusal, type AccountService } from './service';
 
