@@ -526,4 +526,3 @@ const built = buildDemoCity();
 
 export const demoCity: DemoCity = built.city;
 export const demoLandmarks = built.landmarks;
-export type DemoLandmarks = typeof demoLandmarks;

@@ -248,5 +248,3 @@ export function customerOrderQueries(store: Store) {
       }),
   };
 }
-
-export type CustomerOrderQueries = ReturnType<typeof customerOrderQueries>;

@@ -49,5 +49,3 @@ export function otpSessionQueries(store: Store) {
     },
   };
 }
-
-export type OtpSessionQueries = ReturnType<typeof otpSessionQueries>;

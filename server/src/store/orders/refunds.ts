@@ -47,5 +47,3 @@ export function refundQueries(store: Store) {
     },
   };
 }
-
-export type RefundQueries = ReturnType<typeof refundQueries>;
