@@ -5,6 +5,7 @@
 //  - native and Expo modules only in app/src/platform/ (the adapters);
 //  - fetch only in app/src/service/http.ts, the query library only in app/src/service/;
 //  - SQL only in server/src/store/;
+//  - the demo (server/src/demo/) only from the service's start-up seeding in app.ts;
 //  - a screen folder imports no other screen's files (see screenRules below);
 //  - the shell imports no screen: the root hands the registry to the navigator;
 //  - raw colour values only in the app's theme;
@@ -93,6 +94,18 @@ const screenRules = screenFolders.map((own) => ({
     ),
   },
 }));
+
+const KYSELY = {
+  group: ['kysely', 'kysely/*', 'better-sqlite3'],
+  message: 'The database is reached only from server/src/store/.',
+};
+
+// The demo city, its accounts and orders are seeded once at start-up, from app.ts (and by
+// the seed command, which is part of the demo); no other module of the service reads them.
+const DEMO = {
+  regex: '^(\\.{1,2}/)+(.+/)?demo(/|$)|^@/demo(/|$)',
+  message: 'The running service reaches the demo only through its start-up seeding in server/src/app.ts.',
+};
 
 const FETCH_MESSAGE = 'Only app/src/service/http.ts calls fetch; ask the service through its hooks.';
 
@@ -200,17 +213,24 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
 
-  // The service: SQL only in the store.
+  // The service: SQL only in the store, and the demo apart from the running service.
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     ignores: ['server/src/store/**'],
     rules: {
-      'no-restricted-imports': restrictImports({
-        group: ['kysely', 'kysely/*', 'better-sqlite3'],
-        message: 'The database is reached only from server/src/store/.',
-      }),
+      'no-restricted-imports': restrictImports(KYSELY),
       'no-restricted-syntax': ['error', SQL_TEMPLATE, SQL_TEXT],
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/store/**', 'server/src/demo/**', 'server/src/app.ts', ...TESTS],
+    rules: { 'no-restricted-imports': restrictImports(KYSELY, DEMO) },
+  },
+  {
+    files: ['server/src/store/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(DEMO) },
   },
   {
     files: ['server/**/*.ts'],

@@ -1,9 +1,8 @@
 // Draws app/assets/images/gradiantBG.png, the warm backdrop behind a special
 // order's panel: clear at the top, the brand orange by two fifths of the way
 // down, a deep burnt orange at the bottom. Run with `node scripts/draw-gradiant-bg.mjs`.
-import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from './lib/png.mjs';
+import { writePng } from './lib/picture.mjs';
 
 const width = 64;
 const height = 512;
@@ -26,7 +25,6 @@ function colourAt(t) {
   return stops[stops.length - 1][1];
 }
 
-const png = encodePng(width, height, (_x, y) => colourAt(y / (height - 1)));
 const target = fileURLToPath(new URL('../app/assets/images/gradiantBG.png', import.meta.url));
-writeFileSync(target, png);
-console.log(`wrote ${target} (${png.length} bytes)`);
+const bytes = await writePng(target, width, height, (_x, y) => colourAt(y / (height - 1)));
+console.log(`wrote ${target} (${bytes} bytes)`);

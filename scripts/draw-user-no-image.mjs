@@ -1,9 +1,8 @@
 // Draws app/assets/images/user-no-image.png, the picture of a signed-in
 // customer who has none of their own: a grey head and shoulders on a pale
 // disc, transparent around it. Run with `node scripts/draw-user-no-image.mjs`.
-import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from './lib/png.mjs';
+import { writePng } from './lib/picture.mjs';
 
 const size = 240;
 const samples = 4; // per axis, for smooth edges
@@ -40,7 +39,6 @@ function pixel(x, y) {
   return covered > 0 ? [Math.round(r / covered), Math.round(g / covered), Math.round(b / covered), alpha] : [0, 0, 0, 0];
 }
 
-const png = encodePng(size, size, pixel);
 const target = fileURLToPath(new URL('../app/assets/images/user-no-image.png', import.meta.url));
-writeFileSync(target, png);
-console.log(`wrote ${target} (${png.length} bytes)`);
+const bytes = await writePng(target, size, size, pixel);
+console.log(`wrote ${target} (${bytes} bytes)`);

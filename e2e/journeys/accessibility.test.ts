@@ -5,7 +5,7 @@ import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { artifactsDir, openApp, type OpenedApp } from '../harness/browser';
 import { auditPage, blocking, type AxeViolation } from '../harness/axe';
 import { savedStateStorage, threeLineCart } from '../harness/savedState';
-import { demoLandmarks } from '../../server/src/store/seed';
+import { demoLandmarks } from '../../server/src/demo/city';
 
 let opened: OpenedApp | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_LOCAL_TIME, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/store/demoCity';
+import { demoLandmarks } from '../../server/src/demo/city';
 
 type Restaurant = { id: number; restaurant_name: string; closed: boolean; open_time: string; close_time: string };
 type FoodCard = { id: number; food_name: string };

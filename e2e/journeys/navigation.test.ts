@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/store/demoCity';
+import { demoLandmarks } from '../../server/src/demo/city';
 
 type Listed = { id: number };
 type RestaurantDetail = {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/store/seed';
+import { demoLandmarks } from '../../server/src/demo/city';
 
 type Listed = { id: number; restaurant_name?: string; food_name?: string };
 

@@ -143,6 +143,42 @@ const cases = [
     'Queries live in server/src/store/',
   ],
   ['kysely in the store', 'server/src/store/h7probe.ts', "import { sql } from 'kysely';\nexport const q = sql`select 1`;\n", null],
+  [
+    'the demo in a route',
+    'server/src/routes/h7probe.ts',
+    "import { demoCity } from '../demo/city';\nexport const c = demoCity;\n",
+    'start-up seeding',
+  ],
+  [
+    'the demo in the store',
+    'server/src/store/h7probe.ts',
+    "import { demoCart } from '../demo/cart';\nexport const c = demoCart;\n",
+    'start-up seeding',
+  ],
+  [
+    'the demo through the path alias',
+    'server/src/integrations/h7probe.ts',
+    "import { demoAccounts } from '@/demo/accounts';\nexport const a = demoAccounts;\n",
+    'start-up seeding',
+  ],
+  [
+    'kysely beside the demo in a route',
+    'server/src/routes/h7probe.ts',
+    "import { sql } from 'kysely';\nexport const q = sql;\n",
+    'server/src/store/',
+  ],
+  [
+    'the start-up seeding in app.ts',
+    'server/src/app.ts',
+    "import { seedAtStart } from './demo/seed';\nexport const s = seedAtStart;\n",
+    null,
+  ],
+  [
+    'the demo in a service test',
+    'server/src/routes/h7probe.test.ts',
+    "import { demoCity } from '../../demo/city';\nexport const c = demoCity;\n",
+    null,
+  ],
 ];
 
 for (const [what, file, code, expected] of cases) {

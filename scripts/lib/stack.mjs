@@ -7,6 +7,7 @@ import { bin, repoRoot } from './paths.mjs';
 import { run, startGroup, waitForHttp } from './proc.mjs';
 import { lineSplitter, readLogLine } from './serviceLog.mjs';
 import { precompress } from './staticServer.mjs';
+import { copyWebAssets } from './webAssets.mjs';
 
 const skippedFolders = new Set(['node_modules', 'dist', '.expo', 'web-build', 'coverage', '.build', '__snapshots__']);
 const buildSettingNames = [
@@ -102,6 +103,7 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
   writeFileSync(settingsStamp, settingsHash + '\n');
   mkdirSync(outDir, { recursive: true });
+  copyWebAssets(outDir);
   await precompress(outDir);
   writeFileSync(stamp, hash + '\n');
   return { built: true, ms: Date.now() - started };

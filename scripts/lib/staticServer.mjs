@@ -3,6 +3,9 @@
 // Text files go out compressed (brotli or gzip, as the browser accepts), from the
 // .br / .gz files made beside them at build time; files whose names carry their
 // content hash are cached by browsers for a year, the page itself never.
+// Kept in place of sirv or @fastify/static, which answer a POST with the page instead of
+// 405 and send a text file the build left uncompressed as it is; sirv also sends brotli
+// to a browser that refused it ("br;q=0").
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';

@@ -19,7 +19,7 @@ import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
-import { demoLandmarks } from '../src/store/seed';
+import { demoLandmarks } from '../src/demo/city';
 // @ts-expect-error plain JavaScript module without types
 import { loadTest } from './load.mjs';
 

@@ -28,7 +28,7 @@ import { localGatewayKeyId } from '../src/integrations/checkoutSettings';
 import type { DatabaseTarget } from '../src/settings';
 import { cartQueries } from '../src/store/cart';
 import { openStore } from '../src/store/database';
-import { demoAccounts } from '../src/store/demoAccounts';
+import { demoAccounts } from '../src/demo/accounts';
 import { orderAudit } from '../src/store/orderAudit';
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from '../src/testing/throwawayPostgres';
 

@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
 import { catalogueQueries } from '../src/store/catalogue';
 import { openStore } from '../src/store/database';
-import { demoLandmarks } from '../src/store/seed';
+import { demoLandmarks } from '../src/demo/city';
 
 const host = '127.0.0.1';
 const capMs = Number(process.env.BENCH_CAP_S ?? 120) * 1000;

@@ -4,7 +4,7 @@ import { decodeWith, menuOverviewDecoder, paths, type Restaurant } from '@velmor
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaNamesOf } from './media/library';
-import { demoLandmarks as land } from './store/seed';
+import { demoLandmarks as land } from './demo/city';
 import { getJson, startTestApp, type TestApp } from './testing/testApp';
 
 describe('service mounted below BASE_PATH', () => {

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
+import { seedAtStart } from './demo/seed';
 import { loggerOptions, logsEveryRequest, RequestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
 import { MediaLibrary, mediaNamesOf } from './media/library';
@@ -34,14 +35,11 @@ import { accountDeletion } from './store/accountDeletion';
 import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
 import { describeTarget, openStore, type Store } from './store/database';
-import { seedDemoAccounts } from './store/demoAccounts';
 import { reviewQueries } from './store/reviews';
-import { seedWhenEmpty } from './store/seed';
 import { RazorpayGateway } from './integrations/gateway';
 import { createSmsSender } from './integrations/sms';
 import { orderRoutes } from './routes/orders';
 import { orderQueries } from './store/orders';
-import { seedDemoOrders } from './store/demoOrders';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -73,11 +71,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
   try {
     // Instances starting together on one database seed it once.
-    await store.exclusively(async () => {
-      await seedWhenEmpty(store);
-      if (settings.localIntegrations) await seedDemoAccounts(store, hasher.hash, now());
-      if (settings.localIntegrations) await seedDemoOrders(store, now());
-    });
+    await store.exclusively(() => seedAtStart(store, { localIntegrations: settings.localIntegrations, hash: hasher.hash, now }));
   } catch (error) {
     await store.close();
     throw new StartupError(

@@ -5,7 +5,7 @@ import { localFacebookAppSecret } from './integrations/settings';
 import { localGatewayKeySecret } from './integrations/checkoutSettings';
 import { readSmsOutbox } from './integrations/sms/outbox';
 import { startAccountApp, type AccountTestApp } from './testing/accountApp';
-import { demoAccounts } from './store/demoAccounts';
+import { demoAccounts } from './demo/accounts';
 import { keyed, signIn } from './testing/orderFixtures';
 
 // Every route of the service fed requests no app would send: the service answers each

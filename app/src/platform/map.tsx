@@ -13,7 +13,7 @@ export type { DeliveryMapHandle, DeliveryMapProps, MapRegion } from './mapTypes'
 
 const MAX_ZOOM = 19;
 
-/** Leaflet's own stylesheet, a copy served with the page (public/leaflet/). */
+/** Leaflet's own stylesheet, copied from the installed package into each web export (scripts/lib/webAssets.mjs). */
 export const LEAFLET_STYLESHEET = '/leaflet/leaflet.css';
 
 let stylesheet: Promise<void> | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from '../settings';
+import { loadSettings, SettingsError } from '@/settings';
 
 const production = { MODE: 'production', SMTP_URL: 'smtp://relay' };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from '../settings';
+import { loadSettings, SettingsError } from '@/settings';
 
 function problemsOf(env: Record<string, string>): string[] {
   try {

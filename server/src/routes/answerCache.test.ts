@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoLandmarks } from '@/store/seed';
+import { demoLandmarks } from '@/demo/city';
 import { startTestApp, type TestApp } from '@/testing/testApp';
 import { preferredEncoding } from './answerCache';
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isUniqueViolation, type Store } from './database';
+import type { Row } from './schema';
 
 /**
  * Accounts, login tokens, provider links, reset links and throttling events.
@@ -9,7 +10,7 @@ import { isUniqueViolation, type Store } from './database';
  */
 
 /** What other parts of the service know of a signed-in customer. */
-export type Account = { id: number; username: string; email: string };
+export type Account = Pick<Row<'account'>, 'id' | 'username' | 'email'>;
 
 /** The account row with its password hash: only the account routes see this. */
 export type AccountWithHash = Account & { passwordHash: string | null };

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { loadSettings, SettingsError } from '../settings';
+import { loadSettings, SettingsError } from '@/settings';
 
 // An online backup of the SQLite database: SQLite's backup copies the pages while the
 // service keeps answering and writing, and the copy is one consistent moment of it.

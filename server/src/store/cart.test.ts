@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cartQueries, demoAreas, demoCoupons } from './cart';
+import { demoAreas, demoCoupons } from '@/demo/cart';
+import { cartQueries } from './cart';
 import { openStore } from './database';
-import { testDatabase } from '../testing/testDatabase';
-import { seedDemoCity, seedWhenEmpty } from './seed';
+import { testDatabase } from '@/testing/testDatabase';
+import { seedDemoCity, seedWhenEmpty } from '@/demo/seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-cart-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 import type { DeliveryArea, DeliveryOffer, Money } from '@velmora/protocol';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Store } from './database';
-import type { CouponTable, Database } from './schema';
+import type { Database, Row } from './schema';
 
 /** Amounts are stored as the JSON text they are answered with: 30, "30.50" or "". */
 const toWire = (value: Money): string => JSON.stringify(value);
@@ -12,7 +12,7 @@ const fromWire = (stored: string): Money => {
 
 export type OfferInput = Omit<DeliveryOffer, 'delivery_charge' | 'min_amout'> & { delivery_charge: Money; min_amout: Money };
 export type AreaInput = { area: string; price: Money };
-export type Coupon = Selectable<CouponTable>;
+export type Coupon = Row<'coupon'>;
 export type CouponUseInput = { code: string; deviceId: string; accountId?: number | null; orderId?: number | null; usedAt: Date };
 
 /** Codes are matched whatever case the customer types, and without surrounding blanks. */
@@ -26,7 +26,7 @@ const parseCharge = (stored: string): Money | null => {
   return typeof value === 'number' || typeof value === 'string' ? value : null;
 };
 
-async function replaceOffer(db: Kysely<Database>, offer: OfferInput) {
+export async function replaceOffer(db: Kysely<Database>, offer: OfferInput) {
   await db.deleteFrom('delivery_offer').execute();
   await db
     .insertInto('delivery_offer')
@@ -43,7 +43,7 @@ async function replaceOffer(db: Kysely<Database>, offer: OfferInput) {
     .execute();
 }
 
-async function upsertArea(db: Kysely<Database>, { area, price }: AreaInput) {
+export async function upsertArea(db: Kysely<Database>, { area, price }: AreaInput) {
   const last = await db
     .selectFrom('delivery_area')
     .select((eb) => eb.fn.max('position').as('position'))
@@ -55,7 +55,7 @@ async function upsertArea(db: Kysely<Database>, { area, price }: AreaInput) {
     .execute();
 }
 
-async function upsertCoupon(db: Kysely<Database>, coupon: Coupon) {
+export async function upsertCoupon(db: Kysely<Database>, coupon: Coupon) {
   const row = { ...coupon, code: normaliseCode(coupon.code) };
   const { code: _code, ...changes } = row;
   await db
@@ -167,100 +167,3 @@ export function cartQueries(store: Store) {
 }
 
 export type CartQueries = ReturnType<typeof cartQueries>;
-
-// ---- The demo city ---------------------------------------------------------------
-
-/** Free delivery above ₹ 500, or for any order placed in the afternoon lull. */
-export const demoOffer: OfferInput = {
-  delivery_charge_flag: false,
-  delivery_charge: 30,
-  min_amout: 500,
-  time_from: '15:00',
-  time_upto: '17:00',
-  _from: '3 PM',
-  _upto: '5 PM',
-};
-
-/** Pune's delivery areas in picker order; Wagholi is not priced yet. */
-export const demoAreas: AreaInput[] = [
-  { area: 'Shivaji Nagar', price: 30 },
-  { area: 'Deccan Gymkhana', price: 30 },
-  { area: 'Camp', price: 30 },
-  { area: 'Koregaon Park', price: 40 },
-  { area: 'Kothrud', price: 35 },
-  { area: 'Aundh', price: 40 },
-  { area: 'Baner', price: 45 },
-  { area: 'Viman Nagar', price: 50 },
-  { area: 'Hadapsar', price: 55 },
-  { area: 'Wagholi', price: '' },
-];
-
-export const demoCoupons: Coupon[] = [
-  {
-    code: 'SAVE10',
-    coupon_for: '10% off',
-    percentage_off: 10,
-    free_delivery: 0,
-    valid_from: '2024-01-01',
-    valid_until: '2030-12-31',
-    per_device_limit: 5,
-    total_limit: null,
-    min_order: null,
-  },
-  {
-    code: 'FEAST25',
-    coupon_for: '25% off your feast',
-    percentage_off: 25,
-    free_delivery: 0,
-    valid_from: '2024-01-01',
-    valid_until: '2030-12-31',
-    per_device_limit: 1,
-    total_limit: 1000,
-    min_order: null,
-  },
-  {
-    code: 'FREEDEL',
-    coupon_for: 'Free delivery',
-    percentage_off: 0,
-    free_delivery: 1,
-    valid_from: '2024-01-01',
-    valid_until: '2030-12-31',
-    per_device_limit: 3,
-    total_limit: null,
-    min_order: null,
-  },
-  {
-    code: 'MONSOON15',
-    coupon_for: 'Monsoon 15% off',
-    percentage_off: 15,
-    free_delivery: 0,
-    valid_from: '2024-06-01',
-    valid_until: '2024-09-30',
-    per_device_limit: 1,
-    total_limit: null,
-    min_order: null,
-  },
-];
-
-/**
- * Writes the demo offer and areas over the stored ones, and the demo coupons
- * over coupons of the same code. Other coupons and every recorded use stay.
- */
-export async function seedDemoCart(trx: Kysely<Database> | Transaction<Database>) {
-  await replaceOffer(trx, demoOffer);
-  await trx.deleteFrom('delivery_area').execute();
-  for (const area of demoAreas) await upsertArea(trx, area);
-  for (const coupon of demoCoupons) await upsertCoupon(trx, coupon);
-}
-
-/** Seeds the cart's demo data into a database that has none yet (one migrated after its catalogue was seeded). */
-export async function seedDemoCartWhenEmpty(store: Store): Promise<boolean> {
-  const [offer, area, coupon] = await Promise.all([
-    store.db.selectFrom('delivery_offer').select('id').limit(1).executeTakeFirst(),
-    store.db.selectFrom('delivery_area').select('id').limit(1).executeTakeFirst(),
-    store.db.selectFrom('coupon').select('code').limit(1).executeTakeFirst(),
-  ]);
-  if (offer || area || coupon) return false;
-  await store.db.transaction().execute((trx) => seedDemoCart(trx));
-  return true;
-}

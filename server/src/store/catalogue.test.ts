@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueQueries, type CatalogueQueries } from './catalogue';
 import { openStore, type Store } from './database';
-import { testDatabase } from '../testing/testDatabase';
-import type { DishTable, RestaurantTable } from './schema';
+import { testDatabase } from '@/testing/testDatabase';
+import type { Row } from './schema';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-queries-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const restaurant = (id: number, position: number): RestaurantTable => ({
+const restaurant = (id: number, position: number): Row<'restaurant'> => ({
   id,
   restaurant_name: `R${id}`,
   address: 'Camp',
@@ -29,7 +29,7 @@ const restaurant = (id: number, position: number): RestaurantTable => ({
   lists_plain_dish: 0,
 });
 
-const dish = (id: number, restaurantId: number, sectionId: number, menuPosition: number, over: Partial<DishTable> = {}): DishTable => ({
+const dish = (id: number, restaurantId: number, sectionId: number, menuPosition: number, over: Partial<Row<'dish'>> = {}): Row<'dish'> => ({
   id,
   restaurant_id: restaurantId,
   section_id: sectionId,
@@ -139,17 +139,17 @@ describe('the detail columns migration', () => {
     const olderStore = await openStore(target, { migrateTo: '0001_catalogue' });
     const { db } = olderStore;
     // Rows written by the older schema: no detail columns yet.
-    const older = ({ lists_plain_dish: _l, ...row }: RestaurantTable) => row;
-    const olderDish = ({ top_pick_full_address: _t, ...row }: DishTable) => row;
+    const older = ({ lists_plain_dish: _l, ...row }: Row<'restaurant'>) => row;
+    const olderDish = ({ top_pick_full_address: _t, ...row }: Row<'dish'>) => row;
     await db.insertInto('category').values({ id: 1, food_catagory: 'Mains', photo: '/c.jpg', legacy_media: 0, position: 0 }).execute();
     await db
       .insertInto('restaurant')
-      .values([older(restaurant(1, 0)), older(restaurant(2, 1))] as RestaurantTable[])
+      .values([older(restaurant(1, 0)), older(restaurant(2, 1))] as Row<'restaurant'>[])
       .execute();
     await db.insertInto('menu_section').values({ id: 1, restaurant_id: 1, category: 'Mains', position: 0 }).execute();
     await db
       .insertInto('dish')
-      .values([olderDish(dish(7, 1, 1, 0)), olderDish(dish(8, 1, 1, 1))] as DishTable[])
+      .values([olderDish(dish(7, 1, 1, 0)), olderDish(dish(8, 1, 1, 1))] as Row<'dish'>[])
       .execute();
     await olderStore.close();
 

@@ -150,3 +150,33 @@ export function catalogueQueries(store: Store) {
 }
 
 export type CatalogueQueries = ReturnType<typeof catalogueQueries>;
+
+export type CatalogueCounts = {
+  restaurants: number;
+  dishes: number;
+  categories: number;
+  sections: number;
+  slides: number;
+  specialOrders: number;
+  specialItems: number;
+};
+
+/** How many rows each part of the catalogue has. */
+export async function countCatalogue(store: Store): Promise<CatalogueCounts> {
+  const count = async (table: 'restaurant' | 'dish' | 'category' | 'menu_section' | 'slide' | 'special_order' | 'special_item') => {
+    const row = await store.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  };
+  return {
+    restaurants: await count('restaurant'),
+    dishes: await count('dish'),
+    categories: await count('category'),
+    sections: await count('menu_section'),
+    slides: await count('slide'),
+    specialOrders: await count('special_order'),
+    specialItems: await count('special_item'),
+  };
+}

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, sql, type MigrationProvider } from 'kysely';
-import type { DatabaseTarget } from '../settings';
+import type { DatabaseTarget } from '@/settings';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
 

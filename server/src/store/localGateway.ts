@@ -1,5 +1,5 @@
 import type { Store } from './database';
-import type { LocalGatewayPaymentTable } from './schema';
+import type { Row } from './schema';
 
 /** A payment of the local gateway as its REST API answers it. */
 export type LocalPayment = {
@@ -31,9 +31,7 @@ export type LocalRefund = {
   created_at: number;
 };
 
-type Row = LocalGatewayPaymentTable;
-
-function toPayment(row: Row): LocalPayment {
+function toPayment(row: Row<'local_gateway_payment'>): LocalPayment {
   const notes: unknown = JSON.parse(row.notes);
   return {
     id: row.id,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, startTestApp, type TestApp } from '../testing/testApp';
+import { getJson, startTestApp, type TestApp } from '@/testing/testApp';
 import { paths } from '@velmora/protocol';
 import { cartQueries, type CartQueries } from './cart';
 import { OperatorError, runOperator } from './operator';

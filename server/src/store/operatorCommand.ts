@@ -1,4 +1,4 @@
-import { loadSettings, SettingsError } from '../settings';
+import { loadSettings, SettingsError } from '@/settings';
 import { cartQueries } from './cart';
 import { openStore } from './database';
 import { OperatorError, runOperator } from './operator';

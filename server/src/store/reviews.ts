@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { Store } from './database';
-import { demoReviews } from './demoReviews';
-import type { Database } from './schema';
+import type { Row } from './schema';
 
 /**
  * Reviews of restaurants. Every write marks the store changed: the restaurants' ratings
@@ -11,9 +9,9 @@ import type { Database } from './schema';
 export type ReviewInput = { accountId: number; restaurantId: number; rating: number; comment: string; userImage: string; now: number };
 
 /** A review as the restaurant's reviews list shows it; `username` is the writer's name. */
-export type RestaurantReviewRow = { username: string; user_image: string; rating: number; comment: string; created_at: number };
+export type RestaurantReviewRow = Pick<Row<'review'>, 'user_image' | 'rating' | 'comment' | 'created_at'> & { username: string };
 
-export type OwnReviewRow = { id: number; rating: number; restaurant_name: string; comment: string };
+export type OwnReviewRow = Pick<Row<'review'>, 'id' | 'rating' | 'comment'> & Pick<Row<'restaurant'>, 'restaurant_name'>;
 
 export function reviewQueries(store: Store) {
   const { db } = store;
@@ -71,38 +69,3 @@ export function reviewQueries(store: Store) {
 }
 
 export type ReviewQueries = ReturnType<typeof reviewQueries>;
-
-/**
- * Writes the demo city's reviews anew, inside the seed's transaction. Customers' reviews
- * stay; those of a restaurant the new catalogue no longer has go, as nobody could read them.
- */
-export async function seedDemoReviews(trx: Kysely<Database>): Promise<void> {
-  await trx.deleteFrom('review').where('account_id', 'is', null).execute();
-  await trx
-    .deleteFrom('review')
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('restaurant').select('restaurant.id').whereRef('restaurant.id', '=', 'review.restaurant_id'))),
-    )
-    .execute();
-  const rows = demoReviews;
-  for (let i = 0; i < rows.length; i += 100)
-    await trx
-      .insertInto('review')
-      .values(rows.slice(i, i + 100))
-      .execute();
-}
-
-/**
- * Adds the demo reviews to a database seeded before reviews existed: only when it holds
- * no demo review yet and has every restaurant they are about.
- */
-export async function seedDemoReviewsWhenNone(store: Store): Promise<boolean> {
-  const seeded = await store.db.selectFrom('review').select('id').where('account_id', 'is', null).limit(1).executeTakeFirst();
-  if (seeded) return false;
-  const wanted = [...new Set(demoReviews.map((r) => r.restaurant_id))];
-  const present = await store.db.selectFrom('restaurant').select('id').where('id', 'in', wanted).execute();
-  if (present.length !== wanted.length) return false;
-  await store.db.transaction().execute((trx) => seedDemoReviews(trx));
-  store.markChanged();
-  return true;
-}

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /**
  * Tables of the catalogue. Image columns hold a media path ("/media/dishes/curry-12.jpg");
@@ -393,3 +393,10 @@ export interface Database {
   payment_refund: PaymentRefundTable;
   local_gateway_payment: LocalGatewayPaymentTable;
 }
+
+/** A row of the table as a query reads it. */
+export type Row<T extends keyof Database> = Selectable<Database[T]>;
+/** A row as it is written: generated columns and nullable ones may be left out. */
+export type NewRow<T extends keyof Database> = Insertable<Database[T]>;
+/** The columns an update may set. */
+export type RowChange<T extends keyof Database> = Updateable<Database[T]>;

@@ -1,7 +1,7 @@
 import type { Store } from './database';
-import type { ServiceSettingTable } from './schema';
+import type { RowChange } from './schema';
 
-export type ServiceSettingChange = Partial<Omit<ServiceSettingTable, 'id'>>;
+export type ServiceSettingChange = Omit<RowChange<'service_setting'>, 'id'>;
 
 /** The service's own switches: today's hours, the day-off flag and the app versions it answers. */
 export function serviceSettingQueries(store: Store) {

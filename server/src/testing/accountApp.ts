@@ -3,8 +3,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { buildApp, type AppOptions, type VelmoraApp } from '../app';
-import { loadSettings, type Settings } from '../settings';
+import { buildApp, type AppOptions, type VelmoraApp } from '@/app';
+import { loadSettings, type Settings } from '@/settings';
 import { testDatabaseEnv } from './testDatabase';
 
 /** A clock the test moves by hand. */

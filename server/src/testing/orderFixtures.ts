@@ -1,7 +1,7 @@
 import { paths } from '@velmora/protocol';
-import { localGatewayKeyId } from '../integrations/checkoutSettings';
-import type { VelmoraApp } from '../app';
-import { demoAccounts } from '../store/demoAccounts';
+import { localGatewayKeyId } from '@/integrations/checkoutSettings';
+import type { VelmoraApp } from '@/app';
+import { demoAccounts } from '@/demo/accounts';
 import { postJson } from './accountApp';
 
 export const appOrigin = 'http://127.0.0.1:8081';

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { buildApp, type VelmoraApp } from '../app';
-import { loadSettings, type Settings } from '../settings';
+import { buildApp, type VelmoraApp } from '@/app';
+import { loadSettings, type Settings } from '@/settings';
 import { testDatabaseEnv } from './testDatabase';
 
 export type TestApp = { app: VelmoraApp; settings: Settings; dir: string; logs: string[]; close(): Promise<void> };

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import type { DatabaseTarget } from '../settings';
+import type { DatabaseTarget } from '@/settings';
 import { createDatabase } from './throwawayPostgres';
 
 /** Which database the service tests run on: SQLite unless TEST_DATABASE=postgres. */

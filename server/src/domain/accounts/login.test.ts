@@ -1,7 +1,7 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { secretHash } from '@/store/accounts';
-import { demoAccounts } from '@/store/demoAccounts';
+import { demoAccounts } from '@/demo/accounts';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { requireAccount } from './session';
 

@@ -2,7 +2,7 @@ import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MailUnavailableError } from '@/integrations/mail';
 import type { OutboxMessage } from '@/integrations/mail/outbox';
-import { demoAccounts } from '@/store/demoAccounts';
+import { demoAccounts } from '@/demo/accounts';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { reasons } from './rules';
 

@@ -1,6 +1,6 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '@/store/demoAccounts';
+import { demoAccounts } from '@/demo/accounts';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 
 const minute = 60_000;

@@ -1,9 +1,10 @@
 import { mediaNamesOf } from '@/media/library';
 import { paths, restaurantReviewsAnswerDecoder, type Restaurant } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '@/store/demoAccounts';
-import { demoReviews } from '@/store/demoReviews';
-import { demoCity, seedDemoCity } from '@/store/seed';
+import { demoAccounts } from '@/demo/accounts';
+import { demoCity } from '@/demo/city';
+import { demoReviews } from '@/demo/reviews';
+import { seedDemoCity } from '@/demo/seed';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { reviewMessages as m } from './reviews';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAccountApp, type AccountTestApp } from '../../testing/accountApp';
-import { payAtGateway } from '../../testing/orderFixtures';
+import { startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { payAtGateway } from '@/testing/orderFixtures';
 import { RazorpayGateway } from './razorpay';
 import { GatewayRefusedError, GatewayUnavailableError } from './types';
 

@@ -1,8 +1,9 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptFormPosts, escapeHtml, field, sendPage } from '../../routes/html';
-import { localGatewayQueries, type LocalPayment } from '../../store/localGateway';
-import type { LocalContext, LocalIntegration } from '../local/registry';
+import { html, scriptJson } from '@/pages/html';
+import { acceptFormPosts, field, sendPage, type PlainPage } from '@/pages/plainPage';
+import { localGatewayQueries, type LocalPayment } from '@/store/localGateway';
+import type { LocalContext, LocalIntegration } from '@/integrations/local/registry';
 import { paymentIdPattern } from './types';
 
 /**
@@ -72,12 +73,6 @@ function readOptions(raw: string, keyId: string): CheckoutOptions | string {
 
 const rupees = (paise: number) => `\u20b9 ${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 
-const scriptJson = (value: unknown) =>
-  JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-
 function imageOrigin(address: string): string[] {
   try {
     const url = new URL(address);
@@ -87,32 +82,38 @@ function imageOrigin(address: string): string[] {
   }
 }
 
-function checkoutPage(options: CheckoutOptions, raw: string, origin: string) {
-  const hidden = `<input type="hidden" name="options" value="${escapeHtml(raw)}"><input type="hidden" name="origin" value="${escapeHtml(origin)}">`;
+function checkoutPage(options: CheckoutOptions, raw: string, origin: string): PlainPage {
+  const { prefill, themeColor } = options;
+  const hidden = html`<input type="hidden" name="options" value="${raw}"><input type="hidden" name="origin" value="${origin}">`;
   const button = (outcome: string, label: string, style: string) =>
-    `<button type="submit" name="outcome" value="${outcome}" data-testid="gateway-${outcome}" style="${style}">${label}</button> `;
+    html`<button type="submit" name="outcome" value="${outcome}" data-testid="gateway-${outcome}" style="${style}">${label}</button> `;
+  const buttons = [
+    button('pay', 'Pay', `background: ${themeColor}`),
+    button('fail', 'Fail', 'background: #b00020'),
+    button('cancel', 'Cancel', 'background: #eee; color: #222'),
+  ];
   return {
     title: `${options.name || 'Payment'} - local gateway`,
     imageOrigins: imageOrigin(options.image),
-    body:
-      `<div style="border-top: 6px solid ${options.themeColor}; padding-top: .5rem">` +
-      (options.image ? `<img src="${escapeHtml(options.image)}" alt="" style="height: 48px" data-testid="gateway-logo">` : '') +
-      `<h1 style="color: ${options.themeColor}" data-testid="gateway-name">${escapeHtml(options.name)}</h1>` +
-      `<p data-testid="gateway-description">${escapeHtml(options.description)}</p>` +
-      `<p style="font-size: 1.6rem" data-testid="gateway-amount">${escapeHtml(rupees(options.amount))}</p>` +
-      `<table><tr><th>Name</th><td data-testid="gateway-prefill-name">${escapeHtml(options.prefill.name)}</td></tr>` +
-      `<tr><th>E-mail</th><td data-testid="gateway-prefill-email">${escapeHtml(options.prefill.email)}</td></tr>` +
-      `<tr><th>Phone</th><td data-testid="gateway-prefill-contact">${escapeHtml(options.prefill.contact)}</td></tr></table>` +
-      `<p>This is the local payment gateway: no money moves.</p>` +
-      `<form method="post">${hidden}${button('pay', 'Pay', `background: ${options.themeColor}`)}${button('fail', 'Fail', 'background: #b00020')}` +
-      `${button('cancel', 'Cancel', 'background: #eee; color: #222')}</form></div>`,
+    body: [
+      html`<div style="border-top: 6px solid ${themeColor}; padding-top: .5rem">`,
+      options.image ? html`<img src="${options.image}" alt="" style="height: 48px" data-testid="gateway-logo">` : '',
+      html`<h1 style="color: ${themeColor}" data-testid="gateway-name">${options.name}</h1>`,
+      html`<p data-testid="gateway-description">${options.description}</p>`,
+      html`<p style="font-size: 1.6rem" data-testid="gateway-amount">${rupees(options.amount)}</p>`,
+      html`<table><tr><th>Name</th><td data-testid="gateway-prefill-name">${prefill.name}</td></tr>`,
+      html`<tr><th>E-mail</th><td data-testid="gateway-prefill-email">${prefill.email}</td></tr>`,
+      html`<tr><th>Phone</th><td data-testid="gateway-prefill-contact">${prefill.contact}</td></tr></table>`,
+      html`<p>This is the local payment gateway: no money moves.</p>`,
+      html`<form method="post">${hidden}${buttons}</form></div>`,
+    ],
   };
 }
 
-function handBackPage(origin: string, message: Record<string, unknown>, summary: string) {
+function handBackPage(origin: string, message: Record<string, unknown>, summary: string): PlainPage {
   return {
     title: 'Returning to Velmora',
-    body: `<p data-testid="gateway-result">${escapeHtml(summary)}</p>`,
+    body: html`<p data-testid="gateway-result">${summary}</p>`,
     script:
       `const message = ${scriptJson({ type: 'velmora-gateway', ...message })}; const target = ${scriptJson(origin)};` +
       `if (window.opener) { window.opener.postMessage(message, target); window.close(); }`,
@@ -139,7 +140,7 @@ function authorised(request: FastifyRequest, keyId: string, keySecret: string): 
 }
 
 const refusePage = (reply: FastifyReply, text: string) =>
-  sendPage(reply, { status: 400, title: 'Cannot pay', body: `<h1>Cannot pay</h1><p>${escapeHtml(text)}</p>` });
+  sendPage(reply, { status: 400, title: 'Cannot pay', body: html`<h1>Cannot pay</h1><p>${text}</p>` });
 
 export const localGateway: LocalIntegration = {
   path: 'gateway',
@@ -211,14 +212,15 @@ export const localGateway: LocalIntegration = {
     scope.get('/payments', async (_request, reply) => {
       const payments = await book.payments();
       const row = (p: LocalPayment) =>
-        `<tr><td>${escapeHtml(p.id)}</td><td>${escapeHtml(rupees(p.amount))}</td><td>${escapeHtml(p.status)}</td><td>${escapeHtml(rupees(p.amount_refunded))}</td><td>${escapeHtml(p.contact)}</td></tr>`;
+        html`<tr><td>${p.id}</td><td>${rupees(p.amount)}</td><td>${p.status}</td><td>${rupees(p.amount_refunded)}</td><td>${p.contact}</td></tr>`;
       return sendPage(reply, {
         title: 'Local gateway payments',
-        body:
-          `<h1>Payments</h1><p>${payments.length} payment${payments.length === 1 ? '' : 's'}, newest first.</p>` +
-          (payments.length === 0
+        body: [
+          html`<h1>Payments</h1><p>${payments.length} payment${payments.length === 1 ? '' : 's'}, newest first.</p>`,
+          payments.length === 0
             ? ''
-            : `<table><tr><th>Id</th><th>Amount</th><th>Status</th><th>Refunded</th><th>Phone</th></tr>${payments.map(row).join('')}</table>`),
+            : html`<table><tr><th>Id</th><th>Amount</th><th>Status</th><th>Refunded</th><th>Phone</th></tr>${payments.map(row)}</table>`,
+        ],
       });
     });
 

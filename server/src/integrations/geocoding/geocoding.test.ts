@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { GoogleGeocoder } from './google';
 
 let t: AccountTestApp;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { loadSharp } from '../../media/sharp';
-import { escapeHtml } from '../../routes/html';
-import type { LocalContext, LocalIntegration } from '../local/registry';
+import { loadSharp } from '@/media/sharp';
+import { html } from '@/pages/html';
+import type { LocalContext, LocalIntegration } from '@/integrations/local/registry';
 import { addressAt, puneBounds, puneLocalities, puneRoads } from './punePlaces';
 import type { GeocodeAnswer } from './types';
 
@@ -73,7 +73,8 @@ export function tileSvg(z: number, x: number, y: number): string {
       ? puneLocalities
           .map((place) => {
             const [lx, ly] = px(place.lat, place.lng);
-            return `<circle cx="${lx.toFixed(1)}" cy="${ly.toFixed(1)}" r="3" fill="#ff6a00"/><text x="${lx.toFixed(1)}" y="${(ly - 6).toFixed(1)}" font-family="sans-serif" font-size="12" fill="#333" text-anchor="middle">${escapeHtml(place.name)}</text>`;
+            return html`<circle cx="${lx.toFixed(1)}" cy="${ly.toFixed(1)}" r="3" fill="#ff6a00"/><text x="${lx.toFixed(1)}" y="${(ly - 6).toFixed(1)}" font-family="sans-serif" font-size="12" fill="#333" text-anchor="middle">${place.name}</text>`
+              .text;
           })
           .join('')
       : '';

@@ -1,4 +1,4 @@
-import type { AccountSettings } from '../settings';
+import type { AccountSettings } from '@/integrations/settings';
 import { facebookVerifier } from './facebook';
 import { claimText, claimTrue, idTokenVerifier } from './idToken';
 import { IdentityRefusedError, type IdentityProviders } from './types';

@@ -1,10 +1,11 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { exportJWK, generateKeyPair, importJWK, jwtVerify, SignJWT, type CryptoKey, type JWK, type JWTPayload } from 'jose';
-import { acceptFormPosts, escapeHtml, field, sendPage } from '../../routes/html';
-import { localIdentityKeyPair } from '../../store/localIdentityKeys';
-import type { LocalContext, LocalIntegration } from '../local/registry';
-import { localGoogleClientIds } from '../settings';
+import { html, scriptJson } from '@/pages/html';
+import { acceptFormPosts, field, sendPage, type PlainPage } from '@/pages/plainPage';
+import { localIdentityKeyPair } from '@/store/localIdentityKeys';
+import type { LocalContext, LocalIntegration } from '@/integrations/local/registry';
+import { localGoogleClientIds } from '@/integrations/settings';
 import type { ProviderName } from './types';
 
 /**
@@ -222,45 +223,37 @@ function hiddenFields(request: Request) {
     ['state', request.state],
     ['nonce', request.nonce],
   ];
-  return fields.map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`).join('');
+  return fields.map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}">`);
 }
 
-function chooserPage(request: Request, problem = '', typed: LocalPerson = { name: '', email: '' }) {
+function chooserPage(request: Request, problem = '', typed: LocalPerson = { name: '', email: '' }): PlainPage {
   const title = `Sign in with ${providerTitles[request.provider]} (local)`;
-  const people = localPeople
-    .map(
-      (person, i) =>
-        `<tr><td><strong>${escapeHtml(person.name)}</strong><br>${escapeHtml(person.email)}</td>` +
-        `<td><button type="submit" name="person" value="${i}" data-testid="local-person-${i}">Continue as ${escapeHtml(person.name.split(' ')[0])}</button></td></tr>`,
-    )
-    .join('');
+  const hidden = hiddenFields(request);
+  const people = localPeople.map(
+    (person, i) =>
+      html`<tr><td><strong>${person.name}</strong><br>${person.email}</td><td><button type="submit" name="person" value="${i}" data-testid="local-person-${i}">Continue as ${person.name.split(' ')[0]}</button></td></tr>`,
+  );
   return {
     title,
-    body:
-      `<h1>${escapeHtml(title)}</h1><p>Choose an account to continue to Velmora. This is the local identity provider of a development service.</p>` +
-      `<form method="post">${hiddenFields(request)}<table>${people}</table></form>` +
-      `<h2>Another person</h2>` +
-      (problem ? `<p class="problems" role="alert">${escapeHtml(problem)}</p>` : '') +
-      `<form method="post">${hiddenFields(request)}` +
-      `<label for="name">Name</label><input type="text" id="name" name="name" maxlength="80" value="${escapeHtml(typed.name)}">` +
-      `<label for="email">E-mail</label><input type="email" id="email" name="email" maxlength="254" value="${escapeHtml(typed.email)}">` +
-      `<button type="submit" name="person" value="other" data-testid="local-person-other">Continue</button></form>` +
-      `<form method="post">${hiddenFields(request)}<button class="plain" type="submit" name="person" value="cancel" data-testid="local-cancel">Cancel</button></form>`,
+    body: [
+      html`<h1>${title}</h1><p>Choose an account to continue to Velmora. This is the local identity provider of a development service.</p>`,
+      html`<form method="post">${hidden}<table>${people}</table></form><h2>Another person</h2>`,
+      problem ? html`<p class="problems" role="alert">${problem}</p>` : '',
+      html`<form method="post">${hidden}`,
+      html`<label for="name">Name</label><input type="text" id="name" name="name" maxlength="80" value="${typed.name}">`,
+      html`<label for="email">E-mail</label><input type="email" id="email" name="email" maxlength="254" value="${typed.email}">`,
+      html`<button type="submit" name="person" value="other" data-testid="local-person-other">Continue</button></form>`,
+      html`<form method="post">${hidden}<button class="plain" type="submit" name="person" value="cancel" data-testid="local-cancel">Cancel</button></form>`,
+    ],
   };
 }
 
-const scriptJson = (value: unknown) =>
-  JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-
 /** The page that hands the result to the app, by message to its opener or by redirect. */
-function handBackPage(request: Request, message: Record<string, unknown>) {
+function handBackPage(request: Request, message: Record<string, unknown>): PlainPage {
   const target = request.mode === 'popup' ? request.origin : request.redirectUri;
   return {
     title: 'Returning to Velmora',
-    body: `<p>Returning to Velmora...</p>`,
+    body: html`<p>Returning to Velmora...</p>`,
     script:
       `const message = ${scriptJson(message)}; const target = ${scriptJson(target)};` +
       (request.mode === 'popup'
@@ -268,6 +261,9 @@ function handBackPage(request: Request, message: Record<string, unknown>) {
         : `location.replace(target + '#' + new URLSearchParams({ local_identity: JSON.stringify(message) }).toString());`),
   };
 }
+
+const refusePage = (reply: FastifyReply, text: string) =>
+  sendPage(reply, { status: 400, title: 'Cannot sign in', body: html`<h1>Cannot sign in</h1><p>${text}</p>` });
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -283,15 +279,13 @@ export const localIdentity: LocalIntegration = {
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/choose', async (request, reply) => {
       const read = readRequest((name) => (typeof request.query[name] === 'string' ? (request.query[name] as string) : ''), context);
-      if (typeof read === 'string')
-        return sendPage(reply, { status: 400, title: 'Cannot sign in', body: `<h1>Cannot sign in</h1><p>${escapeHtml(read)}</p>` });
+      if (typeof read === 'string') return refusePage(reply, read);
       return sendPage(reply, chooserPage(read));
     });
 
     scope.post('/choose', async (request, reply) => {
       const read = readRequest((name) => field(request.body, name), context);
-      if (typeof read === 'string')
-        return sendPage(reply, { status: 400, title: 'Cannot sign in', body: `<h1>Cannot sign in</h1><p>${escapeHtml(read)}</p>` });
+      if (typeof read === 'string') return refusePage(reply, read);
       const choice = field(request.body, 'person');
       const base = { source: 'velmora-local-identity', provider: read.provider, state: read.state };
       if (choice === 'cancel') return sendPage(reply, handBackPage(read, { ...base, cancelled: true }));
@@ -431,8 +425,8 @@ export const localIdentity: LocalIntegration = {
         .header('cache-control', 'public, max-age=86400')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue.toFixed(0)},55%,55%)"/>` +
-            `<text x="100" y="124" font-family="sans-serif" font-size="72" fill="#fff" text-anchor="middle">${escapeHtml(initials)}</text></svg>`,
+          html`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue.toFixed(0)},55%,55%)"/><text x="100" y="124" font-family="sans-serif" font-size="72" fill="#fff" text-anchor="middle">${initials}</text></svg>`
+            .text,
         );
     });
   },

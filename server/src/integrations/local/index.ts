@@ -1,8 +1,8 @@
-import { localIdentity } from '../identity/local';
-import { localGateway } from '../gateway/local';
-import { localGeo } from '../geocoding/local';
-import { mailOutbox } from '../mail/outboxPages';
-import { smsOutboxPages, smsOutboxRoutes } from '../sms/outboxPages';
+import { localIdentity } from '@/integrations/identity/local';
+import { localGateway } from '@/integrations/gateway/local';
+import { localGeo } from '@/integrations/geocoding/local';
+import { mailOutbox } from '@/integrations/mail/outboxPages';
+import { smsOutboxPages, smsOutboxRoutes } from '@/integrations/sms/outboxPages';
 import type { LocalIntegration } from './registry';
 
 export { mountLocalIntegrations, type LocalContext, type LocalIntegration } from './registry';

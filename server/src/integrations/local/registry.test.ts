@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../testing/testApp';
+import { startTestApp, type TestApp } from '@/testing/testApp';
 import { mountLocalIntegrations } from './registry';
 
 describe('local integrations', () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, sendPage } from '../../routes/html';
-import type { Settings } from '../../settings';
-import type { Store } from '../../store/database';
+import { html } from '@/pages/html';
+import { sendPage } from '@/pages/plainPage';
+import type { Settings } from '@/settings';
+import type { Store } from '@/store/database';
 
 /** What every local stand-in may use: the settings, the database and the service's clock. */
 export type LocalContext = { settings: Settings; store: Store; now: () => number };
@@ -29,25 +30,16 @@ export async function mountLocalIntegrations(app: FastifyInstance, integrations:
     seen.add(integration.path);
   }
 
+  const link = (integration: LocalIntegration, page: LocalIntegration['pages'][number]) =>
+    html`<li><a href="${`${context.settings.basePath}/dev/${integration.path}/${page.path}`}">${page.title}</a></li>`;
+  const entries = integrations.map((i) => html`<li>${i.title}<ul>${i.pages.map((page) => link(i, page))}</ul></li>`);
+
   await app.register(
     async (dev) => {
       dev.get('/', async (_request, reply) =>
         sendPage(reply, {
           title: 'Velmora local integrations',
-          body:
-            `<h1>Local integrations</h1><p>Stand-ins for third parties, on while LOCAL_INTEGRATIONS is on.</p><ul>` +
-            integrations
-              .map(
-                (i) =>
-                  `<li>${escapeHtml(i.title)}<ul>${i.pages
-                    .map(
-                      (p) =>
-                        `<li><a href="${escapeHtml(`${context.settings.basePath}/dev/${i.path}/${p.path}`)}">${escapeHtml(p.title)}</a></li>`,
-                    )
-                    .join('')}</ul></li>`,
-              )
-              .join('') +
-            `</ul>`,
+          body: html`<h1>Local integrations</h1><p>Stand-ins for third parties, on while LOCAL_INTEGRATIONS is on.</p><ul>${entries}</ul>`,
         }),
       );
       for (const integration of integrations) {

@@ -1,4 +1,4 @@
-import type { AccountSettings } from '../settings';
+import type { AccountSettings } from '@/integrations/settings';
 import { MailUnavailableError, type Mailer } from './mailer';
 import { OutboxMailer } from './outbox';
 import { SmtpMailer } from './smtp';

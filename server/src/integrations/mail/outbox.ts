@@ -1,4 +1,4 @@
-import { outboxId, readOutboxFile, readOutboxFiles, writeOutboxFile } from '../local/outboxFolder';
+import { outboxId, readOutboxFile, readOutboxFiles, writeOutboxFile } from '@/integrations/local/outboxFolder';
 import type { Mailer, MailMessage } from './mailer';
 
 export type OutboxMessage = MailMessage & {

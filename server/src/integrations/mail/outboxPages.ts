@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, sendPage } from '../../routes/html';
-import type { LocalContext, LocalIntegration } from '../local/registry';
+import { html, raw } from '@/pages/html';
+import { sendPage } from '@/pages/plainPage';
+import type { LocalContext, LocalIntegration } from '@/integrations/local/registry';
 import { readOutbox, readOutboxMessage } from './outbox';
 
+/** The text with its addresses as links; each address is cut from the escaped text, so it is escaped already. */
 function linkify(text: string) {
-  return escapeHtml(text).replace(/https?:\/\/[^\s<>"&]+(?:&amp;[^\s<>"&]+)*/g, (url) => `<a href="${url}">${url}</a>`);
+  return raw(html`${text}`.text.replace(/https?:\/\/[^\s<>"&]+(?:&amp;[^\s<>"&]+)*/g, (url) => `<a href="${url}">${url}</a>`));
 }
 
 /** The mail outbox: every message the service "sent" while mail went to files. */
@@ -23,18 +25,15 @@ export const mailOutbox: LocalIntegration = {
 
     scope.get('/mail', async (_request, reply) => {
       const messages = await readOutbox(dir);
-      const rows = messages
-        .map(
-          (m) =>
-            `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td>` +
-            `<td><a href="${escapeHtml(`${here}/${m.id}`)}">${escapeHtml(m.subject)}</a></td></tr>`,
-        )
-        .join('');
+      const rows = messages.map(
+        (m) => html`<tr><td>${m.sentAt}</td><td>${m.to}</td><td><a href="${`${here}/${m.id}`}">${m.subject}</a></td></tr>`,
+      );
       return sendPage(reply, {
         title: 'Mail outbox',
-        body:
-          `<h1>Mail outbox</h1><p>${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.</p>` +
-          (messages.length === 0 ? '' : `<table><tr><th>Sent</th><th>To</th><th>Subject</th></tr>${rows}</table>`),
+        body: [
+          html`<h1>Mail outbox</h1><p>${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.</p>`,
+          messages.length === 0 ? '' : html`<table><tr><th>Sent</th><th>To</th><th>Subject</th></tr>${rows}</table>`,
+        ],
       });
     });
 
@@ -44,13 +43,14 @@ export const mailOutbox: LocalIntegration = {
         return sendPage(reply, {
           status: 404,
           title: 'Not found',
-          body: `<h1>No such message</h1><p><a href="${escapeHtml(here)}">All messages</a></p>`,
+          body: html`<h1>No such message</h1><p><a href="${here}">All messages</a></p>`,
         });
       return sendPage(reply, {
         title: message.subject,
-        body:
-          `<p><a href="${escapeHtml(here)}">All messages</a></p><h1>${escapeHtml(message.subject)}</h1>` +
-          `<p>From ${escapeHtml(message.from)} to ${escapeHtml(message.to)}, ${escapeHtml(message.sentAt)}</p><pre data-testid="mail-text">${linkify(message.text)}</pre>`,
+        body: [
+          html`<p><a href="${here}">All messages</a></p><h1>${message.subject}</h1>`,
+          html`<p>From ${message.from} to ${message.to}, ${message.sentAt}</p><pre data-testid="mail-text">${linkify(message.text)}</pre>`,
+        ],
       });
     });
   },

@@ -1,4 +1,4 @@
-import type { CheckoutSettings } from '../checkoutSettings';
+import type { CheckoutSettings } from '@/integrations/checkoutSettings';
 import { SmsOutbox } from './outbox';
 import { HttpSmsSender } from './provider';
 import { SmsUnavailableError, type SmsSender } from './sender';

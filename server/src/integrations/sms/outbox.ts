@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { outboxId } from '../local/outboxFolder';
+import { outboxId } from '@/integrations/local/outboxFolder';
 import type { SmsMessage, SmsSender } from './sender';
 
 export type OutboxSms = SmsMessage & { id: string; sentAt: string };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, sendPage } from '../../routes/html';
-import type { LocalContext } from '../local/registry';
+import { html } from '@/pages/html';
+import { sendPage } from '@/pages/plainPage';
+import type { LocalContext } from '@/integrations/local/registry';
 import { readSmsOutbox } from './outbox';
 
 /** Pages of the SMS outbox, below /dev/outbox/ beside the mail outbox. */
@@ -19,16 +20,13 @@ export async function smsOutboxRoutes(scope: FastifyInstance, context: LocalCont
 
   scope.get('/sms', async (_request, reply) => {
     const messages = await readSmsOutbox(dir);
-    const rows = messages
-      .map(
-        (m) => `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td><td data-testid="sms-text">${escapeHtml(m.text)}</td></tr>`,
-      )
-      .join('');
+    const rows = messages.map((m) => html`<tr><td>${m.sentAt}</td><td>${m.to}</td><td data-testid="sms-text">${m.text}</td></tr>`);
     return sendPage(reply, {
       title: 'SMS outbox',
-      body:
-        `<h1>SMS outbox</h1><p>${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.</p>` +
-        (messages.length === 0 ? '' : `<table><tr><th>Sent</th><th>To</th><th>Text</th></tr>${rows}</table>`),
+      body: [
+        html`<h1>SMS outbox</h1><p>${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.</p>`,
+        messages.length === 0 ? '' : html`<table><tr><th>Sent</th><th>To</th><th>Text</th></tr>${rows}</table>`,
+      ],
     });
   });
 }

@@ -1,10 +1,10 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localIdentityIssuer, type LocalIdentityIssuer } from '../../integrations/identity/local';
-import { blankAddress } from '../../store/accountDeletion';
-import { demoAccounts } from '../../store/demoAccounts';
-import { demoCity } from '../../store/seed';
-import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { localIdentityIssuer, type LocalIdentityIssuer } from '@/integrations/identity/local';
+import { blankAddress } from '@/store/accountDeletion';
+import { demoAccounts } from '@/demo/accounts';
+import { demoCity } from '@/demo/city';
+import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 
 const [demo, asha, rohan] = demoAccounts;
 const restaurant = demoCity.restaurants.find((r) => r.restaurant_name === 'Royal Spice Grand Kitchen')!;

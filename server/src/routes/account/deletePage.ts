@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ProviderName } from '../../integrations/identity';
-import { newSecret } from '../../store/accounts';
-import type { AccountDeletion } from '../../store/accountDeletion';
-import { acceptFormPosts, escapeHtml, field, sendPage } from '../html';
-import type { AccountService } from '../../domain/accounts/service';
-import { Refusal } from '../../domain/refusal';
+import type { ProviderName } from '@/integrations/identity';
+import { newSecret } from '@/store/accounts';
+import type { AccountDeletion } from '@/store/accountDeletion';
+import { html } from '@/pages/html';
+import { acceptFormPosts, field, sendPage, type PlainPage } from '@/pages/plainPage';
+import type { AccountService } from '@/domain/accounts/service';
+import { Refusal } from '@/domain/refusal';
 
 /** The address of the page through which customers delete their account. */
 export const deletePagePath = '/account/delete/';
@@ -23,8 +24,6 @@ type Options = {
   localIdentity: boolean;
   now: () => number;
 };
-
-type Page = { title: string; body: string; status?: number; script?: string };
 
 const providerTitles: Record<ProviderName, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 
@@ -70,35 +69,41 @@ export async function deletePageRoutes(app: FastifyInstance, opts: Options) {
     return formTokenPattern.test(cookie) && sameText(cookie, field(request.body, 'form_token'));
   };
 
-  const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
+  const hidden = (name: string, value: string) => html`<input type="hidden" name="${name}" value="${value}">`;
 
-  function signInPage(token: string, problem = '', typed = '', status = 200): Page {
-    const chooser = (provider: ProviderName) => {
+  function signInPage(token: string, problem = '', typed = '', status = 200): PlainPage {
+    const chooser = (provider: ProviderName, i: number) => {
       const query = new URLSearchParams({
         provider,
         response_mode: 'redirect',
         redirect_uri: `${opts.publicBaseUrl}${deletePagePath}`,
         state: token,
       });
-      return `<a class="provider" href="${escapeHtml(`${opts.basePath}/dev/identity/choose?${query.toString()}`)}" data-testid="delete-with-${provider}">Sign in with ${providerTitles[provider]}</a>`;
+      const link = html`<a class="provider" href="${`${opts.basePath}/dev/identity/choose?${query.toString()}`}" data-testid="delete-with-${provider}">Sign in with ${providerTitles[provider]}</a>`;
+      return i === 0 ? link : html` &middot; ${link}`;
     };
     const providers = opts.localIdentity
-      ? `<h2>Signed up with Google, Facebook or Apple?</h2><p>${(['google', 'facebook', 'apple'] as const).map(chooser).join(' &middot; ')}</p>` +
-        `<form id="provider-form" method="post" action="${escapeHtml(`${action}provider/`)}">${hidden('form_token', token)}` +
-        `${hidden('provider', '')}${hidden('id_token', '')}${hidden('access_token', '')}${hidden('user_id', '')}</form>`
-      : `<h2>Signed up with Google, Facebook or Apple?</h2><p>Give your account a password first: in the Velmora app, open Login, ` +
-        `then "Forgot Password?", and enter the e-mail address of your account. Then sign in here with it.</p>`;
+      ? [
+          html`<h2>Signed up with Google, Facebook or Apple?</h2><p>${(['google', 'facebook', 'apple'] as const).map(chooser)}</p>`,
+          html`<form id="provider-form" method="post" action="${`${action}provider/`}">${hidden('form_token', token)}`,
+          html`${hidden('provider', '')}${hidden('id_token', '')}${hidden('access_token', '')}${hidden('user_id', '')}</form>`,
+        ]
+      : [
+          html`<h2>Signed up with Google, Facebook or Apple?</h2><p>Give your account a password first: in the Velmora app, open Login, `,
+          html`then "Forgot Password?", and enter the e-mail address of your account. Then sign in here with it.</p>`,
+        ];
     return {
       status,
       title: 'Delete your Velmora account',
-      body:
-        `<h1>Delete your Velmora account</h1><p>Sign in to the account you want to delete. Nothing is deleted before you confirm on the next page.</p>` +
-        (problem ? `<p class="problems" role="alert">${escapeHtml(problem)}</p>` : '') +
-        `<form method="post" action="${escapeHtml(action)}">${hidden('form_token', token)}` +
-        `<label for="username">User name or e-mail</label><input type="text" id="username" name="username" autocomplete="username" maxlength="254" value="${escapeHtml(typed)}" required>` +
-        `<label for="password">Password</label><input type="password" id="password" name="password" autocomplete="current-password" maxlength="256" required>` +
-        `<button type="submit" data-testid="delete-sign-in">Continue</button></form>` +
+      body: [
+        html`<h1>Delete your Velmora account</h1><p>Sign in to the account you want to delete. Nothing is deleted before you confirm on the next page.</p>`,
+        problem ? html`<p class="problems" role="alert">${problem}</p>` : '',
+        html`<form method="post" action="${action}">${hidden('form_token', token)}`,
+        html`<label for="username">User name or e-mail</label><input type="text" id="username" name="username" autocomplete="username" maxlength="254" value="${typed}" required>`,
+        html`<label for="password">Password</label><input type="password" id="password" name="password" autocomplete="current-password" maxlength="256" required>`,
+        html`<button type="submit" data-testid="delete-sign-in">Continue</button></form>`,
         providers,
+      ],
       // The local chooser hands its tokens back in the address's fragment; the page posts them on.
       script: opts.localIdentity
         ? `const raw = new URLSearchParams(location.hash.slice(1)).get('local_identity');` +
@@ -111,17 +116,18 @@ export async function deletePageRoutes(app: FastifyInstance, opts: Options) {
     };
   }
 
-  function confirmPage(token: string, username: string, ticket: string): Page {
+  function confirmPage(token: string, username: string, ticket: string): PlainPage {
     return {
       title: 'Confirm the deletion',
-      body:
-        `<h1>Delete the account ${escapeHtml(username)}?</h1>` +
-        `<p>This cannot be undone. Deleted at once:</p><ul><li>your user name, e-mail address and password</li>` +
-        `<li>your Google, Facebook or Apple sign-in link</li><li>every device's sign-in (the app signs out)</li><li>your reviews</li></ul>` +
-        `<p>Kept for the business's accounts, but no longer linked to you: your past orders, without your name, phone and address.</p>` +
-        `<form method="post" action="${escapeHtml(`${action}confirm/`)}">${hidden('form_token', token)}${hidden('ticket', ticket)}` +
-        `<button type="submit" data-testid="delete-confirm">Delete my account</button></form>` +
-        `<p><a href="${escapeHtml(action)}">Cancel</a></p>`,
+      body: [
+        html`<h1>Delete the account ${username}?</h1>`,
+        html`<p>This cannot be undone. Deleted at once:</p><ul><li>your user name, e-mail address and password</li>`,
+        html`<li>your Google, Facebook or Apple sign-in link</li><li>every device's sign-in (the app signs out)</li><li>your reviews</li></ul>`,
+        html`<p>Kept for the business's accounts, but no longer linked to you: your past orders, without your name, phone and address.</p>`,
+        html`<form method="post" action="${`${action}confirm/`}">${hidden('form_token', token)}${hidden('ticket', ticket)}`,
+        html`<button type="submit" data-testid="delete-confirm">Delete my account</button></form>`,
+        html`<p><a href="${action}">Cancel</a></p>`,
+      ],
     };
   }
 
@@ -180,7 +186,7 @@ export async function deletePageRoutes(app: FastifyInstance, opts: Options) {
     if (!(await deletion.deleteByTicket(field(request.body, 'ticket'), now()))) return sendPage(reply, expiredPage(token));
     return sendPage(reply, {
       title: 'Account deleted',
-      body: `<h1>Your account has been deleted</h1><p>Your personal data and your reviews are gone, and every device is signed out. Thank you for ordering with Velmora.</p>`,
+      body: html`<h1>Your account has been deleted</h1><p>Your personal data and your reviews are gone, and every device is signed out. Thank you for ordering with Velmora.</p>`,
     });
   });
 }

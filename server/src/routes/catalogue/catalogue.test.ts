@@ -23,7 +23,7 @@ import {
 } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '@/store/database';
-import { demoLandmarks as land } from '@/store/seed';
+import { demoLandmarks as land } from '@/demo/city';
 import { getJson, startTestApp, type TestApp } from '@/testing/testApp';
 
 const legacy = 'https://media-legacy.velmora.in';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pagePaths } from '@velmora/protocol';
-import { pageContent } from './content';
-import { contentSecurityPolicy, renderPage, type PageName } from './layout';
+import { pageContent } from '@/pages/information/content';
+import { contentSecurityPolicy, renderPage, type PageName } from '@/pages/information/layout';
 
 type Options = {
   /** The prefix the pages are mounted below; their links between each other carry it. */

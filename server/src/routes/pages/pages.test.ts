@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { pagePaths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../testing/testApp';
+import { startTestApp, type TestApp } from '@/testing/testApp';
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 const inline = (html: string, tag: 'style' | 'script') =>

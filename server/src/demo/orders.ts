@@ -1,5 +1,7 @@
-import { orderNumberOf } from './orders';
-import type { Store } from './database';
+import { accountQueries } from '@/store/accounts';
+import { catalogueQueries } from '@/store/catalogue';
+import type { Store } from '@/store/database';
+import { orderQueries, orderStatuses, type PastOrder } from '@/store/orders';
 
 const day = 24 * 60 * 60_000;
 
@@ -9,18 +11,11 @@ const day = 24 * 60 * 60_000;
  * account has no orders yet gets them.
  */
 export async function seedDemoOrders(store: Store, now: number): Promise<number> {
-  const { db } = store;
-  const account = await db.selectFrom('account').select('id').where('username_key', '=', 'demo').executeTakeFirst();
+  const orders = orderQueries(store);
+  const account = await accountQueries(store).byUsername('demo');
   if (!account) return 0;
-  const any = await db.selectFrom('customer_order').select('id').where('account_id', '=', account.id).limit(1).executeTakeFirst();
-  if (any) return 0;
-  const dishes = await db
-    .selectFrom('dish')
-    .select(['id', 'food_name', 'price', 'restaurant_id'])
-    .where('available', '=', 0)
-    .orderBy('id')
-    .limit(3)
-    .execute();
+  if ((await orders.ordersOfAccount(account.id)).length > 0) return 0;
+  const dishes = (await catalogueQueries(store).allDishes()).filter((dish) => dish.available === 0).slice(0, 3);
   if (dishes.length < 2) return 0;
 
   const address = {
@@ -64,52 +59,37 @@ export async function seedDemoOrders(store: Store, now: number): Promise<number>
     });
   };
   const priceOf = (dish: (typeof dishes)[number]) => Math.ceil(Number.parseFloat(String(JSON.parse(dish.price))) || 0);
-  const seeds = [
+  const seeds: { lines: { dish: (typeof dishes)[number]; quantity: number }[]; status: (typeof orderStatuses)[number]; at: number }[] = [
     {
       lines: [
         { dish: dishes[0], quantity: 2 },
         { dish: dishes[1], quantity: 1 },
       ],
       status: 'Delivered',
-      mode: 'cod',
       at: now - 6 * day,
     },
-    { lines: [{ dish: dishes[1], quantity: 1 }], status: 'Accept', mode: 'cod', at: now - 2 * 60 * 60_000 },
+    { lines: [{ dish: dishes[1], quantity: 1 }], status: 'Accept', at: now - 2 * 60 * 60_000 },
   ];
-  await db.transaction().execute(async (trx) => {
-    for (const seed of seeds) {
-      const total = seed.lines.reduce((sum, line) => sum + priceOf(line.dish) * line.quantity, 0) + 30;
-      const row = await trx
-        .insertInto('customer_order')
-        .values({
+  await orders.recordPast(
+    seeds.map((seed): PastOrder => {
+      const steps = orderStatuses.slice(0, orderStatuses.indexOf(seed.status) + 1);
+      return {
+        order: {
           account_id: account.id,
           status: seed.status,
           card_items: cart(seed.lines),
           address: JSON.stringify(address),
           phone: address.phone,
-          total_price: total,
-          payment_mode: seed.mode,
+          total_price: seed.lines.reduce((sum, line) => sum + priceOf(line.dish) * line.quantity, 0) + 30,
+          payment_mode: 'cod',
           payment_id: null,
           otp_session_id: null,
           coupon_code: null,
           created_at: seed.at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('customer_order')
-        .set({ order_no: orderNumberOf(row.id) })
-        .where('id', '=', row.id)
-        .execute();
-      const path = ['Pending', 'Accept', 'Pickup', 'Delivered'];
-      const steps = path.slice(0, path.indexOf(seed.status) + 1);
-      for (const [i, status] of steps.entries()) {
-        await trx
-          .insertInto('order_status_event')
-          .values({ order_id: row.id, from_status: i === 0 ? null : steps[i - 1], to_status: status, at: seed.at + i * 15 * 60_000 })
-          .execute();
-      }
-    }
-  });
+        },
+        moves: steps.map((status, i) => ({ from: i === 0 ? null : steps[i - 1], to: status, at: seed.at + i * 15 * 60_000 })),
+      };
+    }),
+  );
   return seeds.length;
 }

@@ -1,5 +1,5 @@
-import { accountQueries } from './accounts';
-import type { Store } from './database';
+import { accountQueries } from '@/store/accounts';
+import type { Store } from '@/store/database';
 
 /**
  * The demo accounts a development service (local integrations on) starts with. Their

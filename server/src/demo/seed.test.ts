@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openStore } from './database';
-import { testDatabase } from '../testing/testDatabase';
-import { countCatalogue, demoCity, seedDemoCity, seedWhenEmpty } from './seed';
+import { countCatalogue } from '@/store/catalogue';
+import { openStore } from '@/store/database';
+import { testDatabase } from '@/testing/testDatabase';
+import { demoCity } from './city';
+import { seedDemoCity, seedWhenEmpty } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

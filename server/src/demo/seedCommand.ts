@@ -1,7 +1,7 @@
-import { MediaLibrary, mediaNamesOf } from '../media/library';
-import { loadSettings, SettingsError } from '../settings';
-import { catalogueQueries } from './catalogue';
-import { describeTarget, openStore } from './database';
+import { MediaLibrary, mediaNamesOf } from '@/media/library';
+import { loadSettings, SettingsError } from '@/settings';
+import { catalogueQueries } from '@/store/catalogue';
+import { describeTarget, openStore } from '@/store/database';
 import { seedDemoCity } from './seed';
 
 // Replaces the catalogue with the demo city and draws its pictures into the cache. A

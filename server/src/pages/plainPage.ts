@@ -1,12 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { html, raw, type HtmlValue } from './html';
 
-/** Escapes text for HTML element content and quoted attribute values. */
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
-
-const style = `
+const style = raw(`
   body { font-family: system-ui, sans-serif; max-width: 34rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
   h1 { font-size: 1.4rem; color: #ff6a00; }
   label { display: block; margin: .8rem 0 .2rem; }
@@ -16,17 +12,23 @@ const style = `
   .problems { color: #b00020; }
   table { border-collapse: collapse; width: 100%; } td, th { text-align: left; padding: .3rem .5rem; border-bottom: 1px solid #ddd; vertical-align: top; }
   pre { white-space: pre-wrap; background: #f6f6f6; padding: .8rem; }
-`;
+`);
+
+/** A plain page: its title, its body and, for a page that hands something on, a script of ours. */
+export type PlainPage = { title: string; body: HtmlValue; status?: number; script?: string; imageOrigins?: string[] };
+
+function documentOf(page: PlainPage, nonce: string): string {
+  const head = html`<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="referrer" content="no-referrer"><title>${page.title}</title><style>${style}</style>`;
+  const script = page.script === undefined ? '' : html`<script nonce="${nonce}">${raw(page.script)}</script>`;
+  return html`<!doctype html><html lang="en"><head>${head}</head><body>${page.body}${script}</body></html>`.text;
+}
 
 /**
  * Answers a small page of our own. It loads nothing from elsewhere, cannot be framed,
  * sends no referrer (the address may hold a one-time token), is not cached, and may
  * post its forms only back to this service. A page with a script gets a fresh nonce.
  */
-export function sendPage(
-  reply: FastifyReply,
-  page: { title: string; body: string; status?: number; script?: string; imageOrigins?: string[] },
-): FastifyReply {
+export function sendPage(reply: FastifyReply, page: PlainPage): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
   const scriptPolicy = page.script === undefined ? '' : ` script-src 'nonce-${nonce}';`;
   // Only plain origins may widen the image sources (a page may show a logo from elsewhere).
@@ -42,11 +44,7 @@ export function sendPage(
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<meta name="referrer" content="no-referrer"><title>${escapeHtml(page.title)}</title><style>${style}</style></head>` +
-        `<body>${page.body}${page.script === undefined ? '' : `<script nonce="${nonce}">${page.script}</script>`}</body></html>`,
-    );
+    .send(documentOf(page, nonce));
 }
 
 /** Lets the routes of this scope read HTML form posts (application/x-www-form-urlencoded). */

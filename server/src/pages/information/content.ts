@@ -1,11 +1,12 @@
 import { pagePaths } from '@velmora/protocol';
+import { raw } from '@/pages/html';
 import type { PageContent, PageName } from './layout';
 
 /**
- * The words of the four pages. Links between pages are written as
+ * The words of the four pages, in HTML of our own. Links between pages are written as
  * `{{privacyPolicy}}` and the like and become addresses below the base path.
  */
-const pages: Record<PageName, PageContent> = {
+const pages: Record<PageName, Omit<PageContent, 'body'> & { body: string }> = {
   about: {
     title: 'About Velmora',
     description: "Velmora brings the food of Pune's restaurants to your door, hot and on time.",
@@ -260,5 +261,5 @@ export function pageContent(name: PageName, basePath: string): PageContent {
     if (!(page in pagePaths)) throw new Error(`The ${name} page links to an unknown page ${placeholder}`);
     return basePath + pagePaths[page as PageName];
   });
-  return { ...content, body };
+  return { ...content, body: raw(body) };
 }

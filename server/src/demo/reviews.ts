@@ -1,6 +1,5 @@
-import type { Insertable } from 'kysely';
-import { demoCity } from './demoCity';
-import type { ReviewTable } from './schema';
+import type { NamedReview } from '@/store/seedWrites';
+import { demoCity } from './city';
 
 /**
  * The demo city's reviews, derived from fixed tables like the rest of the city. Each
@@ -72,8 +71,8 @@ function starsFor(total: number, n: number, spread: boolean): number[] {
   return stars;
 }
 
-function build(): Insertable<ReviewTable>[] {
-  const rows: Insertable<ReviewTable>[] = [];
+function build(): NamedReview[] {
+  const rows: NamedReview[] = [];
   let serial = 0;
   demoCity.restaurants.forEach((restaurant, index) => {
     const rating = restaurant.rating;
@@ -102,4 +101,4 @@ function build(): Insertable<ReviewTable>[] {
   return rows;
 }
 
-export const demoReviews: readonly Insertable<ReviewTable>[] = build();
+export const demoReviews: readonly NamedReview[] = build();

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { pagePaths } from '@velmora/protocol';
+import { html, raw, type Html } from '@/pages/html';
 
 export type PageName = keyof typeof pagePaths;
 
-/** The part of a page that differs from page to page; `body` is trusted HTML of ours. */
+/** The part of a page that differs from page to page. */
 export type PageContent = {
   title: string;
   /** One line for search results and link previews. */
@@ -11,7 +12,7 @@ export type PageContent = {
   /** Heading and the line under it, at the top of the page. */
   heading: string;
   lead: string;
-  body: string;
+  body: Html;
 };
 
 const navLabels: Record<PageName, string> = {
@@ -20,9 +21,6 @@ const navLabels: Record<PageName, string> = {
   privacyPolicy: 'Privacy',
   deletionPolicy: 'Data deletion',
 };
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 // The app shows these pages in a web view, and on the web in a frame of another
 // origin, where it cannot see a link being followed inside the page. So each page
@@ -116,28 +114,29 @@ export function contentSecurityPolicy(frameAncestors: readonly string[]): string
 }
 
 // The service's mark: a bowl with steam, in white on the brand orange.
-const logo = `<svg width="30" height="30" viewBox="0 0 32 32" aria-hidden="true" focusable="false"><circle cx="16" cy="16" r="16" fill="#fff"/><path d="M7 15h18a9 9 0 0 1-18 0z" fill="#ff6a00"/><path d="M12 6c-1.5 1.6 1.5 3.2 0 5M16 5c-1.5 1.8 1.5 3.6 0 6M20 6c-1.5 1.6 1.5 3.2 0 5" stroke="#ff6a00" stroke-width="1.6" fill="none" stroke-linecap="round"/></svg>`;
+const logo = raw(
+  `<svg width="30" height="30" viewBox="0 0 32 32" aria-hidden="true" focusable="false"><circle cx="16" cy="16" r="16" fill="#fff"/><path d="M7 15h18a9 9 0 0 1-18 0z" fill="#ff6a00"/><path d="M12 6c-1.5 1.6 1.5 3.2 0 5M16 5c-1.5 1.8 1.5 3.6 0 6M20 6c-1.5 1.6 1.5 3.2 0 5" stroke="#ff6a00" stroke-width="1.6" fill="none" stroke-linecap="round"/></svg>`,
+);
 
 /** The whole document of one page, its links below the service's base path. */
 export function renderPage(name: PageName, content: PageContent, basePath: string): string {
-  const href = (page: PageName) => escapeHtml(basePath + pagePaths[page]);
-  const nav = (Object.keys(navLabels) as PageName[])
-    .map((page) => {
-      const current = page === name ? ' aria-current="page"' : '';
-      return `<li><a href="${href(page)}"${current}>${navLabels[page]}</a></li>`;
-    })
-    .join('');
-  return `<!doctype html>
+  const href = (page: PageName) => basePath + pagePaths[page];
+  const nav = (Object.keys(navLabels) as PageName[]).map((page) =>
+    page === name
+      ? html`<li><a href="${href(page)}" aria-current="page">${navLabels[page]}</a></li>`
+      : html`<li><a href="${href(page)}">${navLabels[page]}</a></li>`,
+  );
+  return html`<!doctype html>
 <html lang="en-IN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<meta name="description" content="${escapeHtml(content.description)}">
+<meta name="description" content="${content.description}">
 <meta name="theme-color" content="#ff6a00">
 <link rel="icon" href="data:,">
-<title>${escapeHtml(content.title)}</title>
-<style>${styles}</style>
-<script>${frameSignals}</script>
+<title>${content.title}</title>
+<style>${raw(styles)}</style>
+<script>${raw(frameSignals)}</script>
 </head>
 <body>
 <div class="top">
@@ -148,8 +147,8 @@ export function renderPage(name: PageName, content: PageContent, basePath: strin
 </div>
 <div class="wrap">
 <header class="hero">
-<h1>${escapeHtml(content.heading)}</h1>
-<p class="lead">${escapeHtml(content.lead)}</p>
+<h1>${content.heading}</h1>
+<p class="lead">${content.lead}</p>
 </header>
 <main>
 ${content.body}
@@ -161,5 +160,5 @@ ${content.body}
 </div>
 </body>
 </html>
-`;
+`.text;
 }

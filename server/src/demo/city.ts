@@ -1,16 +1,5 @@
-import type {
-  CategoryTable,
-  DishTable,
-  MenuSectionTable,
-  RestaurantTable,
-  ServiceSettingTable,
-  SlideFoodTable,
-  SlideGiftTable,
-  SlideTable,
-  SpecialItemTable,
-  SpecialOrderTable,
-} from './schema';
-import { categorySeeds, cuisines, descriptions, flagshipSections, type CuisineKey, type SectionSeed } from './demoMenus';
+import type { NewRow, Row } from '@/store/schema';
+import { categorySeeds, cuisines, descriptions, flagshipSections, type CuisineKey, type SectionSeed } from './menus';
 
 /**
  * The demo city: Pune's food scene as plain rows. Everything is derived from fixed
@@ -127,21 +116,21 @@ const gstForms = ['5', '18', '"5"', '""', 'null'];
 const json = (value: unknown) => JSON.stringify(value);
 
 export type DemoCity = {
-  restaurants: RestaurantTable[];
-  restaurantPhotos: { restaurant_id: number; photo: string; position: number }[];
-  categories: CategoryTable[];
-  sections: MenuSectionTable[];
-  dishes: DishTable[];
-  slides: SlideTable[];
-  slideFoods: SlideFoodTable[];
-  slideGifts: SlideGiftTable[];
-  specialOrders: SpecialOrderTable[];
-  specialItems: SpecialItemTable[];
-  setting: ServiceSettingTable;
+  restaurants: Row<'restaurant'>[];
+  restaurantPhotos: NewRow<'restaurant_photo'>[];
+  categories: Row<'category'>[];
+  sections: Row<'menu_section'>[];
+  dishes: Row<'dish'>[];
+  slides: Row<'slide'>[];
+  slideFoods: Row<'slide_food'>[];
+  slideGifts: Row<'slide_gift'>[];
+  specialOrders: Row<'special_order'>[];
+  specialItems: Row<'special_item'>[];
+  setting: Row<'service_setting'>;
 };
 
 function buildDemoCity() {
-  const categories: CategoryTable[] = categorySeeds.map(([, name, kind], i) => ({
+  const categories: Row<'category'>[] = categorySeeds.map(([, name, kind], i) => ({
     id: i + 1,
     food_catagory: name,
     photo: `/media/categories/${kind}.webp`,
@@ -150,10 +139,10 @@ function buildDemoCity() {
   }));
   const categoryId = new Map<string, number>(categorySeeds.map(([key], i) => [key, i + 1]));
 
-  const restaurants: RestaurantTable[] = [];
+  const restaurants: Row<'restaurant'>[] = [];
   const restaurantPhotos: DemoCity['restaurantPhotos'] = [];
-  const sections: MenuSectionTable[] = [];
-  const dishes: DishTable[] = [];
+  const sections: Row<'menu_section'>[] = [];
+  const dishes: Row<'dish'>[] = [];
   const restaurantIds: Record<string, number> = {};
   let sectionId = 0;
   let dishId = 0;
@@ -168,7 +157,7 @@ function buildDemoCity() {
     const perSection = plan.cuisine === 'flagship' || plan.fullMenu ? Infinity : 3 + (index % 3);
     const factor = 0.9 + ((index * 7) % 8) * 0.05;
 
-    const restaurantDishes: DishTable[] = [];
+    const restaurantDishes: Row<'dish'>[] = [];
     menu.forEach((section, s) => {
       const pool = section.dishes.filter((d) => !plan.vegOnly || d[4] === 'v');
       if (pool.length === 0) return;
@@ -186,7 +175,7 @@ function buildDemoCity() {
         const asText = i % 4 === 1;
         const money = (value: number) => (asText ? json(i % 8 === 1 ? `${value - 1}.50` : `${value}.00`) : json(value));
         const taglineMode = i % 5;
-        const dish: DishTable = {
+        const dish: Row<'dish'> = {
           id: i,
           restaurant_id: id,
           section_id: sectionId,
@@ -254,12 +243,12 @@ function buildDemoCity() {
     }
   });
 
-  const byName = (restaurant: string, name: string): DishTable => {
+  const byName = (restaurant: string, name: string): Row<'dish'> => {
     const found = dishes.find((d) => d.restaurant_id === restaurantIds[restaurant] && d.food_name === name);
     if (!found) throw new Error(`demo city has no "${name}" at ${restaurant}`);
     return found;
   };
-  const firstOf = (restaurant: string, predicate: (d: DishTable) => boolean): DishTable => {
+  const firstOf = (restaurant: string, predicate: (d: Row<'dish'>) => boolean): Row<'dish'> => {
     const found = dishes.find((d) => d.restaurant_id === restaurantIds[restaurant] && predicate(d));
     if (!found) throw new Error(`demo city has no matching dish at ${restaurant}`);
     return found;
@@ -283,7 +272,7 @@ function buildDemoCity() {
   Object.assign(unavailable, { available: 1, offer: null, tagline: 'Sold out today', has_tagline: 1 });
 
   // Popular foods of the home feed: a top pick from each of the first open restaurants.
-  const picks: DishTable[] = [chickenTikka, paneerTikka];
+  const picks: Row<'dish'>[] = [chickenTikka, paneerTikka];
   for (const r of restaurants) {
     if (picks.length >= 16) break;
     if (r.closed) continue;
@@ -399,8 +388,8 @@ function buildDemoCity() {
       ],
     },
   ];
-  const specialOrders: SpecialOrderTable[] = [];
-  const specialItems: SpecialItemTable[] = [];
+  const specialOrders: Row<'special_order'>[] = [];
+  const specialItems: Row<'special_item'>[] = [];
   let itemId = 0;
   specialPlans.forEach((plan, index) => {
     const id = index + 1;
@@ -442,7 +431,7 @@ function buildDemoCity() {
     firstOf('sugarRush', () => true),
   ];
 
-  const slidePlans: { banner: string; description1: string | null; foods: DishTable[]; gifts: number[] }[] = [
+  const slidePlans: { banner: string; description1: string | null; foods: Row<'dish'>[]; gifts: number[] }[] = [
     {
       banner: 'biryani_fest',
       description1: 'Biryani Festival: slow-cooked dum biryanis from the best handis in town.',
@@ -461,9 +450,9 @@ function buildDemoCity() {
     { banner: 'monsoon', description1: 'Monsoon specials', foods: monsoon, gifts: [] },
     { banner: 'late_night', description1: 'Late night cravings', foods: lateNight, gifts: [3] },
   ];
-  const slides: SlideTable[] = [];
-  const slideFoods: SlideFoodTable[] = [];
-  const slideGifts: SlideGiftTable[] = [];
+  const slides: Row<'slide'>[] = [];
+  const slideFoods: Row<'slide_food'>[] = [];
+  const slideGifts: Row<'slide_gift'>[] = [];
   slidePlans.forEach((plan, index) => {
     const id = index + 1;
     slides.push({
@@ -490,9 +479,6 @@ function buildDemoCity() {
     specialItems,
     setting: { id: 1, android_version: null, ios_version: null, service_flag: 0, service_open_time: '09:00', service_close_time: '23:30' },
   };
-
-  const sectionCounts = new Map<number, number>();
-  for (const s of sections) sectionCounts.set(s.restaurant_id, (sectionCounts.get(s.restaurant_id) ?? 0) + 1);
 
   const landmarks = {
     /** 150+ dishes in 10+ sections. */
@@ -533,11 +519,10 @@ function buildDemoCity() {
     firstCategory: 1,
   };
 
-  return { city, landmarks, sectionCounts };
+  return { city, landmarks };
 }
 
 const built = buildDemoCity();
 
 export const demoCity: DemoCity = built.city;
 export const demoLandmarks = built.landmarks;
-export type DemoLandmarks = typeof demoLandmarks;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { normaliseCode } from './cart';
-import { isUniqueViolation, type Store } from './database';
-import type { Database } from './schema';
+import { normaliseCode } from '@/store/cart';
+import { isUniqueViolation, type Store } from '@/store/database';
+import type { Database, NewRow, Row } from '@/store/schema';
 
 /** The moves an order may make, in the only order they may happen. */
 export const orderStatuses = ['Pending', 'Accept', 'Pickup', 'Delivered'] as const;
@@ -33,17 +33,19 @@ export type RecordOutcome =
   | { kind: 'coupon used up' }
   | { kind: 'coupon used by account' };
 
-export type OrderRow = {
-  id: number;
+/** An order as the account's list shows it; its number is always set. */
+export type OrderRow = Pick<Row<'customer_order'>, 'id' | 'status' | 'card_items' | 'total_price' | 'payment_mode' | 'created_at'> & {
   order_no: string;
-  status: string;
-  card_items: string;
-  total_price: number;
-  payment_mode: string;
-  created_at: number;
 };
 
-export function orderQueries(store: Store) {
+/** An order that has already moved on, with the moves that brought it to its status (the first from nothing). */
+export type PastOrder = {
+  order: Omit<NewRow<'customer_order'>, 'order_no'>;
+  moves: { from: string | null; to: string; at: number }[];
+};
+
+/** Orders: recording one (with its code and coupon checked in the same transaction), reading and moving them. */
+export function customerOrderQueries(store: Store) {
   const { db } = store;
 
   async function byPaymentId(trx: Kysely<Database>, paymentId: string) {
@@ -204,7 +206,24 @@ export function orderQueries(store: Store) {
         return true;
       }),
 
-    // ---- Coupon uses ----
+    /** Writes orders of the past, each with its number and its moves, in one transaction. */
+    recordPast: (orders: readonly PastOrder[]): Promise<void> =>
+      db.transaction().execute(async (trx) => {
+        for (const { order, moves } of orders) {
+          const row = await trx.insertInto('customer_order').values(order).returning('id').executeTakeFirstOrThrow();
+          await trx
+            .updateTable('customer_order')
+            .set({ order_no: orderNumberOf(row.id) })
+            .where('id', '=', row.id)
+            .execute();
+          for (const move of moves) {
+            await trx
+              .insertInto('order_status_event')
+              .values({ order_id: row.id, from_status: move.from, to_status: move.to, at: move.at })
+              .execute();
+          }
+        }
+      }),
 
     /**
      * Puts the device on the account's use of the coupon that has none yet (the newest).
@@ -227,97 +246,5 @@ export function orderQueries(store: Store) {
         }
         return uses.some((use) => use.device_id === deviceId) ? 'already' : 'none';
       }),
-
-    // ---- One-time codes ----
-
-    createOtpSession: async (session: { sessionHash: string; phone: string; codeHash: string; now: number; validMs: number }) => {
-      await db
-        .insertInto('otp_session')
-        .values({
-          session_hash: session.sessionHash,
-          phone: session.phone,
-          code_hash: session.codeHash,
-          created_at: session.now,
-          expires_at: session.now + session.validMs,
-          tries: 0,
-        })
-        .execute();
-    },
-
-    /**
-     * Spends one try of an open session: one that is not verified, not expired and has
-     * tries left. Undefined when there is no such session; the row (tries counted)
-     * otherwise. Atomic, so parallel guesses cannot share a try.
-     */
-    spendOtpTry: (sessionHash: string, now: number, maxTries: number) =>
-      db
-        .updateTable('otp_session')
-        .set((eb) => ({ tries: eb('tries', '+', 1) }))
-        .where('session_hash', '=', sessionHash)
-        .where('verified_at', 'is', null)
-        .where('expires_at', '>', now)
-        .where('tries', '<', maxTries)
-        .returning(['id', 'code_hash', 'phone', 'tries'])
-        .executeTakeFirst(),
-
-    otpSession: (sessionHash: string) =>
-      db.selectFrom('otp_session').selectAll().where('session_hash', '=', sessionHash).executeTakeFirst(),
-
-    /** Marks the session verified by the account; false when it was verified meanwhile. */
-    markOtpVerified: async (id: number, accountId: number, now: number): Promise<boolean> => {
-      const result = await db
-        .updateTable('otp_session')
-        .set({ verified_at: now, account_id: accountId })
-        .where('id', '=', id)
-        .where('verified_at', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
-    },
-
-    // ---- Payments to refund ----
-
-    /** Records a payment to refund; false when it was recorded already (only one refund per payment). */
-    recordRefund: async (refund: {
-      paymentId: string;
-      accountId: number | null;
-      amount: number;
-      expectedAmount: number | null;
-      reason: string;
-      request: string;
-      now: number;
-    }) => {
-      const result = await db
-        .insertInto('payment_refund')
-        .values({
-          payment_id: refund.paymentId,
-          account_id: refund.accountId,
-          amount: refund.amount,
-          expected_amount: refund.expectedAmount,
-          reason: refund.reason,
-          request: refund.request,
-          status: 'pending',
-          refund_id: null,
-          created_at: refund.now,
-          updated_at: refund.now,
-        })
-        .onConflict((oc) => oc.column('payment_id').doNothing())
-        .returning('payment_id')
-        .executeTakeFirst();
-      return result !== undefined;
-    },
-
-    refundOf: (paymentId: string) => db.selectFrom('payment_refund').selectAll().where('payment_id', '=', paymentId).executeTakeFirst(),
-
-    refunds: () => db.selectFrom('payment_refund').selectAll().orderBy('created_at', 'desc').execute(),
-
-    markRefunded: async (paymentId: string, refundId: string, now: number) => {
-      await db
-        .updateTable('payment_refund')
-        .set({ status: 'refunded', refund_id: refundId, updated_at: now })
-        .where('payment_id', '=', paymentId)
-        .execute();
-    },
   };
 }
-
-export type OrderQueries = ReturnType<typeof orderQueries>;

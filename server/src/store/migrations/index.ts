@@ -1,0 +1,28 @@
+import type { MigrationProvider } from 'kysely';
+import { catalogue } from './0001_catalogue';
+import { cart } from './0002_cart';
+import { detailColumns } from './0003_detail_columns';
+import { accounts } from './0004_accounts';
+import { orders } from './0005_orders';
+import { reviews } from './0006_reviews';
+import { accountDeletion } from './0007_account_deletion';
+import { localGateway } from './0008_local_gateway';
+
+/**
+ * Migrations live in code so a packaged service carries them. Each is applied once, under
+ * its name here, and names sort in the order they apply: a name once released never changes.
+ */
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return {
+      '0001_catalogue': catalogue,
+      '0002_cart': cart,
+      '0003_detail_columns': detailColumns,
+      '0004_accounts': accounts,
+      '0005_orders': orders,
+      '0006_reviews': reviews,
+      '0007_account_deletion': accountDeletion,
+      '0008_local_gateway': localGateway,
+    };
+  },
+};

@@ -1,0 +1,21 @@
+import type { Store } from '@/store/database';
+import { customerOrderQueries } from './customerOrders';
+import { otpSessionQueries } from './otpSessions';
+import { refundQueries } from './refunds';
+
+export {
+  CANCELLED,
+  orderNumberOf,
+  orderStatuses,
+  type NewOrder,
+  type OrderStatus,
+  type PastOrder,
+  type RecordOutcome,
+} from './customerOrders';
+
+/** What the order routes and the operator work with: the orders, the one-time codes of cash orders and the refunds. */
+export function orderQueries(store: Store) {
+  return { ...customerOrderQueries(store), ...otpSessionQueries(store), ...refundQueries(store) };
+}
+
+export type OrderQueries = ReturnType<typeof orderQueries>;
