@@ -10,11 +10,11 @@ import {
   postCouponPost,
   postPrepayment,
   PREPAYMENT_SUCCESS,
-  reasonText,
   type CouponUse,
   type OnlineRecord,
 } from '@/service/checkout';
 import type { Result } from '@/service/http';
+import { problemReason } from '@/service/problems';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/shell/log';
 import { settlePendingPayment, type PendingPayment } from '@/shell/store/pendingPayments';
@@ -42,7 +42,7 @@ export function judgeRecord(result: Result<{ status: string }>): RecordVerdict {
   if (result.ok) return result.data.status === PREPAYMENT_SUCCESS ? { kind: 'recorded' } : { kind: 'refused', reason: '' };
   const { problem } = result;
   if (problem.kind === 'refused' || problem.kind === 'notFound' || problem.kind === 'unauthorised') {
-    return { kind: 'refused', reason: reasonText(problem.body) };
+    return { kind: 'refused', reason: problemReason(problem) ?? '' };
   }
   return { kind: 'retry' };
 }

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { checkUserEmail, refusalReason } from '@/service/account';
+import { checkUserEmail } from '@/service/account';
+import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { BackButton, theme } from '@/shell/components';
@@ -40,7 +41,7 @@ export function ForgotPassword({ navigation }: Props) {
     const answer = await check.send(email);
     setSpinner(false);
     if (!answer.ok) {
-      showAlert('', refusalReason(answer.problem));
+      showAlert('', problemText(answer.problem, 'firstError'));
       return;
     }
     if (answer.data.status === 1) {

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { postAppleLogin, postFacebookLogin, postGoogleLogin, postLogin, postUserDetails, bodyText, refusalReason } from '@/service/account';
+import { postAppleLogin, postFacebookLogin, postGoogleLogin, postLogin, postUserDetails } from '@/service/account';
+import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { appleSignIn, facebookLogin, googleSignIn, type FacebookProfile } from '@/platform/signIn';
@@ -69,12 +70,12 @@ export function LoginScreen({ navigation }: Props) {
     const answer = await login.send({ username, password });
     if (!answer.ok) {
       setSpinner(false);
-      showAlert('', refusalReason(answer.problem));
+      showAlert('', problemText(answer.problem, 'firstError'));
       return;
     }
     const details = await userDetails.send(answer.data.key);
     if (!details.ok) {
-      showAlert('Error', bodyText(details.problem));
+      showAlert('Error', problemText(details.problem, 'body'));
       setSpinner(false);
       return;
     }
@@ -106,7 +107,7 @@ export function LoginScreen({ navigation }: Props) {
     });
     if (!answer.ok) {
       setSpinner(false);
-      showAlert('Error:', JSON.stringify(refusalReason(answer.problem)));
+      showAlert('Error:', JSON.stringify(problemText(answer.problem, 'firstError')));
       return;
     }
     signedIn({
@@ -189,12 +190,12 @@ export function LoginScreen({ navigation }: Props) {
     });
     if (!answer.ok) {
       setSpinner(false);
-      showAlert('Error:', JSON.stringify(refusalReason(answer.problem)));
+      showAlert('Error:', JSON.stringify(problemText(answer.problem, 'firstError')));
       return;
     }
     const details = await userDetails.send(answer.data.key);
     if (!details.ok) {
-      showAlert('Error', bodyText(details.problem));
+      showAlert('Error', problemText(details.problem, 'body'));
       setSpinner(false);
       return;
     }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { bodyText, postRegistration } from '@/service/account';
+import { postRegistration } from '@/service/account';
+import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { BackButton, BusyOverlay, theme } from '@/shell/components';
@@ -48,7 +49,7 @@ export function SignupScreen({ navigation }: Props) {
       password2,
     });
     if (!answer.ok) {
-      showAlert('Error', bodyText(answer.problem));
+      showAlert('Error', problemText(answer.problem, 'body'));
       setSpinner(false);
       return;
     }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { DeliveryAddress, DeliveryOffer } from '@velmora/protocol';
+import type { DeliveryOffer } from '@velmora/protocol';
 import { checkoutDeliveryCharge } from '@/pricing/money';
 import { getDeliveryOffers, postAddressHistory } from '@/service/cart';
 import { getAreas } from '@/service/checkout';
@@ -10,13 +10,12 @@ import { useServiceQuery } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { platformName } from '@/platform/device';
 import { ensureLocationServices } from '@/platform/locationServices';
-import { selectCartLines, selectUserStatus, useAppSelector } from '@/shell/store';
+import { selectUserStatus, useAppSelector } from '@/shell/store';
 import type { CartStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
-import { countRestaurants, savedDeliveryAddress } from './orderRecords';
-import { PaymentModeChoice, RadioButton } from './RadioButton';
-import { TotalAmountDialog } from './TotalAmountDialog';
+import { savedDeliveryAddress } from './orderRecords';
+import { RadioButton } from './RadioButton';
 import { useOrderSubmission } from './useOrderSubmission';
 import { WaitingView } from './WaitingView';
 
@@ -26,19 +25,11 @@ export const NO_ADDRESS_MESSAGE = 'Please choose a delivery address, or place th
 
 export function PlaceOrderAddress({ route, navigation }: Props) {
   const params = route.params;
-  const lines = useAppSelector(selectCartLines);
   const userStatus = useAppSelector(selectUserStatus);
   const openRoute = useOpenRoute();
 
-  // Counted once, when the screen opens.
-  const [countRest] = useState(() => countRestaurants(lines));
-  const [checked, setChecked] = useState<'online' | 'cod'>('online');
   const [selected, setSelected] = useState(0);
   const [switching, setSwitching] = useState(false);
-  const [visible, setVisible] = useState(false);
-  const [address, setAddress] = useState<DeliveryAddress | null>(null);
-  const [dcharge, setDcharge] = useState<unknown>('');
-  const [phone, setPhone] = useState('');
 
   // A fixed chain: areas, then the saved addresses, then the offers.
   const areas = useServiceQuery(['area'], getAreas);
@@ -53,7 +44,7 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
   // The waiting view ends when the offers have answered, or at once when the saved addresses failed.
   const indicator = switching || !(history.failed || offers.answered || offers.failed);
 
-  const submission = useOrderSubmission({ params, offers: offerData, countRest, returnToCart: () => navigation.goBack() });
+  const submission = useOrderSubmission({ params, offers: offerData, returnToCart: () => navigation.goBack() });
 
   useEffect(() => setSelected(0), [history.data]);
 
@@ -62,10 +53,11 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
       showAlert('', NO_ADDRESS_MESSAGE);
       return;
     }
-    setAddress(savedDeliveryAddress(preAddressData, settings.servicePincode, checked));
-    setDcharge(checkoutDeliveryCharge(params.delivery_charge, preAddressData.area_price));
-    setPhone(preAddressData.phone);
-    setVisible(true);
+    submission.confirm({
+      address: savedDeliveryAddress(preAddressData, settings.servicePincode, submission.paymentMode),
+      dcharge: checkoutDeliveryCharge(params.delivery_charge, preAddressData.area_price),
+      phone: preAddressData.phone,
+    });
   };
 
   const handleNewAddress = async () => {
@@ -73,11 +65,6 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
     const on = platformName === 'ios' ? true : await ensureLocationServices();
     setSwitching(false);
     if (on) openRoute('PlacedOrderNewAddress', params);
-  };
-
-  const handleProceed = () => {
-    setVisible(false);
-    if (address) submission.proceed({ address, dcharge, phone, paymentMode: checked });
   };
 
   let content;
@@ -109,7 +96,7 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
             </View>
           </Pressable>
         ))}
-        <PaymentModeChoice value={checked} onChange={setChecked} />
+        {submission.modeChoice}
         <Pressable testID="order-now" accessibilityRole="button" onPress={handleOrderNow} style={styles.button}>
           <CustomText type="semibold" style={styles.buttonText}>
             Order Now
@@ -132,15 +119,6 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
     <View testID="PlaceOrderAddress" style={styles.screen}>
       {content}
       <NavBar />
-      <TotalAmountDialog
-        visible={visible}
-        params={params}
-        deliveryCharge={dcharge}
-        offers={offerData}
-        paymentMode={checked}
-        onCancel={() => setVisible(false)}
-        onProceed={handleProceed}
-      />
       {submission.view}
     </View>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { DeliveryAddress, DeliveryArea, DeliveryOffer, GeoRegion } from '@velmora/protocol';
+import type { DeliveryArea, DeliveryOffer, GeoRegion } from '@velmora/protocol';
 import { checkoutDeliveryCharge } from '@/pricing/money';
 import { getDeliveryOffers } from '@/service/cart';
 import { getAreas, reverseGeocode } from '@/service/checkout';
@@ -11,16 +11,13 @@ import { showAlert } from '@/platform/alert';
 import { platformName } from '@/platform/device';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { DeliveryMap, type DeliveryMapHandle, type MapRegion } from '@/platform/map';
-import { selectCartLines, useAppSelector } from '@/shell/store';
 import { restartApp } from '@/shell/restart';
 import type { CartStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { AreaPicker } from './AreaPicker';
 import { MapPin } from './MapPin';
-import { countRestaurants, newDeliveryAddress } from './orderRecords';
-import { PaymentModeChoice } from './RadioButton';
-import { TotalAmountDialog } from './TotalAmountDialog';
+import { newDeliveryAddress } from './orderRecords';
 import { useOrderSubmission } from './useOrderSubmission';
 import { WaitingView } from './WaitingView';
 
@@ -50,12 +47,10 @@ const isEmptyCharge = (charge: unknown) => charge === undefined || charge === nu
 
 export function PlacedOrderNewAddress({ route }: Props) {
   const params = route.params;
-  const lines = useAppSelector(selectCartLines);
   const openRoute = useOpenRoute();
   const { height } = useWindowDimensions();
   const map = useRef<DeliveryMapHandle>(null);
 
-  const [countRest] = useState(() => countRestaurants(lines));
   const [fname, setFname] = useState('');
   const [lname, setLname] = useState('');
   const [phone, setPhone] = useState('');
@@ -70,9 +65,6 @@ export function PlacedOrderNewAddress({ route }: Props) {
   const [autoGeoMarker, setAutoGeoMarker] = useState<GeoRegion>(defaultCentre);
   const [devicePosition, setDevicePosition] = useState<GeoRegion | null>(null);
   const [restedAt, setRestedAt] = useState<{ latitude: number; longitude: number } | null>(null);
-  const [checked, setChecked] = useState<'online' | 'cod'>('online');
-  const [visible, setVisible] = useState(false);
-  const [address, setAddress] = useState<DeliveryAddress | null>(null);
 
   // The form shows once the areas are in; the offers come after them.
   const areas = useServiceQuery(['area'], getAreas);
@@ -90,7 +82,7 @@ export function PlacedOrderNewAddress({ route }: Props) {
     if (geocode.data) setRegion({ latitude: geocode.data.lat, longitude: geocode.data.lng, ...PIN_SPAN });
   }, [geocode.data]);
 
-  const submission = useOrderSubmission({ params, offers: offerData, countRest, returnToCart: () => openRoute('CartScreen') });
+  const submission = useOrderSubmission({ params, offers: offerData, returnToCart: () => openRoute('CartScreen') });
 
   // After the offers: the position. Without an offer list neither the permission nor the position is asked for.
   const asked = useRef(false);
@@ -146,8 +138,8 @@ export function PlacedOrderNewAddress({ route }: Props) {
       showAlert('', found);
       return;
     }
-    setAddress(
-      newDeliveryAddress({
+    submission.confirm({
+      address: newDeliveryAddress({
         fname,
         lname,
         address1,
@@ -156,17 +148,13 @@ export function PlacedOrderNewAddress({ route }: Props) {
         landmark,
         phone,
         pincode: settings.servicePincode,
-        paygroup: checked,
+        paygroup: submission.paymentMode,
         region,
         autoGeoMarker,
       }),
-    );
-    setVisible(true);
-  };
-
-  const handleProceed = () => {
-    setVisible(false);
-    if (address) submission.proceed({ address, dcharge, phone, paymentMode: checked });
+      dcharge,
+      phone,
+    });
   };
 
   const mapHeight = platformName === 'ios' ? height / 2.7 : height / 2;
@@ -213,7 +201,7 @@ export function PlacedOrderNewAddress({ route }: Props) {
             multiline
           />
           <Field label="Landmark" testID="field-landmark" value={landmark} onChangeText={setLandmark} placeholder="Landmark" multiline />
-          <PaymentModeChoice value={checked} onChange={setChecked} />
+          {submission.modeChoice}
           <Pressable testID="submit" accessibilityRole="button" onPress={handleSubmit} style={styles.button}>
             <CustomText type="semibold" style={styles.buttonText}>
               Submit
@@ -227,15 +215,6 @@ export function PlacedOrderNewAddress({ route }: Props) {
     <View testID="PlacedOrderNewAddress" style={styles.screen}>
       {content}
       <NavBar />
-      <TotalAmountDialog
-        visible={visible}
-        params={params}
-        deliveryCharge={dcharge}
-        offers={offerData}
-        paymentMode={checked}
-        onCancel={() => setVisible(false)}
-        onProceed={handleProceed}
-      />
       {submission.view}
     </View>
   );

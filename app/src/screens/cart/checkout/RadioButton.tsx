@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { PaymentMode } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
+import { PAYMENT_METHODS } from './methods';
 
 type Props = { label?: string; selected: boolean; onPress: () => void; testID?: string; accessibilityLabel?: string };
 
@@ -21,12 +23,13 @@ export function RadioButton({ label, selected, onPress, testID, accessibilityLab
   );
 }
 
-/** The two payment modes, "Online" selected at first. */
-export function PaymentModeChoice({ value, onChange }: { value: string; onChange: (mode: 'online' | 'cod') => void }) {
+/** One radio button for each way to pay. */
+export function PaymentModeChoice({ value, onChange }: { value: PaymentMode; onChange: (mode: PaymentMode) => void }) {
   return (
     <View style={styles.modes}>
-      <RadioButton testID="mode-online" label="Online" selected={value === 'online'} onPress={() => onChange('online')} />
-      <RadioButton testID="mode-cod" label="COD" selected={value === 'cod'} onPress={() => onChange('cod')} />
+      {PAYMENT_METHODS.map(({ mode, label }) => (
+        <RadioButton key={mode} testID={`mode-${mode}`} label={label} selected={value === mode} onPress={() => onChange(mode)} />
+      ))}
     </View>
   );
 }
