@@ -13,11 +13,11 @@ import { ensureLocationServices } from '@/platform/locationServices';
 import { selectUserStatus, useAppSelector } from '@/shell/store';
 import type { CartStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { CustomText, theme } from '@/shell/components';
+import { CheckoutButton, CheckoutFrame } from './CheckoutFrame';
 import { savedDeliveryAddress } from './orderRecords';
 import { RadioButton } from './RadioButton';
 import { useOrderSubmission } from './useOrderSubmission';
-import { WaitingView } from './WaitingView';
 
 type Props = NativeStackScreenProps<CartStackParamList, 'PlaceOrderAddress'>;
 
@@ -67,11 +67,8 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
     if (on) openRoute('PlacedOrderNewAddress', params);
   };
 
-  let content;
-  if (areas.failed) content = <LoadFailed onRetry={areas.retry} />;
-  else if (indicator) content = <WaitingView />;
-  else
-    content = (
+  return (
+    <CheckoutFrame testID="PlaceOrderAddress" failed={areas.failed} onRetry={areas.retry} waiting={indicator} submission={submission.view}>
       <ScrollView contentContainerStyle={styles.content}>
         {adata.map((entry, index) => (
           <Pressable
@@ -97,35 +94,14 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
           </Pressable>
         ))}
         {submission.modeChoice}
-        <Pressable testID="order-now" accessibilityRole="button" onPress={handleOrderNow} style={styles.button}>
-          <CustomText type="semibold" style={styles.buttonText}>
-            Order Now
-          </CustomText>
-        </Pressable>
-        <Pressable
-          testID="new-address"
-          accessibilityRole="button"
-          onPress={() => void handleNewAddress()}
-          style={[styles.button, styles.secondary]}
-        >
-          <CustomText type="semibold" style={styles.secondaryText}>
-            Place on New Address
-          </CustomText>
-        </Pressable>
+        <CheckoutButton testID="order-now" title="Order Now" onPress={handleOrderNow} />
+        <CheckoutButton testID="new-address" title="Place on New Address" onPress={() => void handleNewAddress()} secondary />
       </ScrollView>
-    );
-
-  return (
-    <View testID="PlaceOrderAddress" style={styles.screen}>
-      {content}
-      <NavBar />
-      {submission.view}
-    </View>
+    </CheckoutFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.canvas, paddingTop: NAV_BAR_HEIGHT },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   card: {
     flexDirection: 'row',
@@ -140,14 +116,4 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 2 },
   name: { ...theme.text.heading },
   line: { ...theme.text.body, color: theme.colors.textMid },
-  button: {
-    height: 48,
-    borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...theme.text.button },
-  secondary: { backgroundColor: theme.colors.white, borderWidth: 1, borderColor: theme.colors.action },
-  secondaryText: { ...theme.text.button, color: theme.colors.action },
 });

@@ -14,12 +14,12 @@ import { DeliveryMap, type DeliveryMapHandle, type MapRegion } from '@/platform/
 import { restartApp } from '@/shell/restart';
 import type { CartStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { CustomText, theme } from '@/shell/components';
 import { AreaPicker } from './AreaPicker';
+import { CheckoutButton, CheckoutFrame } from './CheckoutFrame';
 import { MapPin } from './MapPin';
 import { newDeliveryAddress } from './orderRecords';
 import { useOrderSubmission } from './useOrderSubmission';
-import { WaitingView } from './WaitingView';
 
 type Props = NativeStackScreenProps<CartStackParamList, 'PlacedOrderNewAddress'>;
 
@@ -159,11 +159,14 @@ export function PlacedOrderNewAddress({ route }: Props) {
 
   const mapHeight = platformName === 'ios' ? height / 2.7 : height / 2;
 
-  let content;
-  if (areas.failed) content = <LoadFailed onRetry={areas.retry} />;
-  else if (indicator) content = <WaitingView />;
-  else
-    content = (
+  return (
+    <CheckoutFrame
+      testID="PlacedOrderNewAddress"
+      failed={areas.failed}
+      onRetry={areas.retry}
+      waiting={indicator}
+      submission={submission.view}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.mapFrame, { height: mapHeight }]}>
           <DeliveryMap
@@ -202,21 +205,10 @@ export function PlacedOrderNewAddress({ route }: Props) {
           />
           <Field label="Landmark" testID="field-landmark" value={landmark} onChangeText={setLandmark} placeholder="Landmark" multiline />
           {submission.modeChoice}
-          <Pressable testID="submit" accessibilityRole="button" onPress={handleSubmit} style={styles.button}>
-            <CustomText type="semibold" style={styles.buttonText}>
-              Submit
-            </CustomText>
-          </Pressable>
+          <CheckoutButton testID="submit" title="Submit" onPress={handleSubmit} style={styles.submit} />
         </View>
       </ScrollView>
-    );
-
-  return (
-    <View testID="PlacedOrderNewAddress" style={styles.screen}>
-      {content}
-      <NavBar />
-      {submission.view}
-    </View>
+    </CheckoutFrame>
   );
 }
 
@@ -238,7 +230,6 @@ function Field({ label, multiline, ...input }: TextInputProps & { label: string 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.canvas, paddingTop: NAV_BAR_HEIGHT },
   content: { paddingBottom: 40 },
   mapFrame: { width: '100%', overflow: 'hidden', backgroundColor: theme.colors.lightGrey },
   form: { padding: 16, gap: 10 },
@@ -255,13 +246,5 @@ const styles = StyleSheet.create({
     color: theme.colors.ink,
   },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
-  button: {
-    height: 48,
-    borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  buttonText: { ...theme.text.button },
+  submit: { marginTop: 8 },
 });
