@@ -7,6 +7,14 @@ type Props = { bill: CartBill; onRemoveCoupon: () => void };
 
 const rupees = (amount: unknown) => `₹ ${String(amount)}`;
 
+/** The plain rows of the bill, top to bottom, each with how it shows its amount; a null amount hides its row. */
+const AMOUNT_ROWS: { testID: string; label: string; amount: (bill: CartBill) => unknown; shown: (amount: unknown) => string }[] = [
+  { testID: 'bill-quantity', label: 'Quantity', amount: (bill) => bill.quantity, shown: String },
+  { testID: 'bill-packing', label: 'Packing Charge', amount: (bill) => bill.packingCharge, shown: rupees },
+  { testID: 'bill-gst', label: 'GST', amount: (bill) => bill.gst, shown: rupees },
+  { testID: 'bill-delivery', label: 'Delivery Charge', amount: (bill) => bill.deliveryCharge, shown: rupees },
+];
+
 function Row({ label, value, testID, strong }: { label: string; value: ReactNode; testID: string; strong?: boolean }) {
   return (
     <View testID={testID} style={styles.row}>
@@ -56,10 +64,10 @@ export function BillDetails({ bill, onRemoveCoupon }: Props) {
         </CustomText>
       ) : null}
 
-      <Row testID="bill-quantity" label="Quantity" value={String(bill.quantity)} />
-      <Row testID="bill-packing" label="Packing Charge" value={rupees(bill.packingCharge)} />
-      <Row testID="bill-gst" label="GST" value={rupees(bill.gst)} />
-      {bill.deliveryCharge !== null ? <Row testID="bill-delivery" label="Delivery Charge" value={rupees(bill.deliveryCharge)} /> : null}
+      {AMOUNT_ROWS.map(({ testID, label, amount, shown }) => {
+        const value = amount(bill);
+        return value === null ? null : <Row key={testID} testID={testID} label={label} value={shown(value)} />;
+      })}
 
       <View style={styles.divider} />
       <Row

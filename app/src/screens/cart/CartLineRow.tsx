@@ -1,0 +1,57 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { rewriteMedia } from '@/service/media';
+import type { CartLine } from '@/shell/store';
+import { CustomText, Icon, theme } from '@/shell/components';
+
+type Props = { line: CartLine; markNonVeg: boolean; onRemove: () => void };
+
+/** One line of the cart: picture, name, price with its offer, quantity, and the delete button. */
+export function CartLineRow({ line, markNonVeg, onRemove }: Props) {
+  const offer = (line as { offer?: unknown }).offer;
+  return (
+    <View testID={`cart-line-${String(line.id)}`} style={styles.line}>
+      {/* The name beside it says what the picture shows. */}
+      <Image source={{ uri: rewriteMedia(line.food_image) }} style={styles.image} accessible={false} aria-hidden />
+      <View style={styles.text}>
+        <CustomText type="semibold" numberOfLines={2} style={styles.name}>
+          {line.food_name}
+        </CustomText>
+        <View style={styles.priceRow}>
+          <CustomText style={styles.price}>{'₹ ' + String(line.price)}</CustomText>
+          {offer !== null && offer !== undefined ? <CustomText style={styles.offer}>{'(' + String(offer) + '% OFF)'}</CustomText> : null}
+        </View>
+        <CustomText type="light" style={styles.quantity}>
+          {'Qty:  ' + String(line.quantity)}
+        </CustomText>
+        {markNonVeg ? (
+          <CustomText testID={`cart-line-non-veg-${String(line.id)}`} type="semibold" style={styles.nonVeg}>
+            Non-veg
+          </CustomText>
+        ) : null}
+      </View>
+      <Pressable
+        testID={`remove-${String(line.id)}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${line.food_name}`}
+        hitSlop={8}
+        onPress={onRemove}
+        style={styles.remove}
+      >
+        <Icon name="delete" size={20} color={theme.colors.closedRed} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  image: { width: 56, height: 56, borderRadius: theme.radius.small, backgroundColor: theme.colors.lightGrey },
+  text: { flex: 1 },
+  name: { fontSize: 15, color: theme.colors.ink },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  price: { fontSize: 14, color: theme.colors.ink },
+  offer: { fontSize: 12, color: theme.colors.offerGreen },
+  quantity: { fontSize: 13, color: theme.colors.grey, marginTop: 2 },
+  nonVeg: { marginTop: 2, fontSize: 12, color: theme.colors.nonVegBrown },
+  remove: { padding: 6 },
+});
