@@ -1,0 +1,208 @@
+import { Children, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { FoodLite, Restaurant } from '@velmora/protocol';
+import { rewriteMedia } from '@/service/media';
+import { CustomText, Icon, theme } from '@/shell/components';
+import type { Search } from './useSearch';
+
+export const DID_YOU_MEAN = 'Did you mean…';
+
+type Props = { search: Search; openRestaurant: (restaurant: Restaurant) => void; openFood: (food: FoodLite) => void };
+
+/** Below the box: the prompt before anything is typed, the results, or "Not Found" with the close matches. */
+export function SearchResults({ search, openRestaurant, openFood }: Props) {
+  const { activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions } = search;
+  if (!searchShow) {
+    return (
+      <View style={styles.centred}>
+        <View style={styles.promptBadge}>
+          <Icon name="search" size={34} color={theme.colors.brandOrange} />
+        </View>
+        <CustomText type="semibold" style={styles.prompt}>
+          Type and Search your favorite Restaurants and Foods
+        </CustomText>
+      </View>
+    );
+  }
+  if (activeSwitch === 1) {
+    if (restaurantResults.length === 0) {
+      return (
+        <NotFound text="Opps.. Restaurant Not Found!">
+          {restaurantSuggestions.map((item) => (
+            <RestaurantRow key={String(item.id)} restaurant={item} onPress={() => openRestaurant(item)} />
+          ))}
+        </NotFound>
+      );
+    }
+    return (
+      <FlatList
+        testID="search-restaurant-results"
+        data={restaurantResults}
+        keyExtractor={(item) => String(item.id)}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => <RestaurantRow restaurant={item} onPress={() => openRestaurant(item)} />}
+      />
+    );
+  }
+  if (foodResults.length === 0) {
+    return (
+      <NotFound text="Opps.. Food Not Found!">
+        {foodSuggestions.length > 0 ? (
+          <View style={styles.suggestedFoods}>
+            {foodSuggestions.map((item, position) => (
+              <View key={String(item.id)}>
+                {position > 0 ? <FoodSeparator /> : null}
+                <FoodRow food={item} onPress={() => openFood(item)} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </NotFound>
+    );
+  }
+  return (
+    <FlatList
+      testID="search-food-results"
+      data={foodResults}
+      keyExtractor={(item) => String(item.id)}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.foodListContent}
+      ItemSeparatorComponent={FoodSeparator}
+      renderItem={({ item }) => <FoodRow food={item} onPress={() => openFood(item)} />}
+    />
+  );
+}
+
+/** The not-found text, with the close matches under "Did you mean…" when there are any. */
+function NotFound({ text, children }: { text: string; children?: ReactNode }) {
+  const suggestions = Children.toArray(children);
+  if (suggestions.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <CustomText type="semibold" style={styles.notFound}>
+          {text}
+        </CustomText>
+      </View>
+    );
+  }
+  return (
+    <ScrollView testID="search-suggestions" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.suggestions}>
+      <CustomText type="semibold" style={[styles.notFound, styles.notFoundAbove]}>
+        {text}
+      </CustomText>
+      <CustomText type="semibold" accessibilityRole="header" style={styles.didYouMean}>
+        {DID_YOU_MEAN}
+      </CustomText>
+      {suggestions}
+    </ScrollView>
+  );
+}
+
+function RestaurantRow({ restaurant, onPress }: { restaurant: Restaurant; onPress: () => void }) {
+  const photo = restaurant.photo ? rewriteMedia(restaurant.photo) : '';
+  return (
+    <Pressable
+      testID={`search-restaurant-${restaurant.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.restaurantCard, pressed && styles.pressed]}
+    >
+      {photo !== '' ? (
+        <Image testID="search-restaurant-photo" source={{ uri: photo }} style={styles.restaurantPhoto} />
+      ) : (
+        <View style={[styles.restaurantPhoto, styles.noPhoto]}>
+          <Icon name="restaurant" size={26} color={theme.colors.accent} />
+        </View>
+      )}
+      <View style={styles.rowText}>
+        <CustomText type="semibold" style={styles.rowTitle} numberOfLines={1}>
+          {restaurant.restaurant_name}
+        </CustomText>
+        <CustomText type="light" style={styles.rowSubtitle} numberOfLines={2}>
+          {'address: ' + restaurant.address}
+        </CustomText>
+      </View>
+      <Icon name="chevron-right" size={20} color={theme.colors.lightGrey} />
+    </Pressable>
+  );
+}
+
+function FoodRow({ food, onPress }: { food: FoodLite; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`search-food-${food.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.foodRow, pressed && styles.pressed]}
+    >
+      {food.food_image ? (
+        <Image testID="search-food-photo" source={{ uri: food.food_image }} style={styles.foodPhoto} />
+      ) : (
+        <View style={[styles.foodPhoto, styles.noPhoto]} />
+      )}
+      <View style={styles.rowText}>
+        <CustomText type="semibold" style={styles.rowTitle} numberOfLines={1}>
+          {food.food_name ?? ''}
+        </CustomText>
+        <CustomText type="light" style={styles.rowSubtitle} numberOfLines={1}>
+          {'Food type: ' + food.Category_name}
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+function FoodSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
+  promptBadge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: theme.colors.paleOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  prompt: { fontSize: 16, lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
+  notFound: { fontSize: 17, color: theme.colors.accentText, textAlign: 'center' },
+  notFoundAbove: { marginTop: 24, marginBottom: 18 },
+  suggestions: { paddingHorizontal: 16, paddingBottom: 24 },
+  didYouMean: { fontSize: 15, color: theme.colors.textDark, marginBottom: 10 },
+  suggestedFoods: { backgroundColor: theme.colors.white, borderRadius: 16, overflow: 'hidden' },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  foodListContent: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 24,
+    backgroundColor: theme.colors.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  restaurantCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 16,
+    backgroundColor: theme.colors.white,
+    shadowColor: theme.colors.night,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: theme.colors.placeholder },
+  noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.paleOrange },
+  rowText: { flex: 1, marginHorizontal: 14 },
+  rowTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
+  rowSubtitle: { fontSize: 13, color: theme.colors.textMuted },
+  foodRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, backgroundColor: theme.colors.white },
+  foodPhoto: { width: 56, height: 56, borderRadius: 28, backgroundColor: theme.colors.placeholder },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.separator, marginLeft: 84 },
+  pressed: { opacity: 0.7 },
+});
