@@ -11,3 +11,4 @@ export { BrandStatusBar } from './BrandStatusBar';
 export { theme, colors, radius, spacing, shadow, boxShadows, text, type TextPreset } from './theme';
 export { LoadFallback, LoadFailed, LOAD_FAILED_MESSAGE, RETRY_LABEL } from './LoadFallback';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
+export { AutoSlider, SLIDE_ADVANCE_MS } from './AutoSlider';
