@@ -14,3 +14,4 @@ export {
 export { AddButton } from './AddButton';
 export { QuantityControl, MIN_QUANTITY, MAX_QUANTITY } from './QuantityControl';
 export { useAddToCart } from './useAddToCart';
+export { onAddDecision, type AddHandlers } from './onAddDecision';

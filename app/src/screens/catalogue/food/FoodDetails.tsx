@@ -14,9 +14,18 @@ import { addToLike, clearCart, useAppDispatch, type RootState } from '@/shell/st
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BackButton, ConfirmDialog, CustomText, Icon, LoadFallback, theme, UpdateDialog } from '@/shell/components';
-import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
+import { FoodBadgeLabel, HeartButton, PriceLine, VegMark } from '@/screens/catalogue/parts';
 import { foodBadge } from '@/screens/catalogue/parts/labels';
-import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  onAddDecision,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 const gradient = require('../../../../assets/images/gradiantBG.png');
 
@@ -68,7 +77,6 @@ export function FoodDetails({ route }: Props) {
 
   const handleLike = () => {
     if (!food) return;
-    showToast(flaglike ? 'Remove from Wishlist' : 'Added to Wishlist');
     setFlaglike(!flaglike);
     dispatch(addToLike(food));
   };
@@ -78,21 +86,15 @@ export function FoodDetails({ route }: Props) {
     const cart = store.getState().cartItems.cartData;
     // An unavailable dish never gets here: its "Add" is inactive.
     const decision = decideAdd(food, cart, clockText(), { checkAvailability: false });
-    switch (decision.kind) {
-      case 'refuse':
-        showAlert('', decision.message);
-        return;
-      case 'replace':
-        setReplaceVisible(true);
-        return;
-      case 'alreadyInCart':
-        setAddedCart(true);
-        return;
-      case 'add':
+    onAddDecision(decision, {
+      replace: () => setReplaceVisible(true),
+      alreadyInCart: () => setAddedCart(true),
+      add: () => {
         showToast('Added to Cart');
         void addToCart(food, quantity);
         setAddedCart(true);
-    }
+      },
+    });
   };
 
   const confirmReplace = () => {
@@ -158,17 +160,7 @@ export function FoodDetails({ route }: Props) {
               <CustomText style={styles.restaurant} numberOfLines={1}>
                 {food.restaurant_name}
               </CustomText>
-              <Pressable
-                testID="food-heart"
-                accessibilityRole="button"
-                accessibilityLabel={flaglike ? 'Remove from wishlist' : 'Add to wishlist'}
-                accessibilityState={{ selected: flaglike }}
-                hitSlop={8}
-                onPress={handleLike}
-                style={styles.heart}
-              >
-                <Icon name={flaglike ? 'heart' : 'heart-outline'} size={24} color={theme.colors.brandOrange} />
-              </Pressable>
+              <HeartButton testID="food-heart" liked={flaglike} onToggle={handleLike} />
             </View>
             {food.details !== null && (
               <CustomText type="light" style={styles.details}>
@@ -230,14 +222,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, ...theme.text.title },
   restaurantRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   restaurant: { flex: 1, fontSize: 14, color: theme.colors.grey },
-  heart: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.colors.blush,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   details: { fontSize: 13, lineHeight: 19, color: theme.colors.grey, marginTop: 8 },
   buyRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
   price: { flex: 1 },

@@ -11,7 +11,16 @@ import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { VegMark, useVegFilter } from '@/screens/catalogue/parts';
-import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  onAddDecision,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantMenu'>;
 
@@ -191,19 +200,14 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
 
   const handleAdd = () => {
     const decision = decideAdd(dish, cart, clockText());
-    switch (decision.kind) {
-      case 'refuse':
-        showAlert('', decision.message);
-        return;
-      case 'replace':
-        onReplaceRequest(dish);
-        return;
-      case 'alreadyInCart':
-        return;
-      case 'add':
+    onAddDecision(decision, {
+      replace: () => onReplaceRequest(dish),
+      alreadyInCart: () => undefined,
+      add: () => {
         void addToCart(dish, quantity);
         onCartInUse();
-    }
+      },
+    });
   };
 
   return (

@@ -6,13 +6,12 @@ import { getRestaurant } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
 import { prefixUnlessContained } from '@/service/media';
 import { settings } from '@/service/settings';
-import { showToast } from '@/platform/toast';
 import { openDialler } from '@/platform/linking';
 import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type RestLike } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NavBar, theme } from '@/shell/components';
-import { FoodCell, RatingStar, useVegFilter } from '@/screens/catalogue/parts';
+import { FoodCell, HeartButton, RatingStar, useVegFilter } from '@/screens/catalogue/parts';
 import { RestaurantsImages } from './RestaurantsImages';
 import { ModalTester } from './ModalTester';
 
@@ -64,7 +63,6 @@ export function RestaurantDetails({ route }: Props) {
       rimgurl: restaurant.photo,
       raddress: restaurant.address,
     };
-    showToast(liked ? 'Remove from Wishlist' : 'Added to Wishlist');
     setLiked(!liked);
     dispatch(addRestLike(entry));
   };
@@ -114,17 +112,7 @@ export function RestaurantDetails({ route }: Props) {
                     {'Address: ' + restaurant.address}
                   </CustomText>
                 </View>
-                <Pressable
-                  testID="restaurant-heart"
-                  accessibilityRole="button"
-                  accessibilityLabel={liked ? 'Remove from wishlist' : 'Add to wishlist'}
-                  accessibilityState={{ selected: liked }}
-                  hitSlop={8}
-                  onPress={handleLike}
-                  style={styles.heart}
-                >
-                  <Icon name={liked ? 'heart' : 'heart-outline'} size={26} color={theme.colors.brandOrange} />
-                </Pressable>
+                <HeartButton testID="restaurant-heart" liked={liked} onToggle={handleLike} size="large" />
               </View>
 
               <View style={styles.facts}>
@@ -257,14 +245,6 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, paddingRight: 12 },
   name: { ...theme.text.title },
   address: { fontSize: 13, color: theme.colors.grey, marginTop: 4, lineHeight: 18 },
-  heart: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: theme.colors.blush,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   facts: { flexDirection: 'row', marginTop: 18, marginBottom: 16 },
   fact: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   // "09:00 AM - 11:00 PM" fits on one line of a phone's width.
