@@ -8,6 +8,7 @@ import { settings } from '@/service/settings';
 import type { TabName } from '@/shell/navigation/routes';
 import { SIGNED_OUT, type CartLine, type UserSession } from '@/shell/store';
 import { alerts, failRequest, mockService, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
+import { cartRestaurant } from '@/test/fixtures/catalogue';
 import { LOADING_RETURN_MS } from './LoadingButton';
 
 jest.mock('@/platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
@@ -38,17 +39,8 @@ const dish = (over: Partial<CartLine> = {}): CartLine => ({
   ...over,
 });
 
-const restaurant = (over: Partial<CartRestaurant> = {}): CartRestaurant => ({
-  id: 4,
-  restaurant_name: 'Spice Route',
-  address: '12 MG Road',
-  food_cuisine: 'North Indian',
-  photo: '/media/spice.jpg',
-  open_time: '00:00',
-  close_time: '23:59',
-  gst_number: '40',
-  ...over,
-});
+// Restaurant charge 40, the charge of the money cases.
+const restaurant = (over: Partial<CartRestaurant> = {}) => cartRestaurant({ gst_number: '40', ...over });
 
 const version = (over: Partial<VersionInfo> = {}): VersionInfo[] => [
   {
