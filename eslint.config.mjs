@@ -6,7 +6,8 @@
 //  - fetch only in app/src/service/http.ts, the query library only in app/src/service/;
 //  - SQL only in server/src/store/;
 //  - a screen folder imports no other screen's files (see screenRules below);
-//  - raw colour values only in the app's theme;
+//  - raw colour values only in the app's theme; literal font sizes, margins,
+//    paddings and gaps neither, in the screens and the shared components;
 //  - the console only through the app's log.
 // Tests may reach past the layers (mocks of native modules, a fake fetch, data set-up).
 import { readdirSync } from 'node:fs';
@@ -109,6 +110,23 @@ const RAW_COLOURS = [
   { selector: 'TemplateElement[value.raw=/#[0-9a-f]{6}\\b|\\b(rgba?|hsla?)\\(/i]', message: COLOUR_MESSAGE },
 ];
 
+// A font size or a spacing comes from the theme's scales, as a colour comes from its
+// palette. Zero is no space at all; ratios of the window (height / 2.4) are not sizes.
+const SIZE_MESSAGE = "Font sizes and spacing come from the theme's scales (theme.size, theme.space).";
+const SIZED = 'Property[key.name=/^(fontSize|margin[A-Za-z]*|padding[A-Za-z]*|gap|rowGap|columnGap)$/]';
+const NUMBER = 'Literal[raw=/^(?!0$)[0-9.]+$/]';
+const LITERAL_SIZES = [
+  `${SIZED} > ${NUMBER}`,
+  `${SIZED} > UnaryExpression[operator='-'] > ${NUMBER}`,
+  `${SIZED} BinaryExpression[operator=/^[-+]$/] > ${NUMBER}`,
+  `${SIZED} > ConditionalExpression > ${NUMBER}`,
+].map((selector) => ({ selector, message: SIZE_MESSAGE }));
+// Where the scales hold so far; the navigation, the start-up screens and the adapters still draw their own.
+const SCALED = ['app/src/screens', 'app/src/shell/components', 'app/src/shell/cart'].flatMap((dir) => [
+  `${dir}/**/*.ts`,
+  `${dir}/**/*.tsx`,
+]);
+
 export default tseslint.config(
   {
     ignores: [
@@ -176,6 +194,11 @@ export default tseslint.config(
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/shell/components/theme.ts', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...RAW_COLOURS] },
+  },
+  {
+    files: SCALED,
+    ignores: ['app/src/shell/components/theme.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_COLOURS, ...LITERAL_SIZES] },
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'protocol/src/**/*.ts', 'server/src/**/*.ts'],

@@ -44,14 +44,14 @@ export function CartLineRow({ line, markNonVeg, onRemove }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.space[8], gap: theme.space[12] },
   image: { width: 56, height: 56, borderRadius: theme.radius.small, backgroundColor: theme.colors.lightGrey },
   text: { flex: 1 },
-  name: { fontSize: 15, color: theme.colors.ink },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  price: { fontSize: 14, color: theme.colors.ink },
-  offer: { fontSize: 12, color: theme.colors.offerGreen },
-  quantity: { fontSize: 13, color: theme.colors.grey, marginTop: 2 },
-  nonVeg: { marginTop: 2, fontSize: 12, color: theme.colors.nonVegBrown },
-  remove: { padding: 6 },
+  name: { fontSize: theme.size[15], color: theme.colors.ink },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[6], marginTop: theme.space[2] },
+  price: { fontSize: theme.size[14], color: theme.colors.ink },
+  offer: { fontSize: theme.size[12], color: theme.colors.offerGreen },
+  quantity: { fontSize: theme.size[13], color: theme.colors.grey, marginTop: theme.space[2] },
+  nonVeg: { marginTop: theme.space[2], fontSize: theme.size[12], color: theme.colors.nonVegBrown },
+  remove: { padding: theme.space[6] },
 });

@@ -43,8 +43,8 @@ export function CouponBox({ control }: { control: CouponControl }) {
 }
 
 const styles = StyleSheet.create({
-  checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  checkboxLabel: { fontSize: 15, color: theme.colors.ink },
-  couponRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10, marginBottom: 4 },
+  checkboxRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[8], paddingVertical: theme.space[4] },
+  checkboxLabel: { fontSize: theme.size[15], color: theme.colors.ink },
+  couponRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[10], marginTop: theme.space[10], marginBottom: theme.space[4] },
   couponInput: { flex: 1, height: 44 },
 });

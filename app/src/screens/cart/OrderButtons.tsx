@@ -37,9 +37,9 @@ function OrderButton({ title, onPress, testID, secondary }: { title: string; onP
 const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: theme.space[12],
+    paddingHorizontal: theme.space[14],
+    paddingVertical: theme.space[10],
     backgroundColor: theme.colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.rule,
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   orderSecondary: { backgroundColor: theme.colors.white, borderWidth: 1.5, borderColor: theme.colors.brandOrange },
-  orderText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
+  orderText: { color: theme.colors.white, fontSize: theme.size[16], letterSpacing: 0.4 },
   orderSecondaryText: { color: theme.colors.accentText },
   pressed: { opacity: 0.8 },
 });

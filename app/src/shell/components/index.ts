@@ -8,7 +8,7 @@ export { BusyOverlay } from './BusyOverlay';
 export { LoadingSpinner } from './LoadingSpinner';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { BrandStatusBar } from './BrandStatusBar';
-export { theme, colors, radius, spacing, shadow, boxShadows, text, type TextPreset } from './theme';
+export { theme, colors, radius, size, space, shadow, boxShadows, text, type TextPreset } from './theme';
 export { LoadFallback, LoadFailed, LOAD_FAILED_MESSAGE, RETRY_LABEL } from './LoadFallback';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
 export { AutoSlider, SLIDE_ADVANCE_MS } from './AutoSlider';

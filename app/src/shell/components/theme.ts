@@ -98,7 +98,18 @@ export const colors = {
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;
 
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
+/** A scale whose steps are keyed by their own value, so that a style reads as it is drawn. */
+const steps = <T extends number>(...values: T[]) => Object.fromEntries(values.map((value) => [value, value])) as { readonly [K in T]: K };
+
+/**
+ * The font sizes text is drawn in, in points. Lint refuses a literal font
+ * size outside this file: a size the scale lacks is a design decision, made
+ * here, not in a screen.
+ */
+export const size = steps(11, 12, 13, 14, 15, 16, 17, 18, 20, 24, 26, 30);
+
+/** The margins, paddings and gaps, in points; lint refuses literal ones outside this file, as it does font sizes. */
+export const space = steps(2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 16, 18, 20, 22, 24, 28, 32, 40, 60);
 
 /** A soft card shadow that reads the same on iOS, Android and the web. */
 export const shadow = {
@@ -111,11 +122,11 @@ export const shadow = {
 
 /** Text presets: size and colour of each role; the face comes from CustomText's `type`. */
 export const text = {
-  title: { fontSize: 24, color: colors.ink },
-  heading: { fontSize: 18, color: colors.ink },
-  body: { fontSize: 14, color: colors.ink },
-  caption: { fontSize: 12, color: colors.grey },
-  button: { fontSize: 16, color: colors.white, letterSpacing: 0.4 },
+  title: { fontSize: size[24], color: colors.ink },
+  heading: { fontSize: size[18], color: colors.ink },
+  body: { fontSize: size[14], color: colors.ink },
+  caption: { fontSize: size[12], color: colors.grey },
+  button: { fontSize: size[16], color: colors.white, letterSpacing: 0.4 },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextPreset = keyof typeof text;
@@ -132,4 +143,4 @@ export const boxShadows = {
   raised: '0px 6px 18px rgba(0, 0, 0, 0.18)',
 } as const;
 
-export const theme = { colors, radius, spacing, shadow, boxShadows, text } as const;
+export const theme = { colors, radius, size, space, shadow, boxShadows, text } as const;

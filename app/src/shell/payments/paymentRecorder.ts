@@ -5,14 +5,7 @@
  * growing pauses, until the service answers: recorded, or refused for good.
  * Runs for the whole life of the app, and picks up what an earlier run left.
  */
-import {
-  COUPON_POST_OK,
-  postCouponPost,
-  postPrepayment,
-  PREPAYMENT_SUCCESS,
-  type CouponUse,
-  type OnlineRecord,
-} from '@/service/checkout';
+import { COUPON_POST_OK, postCouponPost, postPrepayment, PREPAYMENT_SUCCESS, type CouponUse, type OnlineRecord } from '@/service/checkout';
 import type { Result } from '@/service/http';
 import { problemReason } from '@/service/problems';
 import { showAlert } from '@/platform/alert';

@@ -5,7 +5,7 @@ import { checkUserEmail } from '@/service/account';
 import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
-import { BackButton } from '@/shell/components';
+import { BackButton, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { FormButton } from '@/screens/account/parts/FormButton';
 import { FormField } from '@/screens/account/parts/FormField';
@@ -71,5 +71,5 @@ export function ForgotPassword({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 24 },
+  submit: { marginTop: theme.space[24] },
 });

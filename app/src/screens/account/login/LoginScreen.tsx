@@ -295,9 +295,9 @@ export function LoginScreen({ navigation }: Props) {
 const postLogin_ = ({ username, password }: { username: string; password: string }) => postLogin(username, password);
 
 const styles = StyleSheet.create({
-  close: { padding: 4 },
-  gap: { marginTop: 12 },
-  forgot: { alignSelf: 'flex-end', marginTop: 10 },
-  link: { fontSize: 14, color: theme.colors.accentText },
-  signup: { alignSelf: 'center', marginTop: 16 },
+  close: { padding: theme.space[4] },
+  gap: { marginTop: theme.space[12] },
+  forgot: { alignSelf: 'flex-end', marginTop: theme.space[10] },
+  link: { fontSize: theme.size[14], color: theme.colors.accentText },
+  signup: { alignSelf: 'center', marginTop: theme.space[16] },
 });

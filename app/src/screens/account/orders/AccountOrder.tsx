@@ -127,7 +127,12 @@ export function AccountOrder(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
-  content: { paddingTop: NAV_BAR_HEIGHT + 12, paddingHorizontal: 14, paddingBottom: 28, gap: 14 },
+  content: {
+    paddingTop: NAV_BAR_HEIGHT + theme.space[12],
+    paddingHorizontal: theme.space[14],
+    paddingBottom: theme.space[28],
+    gap: theme.space[14],
+  },
   contentEmpty: { flexGrow: 1, justifyContent: 'center' },
-  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: 24 },
+  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: theme.space[24] },
 });

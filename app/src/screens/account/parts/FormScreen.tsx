@@ -30,7 +30,7 @@ export function FormScreen({ testID, top, children, overlay }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
-  content: { paddingBottom: 40 },
-  top: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 14 },
-  form: { width: '70%', alignSelf: 'center', marginTop: 8 },
+  content: { paddingBottom: theme.space[40] },
+  top: { alignSelf: 'flex-start', marginTop: theme.space[12], marginLeft: theme.space[14] },
+  form: { width: '70%', alignSelf: 'center', marginTop: theme.space[8] },
 });

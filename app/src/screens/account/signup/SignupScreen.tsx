@@ -5,7 +5,7 @@ import { postRegistration } from '@/service/account';
 import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
-import { BackButton, BusyOverlay } from '@/shell/components';
+import { BackButton, BusyOverlay, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { openRoute } from '@/shell/navigation/openRoute';
 import { loginSuccess, useAppDispatch } from '@/shell/store';
@@ -104,6 +104,6 @@ export function SignupScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginTop: 12 },
-  submit: { marginTop: 24 },
+  gap: { marginTop: theme.space[12] },
+  submit: { marginTop: theme.space[24] },
 });

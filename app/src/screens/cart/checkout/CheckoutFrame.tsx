@@ -52,7 +52,7 @@ export function CheckoutButton({ testID, title, onPress, secondary = false, styl
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvas, paddingTop: NAV_BAR_HEIGHT },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.space[12] },
   waiting: { ...theme.text.body },
   button: {
     height: 48,

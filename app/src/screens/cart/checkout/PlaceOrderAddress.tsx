@@ -102,18 +102,18 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: theme.space[16], gap: theme.space[12], paddingBottom: theme.space[40] },
   card: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 14,
+    gap: theme.space[12],
+    padding: theme.space[14],
     borderRadius: theme.radius.medium,
     backgroundColor: theme.colors.white,
     borderWidth: 1,
     borderColor: theme.colors.divider,
   },
   cardOn: { borderColor: theme.colors.brandOrange },
-  cardText: { flex: 1, gap: 2 },
+  cardText: { flex: 1, gap: theme.space[2] },
   name: { ...theme.text.heading },
   line: { ...theme.text.body, color: theme.colors.textMid },
 });

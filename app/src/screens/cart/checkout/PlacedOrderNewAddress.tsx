@@ -230,21 +230,21 @@ function Field({ label, multiline, ...input }: TextInputProps & { label: string 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: theme.space[40] },
   mapFrame: { width: '100%', overflow: 'hidden', backgroundColor: theme.colors.lightGrey },
-  form: { padding: 16, gap: 10 },
-  field: { gap: 4 },
+  form: { padding: theme.space[16], gap: theme.space[10] },
+  field: { gap: theme.space[4] },
   label: { ...theme.text.body },
   input: {
     borderWidth: 1,
     borderColor: theme.colors.fieldBorder,
     borderRadius: theme.radius.small,
     backgroundColor: theme.colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: theme.space[12],
+    paddingVertical: theme.space[10],
+    fontSize: theme.size[15],
     color: theme.colors.ink,
   },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
-  submit: { marginTop: 8 },
+  submit: { marginTop: theme.space[8] },
 });

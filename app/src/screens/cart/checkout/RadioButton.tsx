@@ -35,7 +35,7 @@ export function PaymentModeChoice({ value, onChange }: { value: PaymentMode; onC
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[8] },
   ring: {
     width: 22,
     height: 22,
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   ringOn: { borderColor: theme.colors.brandOrange },
   dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: theme.colors.brandOrange },
   label: { ...theme.text.body },
-  modes: { flexDirection: 'row', gap: 32, paddingVertical: 12 },
+  modes: { flexDirection: 'row', gap: theme.space[32], paddingVertical: theme.space[12] },
 });

@@ -52,8 +52,8 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
 });
 
 const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3, backgroundColor: theme.colors.brandOrange },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: theme.space[10] },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: theme.space[3], backgroundColor: theme.colors.brandOrange },
   dotCurrent: { opacity: 1, transform: [{ scale: 1 }] },
   dotOther: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

@@ -33,8 +33,8 @@ export const CategoryStrip = memo(function CategoryStrip({ categories, openRoute
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 8, alignItems: 'center', flexGrow: 1 },
-  category: { width: 72, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  content: { paddingHorizontal: theme.space[8], alignItems: 'center', flexGrow: 1 },
+  category: { width: 72, alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.space[4] },
   pictureBox: {
     width: 51,
     height: 51,
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.paleOrange,
   },
   picture: { width: 51, height: 51 },
-  name: { marginTop: 4, fontSize: 11, color: theme.colors.grey, textAlign: 'center' },
+  name: { marginTop: theme.space[4], fontSize: theme.size[11], color: theme.colors.grey, textAlign: 'center' },
 });

@@ -140,20 +140,20 @@ const SpecialCard = memo(function SpecialCard({ order, openRoute }: { order: Spe
 });
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
+  section: { marginTop: theme.space[18] },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    marginBottom: 10,
+    paddingHorizontal: theme.space[14],
+    marginBottom: theme.space[10],
   },
   sectionTitle: { ...theme.text.heading },
-  more: { fontSize: 13, color: theme.colors.accentText },
-  rowContent: { paddingHorizontal: 10, paddingBottom: 6 },
+  more: { fontSize: theme.size[13], color: theme.colors.accentText },
+  rowContent: { paddingHorizontal: theme.space[10], paddingBottom: theme.space[6] },
   card: {
     width: 170,
-    marginHorizontal: 5,
+    marginHorizontal: theme.space[5],
     backgroundColor: theme.colors.white,
     borderRadius: 12,
     boxShadow: theme.boxShadows.card,
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
   restaurantPicture: { height: 100 },
   foodPicture: { height: 120 },
   fill: { width: '100%', height: '100%' },
-  cardBody: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  cardBody: { paddingHorizontal: theme.space[10], paddingTop: theme.space[8], paddingBottom: theme.space[10] },
   cardTitle: { ...theme.text.body },
-  cardDetail: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
-  cardPrice: { marginTop: 4 },
-  preOrder: { marginTop: 2, fontSize: 11, color: theme.colors.faint },
+  cardDetail: { marginTop: theme.space[2], fontSize: theme.size[11], color: theme.colors.grey },
+  cardPrice: { marginTop: theme.space[4] },
+  preOrder: { marginTop: theme.space[2], fontSize: theme.size[11], color: theme.colors.faint },
 });

@@ -99,7 +99,7 @@ export function HomeScreen(_props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvas },
   feed: { flex: 1 },
-  feedContent: { paddingBottom: 24 },
+  feedContent: { paddingBottom: theme.space[24] },
   strip: {
     position: 'absolute',
     top: 0,
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   },
   iosStatusSpace: { height: 20 },
   stripRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  vegSlot: { paddingHorizontal: 8, justifyContent: 'center' },
+  vegSlot: { paddingHorizontal: theme.space[8], justifyContent: 'center' },
 });

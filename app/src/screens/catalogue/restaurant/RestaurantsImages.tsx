@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: theme.space[6],
   },
   mark: { width: 7, height: 7, borderRadius: 4, backgroundColor: theme.colors.whiteVeil60 },
   markActive: { width: 20, backgroundColor: theme.colors.white },

@@ -7,6 +7,8 @@ import type { Search } from './useSearch';
 
 export const DID_YOU_MEAN = 'Did you mean…';
 
+const FOOD_PHOTO = 56;
+
 type Props = { search: Search; openRestaurant: (restaurant: Restaurant) => void; openFood: (food: FoodLite) => void };
 
 /** Below the box: the prompt before anything is typed, the results, or "Not Found" with the close matches. */
@@ -158,7 +160,7 @@ function FoodSeparator() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.space[40], paddingBottom: theme.space[60] },
   promptBadge: {
     width: 76,
     height: 76,
@@ -166,19 +168,19 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.paleOrange,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 18,
+    marginBottom: theme.space[18],
   },
-  prompt: { fontSize: 16, lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
-  notFound: { fontSize: 17, color: theme.colors.accentText, textAlign: 'center' },
-  notFoundAbove: { marginTop: 24, marginBottom: 18 },
-  suggestions: { paddingHorizontal: 16, paddingBottom: 24 },
-  didYouMean: { fontSize: 15, color: theme.colors.textDark, marginBottom: 10 },
+  prompt: { fontSize: theme.size[16], lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
+  notFound: { fontSize: theme.size[17], color: theme.colors.accentText, textAlign: 'center' },
+  notFoundAbove: { marginTop: theme.space[24], marginBottom: theme.space[18] },
+  suggestions: { paddingHorizontal: theme.space[16], paddingBottom: theme.space[24] },
+  didYouMean: { fontSize: theme.size[15], color: theme.colors.textDark, marginBottom: theme.space[10] },
   suggestedFoods: { backgroundColor: theme.colors.white, borderRadius: 16, overflow: 'hidden' },
-  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  listContent: { paddingHorizontal: theme.space[16], paddingTop: theme.space[8], paddingBottom: theme.space[24] },
   foodListContent: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 24,
+    marginHorizontal: theme.space[16],
+    marginTop: theme.space[8],
+    marginBottom: theme.space[24],
     backgroundColor: theme.colors.white,
     borderRadius: 16,
     overflow: 'hidden',
@@ -186,8 +188,8 @@ const styles = StyleSheet.create({
   restaurantCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    marginBottom: 12,
+    padding: theme.space[12],
+    marginBottom: theme.space[12],
     borderRadius: 16,
     backgroundColor: theme.colors.white,
     shadowColor: theme.colors.night,
@@ -198,11 +200,22 @@ const styles = StyleSheet.create({
   },
   restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: theme.colors.placeholder },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.paleOrange },
-  rowText: { flex: 1, marginHorizontal: 14 },
-  rowTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
-  rowSubtitle: { fontSize: 13, color: theme.colors.textMuted },
-  foodRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 14, backgroundColor: theme.colors.white },
-  foodPhoto: { width: 56, height: 56, borderRadius: 28, backgroundColor: theme.colors.placeholder },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.separator, marginLeft: 84 },
+  rowText: { flex: 1, marginHorizontal: theme.space[14] },
+  rowTitle: { fontSize: theme.size[16], color: theme.colors.heading, marginBottom: theme.space[4] },
+  rowSubtitle: { fontSize: theme.size[13], color: theme.colors.textMuted },
+  foodRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: theme.space[12],
+    paddingHorizontal: theme.space[14],
+    backgroundColor: theme.colors.white,
+  },
+  foodPhoto: { width: FOOD_PHOTO, height: FOOD_PHOTO, borderRadius: FOOD_PHOTO / 2, backgroundColor: theme.colors.placeholder },
+  // The rule between foods starts where their names do: the row's padding, the photo, the names' margin.
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.separator,
+    marginLeft: theme.space[14] + FOOD_PHOTO + theme.space[14],
+  },
   pressed: { opacity: 0.7 },
 });

@@ -34,7 +34,7 @@ export function GiftsSlide({ photos, width, height }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dots: { position: 'absolute', top: 58, right: 16, flexDirection: 'row', gap: 5 },
+  dots: { position: 'absolute', top: 58, right: 16, flexDirection: 'row', gap: theme.space[5] },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: theme.colors.whiteVeil50 },
   dotCurrent: { backgroundColor: theme.colors.white },
 });

@@ -212,12 +212,12 @@ function EmptyText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  vegHidden: { marginTop: 12, fontSize: 13, color: theme.colors.grey, textAlign: 'center' },
+  vegHidden: { marginTop: theme.space[12], fontSize: theme.size[13], color: theme.colors.grey, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.canvasLight },
-  topBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14 },
-  title: { fontSize: 30, color: theme.colors.heading },
+  topBar: { paddingHorizontal: theme.space[20], paddingTop: theme.space[18], paddingBottom: theme.space[14] },
+  title: { fontSize: theme.size[30], color: theme.colors.heading },
   tabView: { flex: 1 },
-  tabBarWrap: { paddingHorizontal: 16, paddingBottom: 6 },
+  tabBarWrap: { paddingHorizontal: theme.space[16], paddingBottom: theme.space[6] },
   tabBar: {
     backgroundColor: theme.colors.paleOrange,
     borderRadius: 22,
@@ -226,16 +226,16 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   tab: { minHeight: 44 },
-  tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: 15 },
+  tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: theme.size[15] },
   indicatorContainer: { borderRadius: 22, overflow: 'hidden' },
   // The indicator covers the whole selected tab.
   indicator: { height: '100%', backgroundColor: theme.colors.action, borderRadius: 22 },
-  pageContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  pageContent: { flexGrow: 1, paddingHorizontal: theme.space[16], paddingTop: theme.space[12], paddingBottom: theme.space[24] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    marginBottom: 12,
+    padding: theme.space[12],
+    marginBottom: theme.space[12],
     borderRadius: 16,
     backgroundColor: theme.colors.white,
     shadowColor: theme.colors.night,
@@ -246,10 +246,10 @@ const styles = StyleSheet.create({
   },
   pictureFrame: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.paleOrange },
   picture: { width: '100%', height: '100%' },
-  cardText: { flex: 1, marginHorizontal: 14 },
-  cardTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
-  price: { fontSize: 15, color: theme.colors.accentText, marginBottom: 4 },
-  cardSubtitle: { fontSize: 13, color: theme.colors.textMuted },
+  cardText: { flex: 1, marginHorizontal: theme.space[14] },
+  cardTitle: { fontSize: theme.size[16], color: theme.colors.heading, marginBottom: theme.space[4] },
+  price: { fontSize: theme.size[15], color: theme.colors.accentText, marginBottom: theme.space[4] },
+  cardSubtitle: { fontSize: theme.size[13], color: theme.colors.textMuted },
   deleteButton: {
     width: 40,
     height: 40,
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.peachPale,
   },
   pressed: { opacity: 0.6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.space[40], paddingBottom: theme.space[60] },
   emptyBadge: {
     width: 76,
     height: 76,
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.paleOrange,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 18,
+    marginBottom: theme.space[18],
   },
-  emptyText: { fontSize: 16, color: theme.colors.grey, textAlign: 'center' },
+  emptyText: { fontSize: theme.size[16], color: theme.colors.grey, textAlign: 'center' },
 });
