@@ -67,19 +67,15 @@ export const colors = {
   shade12: 'rgba(0, 0, 0, 0.12)',
   /** Behind the busy overlay spinner. */
   busyScrim: 'rgba(0, 0, 0, 0.35)',
-  /** The free-delivery note of the bill. */
+  /** Behind the applied coupon's row. */
   mintPale: '#eaf7ee',
   /** Borders of form fields. */
   inputBorder: '#d6d6d6',
-  /** The sign-in providers' own button colours. */
   /** The device's own position on the map. */
   userDot: '#1a73e8',
-  /** Behind the applied coupon's row. */
-  couponMint: '#eaf7ee',
-  /** Frames of the cart's fields and pickers. */
-  frameGrey: '#d6d6d6',
   /** The colour the payment gateway's checkout is drawn in. */
   gatewayTheme: '#F37254',
+  /** The sign-in providers' own button colours. */
   googleRed: '#c53929',
   facebookBlue: '#1465d8',
   /** Veg-only mode: the leaf and the switch while on. */
@@ -88,7 +84,6 @@ export const colors = {
   accentText: '#b34a00',
   /** Filled buttons and selected pills with white text on them. */
   action: '#c2410c',
-  leafPale: '#e8f5ec',
   /** The offline bar. */
   offlineBar: '#3b3b3b',
   /** The cart's non-veg notice. */
@@ -128,8 +123,6 @@ export const text = {
   caption: { fontSize: size[12], color: colors.grey },
   button: { fontSize: size[16], color: colors.white, letterSpacing: 0.4 },
 } as const satisfies Record<string, TextStyle>;
-
-export type TextPreset = keyof typeof text;
 
 /** Box shadows (the web and the new architecture draw them the same). */
 export const boxShadows = {

@@ -4,7 +4,7 @@ export { VegMark } from './VegMark';
 export { ClosedLabel } from './ClosedLabel';
 export { RatingStar } from './RatingStar';
 export { FoodCell, type FoodCellFood } from './FoodCell';
-export { HeartButton, ADDED_TO_WISHLIST, REMOVED_FROM_WISHLIST } from './HeartButton';
+export { HeartButton } from './HeartButton';
 export { RestaurantRow, type RestaurantRowRestaurant } from './RestaurantRow';
 export { SpecialOrderCell } from './SpecialOrderCell';
 export { VegOnlySwitch, VEG_ONLY_LABEL } from './VegOnlySwitch';
