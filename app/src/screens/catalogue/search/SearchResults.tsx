@@ -3,6 +3,8 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import type { FoodLite, Restaurant } from '@velmora/protocol';
 import { rewriteMedia } from '@/service/media';
 import { CustomText, Icon, theme } from '@/shell/components';
+import { EmptyNotice } from '@/screens/catalogue/parts/EmptyNotice';
+import { listCardStyles } from '@/screens/catalogue/parts/listCard';
 import type { Search } from './useSearch';
 
 export const DID_YOU_MEAN = 'Did you mean…';
@@ -15,16 +17,7 @@ type Props = { search: Search; openRestaurant: (restaurant: Restaurant) => void;
 export function SearchResults({ search, openRestaurant, openFood }: Props) {
   const { activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions } = search;
   if (!searchShow) {
-    return (
-      <View style={styles.centred}>
-        <View style={styles.promptBadge}>
-          <Icon name="search" size={34} color={theme.colors.brandOrange} />
-        </View>
-        <CustomText type="semibold" style={styles.prompt}>
-          Type and Search your favorite Restaurants and Foods
-        </CustomText>
-      </View>
-    );
+    return <EmptyNotice icon="search" text="Type and Search your favorite Restaurants and Foods" textStyle={styles.prompt} />;
   }
   if (activeSwitch === 1) {
     if (restaurantResults.length === 0) {
@@ -108,7 +101,7 @@ function RestaurantRow({ restaurant, onPress }: { restaurant: Restaurant; onPres
       testID={`search-restaurant-${restaurant.id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.restaurantCard, pressed && styles.pressed]}
+      style={({ pressed }) => [listCardStyles.card, pressed && styles.pressed]}
     >
       {photo !== '' ? (
         <Image testID="search-restaurant-photo" source={{ uri: photo }} style={styles.restaurantPhoto} />
@@ -161,16 +154,7 @@ function FoodSeparator() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.space[40], paddingBottom: theme.space[60] },
-  promptBadge: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: theme.colors.paleOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: theme.space[18],
-  },
-  prompt: { fontSize: theme.size[16], lineHeight: 24, color: theme.colors.grey, textAlign: 'center' },
+  prompt: { lineHeight: 24 },
   notFound: { fontSize: theme.size[17], color: theme.colors.accentText, textAlign: 'center' },
   notFoundAbove: { marginTop: theme.space[24], marginBottom: theme.space[18] },
   suggestions: { paddingHorizontal: theme.space[16], paddingBottom: theme.space[24] },
@@ -184,19 +168,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
     borderRadius: 16,
     overflow: 'hidden',
-  },
-  restaurantCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: theme.space[12],
-    marginBottom: theme.space[12],
-    borderRadius: 16,
-    backgroundColor: theme.colors.white,
-    shadowColor: theme.colors.night,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
   },
   restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: theme.colors.placeholder },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.paleOrange },

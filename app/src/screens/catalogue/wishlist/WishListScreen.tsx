@@ -18,6 +18,8 @@ import {
 import { rewriteMedia } from '@/service/media';
 import { rupees } from '@/screens/catalogue/parts/labels';
 import { useVegFilter } from '@/screens/catalogue/parts';
+import { EmptyNotice } from '@/screens/catalogue/parts/EmptyNotice';
+import { listCardStyles } from '@/screens/catalogue/parts/listCard';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
 
@@ -173,7 +175,7 @@ type CardProps = {
 /** Only the picture opens the entry and only the bin removes it; the rest of the card is inert. */
 function WishCard({ idPart, name, picture, onOpen, onDelete, children }: CardProps) {
   return (
-    <View testID={`wish-${idPart}`} style={styles.card}>
+    <View testID={`wish-${idPart}`} style={listCardStyles.card}>
       <Pressable
         testID={`wish-${idPart}-picture`}
         accessibilityRole="imagebutton"
@@ -199,16 +201,7 @@ function WishCard({ idPart, name, picture, onOpen, onDelete, children }: CardPro
 }
 
 function EmptyText({ text }: { text: string }) {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyBadge}>
-        <Icon name="heart-outline" size={34} color={theme.colors.brandOrange} />
-      </View>
-      <CustomText type="semibold" style={styles.emptyText}>
-        {text}
-      </CustomText>
-    </View>
-  );
+  return <EmptyNotice icon="heart-outline" text={text} />;
 }
 
 const styles = StyleSheet.create({
@@ -231,19 +224,6 @@ const styles = StyleSheet.create({
   // The indicator covers the whole selected tab.
   indicator: { height: '100%', backgroundColor: theme.colors.action, borderRadius: 22 },
   pageContent: { flexGrow: 1, paddingHorizontal: theme.space[16], paddingTop: theme.space[12], paddingBottom: theme.space[24] },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: theme.space[12],
-    marginBottom: theme.space[12],
-    borderRadius: 16,
-    backgroundColor: theme.colors.white,
-    shadowColor: theme.colors.night,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
   pictureFrame: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.paleOrange },
   picture: { width: '100%', height: '100%' },
   cardText: { flex: 1, marginHorizontal: theme.space[14] },
@@ -259,15 +239,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.peachPale,
   },
   pressed: { opacity: 0.6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.space[40], paddingBottom: theme.space[60] },
-  emptyBadge: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: theme.colors.paleOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: theme.space[18],
-  },
-  emptyText: { fontSize: theme.size[16], color: theme.colors.grey, textAlign: 'center' },
 });
