@@ -53,7 +53,7 @@ export function useOrderSubmission({ params, offers, returnToCart }: Options) {
   const codeAnswer = useRef<((code: string | null) => void) | null>(null);
 
   const requests = useServiceMutation(sendRequest);
-  const couponPost = useServiceMutation(({ use, keyed }: { use: CouponUse; keyed: boolean }) => postCouponPost(use, keyed));
+  const ask = <T,>(request: () => Promise<Result<T>>) => requests.send(request) as Promise<Result<T>>;
 
   const couponUse = async (): Promise<KeptCouponUse | null> =>
     params.couponApplied ? { coupon_code: params.couponcodetext, device_id: await getDeviceId().catch(() => '') } : null;
@@ -61,7 +61,8 @@ export function useOrderSubmission({ params, offers, returnToCart }: Options) {
   /** The order is recorded; the service counted the coupon with it, so a failed use record changes nothing for the customer. */
   const recordCouponUse = async (use: KeptCouponUse | null, keyed: boolean) => {
     if (!use) return;
-    const answer = await couponPost.send({ use: { ...use, ...(user.key === undefined ? {} : { user_key: user.key }) }, keyed });
+    const keyedUse: CouponUse = { ...use, ...(user.key === undefined ? {} : { user_key: user.key }) };
+    const answer = await ask(() => postCouponPost(keyedUse, keyed));
     if (!(answer.ok && answer.data.message === COUPON_POST_OK)) log.warn('The coupon use of a recorded order was not confirmed.');
   };
 
@@ -78,7 +79,7 @@ export function useOrderSubmission({ params, offers, returnToCart }: Options) {
       const amounts = checkoutAmounts({ params, deliveryCharge: order.dcharge, offers, clock: clockText() });
       return { amounts, cart: buildOrderCart({ lines, params, amounts, countRest, platform: orderPlatform() }) };
     },
-    ask: (request) => requests.send(request) as ReturnType<typeof request>,
+    ask,
     setBusy: setSpinnerOverlay,
     askForCode: () =>
       new Promise((resolve) => {
