@@ -8,7 +8,8 @@
 //  - the demo (server/src/demo/) only from the service's start-up seeding in app.ts;
 //  - a screen folder imports no other screen's files (see screenRules below);
 //  - the shell imports no screen: the root hands the registry to the navigator;
-//  - raw colour values only in the app's theme;
+//  - raw colour values only in the app's theme; literal font sizes, margins,
+//    paddings and gaps neither, in the screens and the shared components;
 //  - the console only through the app's log.
 // Tests may reach past the layers (mocks of native modules, a fake fetch, data set-up).
 import { readdirSync } from 'node:fs';
@@ -130,6 +131,23 @@ const RAW_COLOURS = [
   { selector: 'TemplateElement[value.raw=/#[0-9a-f]{6}\\b|\\b(rgba?|hsla?)\\(/i]', message: COLOUR_MESSAGE },
 ];
 
+// A font size or a spacing comes from the theme's scales, as a colour comes from its
+// palette. Zero is no space at all; ratios of the window (height / 2.4) are not sizes.
+const SIZE_MESSAGE = "Font sizes and spacing come from the theme's scales (theme.size, theme.space).";
+const SIZED = 'Property[key.name=/^(fontSize|margin[A-Za-z]*|padding[A-Za-z]*|gap|rowGap|columnGap)$/]';
+const NUMBER = 'Literal[raw=/^(?!0$)[0-9.]+$/]';
+const LITERAL_SIZES = [
+  `${SIZED} > ${NUMBER}`,
+  `${SIZED} > UnaryExpression[operator='-'] > ${NUMBER}`,
+  `${SIZED} BinaryExpression[operator=/^[-+]$/] > ${NUMBER}`,
+  `${SIZED} > ConditionalExpression > ${NUMBER}`,
+].map((selector) => ({ selector, message: SIZE_MESSAGE }));
+// Where the scales hold so far; the navigation, the start-up screens and the adapters still draw their own.
+const SCALED = ['app/src/screens', 'app/src/shell/components', 'app/src/shell/cart'].flatMap((dir) => [
+  `${dir}/**/*.ts`,
+  `${dir}/**/*.tsx`,
+]);
+
 export default tseslint.config(
   {
     ignores: [
@@ -206,6 +224,11 @@ export default tseslint.config(
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/shell/components/theme.ts', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...RAW_COLOURS] },
+  },
+  {
+    files: SCALED,
+    ignores: ['app/src/shell/components/theme.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_COLOURS, ...LITERAL_SIZES] },
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'protocol/src/**/*.ts', 'server/src/**/*.ts'],

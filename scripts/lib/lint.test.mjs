@@ -123,6 +123,26 @@ const cases = [
     null,
   ],
   ['a raw colour in a screen', 'app/src/screens/catalogue/home/h7probe.ts', "export const style = { color: '#ff6a00' };\n", 'theme'],
+  ['a literal font size in a screen', 'app/src/screens/catalogue/home/h7probe.ts', 'export const style = { fontSize: 15 };\n', 'scales'],
+  [
+    'a literal padding added to a measure in a shared component',
+    'app/src/shell/components/h7probe.ts',
+    'const BAR = 56;\nexport const style = { paddingTop: BAR + 10 };\n',
+    'scales',
+  ],
+  [
+    'a literal negative margin in the cart controls',
+    'app/src/shell/cart/h7probe.ts',
+    'export const style = { marginLeft: -6 };\n',
+    'scales',
+  ],
+  [
+    'sizes from the scales, no space and a ratio of the window in a screen',
+    'app/src/screens/catalogue/home/h7probe.ts',
+    "import { theme } from '@/shell/components';\nexport const style = (height: number) => ({ fontSize: theme.size[15], padding: 0, marginTop: -(height / 5.1), gap: theme.space[8] });\n",
+    null,
+  ],
+  ['a literal font size in the theme', 'app/src/shell/components/theme.ts', 'export const title = { fontSize: 24 };\n', null],
   ['a console line outside the log', 'app/src/shell/h7probe.ts', "console.log('hello');\n", 'console'],
   [
     'kysely outside the store',

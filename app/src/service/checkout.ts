@@ -84,20 +84,3 @@ export async function reverseGeocode(latitude: number, longitude: number, option
   const first = result.data.status === 'OK' ? result.data.results[0] : undefined;
   return { ...result, data: first ? first.geometry.location : null };
 }
-
-/**
- * The reason an error answer gives, as a text for the customer: the body
- * itself when it is a text, else its `message`, `detail` or first
- * `non_field_errors`, else its JSON text; the empty text without a body.
- */
-export function reasonText(body: unknown): string {
-  if (body === undefined || body === null) return '';
-  if (typeof body === 'string') return body;
-  if (typeof body === 'object') {
-    const fields = body as { message?: unknown; detail?: unknown; non_field_errors?: unknown };
-    if (typeof fields.message === 'string' && fields.message !== '') return fields.message;
-    if (typeof fields.detail === 'string' && fields.detail !== '') return fields.detail;
-    if (Array.isArray(fields.non_field_errors) && typeof fields.non_field_errors[0] === 'string') return fields.non_field_errors[0];
-  }
-  return JSON.stringify(body);
-}

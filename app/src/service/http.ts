@@ -1,25 +1,8 @@
 import { decodeWith, type Decoder } from '@velmora/protocol';
+import { problemOfStatus, type Problem } from './problems';
 import { settings } from './settings';
 
-/**
- * Why a request gave no usable answer. The kinds let a screen react to each:
- * sign in again, say the thing is gone, show the service's own reason, or
- * offer to try again later.
- */
-export type Problem =
-  /** 401 or 403: not signed in, or the login token was refused. */
-  | { kind: 'unauthorised'; status: number; body: unknown }
-  | { kind: 'notFound'; status: 404; body: unknown }
-  /** Any other 4xx; the body carries the service's reason. */
-  | { kind: 'refused'; status: number; body: unknown }
-  | { kind: 'server'; status: number; body: unknown }
-  | { kind: 'timeout'; message: string }
-  /** No connection: the request never reached the service. */
-  | { kind: 'offline'; message: string }
-  /** The body is not JSON, or not the record the request expects. */
-  | { kind: 'undecodable'; status: number; message: string; body: unknown }
-  /** The caller gave up on the request (a newer one replaced it, or its screen closed). */
-  | { kind: 'cancelled' };
+export type { Problem } from './problems';
 
 export type Result<T> = { ok: true; data: T; status: number } | { ok: false; problem: Problem };
 
@@ -39,15 +22,6 @@ export type RequestOptions = {
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
-
-/** The problem an error status stands for; the body travels with it. */
-export function problemOfStatus(status: number, body: unknown): Problem | undefined {
-  if (status === 401 || status === 403) return { kind: 'unauthorised', status, body };
-  if (status === 404) return { kind: 'notFound', status, body };
-  if (status >= 400 && status < 500) return { kind: 'refused', status, body };
-  if (status >= 500) return { kind: 'server', status, body };
-  return undefined;
-}
 
 type Read = { ok: true; value: unknown } | { ok: false; text: string; message: string };
 

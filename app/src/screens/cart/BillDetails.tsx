@@ -5,6 +5,14 @@ import { CustomText, Icon, theme } from '@/shell/components';
 
 type Props = { bill: CartBill; onRemoveCoupon: () => void };
 
+/** The plain rows of the bill, top to bottom, each with how it shows its amount; a null amount hides its row. */
+const AMOUNT_ROWS: { testID: string; label: string; amount: (bill: CartBill) => unknown; shown: (amount: unknown) => string }[] = [
+  { testID: 'bill-quantity', label: 'Quantity', amount: (bill) => bill.quantity, shown: String },
+  { testID: 'bill-packing', label: 'Packing Charge', amount: (bill) => bill.packingCharge, shown: rupees },
+  { testID: 'bill-gst', label: 'GST', amount: (bill) => bill.gst, shown: rupees },
+  { testID: 'bill-delivery', label: 'Delivery Charge', amount: (bill) => bill.deliveryCharge, shown: rupees },
+];
+
 function Row({ label, value, testID, strong }: { label: string; value: ReactNode; testID: string; strong?: boolean }) {
   return (
     <View testID={testID} style={styles.row}>
@@ -54,10 +62,10 @@ export function BillDetails({ bill, onRemoveCoupon }: Props) {
         </CustomText>
       ) : null}
 
-      <Row testID="bill-quantity" label="Quantity" value={String(bill.quantity)} />
-      <Row testID="bill-packing" label="Packing Charge" value={rupees(bill.packingCharge)} />
-      <Row testID="bill-gst" label="GST" value={rupees(bill.gst)} />
-      {bill.deliveryCharge !== null ? <Row testID="bill-delivery" label="Delivery Charge" value={rupees(bill.deliveryCharge)} /> : null}
+      {AMOUNT_ROWS.map(({ testID, label, amount, shown }) => {
+        const value = amount(bill);
+        return value === null ? null : <Row key={testID} testID={testID} label={label} value={shown(value)} />;
+      })}
 
       <View style={styles.divider} />
       <Row
@@ -91,29 +99,29 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.colors.white,
     borderRadius: theme.radius.medium,
-    padding: 16,
-    marginHorizontal: 14,
-    marginTop: 12,
+    padding: theme.space[16],
+    marginHorizontal: theme.space[14],
+    marginTop: theme.space[12],
   },
-  heading: { fontSize: 18, color: theme.colors.ink, marginBottom: 10 },
+  heading: { fontSize: theme.size[18], color: theme.colors.ink, marginBottom: theme.space[10] },
   coupon: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: theme.space[8],
     backgroundColor: theme.colors.mintPale,
     borderRadius: theme.radius.small,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginBottom: 8,
+    paddingHorizontal: theme.space[10],
+    paddingVertical: theme.space[8],
+    marginBottom: theme.space[8],
   },
-  couponText: { flex: 1, color: theme.colors.offerGreen, fontSize: 14 },
-  save: { color: theme.colors.offerGreen, fontSize: 14, marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 5 },
-  label: { fontSize: 14, color: theme.colors.textDark },
-  value: { fontSize: 14, color: theme.colors.ink },
-  strong: { fontSize: 16, color: theme.colors.ink },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule, marginVertical: 6 },
-  totals: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  struck: { fontSize: 14, color: theme.colors.grey, textDecorationLine: 'line-through' },
-  note: { marginTop: 8, fontSize: 13, color: theme.colors.offerGreen },
+  couponText: { flex: 1, color: theme.colors.offerGreen, fontSize: theme.size[14] },
+  save: { color: theme.colors.offerGreen, fontSize: theme.size[14], marginBottom: theme.space[6] },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: theme.space[5] },
+  label: { fontSize: theme.size[14], color: theme.colors.textDark },
+  value: { fontSize: theme.size[14], color: theme.colors.ink },
+  strong: { fontSize: theme.size[16], color: theme.colors.ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule, marginVertical: theme.space[6] },
+  totals: { flexDirection: 'row', alignItems: 'center', gap: theme.space[8] },
+  struck: { fontSize: theme.size[14], color: theme.colors.grey, textDecorationLine: 'line-through' },
+  note: { marginTop: theme.space[8], fontSize: theme.size[13], color: theme.colors.offerGreen },
 });

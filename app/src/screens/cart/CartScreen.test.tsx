@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
-import type { CartRestaurant, MenuItem, VersionInfo } from '@velmora/protocol';
+import type { CartBill, CartRestaurant, MenuItem, VersionInfo } from '@velmora/protocol';
 import { exampleOffer, moneyCases, type CaseCoupon, type MoneyCase, type Scenario } from '@velmora/protocol/src/money/cases';
 import { appVersion } from '@/platform/device';
 import { ensureLocationServices } from '@/platform/locationServices';
@@ -8,6 +8,7 @@ import { settings } from '@/service/settings';
 import type { TabName } from '@/shell/navigation/routes';
 import { SIGNED_OUT, type CartLine, type UserSession } from '@/shell/store';
 import { alerts, failRequest, mockService, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
+import { cartRestaurant } from '@/test/fixtures/catalogue';
 import { LOADING_RETURN_MS } from './LoadingButton';
 
 jest.mock('@/platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
@@ -38,17 +39,8 @@ const dish = (over: Partial<CartLine> = {}): CartLine => ({
   ...over,
 });
 
-const restaurant = (over: Partial<CartRestaurant> = {}): CartRestaurant => ({
-  id: 4,
-  restaurant_name: 'Spice Route',
-  address: '12 MG Road',
-  food_cuisine: 'North Indian',
-  photo: '/media/spice.jpg',
-  open_time: '00:00',
-  close_time: '23:59',
-  gst_number: '40',
-  ...over,
-});
+// Restaurant charge 40, the charge of the money cases.
+const restaurant = (over: Partial<CartRestaurant> = {}) => cartRestaurant({ gst_number: '40', ...over });
 
 const version = (over: Partial<VersionInfo> = {}): VersionInfo[] => [
   {
@@ -125,6 +117,31 @@ function openCart({
 notifyManager.setScheduler((callback) => callback());
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+/** The text of an element, or null when the screen does not show it. */
+const shownText = (testID: string) => (screen.queryByTestId(testID)?.props.children as string | undefined) ?? null;
+
+const rupees = (amount: unknown) => `₹ ${String(amount)}`;
+
+/**
+ * Each field of the bill: the element that shows it, where its value is read
+ * in an expected bill, and the text it shows. A null value hides the element;
+ * a case that leaves a field out says nothing about it.
+ */
+const BILL_ROWS: [testID: string, field: (bill: Partial<CartBill>) => unknown, shown: (value: unknown) => string][] = [
+  [
+    'coupon-applied-label',
+    (bill) => (bill.couponRow === undefined ? undefined : (bill.couponRow?.couponFor ?? null)),
+    (coupon) => `Coupon Applied (${String(coupon)})`,
+  ],
+  ['bill-you-save', (bill) => bill.youSave, (amount) => `You Save ₹ ${String(amount)}`],
+  ['bill-quantity-value', (bill) => bill.quantity, String],
+  ['bill-packing-value', (bill) => bill.packingCharge, rupees],
+  ['bill-gst-value', (bill) => bill.gst, rupees],
+  ['bill-delivery-value', (bill) => bill.deliveryCharge, rupees],
+  ['bill-total-struck', (bill) => bill.total?.struck, rupees],
+  ['bill-total-amount', (bill) => bill.total?.amount, rupees],
+  ['free-delivery-note', (bill) => bill.freeDeliveryNote, String],
+];
 const requested = (calls: ServiceCall[], path: string) => calls.filter((call) => call.path === path);
 
 async function applyCoupon(code: string) {
@@ -227,25 +244,14 @@ describe('CartScreen', () => {
         expect(text('coupon-applied-label')).toBe(`Coupon Applied (${scenario.coupon.coupon_for})`);
       }
       const bill = expected.bill ?? {};
-      if (bill.packingCharge !== undefined) expect(text('bill-packing-value')).toBe(`₹ ${bill.packingCharge}`);
-      if (bill.gst !== undefined) expect(text('bill-gst-value')).toBe(`₹ ${bill.gst}`);
-      if ('youSave' in bill) {
-        if (bill.youSave === null) expect(screen.queryByTestId('bill-you-save')).toBeNull();
-        else expect(text('bill-you-save')).toBe(`You Save ₹ ${bill.youSave}`);
-      }
-      if ('deliveryCharge' in bill) {
-        if (bill.deliveryCharge === null) expect(screen.queryByTestId('bill-delivery')).toBeNull();
-        else expect(text('bill-delivery-value')).toBe(`₹ ${bill.deliveryCharge}`);
-      }
-      if (bill.total) {
-        expect(text('bill-total-amount')).toBe(`₹ ${bill.total.amount}`);
-        if (bill.total.struck === null) expect(screen.queryByTestId('bill-total-struck')).toBeNull();
-        else expect(text('bill-total-struck')).toBe(`₹ ${bill.total.struck}`);
-      }
-      if ('freeDeliveryNote' in bill) {
-        if (bill.freeDeliveryNote === null) expect(screen.queryByTestId('free-delivery-note')).toBeNull();
-        else expect(text('free-delivery-note')).toBe(bill.freeDeliveryNote);
-      }
+      const expectedRows = Object.fromEntries(
+        BILL_ROWS.flatMap(([testID, field, shown]) => {
+          const value = field(bill);
+          return value === undefined ? [] : [[testID, value === null ? null : shown(value)]];
+        }),
+      );
+      const shownRows = Object.fromEntries(Object.keys(expectedRows).map((testID) => [testID, shownText(testID)]));
+      expect(shownRows).toEqual(expectedRows);
     });
 
     it('takes no offer when the offer request fails', async () => {
@@ -275,14 +281,22 @@ describe('CartScreen', () => {
     });
 
     it('keeps the spinner for a second after the answer, ignoring presses meanwhile', async () => {
-      const view = openCart({ routes: { '/couponcheck/': { status: 201, message: 'This coupon has expired.' } } });
-      await offersShown(view);
-      await applyCoupon('MONSOON15');
-      await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(screen.getByTestId('apply-button-spinner')).toBeTruthy();
-      fireEvent.press(screen.getByTestId('apply-button'));
-      expect(await screen.findByText('APPLY', {}, { timeout: LOADING_RETURN_MS * 3 })).toBeTruthy();
-      expect(requested(view.calls, '/couponcheck/')).toHaveLength(1);
+      jest.useFakeTimers();
+      try {
+        const view = openCart({ routes: { '/couponcheck/': { status: 201, message: 'This coupon has expired.' } } });
+        await offersShown(view);
+        await applyCoupon('MONSOON15');
+        await waitFor(() => expect(alerts()).toHaveLength(1));
+        expect(screen.getByTestId('apply-button-spinner')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('apply-button'));
+        await act(() => jest.advanceTimersByTimeAsync(LOADING_RETURN_MS - 1));
+        expect(screen.getByTestId('apply-button-spinner')).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(screen.getByText('APPLY')).toBeTruthy();
+        expect(requested(view.calls, '/couponcheck/')).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it("shows the service's refusal and keeps the box open with the code", async () => {

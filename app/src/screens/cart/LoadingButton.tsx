@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.action,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 18,
+    paddingHorizontal: theme.space[18],
   },
   loading: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
-  title: { color: theme.colors.white, fontSize: 15, letterSpacing: 0.8 },
+  title: { color: theme.colors.white, fontSize: theme.size[15], letterSpacing: 0.8 },
 });

@@ -28,11 +28,11 @@ const addStyles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: theme.space[14],
     borderWidth: 1.5,
   },
   active: { borderColor: theme.colors.accent, backgroundColor: theme.colors.white },
   inactive: { borderColor: theme.colors.paleOrange, backgroundColor: theme.colors.paleOrange },
-  label: { color: theme.colors.accentText, fontSize: 14 },
+  label: { color: theme.colors.accentText, fontSize: theme.size[14] },
   labelInactive: { color: theme.colors.addedOrange },
 });

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     backgroundColor: theme.colors.blush,
     height: 34,
-    paddingHorizontal: 4,
+    paddingHorizontal: theme.space[4],
   },
   step: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   value: { minWidth: 22, textAlign: 'center', ...theme.text.body },

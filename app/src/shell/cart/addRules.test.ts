@@ -2,23 +2,14 @@ import type { CartRestaurant, MenuItem } from '@velmora/protocol';
 import type { Result } from '@/service/http';
 import { clearCart, createAppStore, type CartLine } from '@/shell/store';
 import { answersCurrentCart, commitAdd, decideAdd, NOT_AVAILABLE_MESSAGE, OUTSIDE_HOURS_MESSAGE, replaceDialogText } from './addRules';
-import { menuDish } from '@/test/fixtures/catalogue';
+import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 // Opening hours with seconds, as the service sends them: the clock rules compare texts.
 const dish = (over: Partial<MenuItem> = {}): MenuItem => menuDish({ rest_open_time: '10:00:00', rest_close_time: '22:00:00', ...over });
 
 const lineOf = (over: Partial<MenuItem>, quantity = 1) => ({ ...dish(over), quantity, sub_total: 0 }) as CartLine;
 
-const restaurantAnswer = (id: number): CartRestaurant => ({
-  id,
-  restaurant_name: `Restaurant ${id}`,
-  address: 'MG Road',
-  food_cuisine: 'North Indian',
-  photo: '/media/r.jpg',
-  open_time: '10:00:00',
-  close_time: '22:00:00',
-  gst_number: '30',
-});
+const restaurantAnswer = (id: number) => cartRestaurant({ id, restaurant_name: `Restaurant ${id}` });
 
 const answered = (id: number): Promise<Result<CartRestaurant>> => Promise.resolve({ ok: true, data: restaurantAnswer(id), status: 200 });
 

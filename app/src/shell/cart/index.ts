@@ -14,3 +14,4 @@ export {
 export { AddButton } from './AddButton';
 export { QuantityControl } from './QuantityControl';
 export { useAddToCart } from './useAddToCart';
+export { onAddDecision, type AddHandlers } from './onAddDecision';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { resolveAlert, subscribeAlerts, type QueuedAlert } from '@/platform/alert';
 import { CustomText } from './CustomText';
-import { colors, radius, shadow } from './theme';
+import { colors, radius, shadow, size, space } from './theme';
 
 /**
  * Draws the alerts of the web build, one at a time and in order, above
@@ -65,23 +65,23 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: space[24] },
   card: {
     width: '100%',
     maxWidth: 340,
     backgroundColor: colors.white,
     borderRadius: radius.medium,
-    paddingTop: 20,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingTop: space[20],
+    paddingHorizontal: space[22],
+    paddingBottom: space[10],
     ...shadow,
   },
-  title: { fontSize: 18, color: colors.black, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: colors.textDark, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 6 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.small },
+  title: { fontSize: size[18], color: colors.black, marginBottom: space[8] },
+  message: { fontSize: size[15], lineHeight: 21, color: colors.textDark, marginBottom: space[8] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space[4], marginTop: space[6] },
+  button: { paddingVertical: space[10], paddingHorizontal: space[12], borderRadius: radius.small },
   pressed: { backgroundColor: colors.paleOrange },
-  buttonText: { fontSize: 15, color: colors.accentText, letterSpacing: 0.4 },
+  buttonText: { fontSize: size[15], color: colors.accentText, letterSpacing: 0.4 },
   cancel: { color: colors.grey },
   destructive: { color: colors.closedRed },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { colors, radius, shadow } from './theme';
+import { colors, radius, shadow, space } from './theme';
 
 /** A full-screen spinner that blocks the screen while a form is sent. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
@@ -17,5 +17,5 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.busyScrim, alignItems: 'center', justifyContent: 'center' },
-  box: { padding: 22, borderRadius: radius.large, backgroundColor: colors.white, ...shadow },
+  box: { padding: space[22], borderRadius: radius.large, backgroundColor: colors.white, ...shadow },
 });

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CustomText } from './CustomText';
 import { DialogButtons } from './DialogButtons';
-import { colors, radius, shadow } from './theme';
+import { colors, radius, shadow, size, space } from './theme';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -61,11 +61,11 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.large,
-    paddingTop: 22,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
+    paddingTop: space[22],
+    paddingHorizontal: space[20],
+    paddingBottom: space[16],
     ...shadow,
   },
-  title: { fontSize: 18, color: colors.black, textAlign: 'center', marginBottom: 10 },
-  message: { fontSize: 14, lineHeight: 20, color: colors.grey, textAlign: 'center', marginBottom: 20 },
+  title: { fontSize: size[18], color: colors.black, textAlign: 'center', marginBottom: space[10] },
+  message: { fontSize: size[14], lineHeight: 20, color: colors.grey, textAlign: 'center', marginBottom: space[20] },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from './CustomText';
-import { colors, radius } from './theme';
+import { colors, radius, size, space } from './theme';
 
 type Props = {
   cancelLabel: string;
@@ -40,11 +40,11 @@ export function DialogButtons({ cancelLabel, confirmLabel, onCancel, onConfirm, 
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: space[12] },
   button: { flex: 1, height: 44, borderRadius: radius.medium, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.lightGrey },
   confirm: { backgroundColor: colors.action },
-  cancelText: { color: colors.black, fontSize: 15 },
-  confirmText: { color: colors.white, fontSize: 15 },
+  cancelText: { color: colors.black, fontSize: size[15] },
+  confirmText: { color: colors.white, fontSize: size[15] },
   pressed: { opacity: 0.75 },
 });

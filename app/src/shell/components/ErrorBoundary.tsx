@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { reloadApp } from '@/platform/reload';
 import { log } from '@/shell/log';
 import { CustomText } from './CustomText';
-import { colors } from './theme';
+import { colors, size, space } from './theme';
 
 export const FAULT_TEXT = 'Something went wrong';
 
@@ -59,14 +59,14 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { fontSize: 18, color: colors.black, textAlign: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[24], backgroundColor: colors.white },
+  title: { fontSize: size[18], color: colors.black, textAlign: 'center' },
   button: {
-    marginTop: 18,
+    marginTop: space[18],
     backgroundColor: colors.action,
     borderRadius: 22,
-    paddingHorizontal: 28,
-    paddingVertical: 11,
+    paddingHorizontal: space[28],
+    paddingVertical: space[11],
   },
-  buttonText: { color: colors.white, fontSize: 15 },
+  buttonText: { color: colors.white, fontSize: size[15] },
 });

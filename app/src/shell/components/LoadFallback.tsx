@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from './CustomText';
 import { LoadingSpinner } from './LoadingSpinner';
-import { colors, text } from './theme';
+import { colors, space, text } from './theme';
 
 export const LOAD_FAILED_MESSAGE = 'This could not be loaded.';
 export const RETRY_LABEL = 'Try again';
@@ -39,8 +39,8 @@ export function LoadFailed({ onRetry, message = LOAD_FAILED_MESSAGE }: { onRetry
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[32], gap: space[16] },
   message: { ...text.body, textAlign: 'center' },
-  button: { borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10, backgroundColor: colors.action },
+  button: { borderRadius: 20, paddingHorizontal: space[22], paddingVertical: space[10], backgroundColor: colors.action },
   label: { ...text.button },
 });

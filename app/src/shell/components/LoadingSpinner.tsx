@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from './theme';
+import { colors, space } from './theme';
 
 /** The large spinner drawn in place of a screen whose data is loading. */
 export function LoadingSpinner() {
@@ -11,5 +11,5 @@ export function LoadingSpinner() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[40] },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BackButton, type BackButtonProps } from './BackButton';
 import { CustomText } from './CustomText';
-import { colors } from './theme';
+import { colors, size, space } from './theme';
 
 /** iOS leaves its top 20 points to the status bar. */
 const STATUS_GAP = Platform.OS === 'ios' ? 20 : 0;
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navBar,
     zIndex: 10,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 12 },
-  title: { flex: 1, fontSize: 17, color: colors.black },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[10], gap: space[12] },
+  title: { flex: 1, fontSize: size[17], color: colors.black },
   spacer: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useOnline } from '@/service/useService';
 import { CustomText } from './CustomText';
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { colors, size, space } from './theme';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -25,7 +25,7 @@ export function OfflineNotice({ children }: { children: ReactNode }) {
           testID="offline-bar"
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          style={[styles.bar, { paddingTop: insets.top + 4 }]}
+          style={[styles.bar, { paddingTop: insets.top + space[4] }]}
         >
           <Icon name="offline" size={14} color={colors.white} />
           <CustomText type="semibold" maxFontSizeMultiplier={1.3} style={styles.text}>
@@ -43,9 +43,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingBottom: 4,
+    gap: space[6],
+    paddingBottom: space[4],
     backgroundColor: colors.offlineBar,
   },
-  text: { color: colors.white, fontSize: 12 },
+  text: { color: colors.white, fontSize: size[12] },
 });

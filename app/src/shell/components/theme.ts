@@ -67,19 +67,15 @@ export const colors = {
   shade12: 'rgba(0, 0, 0, 0.12)',
   /** Behind the busy overlay spinner. */
   busyScrim: 'rgba(0, 0, 0, 0.35)',
-  /** The free-delivery note of the bill. */
+  /** Behind the applied coupon's row. */
   mintPale: '#eaf7ee',
   /** Borders of form fields. */
   inputBorder: '#d6d6d6',
-  /** The sign-in providers' own button colours. */
   /** The device's own position on the map. */
   userDot: '#1a73e8',
-  /** Behind the applied coupon's row. */
-  couponMint: '#eaf7ee',
-  /** Frames of the cart's fields and pickers. */
-  frameGrey: '#d6d6d6',
   /** The colour the payment gateway's checkout is drawn in. */
   gatewayTheme: '#F37254',
+  /** The sign-in providers' own button colours. */
   googleRed: '#c53929',
   facebookBlue: '#1465d8',
   /** Veg-only mode: the leaf and the switch while on. */
@@ -88,7 +84,6 @@ export const colors = {
   accentText: '#b34a00',
   /** Filled buttons and selected pills with white text on them. */
   action: '#c2410c',
-  leafPale: '#e8f5ec',
   /** The offline bar. */
   offlineBar: '#3b3b3b',
   /** The cart's non-veg notice. */
@@ -98,7 +93,18 @@ export const colors = {
 
 export const radius = { small: 6, medium: 12, large: 18, round: 999 } as const;
 
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
+/** A scale whose steps are keyed by their own value, so that a style reads as it is drawn. */
+const steps = <T extends number>(...values: T[]) => Object.fromEntries(values.map((value) => [value, value])) as { readonly [K in T]: K };
+
+/**
+ * The font sizes text is drawn in, in points. Lint refuses a literal font
+ * size outside this file: a size the scale lacks is a design decision, made
+ * here, not in a screen.
+ */
+export const size = steps(11, 12, 13, 14, 15, 16, 17, 18, 20, 24, 26, 30);
+
+/** The margins, paddings and gaps, in points; lint refuses literal ones outside this file, as it does font sizes. */
+export const space = steps(2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 16, 18, 20, 22, 24, 28, 32, 40, 60);
 
 /** A soft card shadow that reads the same on iOS, Android and the web. */
 export const shadow = {
@@ -111,14 +117,12 @@ export const shadow = {
 
 /** Text presets: size and colour of each role; the face comes from CustomText's `type`. */
 export const text = {
-  title: { fontSize: 24, color: colors.ink },
-  heading: { fontSize: 18, color: colors.ink },
-  body: { fontSize: 14, color: colors.ink },
-  caption: { fontSize: 12, color: colors.grey },
-  button: { fontSize: 16, color: colors.white, letterSpacing: 0.4 },
+  title: { fontSize: size[24], color: colors.ink },
+  heading: { fontSize: size[18], color: colors.ink },
+  body: { fontSize: size[14], color: colors.ink },
+  caption: { fontSize: size[12], color: colors.grey },
+  button: { fontSize: size[16], color: colors.white, letterSpacing: 0.4 },
 } as const satisfies Record<string, TextStyle>;
-
-export type TextPreset = keyof typeof text;
 
 /** Box shadows (the web and the new architecture draw them the same). */
 export const boxShadows = {
@@ -132,4 +136,4 @@ export const boxShadows = {
   raised: '0px 6px 18px rgba(0, 0, 0, 0.18)',
 } as const;
 
-export const theme = { colors, radius, spacing, shadow, boxShadows, text } as const;
+export const theme = { colors, radius, size, space, shadow, boxShadows, text } as const;

@@ -5,16 +5,10 @@
  * growing pauses, until the service answers: recorded, or refused for good.
  * Runs for the whole life of the app, and picks up what an earlier run left.
  */
-import {
-  COUPON_POST_OK,
-  PREPAYMENT_SUCCESS,
-  type CouponPostRequest,
-  type MessageAnswer,
-  type PrepaymentAnswer,
-  type PrepaymentRequest,
-} from '@velmora/protocol';
-import { postCouponPost, postPrepayment, reasonText } from '@/service/checkout';
+import { COUPON_POST_OK, PREPAYMENT_SUCCESS } from '@velmora/protocol';
+import { postCouponPost, postPrepayment, type CouponUse, type OnlineRecord } from '@/service/checkout';
 import type { Result } from '@/service/http';
+import { problemReason } from '@/service/problems';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/shell/log';
 import { settlePendingPayment, type PendingPayment } from '@/shell/store/pendingPayments';
@@ -38,18 +32,18 @@ export type RecordVerdict = { kind: 'recorded' } | { kind: 'refused'; reason: st
  * an answer that is not "success", is the service's final word; no answer,
  * a server error or an unreadable answer leaves the payment to be sent again.
  */
-export function judgeRecord(result: Result<PrepaymentAnswer>): RecordVerdict {
+export function judgeRecord(result: Result<{ status: string }>): RecordVerdict {
   if (result.ok) return result.data.status === PREPAYMENT_SUCCESS ? { kind: 'recorded' } : { kind: 'refused', reason: '' };
   const { problem } = result;
   if (problem.kind === 'refused' || problem.kind === 'notFound' || problem.kind === 'unauthorised') {
-    return { kind: 'refused', reason: reasonText(problem.body) };
+    return { kind: 'refused', reason: problemReason(problem) ?? '' };
   }
   return { kind: 'retry' };
 }
 
 export type RecorderDeps = {
-  prepayment: (record: PrepaymentRequest) => Promise<Result<PrepaymentAnswer>>;
-  couponPost: (use: CouponPostRequest) => Promise<Result<MessageAnswer>>;
+  prepayment: (record: OnlineRecord) => Promise<Result<{ status: string }>>;
+  couponPost: (use: CouponUse) => Promise<Result<{ message: string }>>;
   alert: (title: string, message: string) => void;
   delays: readonly number[];
 };

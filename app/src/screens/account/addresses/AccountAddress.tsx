@@ -69,15 +69,20 @@ function AddressCard({ entry, position }: { entry: AddressHistoryEntry; position
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
-  content: { paddingTop: NAV_BAR_HEIGHT + 14, paddingHorizontal: 14, paddingBottom: 28, gap: 12 },
+  content: {
+    paddingTop: NAV_BAR_HEIGHT + theme.space[14],
+    paddingHorizontal: theme.space[14],
+    paddingBottom: theme.space[28],
+    gap: theme.space[12],
+  },
   contentEmpty: { flexGrow: 1, justifyContent: 'center' },
-  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: 24 },
+  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: theme.space[24] },
   card: {
     flexDirection: 'row',
-    gap: 12,
+    gap: theme.space[12],
     backgroundColor: theme.colors.white,
     borderRadius: theme.radius.medium,
-    padding: 14,
+    padding: theme.space[14],
     boxShadow: theme.boxShadows.card,
   },
   pin: {
@@ -88,8 +93,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.blush,
   },
-  lines: { flex: 1, gap: 3 },
-  area: { fontSize: 15, color: theme.colors.ink },
-  address: { fontSize: 14, color: theme.colors.textDark, lineHeight: 20 },
-  landmark: { fontSize: 13, color: theme.colors.textMuted },
+  lines: { flex: 1, gap: theme.space[3] },
+  area: { fontSize: theme.size[15], color: theme.colors.ink },
+  address: { fontSize: theme.size[14], color: theme.colors.textDark, lineHeight: 20 },
+  landmark: { fontSize: theme.size[13], color: theme.colors.textMuted },
 });

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { checkUserEmail, refusalReason } from '@/service/account';
+import { checkUserEmail } from '@/service/account';
+import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { BackButton, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { FormButton } from '@/screens/account/parts/FormButton';
 import { FormField } from '@/screens/account/parts/FormField';
+import { FormScreen } from '@/screens/account/parts/FormScreen';
 import { RuleHeading } from '@/screens/account/parts/RuleHeading';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'ForgotPassword'>;
@@ -16,7 +17,6 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'ForgotPassword'>;
 export const FORGOT_HEADING = '────────Type your Email────────';
 
 export function ForgotPassword({ navigation }: Props) {
-  const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [spinner, setSpinner] = useState(false);
 
@@ -40,7 +40,7 @@ export function ForgotPassword({ navigation }: Props) {
     const answer = await check.send(email);
     setSpinner(false);
     if (!answer.ok) {
-      showAlert('', refusalReason(answer.problem));
+      showAlert('', problemText(answer.problem, 'firstError'));
       return;
     }
     if (answer.data.status === 1) {
@@ -55,32 +55,21 @@ export function ForgotPassword({ navigation }: Props) {
   };
 
   return (
-    <View testID="ForgotPassword" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.back}>
-          <BackButton />
-        </View>
-        <View style={styles.form}>
-          <RuleHeading testID="forgot-heading" text={FORGOT_HEADING} />
-          <FormField
-            testID="forgot-email"
-            placeholder="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoComplete="email"
-          />
-          <FormButton testID="forgot-submit" label="Submit" busy={spinner} onPress={() => void handleSubmit()} style={styles.submit} />
-        </View>
-      </ScrollView>
-    </View>
+    <FormScreen testID="ForgotPassword" top={<BackButton />}>
+      <RuleHeading testID="forgot-heading" text={FORGOT_HEADING} />
+      <FormField
+        testID="forgot-email"
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <FormButton testID="forgot-submit" label="Submit" busy={spinner} onPress={() => void handleSubmit()} style={styles.submit} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
-  content: { paddingBottom: 40 },
-  back: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 14 },
-  form: { width: '70%', alignSelf: 'center', marginTop: 8 },
-  submit: { marginTop: 24 },
+  submit: { marginTop: theme.space[24] },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandStatusBar, CustomText, Icon, NAV_BAR_HEIGHT, NavBar } from '@/shell/components';
-import { colors, radius, shadow, spacing } from '@/shell/components/theme';
+import { colors, radius, shadow, size, space } from '@/shell/components/theme';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 
@@ -47,16 +47,16 @@ function Entry({ testID, text, onPress }: { testID: string; text: string; onPres
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas, paddingTop: NAV_BAR_HEIGHT + spacing.l },
+  screen: { flex: 1, backgroundColor: colors.canvas, paddingTop: NAV_BAR_HEIGHT + space[16] },
   card: {
-    marginHorizontal: spacing.l,
+    marginHorizontal: space[16],
     borderRadius: radius.medium,
     backgroundColor: colors.white,
-    paddingHorizontal: spacing.l,
+    paddingHorizontal: space[16],
     ...shadow,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.l },
+  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space[16] },
   pressed: { opacity: 0.6 },
-  entryText: { fontSize: 16, color: colors.black },
+  entryText: { fontSize: size[16], color: colors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
 });

@@ -1,5 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { alerts, appleCancelled, googleUser, mockService, neverAnswer, renderScreen, signInSdks, type RouteAnswer } from '@/test';
+import { NO_ANSWER_MESSAGE } from '@/service/problems';
+import {
+  alerts,
+  appleCancelled,
+  failRequest,
+  googleUser,
+  mockService,
+  neverAnswer,
+  renderScreen,
+  signInSdks,
+  type RouteAnswer,
+} from '@/test';
 
 const SIGNED_OUT = { status: 3 };
 const BUTTONS = ['login-submit', 'google-login', 'facebook-login', 'apple-login'];
@@ -183,25 +194,6 @@ describe('LoginScreen', () => {
       expect(accountCalls()).toEqual([]);
       expectButtonsEnabled();
     });
-
-    it('shows a refused exchange under "Error:" in JSON form', async () => {
-      const { session } = openLogin({
-        '/rest-auth/google/': {
-          status: 400,
-          body: {
-            non_field_errors: ['This Google sign-in could not be confirmed.'],
-          },
-        },
-      });
-      fireEvent.press(screen.getByTestId('google-login'));
-      await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0]).toMatchObject({
-        title: 'Error:',
-        message: '"This Google sign-in could not be confirmed."',
-      });
-      expect(session()).toEqual(SIGNED_OUT);
-      expectButtonsEnabled();
-    });
   });
 
   describe('Facebook', () => {
@@ -325,23 +317,32 @@ describe('LoginScreen', () => {
       expectButtonsEnabled();
       expect(alerts()).toEqual([]);
     });
+  });
 
-    it('shows a refused exchange under "Error:" and sends no details request', async () => {
-      const { accountCalls } = openLogin({
-        '/dj-rest-auth/apple/': {
-          status: 400,
-          body: {
-            non_field_errors: ['This Apple sign-in could not be confirmed.'],
-          },
-        },
-      });
-      fireEvent.press(screen.getByTestId('apple-login'));
+  describe('a failed Google or Apple exchange', () => {
+    const refused = (provider: string) => ({
+      status: 400,
+      body: { non_field_errors: [`This ${provider} sign-in could not be confirmed.`] },
+    });
+
+    it.each([
+      [
+        'a refused Google exchange',
+        'google-login',
+        '/rest-auth/google/',
+        refused('Google'),
+        '"This Google sign-in could not be confirmed."',
+      ],
+      ['a refused Apple exchange', 'apple-login', '/dj-rest-auth/apple/', refused('Apple'), '"This Apple sign-in could not be confirmed."'],
+      ['an Apple exchange without an answer', 'apple-login', '/dj-rest-auth/apple/', failRequest, JSON.stringify(NO_ANSWER_MESSAGE)],
+    ])('shows %s under "Error:" in JSON form, sends nothing more and stays signed out', async (_case, button, path, answer, message) => {
+      const { accountCalls, session } = openLogin({ [path]: answer });
+      fireEvent.press(screen.getByTestId(button));
       await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0]).toMatchObject({
-        title: 'Error:',
-        message: '"This Apple sign-in could not be confirmed."',
-      });
-      expect(accountCalls().map((call) => call.path)).toEqual(['/dj-rest-auth/apple/']);
+      expect(alerts()[0]).toMatchObject({ title: 'Error:', message });
+      expect(accountCalls().map((call) => call.path)).toEqual([path]);
+      expect(session()).toEqual(SIGNED_OUT);
+      expectButtonsEnabled();
     });
   });
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { postAppleLogin, postFacebookLogin, postGoogleLogin, postLogin, postUserDetails, bodyText, refusalReason } from '@/service/account';
+import { postAppleLogin, postFacebookLogin, postGoogleLogin, postLogin, postUserDetails } from '@/service/account';
+import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { appleSignIn, facebookLogin, googleSignIn, type FacebookProfile } from '@/platform/signIn';
@@ -13,6 +13,7 @@ import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { loginSuccess, useAppDispatch, type UserSession } from '@/shell/store';
 import { FormButton } from '@/screens/account/parts/FormButton';
 import { FormField } from '@/screens/account/parts/FormField';
+import { FormScreen } from '@/screens/account/parts/FormScreen';
 import { RuleHeading } from '@/screens/account/parts/RuleHeading';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'LoginScreen'>;
@@ -30,7 +31,6 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function LoginScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
-  const insets = useSafeAreaInsets();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -69,12 +69,12 @@ export function LoginScreen({ navigation }: Props) {
     const answer = await login.send({ username, password });
     if (!answer.ok) {
       setSpinner(false);
-      showAlert('', refusalReason(answer.problem));
+      showAlert('', problemText(answer.problem, 'firstError'));
       return;
     }
     const details = await userDetails.send(answer.data.key);
     if (!details.ok) {
-      showAlert('Error', bodyText(details.problem));
+      showAlert('Error', problemText(details.problem, 'body'));
       setSpinner(false);
       return;
     }
@@ -106,7 +106,7 @@ export function LoginScreen({ navigation }: Props) {
     });
     if (!answer.ok) {
       setSpinner(false);
-      showAlert('Error:', JSON.stringify(refusalReason(answer.problem)));
+      showAlert('Error:', JSON.stringify(problemText(answer.problem, 'firstError')));
       return;
     }
     signedIn({
@@ -189,12 +189,12 @@ export function LoginScreen({ navigation }: Props) {
     });
     if (!answer.ok) {
       setSpinner(false);
-      showAlert('Error:', JSON.stringify(refusalReason(answer.problem)));
+      showAlert('Error:', JSON.stringify(problemText(answer.problem, 'firstError')));
       return;
     }
     const details = await userDetails.send(answer.data.key);
     if (!details.ok) {
-      showAlert('Error', bodyText(details.problem));
+      showAlert('Error', problemText(details.problem, 'body'));
       setSpinner(false);
       return;
     }
@@ -208,8 +208,9 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <View testID="LoginScreen" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScreen
+      testID="LoginScreen"
+      top={
         <Pressable
           testID="login-close"
           accessibilityRole="button"
@@ -220,81 +221,73 @@ export function LoginScreen({ navigation }: Props) {
         >
           <Icon name="close-circle" size={34} color={theme.colors.accent} />
         </Pressable>
+      }
+    >
+      <RuleHeading testID="login-heading" text={USERNAME_HEADING} />
+      <FormField
+        testID="login-username"
+        placeholder="Username"
+        value={username}
+        onChangeText={setUsername}
+        autoComplete="username"
+        textContentType="username"
+      />
+      <FormField
+        testID="login-password"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        style={styles.gap}
+      />
+      <Pressable
+        testID="forgot-password-link"
+        accessibilityRole="link"
+        hitSlop={6}
+        onPress={() => openRoute('ForgotPassword')}
+        style={styles.forgot}
+      >
+        <CustomText style={styles.link}>Forgot Password?</CustomText>
+      </Pressable>
+      <FormButton testID="login-submit" label="Login" busy={spinner} onPress={() => void handleSubmit()} style={styles.gap} />
+      <Pressable testID="signup-link" accessibilityRole="link" hitSlop={6} onPress={() => openRoute('SignupScreen')} style={styles.signup}>
+        <CustomText type="semibold" style={styles.link}>
+          Sign Up here
+        </CustomText>
+      </Pressable>
 
-        <View style={styles.form}>
-          <RuleHeading testID="login-heading" text={USERNAME_HEADING} />
-          <FormField
-            testID="login-username"
-            placeholder="Username"
-            value={username}
-            onChangeText={setUsername}
-            autoComplete="username"
-            textContentType="username"
-          />
-          <FormField
-            testID="login-password"
-            placeholder="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="current-password"
-            textContentType="password"
-            style={styles.gap}
-          />
-          <Pressable
-            testID="forgot-password-link"
-            accessibilityRole="link"
-            hitSlop={6}
-            onPress={() => openRoute('ForgotPassword')}
-            style={styles.forgot}
-          >
-            <CustomText style={styles.link}>Forgot Password?</CustomText>
-          </Pressable>
-          <FormButton testID="login-submit" label="Login" busy={spinner} onPress={() => void handleSubmit()} style={styles.gap} />
-          <Pressable
-            testID="signup-link"
-            accessibilityRole="link"
-            hitSlop={6}
-            onPress={() => openRoute('SignupScreen')}
-            style={styles.signup}
-          >
-            <CustomText type="semibold" style={styles.link}>
-              Sign Up here
-            </CustomText>
-          </Pressable>
-
-          <RuleHeading testID="social-heading" text={SOCIAL_HEADING} />
-          <FormButton
-            testID="google-login"
-            label=" Login with Google"
-            busy={spinner}
-            colour={theme.colors.googleRed}
-            icon={<Icon name="logo-google" size={20} color={theme.colors.white} />}
-            onPress={() => void googleLogin()}
-          />
-          <FormButton
-            testID="facebook-login"
-            label=" Login with Facebook"
-            busy={spinner}
-            colour={theme.colors.facebookBlue}
-            icon={<Icon name="logo-facebook" size={20} color={theme.colors.white} />}
-            onPress={() => void facebookSignIn()}
-            style={styles.gap}
-          />
-          {appleSignIn.available ? (
-            <FormButton
-              testID="apple-login"
-              label=" Login with Apple"
-              busy={spinner}
-              colour={theme.colors.night}
-              icon={<Icon name="logo-apple" size={20} color={theme.colors.white} />}
-              onPress={() => void onAppleButtonPress()}
-              style={styles.gap}
-            />
-          ) : null}
-        </View>
-      </ScrollView>
-    </View>
+      <RuleHeading testID="social-heading" text={SOCIAL_HEADING} />
+      <FormButton
+        testID="google-login"
+        label=" Login with Google"
+        busy={spinner}
+        colour={theme.colors.googleRed}
+        icon={<Icon name="logo-google" size={20} color={theme.colors.white} />}
+        onPress={() => void googleLogin()}
+      />
+      <FormButton
+        testID="facebook-login"
+        label=" Login with Facebook"
+        busy={spinner}
+        colour={theme.colors.facebookBlue}
+        icon={<Icon name="logo-facebook" size={20} color={theme.colors.white} />}
+        onPress={() => void facebookSignIn()}
+        style={styles.gap}
+      />
+      {appleSignIn.available ? (
+        <FormButton
+          testID="apple-login"
+          label=" Login with Apple"
+          busy={spinner}
+          colour={theme.colors.night}
+          icon={<Icon name="logo-apple" size={20} color={theme.colors.white} />}
+          onPress={() => void onAppleButtonPress()}
+          style={styles.gap}
+        />
+      ) : null}
+    </FormScreen>
   );
 }
 
@@ -302,13 +295,9 @@ export function LoginScreen({ navigation }: Props) {
 const postLogin_ = ({ username, password }: { username: string; password: string }) => postLogin(username, password);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
-  content: { paddingBottom: 40 },
-  close: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 14, padding: 4 },
-  // The fields are 70 % of the screen wide; the buttons line up with them.
-  form: { width: '70%', alignSelf: 'center', marginTop: 8 },
-  gap: { marginTop: 12 },
-  forgot: { alignSelf: 'flex-end', marginTop: 10 },
-  link: { fontSize: 14, color: theme.colors.accentText },
-  signup: { alignSelf: 'center', marginTop: 16 },
+  close: { padding: theme.space[4] },
+  gap: { marginTop: theme.space[12] },
+  forgot: { alignSelf: 'flex-end', marginTop: theme.space[10] },
+  link: { fontSize: theme.size[14], color: theme.colors.accentText },
+  signup: { alignSelf: 'center', marginTop: theme.space[16] },
 });

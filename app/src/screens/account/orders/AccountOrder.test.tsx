@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { CartRestaurant, Menu, MenuItem, OrderRecord } from '@velmora/protocol';
+import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { alerts, failRequest, mockService, openedRoute, renderScreen, type RouteAnswer } from '@/test';
-import { menuDish } from '@/test/fixtures/catalogue';
+import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
 
@@ -22,18 +22,10 @@ const order = ({ no = 'VLM1', status = 'Pending', ...over }: OrderOver = {}): Or
   ...over,
 });
 
-const cartRestaurant: CartRestaurant = {
-  id: 4,
-  restaurant_name: 'Spice Route',
-  address: '12 MG Road',
-  food_cuisine: 'North Indian',
-  photo: '/media/spice.jpg',
-  ...{ open_time: '00:00', close_time: '23:59' },
-  gst_number: '30',
-};
+const spiceRoute = cartRestaurant();
 
 function openOrders(orders: RouteAnswer, { cart = [] as CartLine[], menu = undefined as RouteAnswer } = {}) {
-  const service = mockService({ '/order_list/': orders, '/api/menu/4/': menu, '/api/priority_rest/4/': cartRestaurant });
+  const service = mockService({ '/order_list/': orders, '/api/menu/4/': menu, '/api/priority_rest/4/': spiceRoute });
   const view = renderScreen('AccountOrder', {
     below: [{ name: 'AccountScreen' }],
     preloadedState: { authCheck: { userStatus: SESSION }, cartItems: { cartData: cart } },
@@ -232,7 +224,7 @@ describe('Order again', () => {
     expect(store.getState().cartItems.cartData).toEqual([expect.objectContaining({ id: 11, price: 120, quantity: 2, sub_total: 272 })]);
     expect(alerts().map((alert) => alert.message)).toEqual(['No longer available: Hara Kebab, Dal Tadka']);
     expect(calls.map((call) => call.path)).toEqual(expect.arrayContaining(['/api/menu/4/', '/api/priority_rest/4/']));
-    expect(store.getState().addRest.restDetails).toEqual(cartRestaurant);
+    expect(store.getState().addRest.restDetails).toEqual(spiceRoute);
   });
 
   it.each([
@@ -273,7 +265,7 @@ describe('Order again', () => {
     fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByText('YES'));
     await act(async () => {});
     expect(store.getState().cartItems.cartData).toEqual([expect.objectContaining({ id: 11, quantity: 3 })]);
-    expect(store.getState().addRest.restDetails).toEqual(cartRestaurant);
+    expect(store.getState().addRest.restDetails).toEqual(spiceRoute);
     expect(openedRoute()?.name).toBe('CartScreen');
     expect(alerts()).toEqual([]);
   });

@@ -11,7 +11,7 @@ import { clearCart, selectCartLines, selectUserStatus, useAppDispatch, useAppSel
 import type { AccountStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BusyOverlay, ConfirmDialog, CustomText, LoadingSpinner, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
-import { replaceDialogText, useAddToCart } from '@/shell/cart';
+import { onAddDecision, replaceDialogText, useAddToCart } from '@/shell/cart';
 import { OrderCard } from './OrderCard';
 import { isUnderway } from './orderStatus';
 import { ORDER_AGAIN_FAILED, planOrderAgain, unavailableMessage, type AgainDish, type OrderAgainPlan } from './orderAgain';
@@ -66,20 +66,13 @@ export function AccountOrder(_props: Props) {
       return;
     }
     const menu: Menu = answer.data;
-    const plan = planOrderAgain(lines, menu, cart, clockText());
-    if (plan.kind === 'refuse') {
-      showAlert('', plan.message);
-      return;
-    }
-    if (plan.kind === 'replace') {
-      setReplace(plan);
-      return;
-    }
-    if (plan.dishes.length === 0 && plan.unavailable.length > 0) {
-      showAlert('', unavailableMessage(plan.unavailable));
-      return;
-    }
-    putBack(plan.dishes, plan.unavailable);
+    onAddDecision(planOrderAgain(lines, menu, cart, clockText()), {
+      replace: setReplace,
+      add: (plan) => {
+        if (plan.dishes.length === 0 && plan.unavailable.length > 0) showAlert('', unavailableMessage(plan.unavailable));
+        else putBack(plan.dishes, plan.unavailable);
+      },
+    });
   };
 
   const confirmReplace = () => {
@@ -133,7 +126,12 @@ export function AccountOrder(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
-  content: { paddingTop: NAV_BAR_HEIGHT + 12, paddingHorizontal: 14, paddingBottom: 28, gap: 14 },
+  content: {
+    paddingTop: NAV_BAR_HEIGHT + theme.space[12],
+    paddingHorizontal: theme.space[14],
+    paddingBottom: theme.space[28],
+    gap: theme.space[14],
+  },
   contentEmpty: { flexGrow: 1, justifyContent: 'center' },
-  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: 24 },
+  empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: theme.space[24] },
 });

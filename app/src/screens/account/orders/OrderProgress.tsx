@@ -56,7 +56,7 @@ const CIRCLE = 26;
 const ACTIVE = 32;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginTop: 10 },
+  row: { flexDirection: 'row', marginTop: theme.space[10] },
   step: { flex: 1, alignItems: 'center' },
   track: { flexDirection: 'row', alignItems: 'center', height: ACTIVE, alignSelf: 'stretch' },
   line: { flex: 1, height: 3, backgroundColor: theme.colors.lightGrey },
@@ -79,10 +79,10 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.offerGreen,
     backgroundColor: theme.colors.white,
   },
-  mark: { fontSize: 13, color: theme.colors.grey },
-  markDone: { color: theme.colors.white, fontSize: 14 },
-  markActive: { color: theme.colors.offerGreen, fontSize: 14 },
-  label: { marginTop: 6, fontSize: 11, color: theme.colors.textMuted },
+  mark: { fontSize: theme.size[13], color: theme.colors.grey },
+  markDone: { color: theme.colors.white, fontSize: theme.size[14] },
+  markActive: { color: theme.colors.offerGreen, fontSize: theme.size[14] },
+  label: { marginTop: theme.space[6], fontSize: theme.size[11], color: theme.colors.textMuted },
   labelReached: { color: theme.colors.textDark },
-  cancelled: { marginTop: 8, fontSize: 15, color: theme.colors.closedRed, textAlign: 'center' },
+  cancelled: { marginTop: theme.space[8], fontSize: theme.size[15], color: theme.colors.closedRed, textAlign: 'center' },
 });

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: 24,
-    paddingHorizontal: 18,
+    paddingHorizontal: theme.space[18],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  spinner: { marginRight: 10 },
-  icon: { marginRight: 2 },
+  spinner: { marginRight: theme.space[10] },
+  icon: { marginRight: theme.space[2] },
   label: { ...theme.text.button },
 });

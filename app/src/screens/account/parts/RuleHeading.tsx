@@ -18,6 +18,6 @@ export function RuleHeading({ text, testID }: { text: string; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  band: { alignSelf: 'center', alignItems: 'center', marginVertical: 18 },
-  heading: { fontSize: 15, color: theme.colors.grey, textAlign: 'center' },
+  band: { alignSelf: 'center', alignItems: 'center', marginVertical: theme.space[18] },
+  heading: { fontSize: theme.size[15], color: theme.colors.grey, textAlign: 'center' },
 });

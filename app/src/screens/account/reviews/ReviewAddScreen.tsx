@@ -101,21 +101,26 @@ export function ReviewAddScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
-  content: { paddingTop: NAV_BAR_HEIGHT + 28, paddingHorizontal: 22, paddingBottom: 40, gap: 22 },
+  content: {
+    paddingTop: NAV_BAR_HEIGHT + theme.space[28],
+    paddingHorizontal: theme.space[22],
+    paddingBottom: theme.space[40],
+    gap: theme.space[22],
+  },
   title: { ...theme.text.title, textAlign: 'center' },
   field: {
     borderWidth: 1.5,
     borderColor: theme.colors.fieldBorder,
     borderRadius: theme.radius.medium,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 4,
+    paddingHorizontal: theme.space[12],
+    paddingTop: theme.space[8],
+    paddingBottom: theme.space[4],
   },
-  label: { fontSize: 12, color: theme.colors.accentText },
-  input: { minHeight: 120, fontSize: 15, color: theme.colors.ink, paddingVertical: 6 },
+  label: { fontSize: theme.size[12], color: theme.colors.accentText },
+  input: { minHeight: 120, fontSize: theme.size[15], color: theme.colors.ink, paddingVertical: theme.space[6] },
   submit: {
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: theme.space[14],
     borderRadius: 26,
     backgroundColor: theme.colors.action,
     boxShadow: theme.boxShadows.button,

@@ -107,18 +107,25 @@ function ReviewCard({ review, position }: { review: RestaurantReview; position: 
 }
 
 const PICTURE = 52;
+/** Room below the last review, so that it scrolls clear of the floating button. */
+const ABOVE_ADD_BUTTON = 96;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
-  content: { paddingTop: NAV_BAR_HEIGHT + 22, paddingHorizontal: 14, paddingBottom: 96, gap: 22 },
+  content: {
+    paddingTop: NAV_BAR_HEIGHT + theme.space[22],
+    paddingHorizontal: theme.space[14],
+    paddingBottom: ABOVE_ADD_BUTTON,
+    gap: theme.space[22],
+  },
   contentEmpty: { flexGrow: 1, justifyContent: 'center' },
   empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey },
   card: {
     backgroundColor: theme.colors.white,
     borderRadius: theme.radius.medium,
-    paddingHorizontal: 14,
-    paddingTop: 20,
-    paddingBottom: 14,
+    paddingHorizontal: theme.space[14],
+    paddingTop: theme.space[20],
+    paddingBottom: theme.space[14],
     boxShadow: theme.boxShadows.card,
   },
   badge: {
@@ -127,18 +134,18 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: theme.colors.action,
     borderRadius: theme.radius.round,
-    paddingHorizontal: 12,
-    paddingVertical: 3,
+    paddingHorizontal: theme.space[12],
+    paddingVertical: theme.space[3],
   },
-  badgeText: { fontSize: 12, color: theme.colors.white },
-  body: { flexDirection: 'row', gap: 14 },
+  badgeText: { fontSize: theme.size[12], color: theme.colors.white },
+  body: { flexDirection: 'row', gap: theme.space[14] },
   reviewer: { alignItems: 'center', width: PICTURE + 8 },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: theme.colors.placeholder },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
-  ratingText: { fontSize: 13, color: theme.colors.accentText },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3], marginTop: theme.space[6] },
+  ratingText: { fontSize: theme.size[13], color: theme.colors.accentText },
   words: { flex: 1 },
-  name: { fontSize: 15, color: theme.colors.ink },
-  comment: { fontSize: 14, color: theme.colors.textMid, marginTop: 4, lineHeight: 20 },
+  name: { fontSize: theme.size[15], color: theme.colors.ink },
+  comment: { fontSize: theme.size[14], color: theme.colors.textMid, marginTop: theme.space[4], lineHeight: 20 },
   add: {
     position: 'absolute',
     left: 24,
@@ -147,8 +154,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 13,
+    gap: theme.space[8],
+    paddingVertical: theme.space[13],
     borderRadius: 26,
     backgroundColor: theme.colors.action,
     boxShadow: theme.boxShadows.button,

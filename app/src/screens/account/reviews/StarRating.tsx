@@ -30,5 +30,5 @@ export function StarRating({ count, onChange, size = 38 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: theme.space[8], justifyContent: 'center' },
 });

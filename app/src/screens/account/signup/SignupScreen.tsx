@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { bodyText, postRegistration } from '@/service/account';
+import { postRegistration } from '@/service/account';
+import { problemText } from '@/service/problems';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { BackButton, BusyOverlay, theme } from '@/shell/components';
@@ -11,6 +11,7 @@ import { openRoute } from '@/shell/navigation/openRoute';
 import { loginSuccess, useAppDispatch } from '@/shell/store';
 import { FormButton } from '@/screens/account/parts/FormButton';
 import { FormField } from '@/screens/account/parts/FormField';
+import { FormScreen } from '@/screens/account/parts/FormScreen';
 import { RuleHeading } from '@/screens/account/parts/RuleHeading';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'SignupScreen'>;
@@ -19,7 +20,6 @@ export const SIGNUP_HEADING = ' ────────  Sign up ────�
 
 export function SignupScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
 
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -48,7 +48,7 @@ export function SignupScreen({ navigation }: Props) {
       password2,
     });
     if (!answer.ok) {
-      showAlert('Error', bodyText(answer.problem));
+      showAlert('Error', problemText(answer.problem, 'body'));
       setSpinner(false);
       return;
     }
@@ -68,54 +68,42 @@ export function SignupScreen({ navigation }: Props) {
   };
 
   return (
-    <View testID="SignupScreen" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.back}>
-          <BackButton />
-        </View>
-        <View style={styles.form}>
-          <RuleHeading testID="signup-heading" text={SIGNUP_HEADING} />
-          <FormField testID="signup-username" placeholder="Username" value={username} onChangeText={setUsername} autoComplete="username" />
-          <FormField
-            testID="signup-email"
-            placeholder="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoComplete="email"
-            style={styles.gap}
-          />
-          <FormField
-            testID="signup-password1"
-            placeholder="Password"
-            value={password1}
-            onChangeText={setPassword1}
-            secureTextEntry
-            autoComplete="new-password"
-            style={styles.gap}
-          />
-          <FormField
-            testID="signup-password2"
-            placeholder="Re-Password"
-            value={password2}
-            onChangeText={setPassword2}
-            secureTextEntry
-            autoComplete="new-password"
-            style={styles.gap}
-          />
-          <FormButton testID="signup-submit" label="Sign up" onPress={() => void handleSubmit()} style={styles.submit} />
-        </View>
-      </ScrollView>
-      <BusyOverlay visible={spinner} />
-    </View>
+    <FormScreen testID="SignupScreen" top={<BackButton />} overlay={<BusyOverlay visible={spinner} />}>
+      <RuleHeading testID="signup-heading" text={SIGNUP_HEADING} />
+      <FormField testID="signup-username" placeholder="Username" value={username} onChangeText={setUsername} autoComplete="username" />
+      <FormField
+        testID="signup-email"
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        style={styles.gap}
+      />
+      <FormField
+        testID="signup-password1"
+        placeholder="Password"
+        value={password1}
+        onChangeText={setPassword1}
+        secureTextEntry
+        autoComplete="new-password"
+        style={styles.gap}
+      />
+      <FormField
+        testID="signup-password2"
+        placeholder="Re-Password"
+        value={password2}
+        onChangeText={setPassword2}
+        secureTextEntry
+        autoComplete="new-password"
+        style={styles.gap}
+      />
+      <FormButton testID="signup-submit" label="Sign up" onPress={() => void handleSubmit()} style={styles.submit} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
-  content: { paddingBottom: 40 },
-  back: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 14 },
-  form: { width: '70%', alignSelf: 'center', marginTop: 8 },
-  gap: { marginTop: 12 },
-  submit: { marginTop: 24 },
+  gap: { marginTop: theme.space[12] },
+  submit: { marginTop: theme.space[24] },
 });

@@ -85,9 +85,9 @@ function AreaDropDown({ areas, selectedText, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  chosen: { ...theme.text.body, color: theme.colors.offerGreen, marginVertical: 6 },
+  chosen: { ...theme.text.body, color: theme.colors.offerGreen, marginVertical: theme.space[6] },
   wheel: { height: 160, borderWidth: 1, borderColor: theme.colors.fieldBorder, borderRadius: theme.radius.small },
-  option: { paddingVertical: 10, paddingHorizontal: 12 },
+  option: { paddingVertical: theme.space[10], paddingHorizontal: theme.space[12] },
   optionText: { ...theme.text.body },
   optionOn: { color: theme.colors.brandOrange },
   placeholder: { ...theme.text.body, color: theme.colors.textMuted },
@@ -98,14 +98,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.fieldBorder,
     borderRadius: theme.radius.small,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: theme.space[12],
+    paddingVertical: theme.space[10],
   },
   options: {
     borderWidth: 1,
     borderColor: theme.colors.fieldBorder,
     borderRadius: theme.radius.small,
-    marginTop: 4,
+    marginTop: theme.space[4],
     backgroundColor: theme.colors.white,
   },
 });

@@ -42,9 +42,9 @@ export function CheckoutDialog({ visible, title, children, cancelLabel, confirmL
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 40 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: theme.space[40] },
   scrim: { flex: 1, backgroundColor: theme.colors.scrim },
-  card: { backgroundColor: theme.colors.white, borderRadius: theme.radius.large, padding: 20, ...theme.shadow },
-  title: { fontSize: 18, color: theme.colors.black, textAlign: 'center', marginBottom: 12 },
-  body: { gap: 8, marginBottom: 18 },
+  card: { backgroundColor: theme.colors.white, borderRadius: theme.radius.large, padding: theme.space[20], ...theme.shadow },
+  title: { fontSize: theme.size[18], color: theme.colors.black, textAlign: 'center', marginBottom: theme.space[12] },
+  body: { gap: theme.space[8], marginBottom: theme.space[18] },
 });

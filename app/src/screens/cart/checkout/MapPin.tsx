@@ -23,7 +23,8 @@ const styles = StyleSheet.create({
     top: '50%',
     width: HEAD,
     marginLeft: -HEAD / 2,
-    marginTop: -(HEAD + TIP - 2),
+    // The point of the tip on the centre: the head and the tip, less the overlap of the two.
+    marginTop: -(HEAD + TIP - theme.space[2]),
     alignItems: 'center',
     zIndex: 1000,
   },
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
   tip: {
     width: 0,
     height: 0,
-    marginTop: -2,
+    marginTop: -theme.space[2],
     borderLeftWidth: 7,
     borderRightWidth: 7,
     borderTopWidth: TIP,

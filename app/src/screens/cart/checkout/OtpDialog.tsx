@@ -43,9 +43,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.fieldBorder,
     borderRadius: theme.radius.small,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
+    paddingHorizontal: theme.space[12],
+    paddingVertical: theme.space[10],
+    fontSize: theme.size[16],
     color: theme.colors.ink,
   },
 });

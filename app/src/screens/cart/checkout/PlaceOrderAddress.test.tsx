@@ -3,7 +3,8 @@ import RazorpayCheckout from 'react-native-razorpay';
 import type { CheckoutParams, DeliveryOffer, PaymentMode } from '@velmora/protocol';
 import { appVersion } from '@/platform/device';
 import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
-import { alerts, mockService, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
+import { NO_ANSWER_MESSAGE } from '@/service/problems';
+import { alerts, failRequest, mockService, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
 import { line, offer, params, savedAddress, session, tenPercent } from './fixtures';
 
 let mockClock = '19:30';
@@ -259,6 +260,15 @@ describe('PlaceOrderAddress', () => {
       ]);
       expect(calls.some((call) => call.path === '/couponpost/')).toBe(false);
       expect(openedRoute()?.name).toBe('CartScreen');
+    });
+
+    it('says Velmora could not be reached when the code request gets no answer, and opens no code dialog', async () => {
+      cash({ '/send_otp/9812345678/': failRequest });
+      await confirm('cod');
+      proceed();
+      await waitFor(() => expect(alerts()).toEqual([expect.objectContaining({ title: 'Error', message: NO_ANSWER_MESSAGE })]));
+      expect(screen.queryByText('COD OTP Verification')).toBeNull();
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
     });
 
     it('refuses a wrong code and records nothing', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { checkoutDeliveryCharge, type DeliveryAddress, type DeliveryOffer, type PaymentMode } from '@velmora/protocol';
+import { checkoutDeliveryCharge, type DeliveryOffer } from '@velmora/protocol';
 import { getDeliveryOffers, postAddressHistory } from '@/service/cart';
 import { getAreas } from '@/service/checkout';
 import { settings } from '@/service/settings';
@@ -8,15 +8,14 @@ import { useServiceQuery } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { platformName } from '@/platform/device';
 import { ensureLocationServices } from '@/platform/locationServices';
-import { selectCartLines, selectUserStatus, useAppSelector } from '@/shell/store';
+import { selectUserStatus, useAppSelector } from '@/shell/store';
 import type { ScreenProps } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
-import { countRestaurants, savedDeliveryAddress } from './orderRecords';
-import { PaymentModeChoice, RadioButton } from './RadioButton';
-import { TotalAmountDialog } from './TotalAmountDialog';
+import { CustomText, theme } from '@/shell/components';
+import { CheckoutButton, CheckoutFrame } from './CheckoutFrame';
+import { savedDeliveryAddress } from './orderRecords';
+import { RadioButton } from './RadioButton';
 import { useOrderSubmission } from './useOrderSubmission';
-import { WaitingView } from './WaitingView';
 
 type Props = ScreenProps<'PlaceOrderAddress'>;
 
@@ -24,19 +23,11 @@ export const NO_ADDRESS_MESSAGE = 'Please choose a delivery address, or place th
 
 export function PlaceOrderAddress({ route, navigation }: Props) {
   const params = route.params;
-  const lines = useAppSelector(selectCartLines);
   const userStatus = useAppSelector(selectUserStatus);
   const openRoute = useOpenRoute();
 
-  // Counted once, when the screen opens.
-  const [countRest] = useState(() => countRestaurants(lines));
-  const [checked, setChecked] = useState<PaymentMode>('online');
   const [selected, setSelected] = useState(0);
   const [switching, setSwitching] = useState(false);
-  const [visible, setVisible] = useState(false);
-  const [address, setAddress] = useState<DeliveryAddress | null>(null);
-  const [dcharge, setDcharge] = useState<unknown>('');
-  const [phone, setPhone] = useState('');
 
   // A fixed chain: areas, then the saved addresses, then the offers.
   const areas = useServiceQuery(['area'], getAreas);
@@ -51,7 +42,7 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
   // The waiting view ends when the offers have answered, or at once when the saved addresses failed.
   const indicator = switching || !(history.failed || offers.answered || offers.failed);
 
-  const submission = useOrderSubmission({ params, offers: offerData, countRest, returnToCart: () => navigation.goBack() });
+  const submission = useOrderSubmission({ params, offers: offerData, returnToCart: () => navigation.goBack() });
 
   useEffect(() => setSelected(0), [history.data]);
 
@@ -60,10 +51,11 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
       showAlert('', NO_ADDRESS_MESSAGE);
       return;
     }
-    setAddress(savedDeliveryAddress(preAddressData, settings.servicePincode, checked));
-    setDcharge(checkoutDeliveryCharge(params.delivery_charge, preAddressData.area_price));
-    setPhone(preAddressData.phone);
-    setVisible(true);
+    submission.confirm({
+      address: savedDeliveryAddress(preAddressData, settings.servicePincode, submission.paymentMode),
+      dcharge: checkoutDeliveryCharge(params.delivery_charge, preAddressData.area_price),
+      phone: preAddressData.phone,
+    });
   };
 
   const handleNewAddress = async () => {
@@ -73,16 +65,8 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
     if (on) openRoute('PlacedOrderNewAddress', params);
   };
 
-  const handleProceed = () => {
-    setVisible(false);
-    if (address) submission.proceed({ address, dcharge, phone, paymentMode: checked });
-  };
-
-  let content;
-  if (areas.failed) content = <LoadFailed onRetry={areas.retry} />;
-  else if (indicator) content = <WaitingView />;
-  else
-    content = (
+  return (
+    <CheckoutFrame testID="PlaceOrderAddress" failed={areas.failed} onRetry={areas.retry} waiting={indicator} submission={submission.view}>
       <ScrollView contentContainerStyle={styles.content}>
         {adata.map((entry, index) => (
           <Pressable
@@ -107,67 +91,27 @@ export function PlaceOrderAddress({ route, navigation }: Props) {
             </View>
           </Pressable>
         ))}
-        <PaymentModeChoice value={checked} onChange={setChecked} />
-        <Pressable testID="order-now" accessibilityRole="button" onPress={handleOrderNow} style={styles.button}>
-          <CustomText type="semibold" style={styles.buttonText}>
-            Order Now
-          </CustomText>
-        </Pressable>
-        <Pressable
-          testID="new-address"
-          accessibilityRole="button"
-          onPress={() => void handleNewAddress()}
-          style={[styles.button, styles.secondary]}
-        >
-          <CustomText type="semibold" style={styles.secondaryText}>
-            Place on New Address
-          </CustomText>
-        </Pressable>
+        {submission.modeChoice}
+        <CheckoutButton testID="order-now" title="Order Now" onPress={handleOrderNow} />
+        <CheckoutButton testID="new-address" title="Place on New Address" onPress={() => void handleNewAddress()} secondary />
       </ScrollView>
-    );
-
-  return (
-    <View testID="PlaceOrderAddress" style={styles.screen}>
-      {content}
-      <NavBar />
-      <TotalAmountDialog
-        visible={visible}
-        params={params}
-        deliveryCharge={dcharge}
-        offers={offerData}
-        paymentMode={checked}
-        onCancel={() => setVisible(false)}
-        onProceed={handleProceed}
-      />
-      {submission.view}
-    </View>
+    </CheckoutFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.canvas, paddingTop: NAV_BAR_HEIGHT },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: theme.space[16], gap: theme.space[12], paddingBottom: theme.space[40] },
   card: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 14,
+    gap: theme.space[12],
+    padding: theme.space[14],
     borderRadius: theme.radius.medium,
     backgroundColor: theme.colors.white,
     borderWidth: 1,
     borderColor: theme.colors.divider,
   },
   cardOn: { borderColor: theme.colors.brandOrange },
-  cardText: { flex: 1, gap: 2 },
+  cardText: { flex: 1, gap: theme.space[2] },
   name: { ...theme.text.heading },
   line: { ...theme.text.body, color: theme.colors.textMid },
-  button: {
-    height: 48,
-    borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...theme.text.button },
-  secondary: { backgroundColor: theme.colors.white, borderWidth: 1, borderColor: theme.colors.action },
-  secondaryText: { ...theme.text.button, color: theme.colors.action },
 });

@@ -1,13 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
-import {
-  checkoutDeliveryCharge,
-  type DeliveryAddress,
-  type DeliveryArea,
-  type DeliveryOffer,
-  type GeoRegion,
-  type PaymentMode,
-} from '@velmora/protocol';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextInputProps } from 'react-native';
+import { checkoutDeliveryCharge, type DeliveryArea, type DeliveryOffer, type GeoRegion } from '@velmora/protocol';
 import { getDeliveryOffers } from '@/service/cart';
 import { getAreas, reverseGeocode } from '@/service/checkout';
 import { settings } from '@/service/settings';
@@ -16,18 +9,15 @@ import { showAlert } from '@/platform/alert';
 import { platformName } from '@/platform/device';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { DeliveryMap, type DeliveryMapHandle, type MapRegion } from '@/platform/map';
-import { selectCartLines, useAppSelector } from '@/shell/store';
 import { restartApp } from '@/shell/restart';
 import type { ScreenProps } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { CustomText, LoadFailed, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
+import { CustomText, theme } from '@/shell/components';
 import { AreaPicker } from './AreaPicker';
+import { CheckoutButton, CheckoutFrame } from './CheckoutFrame';
 import { MapPin } from './MapPin';
-import { countRestaurants, newDeliveryAddress } from './orderRecords';
-import { PaymentModeChoice } from './RadioButton';
-import { TotalAmountDialog } from './TotalAmountDialog';
+import { newDeliveryAddress } from './orderRecords';
 import { useOrderSubmission } from './useOrderSubmission';
-import { WaitingView } from './WaitingView';
 
 type Props = ScreenProps<'PlacedOrderNewAddress'>;
 
@@ -55,12 +45,10 @@ const isEmptyCharge = (charge: unknown) => charge === undefined || charge === nu
 
 export function PlacedOrderNewAddress({ route }: Props) {
   const params = route.params;
-  const lines = useAppSelector(selectCartLines);
   const openRoute = useOpenRoute();
   const { height } = useWindowDimensions();
   const map = useRef<DeliveryMapHandle>(null);
 
-  const [countRest] = useState(() => countRestaurants(lines));
   const [fname, setFname] = useState('');
   const [lname, setLname] = useState('');
   const [phone, setPhone] = useState('');
@@ -75,9 +63,6 @@ export function PlacedOrderNewAddress({ route }: Props) {
   const [autoGeoMarker, setAutoGeoMarker] = useState<GeoRegion>(defaultCentre);
   const [devicePosition, setDevicePosition] = useState<GeoRegion | null>(null);
   const [restedAt, setRestedAt] = useState<{ latitude: number; longitude: number } | null>(null);
-  const [checked, setChecked] = useState<PaymentMode>('online');
-  const [visible, setVisible] = useState(false);
-  const [address, setAddress] = useState<DeliveryAddress | null>(null);
 
   // The form shows once the areas are in; the offers come after them.
   const areas = useServiceQuery(['area'], getAreas);
@@ -95,7 +80,7 @@ export function PlacedOrderNewAddress({ route }: Props) {
     if (geocode.data) setRegion({ latitude: geocode.data.lat, longitude: geocode.data.lng, ...PIN_SPAN });
   }, [geocode.data]);
 
-  const submission = useOrderSubmission({ params, offers: offerData, countRest, returnToCart: () => openRoute('CartScreen') });
+  const submission = useOrderSubmission({ params, offers: offerData, returnToCart: () => openRoute('CartScreen') });
 
   // After the offers: the position. Without an offer list neither the permission nor the position is asked for.
   const asked = useRef(false);
@@ -151,8 +136,8 @@ export function PlacedOrderNewAddress({ route }: Props) {
       showAlert('', found);
       return;
     }
-    setAddress(
-      newDeliveryAddress({
+    submission.confirm({
+      address: newDeliveryAddress({
         fname,
         lname,
         address1,
@@ -161,26 +146,25 @@ export function PlacedOrderNewAddress({ route }: Props) {
         landmark,
         phone,
         pincode: settings.servicePincode,
-        paygroup: checked,
+        paygroup: submission.paymentMode,
         region,
         autoGeoMarker,
       }),
-    );
-    setVisible(true);
-  };
-
-  const handleProceed = () => {
-    setVisible(false);
-    if (address) submission.proceed({ address, dcharge, phone, paymentMode: checked });
+      dcharge,
+      phone,
+    });
   };
 
   const mapHeight = platformName === 'ios' ? height / 2.7 : height / 2;
 
-  let content;
-  if (areas.failed) content = <LoadFailed onRetry={areas.retry} />;
-  else if (indicator) content = <WaitingView />;
-  else
-    content = (
+  return (
+    <CheckoutFrame
+      testID="PlacedOrderNewAddress"
+      failed={areas.failed}
+      onRetry={areas.retry}
+      waiting={indicator}
+      submission={submission.view}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.mapFrame, { height: mapHeight }]}>
           <DeliveryMap
@@ -218,31 +202,11 @@ export function PlacedOrderNewAddress({ route }: Props) {
             multiline
           />
           <Field label="Landmark" testID="field-landmark" value={landmark} onChangeText={setLandmark} placeholder="Landmark" multiline />
-          <PaymentModeChoice value={checked} onChange={setChecked} />
-          <Pressable testID="submit" accessibilityRole="button" onPress={handleSubmit} style={styles.button}>
-            <CustomText type="semibold" style={styles.buttonText}>
-              Submit
-            </CustomText>
-          </Pressable>
+          {submission.modeChoice}
+          <CheckoutButton testID="submit" title="Submit" onPress={handleSubmit} style={styles.submit} />
         </View>
       </ScrollView>
-    );
-
-  return (
-    <View testID="PlacedOrderNewAddress" style={styles.screen}>
-      {content}
-      <NavBar />
-      <TotalAmountDialog
-        visible={visible}
-        params={params}
-        deliveryCharge={dcharge}
-        offers={offerData}
-        paymentMode={checked}
-        onCancel={() => setVisible(false)}
-        onProceed={handleProceed}
-      />
-      {submission.view}
-    </View>
+    </CheckoutFrame>
   );
 }
 
@@ -264,30 +228,21 @@ function Field({ label, multiline, ...input }: TextInputProps & { label: string 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.canvas, paddingTop: NAV_BAR_HEIGHT },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: theme.space[40] },
   mapFrame: { width: '100%', overflow: 'hidden', backgroundColor: theme.colors.lightGrey },
-  form: { padding: 16, gap: 10 },
-  field: { gap: 4 },
+  form: { padding: theme.space[16], gap: theme.space[10] },
+  field: { gap: theme.space[4] },
   label: { ...theme.text.body },
   input: {
     borderWidth: 1,
     borderColor: theme.colors.fieldBorder,
     borderRadius: theme.radius.small,
     backgroundColor: theme.colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: theme.space[12],
+    paddingVertical: theme.space[10],
+    fontSize: theme.size[15],
     color: theme.colors.ink,
   },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
-  button: {
-    height: 48,
-    borderRadius: theme.radius.medium,
-    backgroundColor: theme.colors.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  buttonText: { ...theme.text.button },
+  submit: { marginTop: theme.space[8] },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { PaymentMode } from '@velmora/protocol';
 import { CustomText, theme } from '@/shell/components';
+import { PAYMENT_METHODS } from './methods';
 
 type Props = { label?: string; selected: boolean; onPress: () => void; testID?: string; accessibilityLabel?: string };
 
@@ -22,18 +23,19 @@ export function RadioButton({ label, selected, onPress, testID, accessibilityLab
   );
 }
 
-/** The two payment modes, "Online" selected at first. */
+/** One radio button for each way to pay. */
 export function PaymentModeChoice({ value, onChange }: { value: PaymentMode; onChange: (mode: PaymentMode) => void }) {
   return (
     <View style={styles.modes}>
-      <RadioButton testID="mode-online" label="Online" selected={value === 'online'} onPress={() => onChange('online')} />
-      <RadioButton testID="mode-cod" label="COD" selected={value === 'cod'} onPress={() => onChange('cod')} />
+      {PAYMENT_METHODS.map(({ mode, label }) => (
+        <RadioButton key={mode} testID={`mode-${mode}`} label={label} selected={value === mode} onPress={() => onChange(mode)} />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[8] },
   ring: {
     width: 22,
     height: 22,
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
   ringOn: { borderColor: theme.colors.brandOrange },
   dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: theme.colors.brandOrange },
   label: { ...theme.text.body },
-  modes: { flexDirection: 'row', gap: 32, paddingVertical: 12 },
+  modes: { flexDirection: 'row', gap: theme.space[32], paddingVertical: theme.space[12] },
 });

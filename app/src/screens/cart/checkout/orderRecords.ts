@@ -1,11 +1,9 @@
 /**
- * The records an order is sent as, built from the checkout's values. Field
- * order is part of the protocol: the cash record carries the cart and the
- * address as JSON texts, and the service stores those texts as they come.
+ * The parts every order is sent with, whatever the way to pay: the cart with
+ * its amounts and the delivery address. Field order is part of the protocol.
+ * Each payment method builds its own record around them (see methods/).
  */
 import type { CheckoutAmounts, CheckoutParams, DeliveryAddress, GeoRegion, Id, OrderCart, OrderTotals } from '@velmora/protocol';
-import type { CashRecord, OnlineRecord } from '@/service/checkout';
-import type { GatewayOptions } from '@/platform/payments';
 import type { CartLine } from '@/shell/store';
 
 /** Distinct restaurants of the cart when more than two, otherwise the empty text. */
@@ -42,54 +40,6 @@ export function buildOrderCart({ lines, params, amounts, countRest, platform }: 
     coupon_code: params.couponcodetext,
   };
   return { foods: lines as unknown as OrderCart['foods'], total };
-}
-
-export const onlineRecord = (cart: OrderCart, address: DeliveryAddress, paymentId: string, userKey: string | undefined): OnlineRecord => ({
-  cart_items: cart,
-  address,
-  request_id: paymentId,
-  user_id: userKey,
-});
-
-export function cashRecord(cart: OrderCart, address: DeliveryAddress, totalPrice: number, userKey: string | undefined): CashRecord {
-  return {
-    card_items: JSON.stringify(cart),
-    address: JSON.stringify(address),
-    total_price: totalPrice,
-    payment_mode: 'cod',
-    ...(userKey === undefined ? {} : { user_key: userKey }),
-    request_id: '',
-    success_id: '',
-    status: false,
-  };
-}
-
-export type GatewayOptionsInput = {
-  amounts: CheckoutAmounts;
-  keyId: string;
-  logo: string;
-  themeColor: string;
-  email: string | undefined;
-  name: string | undefined;
-  /** The phone of the delivery address. */
-  contact: string;
-};
-
-/** The gateway's checkout options, in their order. */
-export function gatewayOptions({ amounts, keyId, logo, themeColor, email, name, contact }: GatewayOptionsInput): GatewayOptions {
-  return {
-    description: 'Credits towards Velmora',
-    image: logo,
-    currency: 'INR',
-    key: keyId,
-    amount: amounts.gatewayAmount,
-    name: 'Food Orders',
-    // The login token stays with us: the gateway keeps notes with the payment, readable by
-    // anyone with access to its dashboard, and nothing there needs to know who is signed in.
-    notes: { total_price: amounts.total_price, payment_mode: 'online', status: true },
-    prefill: { email, contact, name },
-    theme: { color: themeColor },
-  };
 }
 
 /** A saved address confirmed again: its own fields, this city's postal code and the chosen mode; no `address_id`. */

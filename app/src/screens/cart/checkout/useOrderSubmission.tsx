@@ -1,232 +1,127 @@
 /**
- * The submission both checkouts end in, started by "PROCEED": online through
- * the payment gateway and the online record, or cash on delivery after a
- * one-time code; then the coupon's use, the confirmation, the empty cart and
- * the way back to the cart that started the order.
- *
- * A payment the gateway took is kept in the saved store before its record is
- * sent. When the record gets no answer the customer is told the payment
- * arrived, the cart is emptied (so it is never paid twice) and the payment
- * recorder sends the record again until the service answers.
+ * The submission both checkouts end in: the payment mode chosen on the
+ * screen, the "Total Amount" dialog the screen opens with the confirmed
+ * address, and at "PROCEED" the chosen method's way of paying and recording
+ * the order (see methods/); then the coupon's use, the confirmation, the
+ * empty cart and the way back to the cart that started the order.
  */
 import { useRef, useState } from 'react';
-import {
-  checkoutAmounts,
-  clockText,
-  COUPON_POST_OK,
-  OTP_SUCCESS,
-  type CheckoutParams,
-  type DeliveryAddress,
-  type DeliveryOffer,
-  type PaymentMode,
-} from '@velmora/protocol';
-import {
-  getSendOtp,
-  postCouponPost,
-  postPaymentSubmit,
-  postPrepayment,
-  postVerifyOtp,
-  reasonText,
-  type CashRecord,
-  type CouponUse,
-} from '@/service/checkout';
-import type { Problem } from '@/service/http';
-import { settings } from '@/service/settings';
+import { checkoutAmounts, type CheckoutParams, clockText, COUPON_POST_OK, type DeliveryOffer, type PaymentMode } from '@velmora/protocol';
+import { postCouponPost, type CouponUse } from '@/service/checkout';
+import type { Result } from '@/service/http';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { appVersion, platformName } from '@/platform/device';
 import { getDeviceId } from '@/platform/deviceId';
-import { openGatewayCheckout } from '@/platform/payments';
 import { log } from '@/shell/log';
-import {
-  judgeRecord,
-  PAYMENT_RECEIVED_TITLE,
-  PAYMENT_SUCCESS_MESSAGE,
-  paymentReceivedMessage,
-  REFUND_TITLE,
-  refundMessage,
-} from '@/shell/payments/paymentRecorder';
-import {
-  clearCart,
-  keepPendingPayment,
-  selectCartLines,
-  selectUserStatus,
-  settlePendingPayment,
-  useAppDispatch,
-  useAppSelector,
-  type PendingPayment,
-} from '@/shell/store';
-import { BusyOverlay, theme } from '@/shell/components';
+import { clearCart, selectCartLines, selectUserStatus, useAppDispatch, useAppSelector } from '@/shell/store';
+import { BusyOverlay } from '@/shell/components';
+import { methodOf, PAYMENT_METHODS, type ConfirmedOrder, type KeptCouponUse, type SubmissionKit } from './methods';
 import { OtpDialog } from './OtpDialog';
-import { buildOrderCart, cashRecord, gatewayOptions, onlineRecord } from './orderRecords';
-
-export const INVALID_OTP_MESSAGE = 'Enter the valid OTP';
-export const VERIFIED_MESSAGE = 'Verified';
-export const NO_ANSWER_MESSAGE = 'We could not reach Velmora. Please check your connection and try again.';
-
-/** What the customer confirmed in the "Total Amount" dialog. */
-export type ConfirmedOrder = {
-  address: DeliveryAddress;
-  /** The checkout delivery charge. */
-  dcharge: unknown;
-  /** The delivery phone: the one-time code goes to it. */
-  phone: string;
-  paymentMode: PaymentMode;
-};
+import { buildOrderCart, countRestaurants } from './orderRecords';
+import { PaymentModeChoice } from './RadioButton';
+import { TotalAmountDialog } from './TotalAmountDialog';
 
 type Options = {
   params: CheckoutParams;
   offers: readonly DeliveryOffer[];
-  countRest: number | '';
   /** Back to the cart screen instance that started the order. */
   returnToCart: () => void;
 };
 
-/** The text of an "Error" message: the error answer's reason, or a text of our own without one. */
-export function failureText(problem: Problem): string {
-  const reason = 'body' in problem ? reasonText(problem.body) : '';
-  return reason === '' ? NO_ANSWER_MESSAGE : reason;
-}
+/** The confirmed address, as the screen found it; the mode is the one chosen. */
+export type OrderToConfirm = Omit<ConfirmedOrder, 'paymentMode'>;
 
 const orderPlatform = () => (platformName === 'android' ? 'android-' : 'iOS-') + appVersion;
 
-export function useOrderSubmission({ params, offers, countRest, returnToCart }: Options) {
+/** Any request of the submission, through one mutation, so each goes the way of a press. */
+const sendRequest = (request: () => Promise<Result<unknown>>) => request();
+
+export function useOrderSubmission({ params, offers, returnToCart }: Options) {
   const dispatch = useAppDispatch();
   const lines = useAppSelector(selectCartLines);
   const user = useAppSelector(selectUserStatus);
+  // Counted once, when the checkout opens.
+  const [countRest] = useState(() => countRestaurants(lines));
+  const [paymentMode, setPaymentMode] = useState<PaymentMode>(PAYMENT_METHODS[0].mode);
+  const [confirming, setConfirming] = useState<ConfirmedOrder | null>(null);
   const [spinnerOverlay, setSpinnerOverlay] = useState(false);
   const [otpDialog, setOtpDialog] = useState(false);
   const [otp, setOtp] = useState('');
-  const [otpkey, setOtpkey] = useState('');
-  const confirmed = useRef<ConfirmedOrder | null>(null);
+  const codeAnswer = useRef<((code: string | null) => void) | null>(null);
 
-  const prepayment = useServiceMutation(postPrepayment);
-  const sendOtp = useServiceMutation((phone: string) => getSendOtp(phone));
-  const verifyOtp = useServiceMutation(({ code, ids }: { code: string; ids: string }) => postVerifyOtp({ otp: code, ids }, user.key));
-  const paymentSubmit = useServiceMutation((record: CashRecord) => postPaymentSubmit(record, user.key));
-  const couponPost = useServiceMutation(({ use, keyed }: { use: CouponUse; keyed: boolean }) => postCouponPost(use, keyed));
+  const requests = useServiceMutation(sendRequest);
+  const ask = <T,>(request: () => Promise<Result<T>>) => requests.send(request) as Promise<Result<T>>;
 
-  /** The amounts with the clock of this moment. */
-  const amountsNow = (order: ConfirmedOrder) => checkoutAmounts({ params, deliveryCharge: order.dcharge, offers, clock: clockText() });
-  const cartFor = (amounts: ReturnType<typeof amountsNow>) =>
-    buildOrderCart({ lines, params, amounts, countRest, platform: orderPlatform() });
-
-  const couponUse = async (): Promise<Omit<CouponUse, 'user_key'> | null> =>
+  const couponUse = async (): Promise<KeptCouponUse | null> =>
     params.couponApplied ? { coupon_code: params.couponcodetext, device_id: await getDeviceId().catch(() => '') } : null;
 
   /** The order is recorded; the service counted the coupon with it, so a failed use record changes nothing for the customer. */
-  const recordCouponUse = async (use: Omit<CouponUse, 'user_key'> | null, keyed: boolean) => {
+  const recordCouponUse = async (use: KeptCouponUse | null, keyed: boolean) => {
     if (!use) return;
-    const answer = await couponPost.send({ use: { ...use, ...(user.key === undefined ? {} : { user_key: user.key }) }, keyed });
+    const keyedUse: CouponUse = { ...use, ...(user.key === undefined ? {} : { user_key: user.key }) };
+    const answer = await ask(() => postCouponPost(keyedUse, keyed));
     if (!(answer.ok && answer.data.message === COUPON_POST_OK)) log.warn('The coupon use of a recorded order was not confirmed.');
   };
 
-  const finish = (message: string) => {
-    showAlert('', message);
-    dispatch(clearCart(null));
-    returnToCart();
+  const answerCode = (code: string | null) => {
+    setOtpDialog(false);
+    const answer = codeAnswer.current;
+    codeAnswer.current = null;
+    answer?.(code);
   };
 
-  const payOnline = async (order: ConfirmedOrder) => {
-    const amounts = amountsNow(order);
-    const cart = cartFor(amounts);
-    const options = gatewayOptions({
-      amounts,
-      keyId: settings.paymentKeyId,
-      logo: settings.gatewayLogoUrl,
-      themeColor: theme.colors.gatewayTheme,
-      email: user.email,
-      name: user.name,
-      contact: order.phone,
-    });
-    // iOS shows the gateway full screen above everything; elsewhere the overlay guards the screen meanwhile.
-    if (platformName !== 'ios') setSpinnerOverlay(true);
-    const paid = await openGatewayCheckout(options, { checkoutUrl: settings.gatewayCheckoutUrl });
-    if (!paid.ok) {
-      setSpinnerOverlay(false);
-      showAlert('Error:', paid.description);
-      return;
-    }
-    const paymentId = paid.razorpay_payment_id;
-    const { user_id: _token, ...record } = onlineRecord(cart, order.address, paymentId, user.key);
-    const kept: PendingPayment = { paymentId, record, coupon: await couponUse(), phase: 'first', keptAt: Date.now() };
-    // Kept before it is sent: if the answer never comes, the recorder sends it again, also after a restart.
-    dispatch(keepPendingPayment(kept));
-    setSpinnerOverlay(true);
-    const verdict = judgeRecord(await prepayment.send({ ...record, user_id: user.key }));
-    setSpinnerOverlay(false);
-    if (verdict.kind === 'retry') {
-      dispatch(keepPendingPayment({ ...kept, phase: 'retry' }));
-      showAlert(PAYMENT_RECEIVED_TITLE, paymentReceivedMessage(paymentId));
+  const kitFor = (order: ConfirmedOrder): SubmissionKit => ({
+    user,
+    priceNow: () => {
+      const amounts = checkoutAmounts({ params, deliveryCharge: order.dcharge, offers, clock: clockText() });
+      return { amounts, cart: buildOrderCart({ lines, params, amounts, countRest, platform: orderPlatform() }) };
+    },
+    ask,
+    setBusy: setSpinnerOverlay,
+    askForCode: () =>
+      new Promise((resolve) => {
+        codeAnswer.current = resolve;
+        setOtpDialog(true);
+      }),
+    couponUse,
+    recordCouponUse,
+    dispatch,
+    finish: (message) => {
+      showAlert('', message);
       dispatch(clearCart(null));
       returnToCart();
-      return;
-    }
-    dispatch(settlePendingPayment({ paymentId }));
-    if (verdict.kind === 'refused') {
-      showAlert(REFUND_TITLE, refundMessage(paymentId, verdict.reason));
-      return;
-    }
-    await recordCouponUse(kept.coupon, false);
-    finish(PAYMENT_SUCCESS_MESSAGE);
+    },
+    returnToCart,
+  });
+
+  /** Opens the "Total Amount" dialog for the address the screen confirmed. */
+  const confirm = (order: OrderToConfirm) => setConfirming({ ...order, paymentMode });
+
+  /** "PROCEED": the dialog closes and the chosen method takes the order. */
+  const proceed = () => {
+    const order = confirming;
+    setConfirming(null);
+    if (order) void methodOf(order.paymentMode).proceed(order, kitFor(order));
   };
 
-  const askForCode = async (order: ConfirmedOrder) => {
-    setSpinnerOverlay(true);
-    const sent = await sendOtp.send(order.phone);
-    setSpinnerOverlay(false);
-    if (!sent.ok) {
-      showAlert('Error', failureText(sent.problem));
-      return;
-    }
-    setOtpkey(sent.data.session);
-    setOtpDialog(true);
-  };
-
-  /** "PROCEED" of the "Total Amount" dialog (the caller has closed it). */
-  const proceed = (order: ConfirmedOrder) => {
-    confirmed.current = order;
-    if (order.paymentMode === 'online') void payOnline(order);
-    else void askForCode(order);
-  };
-
-  /** "SEND" of the one-time-code dialog: the amounts are computed again, and these are the ones sent. */
-  const handleSend = async () => {
-    const order = confirmed.current;
-    if (!order) return;
-    setOtpDialog(false);
-    setSpinnerOverlay(true);
-    const amounts = amountsNow(order);
-    const record = cashRecord(cartFor(amounts), order.address, amounts.total_price, user.key);
-    const verified = await verifyOtp.send({ code: otp, ids: otpkey });
-    if (!verified.ok) {
-      setSpinnerOverlay(false);
-      showAlert('Error', failureText(verified.problem));
-      return;
-    }
-    if (verified.data.Status !== OTP_SUCCESS) {
-      showAlert('', INVALID_OTP_MESSAGE);
-      setSpinnerOverlay(false);
-      return;
-    }
-    showAlert('', VERIFIED_MESSAGE);
-    const submitted = await paymentSubmit.send(record);
-    if (!submitted.ok) {
-      setSpinnerOverlay(false);
-      showAlert('Error', failureText(submitted.problem));
-      return;
-    }
-    await recordCouponUse(await couponUse(), true);
-    setSpinnerOverlay(false);
-    finish(submitted.data.message);
-  };
+  const modeChoice = <PaymentModeChoice value={paymentMode} onChange={setPaymentMode} />;
 
   const view = (
     <>
-      <OtpDialog visible={otpDialog} otp={otp} onChangeOtp={setOtp} onCancel={() => setOtpDialog(false)} onSend={() => void handleSend()} />
+      <TotalAmountDialog
+        visible={confirming !== null}
+        params={params}
+        deliveryCharge={confirming?.dcharge}
+        offers={offers}
+        paymentMode={paymentMode}
+        onCancel={() => setConfirming(null)}
+        onProceed={proceed}
+      />
+      <OtpDialog visible={otpDialog} otp={otp} onChangeOtp={setOtp} onCancel={() => answerCode(null)} onSend={() => answerCode(otp)} />
       <BusyOverlay visible={spinnerOverlay} />
     </>
   );
 
-  return { proceed, view };
+  return { paymentMode, modeChoice, confirm, view };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { CartRestaurant, FoodDetail } from '@velmora/protocol';
+import type { FoodDetail } from '@velmora/protocol';
+import { cartRestaurant } from '@/test/fixtures/catalogue';
 import { showToast } from '@/platform/toast';
 import { settings } from '@/service/settings';
 import { removeCart, type CartLine } from '@/shell/store';
@@ -30,16 +31,7 @@ const food = (over: Partial<FoodDetail> = {}): FoodDetail => ({
   ...over,
 });
 
-const cartRestaurant: CartRestaurant = {
-  id: 4,
-  restaurant_name: 'Spice Route',
-  address: '12 MG Road',
-  food_cuisine: 'North Indian',
-  photo: '/media/spice.jpg',
-  open_time: '00:00',
-  close_time: '23:59',
-  gst_number: '30',
-};
+const spiceRoute = cartRestaurant();
 
 const lineOf = (record: FoodDetail, quantity = 1) => ({ ...record, quantity, sub_total: 137 }) as CartLine;
 
@@ -47,7 +39,7 @@ function openFood(record: FoodDetail = food(), cartData: CartLine[] = [], versio
   const service = mockService({
     '/api/food/31/': record,
     '/api/version_check/': version,
-    '/api/priority_rest/4/': cartRestaurant,
+    '/api/priority_rest/4/': spiceRoute,
   });
   const view = renderScreen('FoodDetails', { params: { fid: 31 }, preloadedState: { cartItems: { cartData } } });
   return { ...view, calls: service.calls };
@@ -121,7 +113,7 @@ describe('FoodDetails', () => {
     expect(view.store.getState().cartItems.cartData).toEqual([{ ...food(), quantity: 2, sub_total: 272 }]);
     expect(screen.getByTestId('add')).toBeDisabled();
     expect(screen.getByTestId('show-cart')).toBeTruthy();
-    await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(cartRestaurant));
+    await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(spiceRoute));
   });
 
   it('turns "Add" active again on return from a cart that no longer holds the dish', async () => {

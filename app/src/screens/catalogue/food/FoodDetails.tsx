@@ -14,9 +14,18 @@ import { addToLike, clearCart, useAppDispatch, type RootState } from '@/shell/st
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { BackButton, ConfirmDialog, CustomText, Icon, LoadFallback, theme, UpdateDialog } from '@/shell/components';
-import { FoodBadgeLabel, PriceLine, VegMark } from '@/screens/catalogue/parts';
+import { FoodBadgeLabel, HeartButton, PriceLine, VegMark } from '@/screens/catalogue/parts';
 import { foodBadge } from '@/screens/catalogue/parts/labels';
-import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  onAddDecision,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 const gradient = require('../../../../assets/images/gradiantBG.png');
 
@@ -68,7 +77,6 @@ export function FoodDetails({ route }: Props) {
 
   const handleLike = () => {
     if (!food) return;
-    showToast(flaglike ? 'Remove from Wishlist' : 'Added to Wishlist');
     setFlaglike(!flaglike);
     dispatch(addToLike(food));
   };
@@ -78,21 +86,15 @@ export function FoodDetails({ route }: Props) {
     const cart = store.getState().cartItems.cartData;
     // An unavailable dish never gets here: its "Add" is inactive.
     const decision = decideAdd(food, cart, clockText(), { checkAvailability: false });
-    switch (decision.kind) {
-      case 'refuse':
-        showAlert('', decision.message);
-        return;
-      case 'replace':
-        setReplaceVisible(true);
-        return;
-      case 'alreadyInCart':
-        setAddedCart(true);
-        return;
-      case 'add':
+    onAddDecision(decision, {
+      replace: () => setReplaceVisible(true),
+      alreadyInCart: () => setAddedCart(true),
+      add: () => {
         showToast('Added to Cart');
         void addToCart(food, quantity);
         setAddedCart(true);
-    }
+      },
+    });
   };
 
   const confirmReplace = () => {
@@ -158,17 +160,7 @@ export function FoodDetails({ route }: Props) {
               <CustomText style={styles.restaurant} numberOfLines={1}>
                 {food.restaurant_name}
               </CustomText>
-              <Pressable
-                testID="food-heart"
-                accessibilityRole="button"
-                accessibilityLabel={flaglike ? 'Remove from wishlist' : 'Add to wishlist'}
-                accessibilityState={{ selected: flaglike }}
-                hitSlop={8}
-                onPress={handleLike}
-                style={styles.heart}
-              >
-                <Icon name={flaglike ? 'heart' : 'heart-outline'} size={24} color={theme.colors.brandOrange} />
-              </Pressable>
+              <HeartButton testID="food-heart" liked={flaglike} onToggle={handleLike} />
             </View>
             {food.details !== null && (
               <CustomText type="light" style={styles.details}>
@@ -214,43 +206,35 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.night },
   loading: { justifyContent: 'center' },
   content: { paddingBottom: 0 },
-  panel: { paddingHorizontal: 14, paddingTop: 40, paddingBottom: 28 },
+  panel: { paddingHorizontal: theme.space[14], paddingTop: theme.space[40], paddingBottom: theme.space[28] },
   panelPicture: { width: '100%', height: '100%' },
   card: {
     backgroundColor: theme.colors.white,
     borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingTop: 16,
-    paddingBottom: 18,
+    paddingHorizontal: theme.space[18],
+    paddingTop: theme.space[16],
+    paddingBottom: theme.space[18],
     boxShadow: theme.boxShadows.panel,
   },
-  badgeBox: { height: 34, marginLeft: -18, marginTop: -6 },
-  notAvailable: { color: theme.colors.closedRed, fontSize: 13, marginBottom: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badgeBox: { height: 34, marginLeft: -theme.space[18], marginTop: -theme.space[6] },
+  notAvailable: { color: theme.colors.closedRed, fontSize: theme.size[13], marginBottom: theme.space[4] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[10] },
   name: { flex: 1, ...theme.text.title },
-  restaurantRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  restaurant: { flex: 1, fontSize: 14, color: theme.colors.grey },
-  heart: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.colors.blush,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  details: { fontSize: 13, lineHeight: 19, color: theme.colors.grey, marginTop: 8 },
-  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18 },
+  restaurantRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space[6] },
+  restaurant: { flex: 1, fontSize: theme.size[14], color: theme.colors.grey },
+  details: { fontSize: theme.size[13], lineHeight: 19, color: theme.colors.grey, marginTop: theme.space[8] },
+  buyRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space[10], marginTop: theme.space[18] },
   price: { flex: 1 },
   showCart: {
-    marginTop: 18,
+    marginTop: theme.space[18],
     height: 50,
     borderRadius: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: theme.space[10],
     backgroundColor: theme.colors.action,
   },
-  showCartText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
+  showCartText: { color: theme.colors.white, fontSize: theme.size[16], letterSpacing: 0.4 },
   back: { position: 'absolute', top: 16, left: 14 },
 });

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import type { FoodCard } from '@velmora/protocol';
-import { NAV_BAR_HEIGHT } from '@/shell/components';
+import { NAV_BAR_HEIGHT, theme } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { FoodCell, useVegFilter } from '@/screens/catalogue/parts';
 import { twoColumnGrid } from '@/screens/catalogue/parts/grid';
@@ -29,7 +29,7 @@ export function FoodGrid({ foods, imageFor }: Props) {
       windowSize={5}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + 12 }]}
+      contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + theme.space[12] }]}
       columnWrapperStyle={{ paddingHorizontal: gutter, gap: gutter }}
       renderItem={({ item }) => (
         <FoodCell food={item} imageUri={imageFor(item)} width={cellWidth} onPress={() => openRoute('FoodDetails', { fid: item.id })} />
@@ -39,5 +39,5 @@ export function FoodGrid({ foods, imageFor }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: theme.space[24] },
 });

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { NAV_BAR_HEIGHT } from '@/shell/components';
+import { NAV_BAR_HEIGHT, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getPriorityRest } from '@/service/catalogue';
@@ -27,7 +27,7 @@ export function RestaurantList(_props: Props) {
         removeClippedSubviews
         windowSize={5}
         initialNumToRender={10}
-        contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + 12 }]}
+        contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + theme.space[12] }]}
         renderItem={({ item }) => (
           <RestaurantRow restaurant={item} imageUri={rewriteMedia(item.photo)} onPress={() => openRoute('RDetails', { id: item.id })} />
         )}
@@ -37,5 +37,5 @@ export function RestaurantList(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: theme.space[24] },
 });

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { CartRestaurant, Menu, MenuItem } from '@velmora/protocol';
+import type { Menu, MenuItem } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { alerts, mockService, neverAnswer, renderScreen } from '@/test';
-import { menuDish } from '@/test/fixtures/catalogue';
+import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const dish = (over: Partial<MenuItem>): MenuItem => menuDish(over);
 
@@ -21,21 +21,12 @@ const menu: Menu = {
   ],
 };
 
-const cartRestaurant: CartRestaurant = {
-  id: 4,
-  restaurant_name: 'Spice Route',
-  address: '12 MG Road',
-  food_cuisine: 'North Indian',
-  photo: '/media/spice.jpg',
-  open_time: '00:00',
-  close_time: '23:59',
-  gst_number: '30',
-};
+const spiceRoute = cartRestaurant();
 
 const otherLine = { ...dish({ id: 90, restaurant: 9, restaurant_name: 'Dr. Dosa' }), quantity: 1, sub_total: 137 } as CartLine;
 
 function openMenu(params: { id: number; index?: number }, cart: CartLine[] = []) {
-  const service = mockService({ '/api/menu/4/': menu, '/api/priority_rest/4/': cartRestaurant });
+  const service = mockService({ '/api/menu/4/': menu, '/api/priority_rest/4/': spiceRoute });
   const view = renderScreen('RestaurantMenu', {
     params,
     preloadedState: { cartItems: { cartData: cart }, addRest: { restDetails: {} } },
@@ -115,7 +106,7 @@ describe('RestaurantMenu adding to the cart', () => {
     expect(screen.getByTestId('add-11')).toBeDisabled();
     expect(screen.getByTestId('show-cart')).toHaveTextContent(/Show Cart/);
     expect(alerts()).toEqual([]);
-    await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(cartRestaurant));
+    await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(spiceRoute));
 
     fireEvent.press(screen.getByTestId('show-cart'));
     expect(view.openedRoute()).toMatchObject({ name: 'CartScreen', tab: 'Home' });
@@ -141,7 +132,7 @@ describe('RestaurantMenu adding to the cart', () => {
 
     fireEvent.press(screen.getByTestId('add-11'));
     expect(view.store.getState().cartItems.cartData.map((l) => l.id)).toEqual([11]);
-    await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(cartRestaurant));
+    await waitFor(() => expect(view.store.getState().addRest.restDetails).toEqual(spiceRoute));
     expect(view.calls.filter((call) => call.path.startsWith('/api/priority_rest/')).map((c) => c.path)).toEqual(['/api/priority_rest/4/']);
   });
 

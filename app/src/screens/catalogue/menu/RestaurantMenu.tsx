@@ -10,7 +10,16 @@ import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NAV_BAR_HEIGHT, NavBar, theme } from '@/shell/components';
 import { VegMark, useVegFilter } from '@/screens/catalogue/parts';
-import { AddButton, CART_CLEARED_MESSAGE, decideAdd, isInCart, QuantityControl, replaceDialogText, useAddToCart } from '@/shell/cart';
+import {
+  AddButton,
+  CART_CLEARED_MESSAGE,
+  decideAdd,
+  isInCart,
+  onAddDecision,
+  QuantityControl,
+  replaceDialogText,
+  useAddToCart,
+} from '@/shell/cart';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RestaurantMenu'>;
 
@@ -190,19 +199,14 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
 
   const handleAdd = () => {
     const decision = decideAdd(dish, cart, clockText());
-    switch (decision.kind) {
-      case 'refuse':
-        showAlert('', decision.message);
-        return;
-      case 'replace':
-        onReplaceRequest(dish);
-        return;
-      case 'alreadyInCart':
-        return;
-      case 'add':
+    onAddDecision(decision, {
+      replace: () => onReplaceRequest(dish),
+      alreadyInCart: () => undefined,
+      add: () => {
         void addToCart(dish, quantity);
         onCartInUse();
-    }
+      },
+    });
   };
 
   return (
@@ -222,51 +226,60 @@ function MenuItems({ dish, last, onCartInUse, onReplaceRequest }: RowProps) {
   );
 }
 
+/** The "Show Cart" bar along the bottom; the list keeps room below its last dish for it. */
+const SHOW_CART_HEIGHT = 58;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
-  content: { paddingTop: NAV_BAR_HEIGHT + 8, paddingBottom: 24, paddingHorizontal: 14 },
-  contentAboveCart: { paddingBottom: 90 },
-  title: { fontSize: 26, color: theme.colors.ink, marginTop: 8, marginBottom: 12, marginLeft: 4 },
+  content: { paddingTop: NAV_BAR_HEIGHT + theme.space[8], paddingBottom: theme.space[24], paddingHorizontal: theme.space[14] },
+  contentAboveCart: { paddingBottom: SHOW_CART_HEIGHT + theme.space[32] },
+  title: {
+    fontSize: theme.size[26],
+    color: theme.colors.ink,
+    marginTop: theme.space[8],
+    marginBottom: theme.space[12],
+    marginLeft: theme.space[4],
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.colors.white,
     borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginTop: 10,
+    paddingVertical: theme.space[14],
+    paddingHorizontal: theme.space[16],
+    marginTop: theme.space[10],
     boxShadow: theme.boxShadows.section,
   },
   headerOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   headerText: { flex: 1 },
-  headerTitle: { fontSize: 16, color: theme.colors.ink },
-  headerCount: { ...theme.text.caption, marginTop: 2 },
+  headerTitle: { fontSize: theme.size[16], color: theme.colors.ink },
+  headerCount: { ...theme.text.caption, marginTop: theme.space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.colors.white,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: theme.space[12],
+    paddingHorizontal: theme.space[16],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.lightGrey,
-    gap: 10,
+    gap: theme.space[10],
   },
-  rowLast: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14, paddingBottom: 16 },
+  rowLast: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14, paddingBottom: theme.space[16] },
   rowInfo: { flex: 1 },
-  rowName: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dishName: { flex: 1, fontSize: 14, color: theme.colors.textStrong },
-  dishPrice: { fontSize: 13, color: theme.colors.textMid, marginTop: 4, marginLeft: 22 },
+  rowName: { flexDirection: 'row', alignItems: 'center', gap: theme.space[8] },
+  dishName: { flex: 1, fontSize: theme.size[14], color: theme.colors.textStrong },
+  dishPrice: { fontSize: theme.size[13], color: theme.colors.textMid, marginTop: theme.space[4], marginLeft: theme.space[22] },
   showCart: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 58,
+    height: SHOW_CART_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: theme.space[10],
     backgroundColor: theme.colors.action,
   },
-  showCartText: { color: theme.colors.white, fontSize: 17, letterSpacing: 0.5 },
+  showCartText: { color: theme.colors.white, fontSize: theme.size[17], letterSpacing: 0.5 },
 });

@@ -27,10 +27,10 @@ const styles = StyleSheet.create({
     top: 8,
     left: 0,
     maxWidth: '85%',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: theme.space[8],
+    paddingVertical: theme.space[3],
     borderTopRightRadius: 6,
     borderBottomRightRadius: 6,
   },
-  text: { color: theme.colors.white, fontSize: 11, letterSpacing: 0.3 },
+  text: { color: theme.colors.white, fontSize: theme.size[11], letterSpacing: 0.3 },
 });

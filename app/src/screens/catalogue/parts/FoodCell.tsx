@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   cell: {
     backgroundColor: theme.colors.white,
     borderRadius: 12,
-    marginBottom: 12,
+    marginBottom: theme.space[12],
     boxShadow: theme.boxShadows.card,
   },
   pressed: { opacity: 0.85 },
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.lightGrey,
   },
   picture: { width: '100%', height: '100%' },
-  body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  body: { paddingHorizontal: theme.space[8], paddingTop: theme.space[8], paddingBottom: theme.space[10] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space[6] },
   name: { flex: 1, ...theme.text.body },
-  category: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
-  price: { marginTop: 6 },
+  category: { marginTop: theme.space[2], fontSize: theme.size[11], color: theme.colors.grey },
+  price: { marginTop: theme.space[6] },
 });

@@ -29,9 +29,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
   old: {
     color: theme.colors.grey,
-    fontSize: 12,
+    fontSize: theme.size[12],
     textDecorationLine: 'line-through',
-    marginRight: 6,
+    marginRight: theme.space[6],
   },
-  current: { color: theme.colors.ink, fontSize: 14 },
+  current: { color: theme.colors.ink, fontSize: theme.size[14] },
 });

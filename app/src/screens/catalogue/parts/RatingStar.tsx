@@ -19,6 +19,6 @@ export function RatingStar({ rating }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  text: { fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.space[3] },
+  text: { fontSize: theme.size[13] },
 });

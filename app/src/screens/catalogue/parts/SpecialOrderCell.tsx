@@ -51,13 +51,13 @@ const styles = StyleSheet.create({
   cell: {
     backgroundColor: theme.colors.white,
     borderRadius: 12,
-    marginBottom: 12,
+    marginBottom: theme.space[12],
     boxShadow: theme.boxShadows.card,
   },
   pressed: { opacity: 0.85 },
   pictureBox: { height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.lightGrey },
   picture: { height: '100%' },
-  body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
+  body: { paddingHorizontal: theme.space[8], paddingTop: theme.space[8], paddingBottom: theme.space[10] },
   name: { ...theme.text.body },
-  preOrder: { marginTop: 2, fontSize: 11, color: theme.colors.grey },
+  preOrder: { marginTop: theme.space[2], fontSize: theme.size[11], color: theme.colors.grey },
 });

@@ -4,6 +4,7 @@ export { VegMark } from './VegMark';
 export { ClosedLabel } from './ClosedLabel';
 export { RatingStar } from './RatingStar';
 export { FoodCell, type FoodCellFood } from './FoodCell';
+export { HeartButton } from './HeartButton';
 export { RestaurantRow, type RestaurantRowRestaurant } from './RestaurantRow';
 export { SpecialOrderCell } from './SpecialOrderCell';
 export { VegOnlySwitch, VEG_ONLY_LABEL } from './VegOnlySwitch';

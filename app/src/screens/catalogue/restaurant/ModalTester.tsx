@@ -61,29 +61,38 @@ export function ModalTester({ id, visible, onClose, onOpenSection }: Props) {
   );
 }
 
+/** The sheet stands above the restaurant's floating "Menu" control, which stays in view beneath it. */
+const ABOVE_MENU_CONTROL = 100;
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
     backgroundColor: theme.colors.scrim,
-    padding: 18,
-    paddingBottom: 100,
+    padding: theme.space[18],
+    paddingBottom: ABOVE_MENU_CONTROL,
   },
   card: {
     width: '78%',
     maxHeight: '70%',
     backgroundColor: theme.colors.white,
     borderRadius: 18,
-    paddingVertical: 14,
+    paddingVertical: theme.space[14],
     boxShadow: theme.boxShadows.sheet,
   },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18, paddingBottom: 8 },
-  title: { fontSize: 20, color: theme.colors.accentText },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.space[18],
+    paddingBottom: theme.space[8],
+  },
+  title: { fontSize: theme.size[20], color: theme.colors.accentText },
   list: { flexGrow: 0 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: theme.space[18], paddingVertical: theme.space[12] },
   entryPressed: { backgroundColor: theme.colors.blush },
-  category: { flex: 1, fontSize: 15, color: theme.colors.textStrong, paddingRight: 12 },
-  count: { fontSize: 14, color: theme.colors.accentText },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.lightGrey, marginHorizontal: 18 },
+  category: { flex: 1, fontSize: theme.size[15], color: theme.colors.textStrong, paddingRight: theme.space[12] },
+  count: { fontSize: theme.size[14], color: theme.colors.accentText },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.lightGrey, marginHorizontal: theme.space[18] },
 });

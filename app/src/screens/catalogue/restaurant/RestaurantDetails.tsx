@@ -6,13 +6,12 @@ import { getRestaurant } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
 import { prefixUnlessContained } from '@/service/media';
 import { settings } from '@/service/settings';
-import { showToast } from '@/platform/toast';
 import { openDialler } from '@/platform/linking';
 import { addRestLike, selectRestLikes, useAppDispatch, useAppSelector, type RestLike } from '@/shell/store';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { ConfirmDialog, CustomText, Icon, LoadFallback, NavBar, theme } from '@/shell/components';
-import { FoodCell, RatingStar, useVegFilter } from '@/screens/catalogue/parts';
+import { FoodCell, HeartButton, RatingStar, useVegFilter } from '@/screens/catalogue/parts';
 import { RestaurantsImages } from './RestaurantsImages';
 import { ModalTester } from './ModalTester';
 
@@ -64,7 +63,6 @@ export function RestaurantDetails({ route }: Props) {
       rimgurl: restaurant.photo,
       raddress: restaurant.address,
     };
-    showToast(liked ? 'Remove from Wishlist' : 'Added to Wishlist');
     setLiked(!liked);
     dispatch(addRestLike(entry));
   };
@@ -114,17 +112,7 @@ export function RestaurantDetails({ route }: Props) {
                     {'Address: ' + restaurant.address}
                   </CustomText>
                 </View>
-                <Pressable
-                  testID="restaurant-heart"
-                  accessibilityRole="button"
-                  accessibilityLabel={liked ? 'Remove from wishlist' : 'Add to wishlist'}
-                  accessibilityState={{ selected: liked }}
-                  hitSlop={8}
-                  onPress={handleLike}
-                  style={styles.heart}
-                >
-                  <Icon name={liked ? 'heart' : 'heart-outline'} size={26} color={theme.colors.brandOrange} />
-                </Pressable>
+                <HeartButton testID="restaurant-heart" liked={liked} onToggle={handleLike} size="large" />
               </View>
 
               <View style={styles.facts}>
@@ -243,73 +231,71 @@ export function RestaurantDetails({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.canvasCool },
   // Room below the last row for the floating control, so the last cells scroll clear of it.
-  content: { paddingBottom: MENU_BOTTOM + MENU_HEIGHT + 24 },
+  content: { paddingBottom: MENU_BOTTOM + MENU_HEIGHT + theme.space[24] },
   card: {
     backgroundColor: theme.colors.white,
-    marginTop: -24,
+    marginTop: -theme.space[24],
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 18,
-    paddingTop: 20,
-    paddingBottom: 4,
+    paddingHorizontal: theme.space[18],
+    paddingTop: theme.space[20],
+    paddingBottom: theme.space[4],
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  titleText: { flex: 1, paddingRight: 12 },
+  titleText: { flex: 1, paddingRight: theme.space[12] },
   name: { ...theme.text.title },
-  address: { fontSize: 13, color: theme.colors.grey, marginTop: 4, lineHeight: 18 },
-  heart: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: theme.colors.blush,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  facts: { flexDirection: 'row', marginTop: 18, marginBottom: 16 },
-  fact: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  address: { fontSize: theme.size[13], color: theme.colors.grey, marginTop: theme.space[4], lineHeight: 18 },
+  facts: { flexDirection: 'row', marginTop: theme.space[18], marginBottom: theme.space[16] },
+  fact: { flex: 1, alignItems: 'center', gap: theme.space[6], paddingHorizontal: theme.space[4] },
   // "09:00 AM - 11:00 PM" fits on one line of a phone's width.
-  factHours: { flex: 1.3, paddingHorizontal: 2 },
+  factHours: { flex: 1.3, paddingHorizontal: theme.space[2] },
   factMiddle: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: theme.colors.divider,
   },
-  factText: { fontSize: 12, color: theme.colors.textDark, textAlign: 'center' },
-  reviews: { fontSize: 12, color: theme.colors.accentText, textDecorationLine: 'underline' },
+  factText: { fontSize: theme.size[12], color: theme.colors.textDark, textAlign: 'center' },
+  reviews: { fontSize: theme.size[12], color: theme.colors.accentText, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.rule },
-  booking: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  booking: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.space[14] },
   bookingText: { flex: 1 },
-  bookingTitle: { fontSize: 16, color: theme.colors.ink },
-  bookingSub: { ...theme.text.caption, marginTop: 2 },
+  bookingTitle: { fontSize: theme.size[16], color: theme.colors.ink },
+  bookingSub: { ...theme.text.caption, marginTop: theme.space[2] },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: theme.space[6],
     backgroundColor: theme.colors.action,
     borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 9,
+    paddingHorizontal: theme.space[18],
+    paddingVertical: theme.space[9],
   },
-  callText: { color: theme.colors.white, fontSize: 14, letterSpacing: 0.6 },
-  topPicks: { fontSize: 20, color: theme.colors.ink, marginTop: 18, marginBottom: 12, marginHorizontal: GRID_PADDING - 4 },
+  callText: { color: theme.colors.white, fontSize: theme.size[14], letterSpacing: 0.6 },
+  topPicks: {
+    fontSize: theme.size[20],
+    color: theme.colors.ink,
+    marginTop: theme.space[18],
+    marginBottom: theme.space[12],
+    marginHorizontal: GRID_PADDING - theme.space[4],
+  },
   gridRow: { justifyContent: 'space-between', paddingHorizontal: GRID_PADDING },
   menuFrame: {
     position: 'absolute',
     right: 18,
     bottom: MENU_BOTTOM,
-    padding: 8,
+    padding: theme.space[8],
     borderRadius: 34,
     backgroundColor: theme.colors.brandHalo,
   },
   menuLabel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: theme.space[8],
     backgroundColor: theme.colors.action,
     borderRadius: 26,
-    paddingHorizontal: 22,
-    paddingVertical: 14,
+    paddingHorizontal: theme.space[22],
+    paddingVertical: theme.space[14],
     boxShadow: theme.boxShadows.button,
   },
-  menuLabelText: { color: theme.colors.white, fontSize: 16, letterSpacing: 0.4 },
+  menuLabelText: { color: theme.colors.white, fontSize: theme.size[16], letterSpacing: 0.4 },
 });

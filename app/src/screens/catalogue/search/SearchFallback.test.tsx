@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { screens } from '@/screens/registry';
 import { mockService, openedRoute, renderScreen } from '@/test';
-import { DID_YOU_MEAN, SearchScreen } from './SearchScreen';
+import { DID_YOU_MEAN } from './SearchResults';
+import { SearchScreen } from './SearchScreen';
 
 jest.mock('@/screens/registry', () => ({ screens: {} }));
 Object.assign(screens, { SearchScreen });

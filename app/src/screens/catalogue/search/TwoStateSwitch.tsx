@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   labels: { flexDirection: 'row', flex: 1 },
   labelCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  labelText: { fontSize: 13 },
+  labelText: { fontSize: theme.size[13] },
   labelActive: { color: theme.colors.white },
   labelIdle: { color: theme.colors.accentText },
 });

@@ -10,7 +10,7 @@ import { rewriteMedia } from '@/service/media';
 import { FoodCell, SpecialOrderCell, useVegFilter } from '@/screens/catalogue/parts';
 import { ListFrame } from '@/screens/catalogue/parts/ListFrame';
 import { slideDescription } from './description';
-import { colors, text } from '@/shell/components/theme';
+import { colors, size, space, text } from '@/shell/components/theme';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'SlideDataListing'>;
 
@@ -87,17 +87,17 @@ function GridSection({ heading, children }: { heading: string; children: ReactNo
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 28 },
+  content: { paddingBottom: space[28] },
   banner: { width: '100%', height: 300 },
   description: {
     fontWeight: '300',
-    fontSize: 17,
+    fontSize: size[17],
     lineHeight: 26,
     color: colors.textBody,
-    paddingHorizontal: 18,
-    paddingTop: 20,
+    paddingHorizontal: space[18],
+    paddingTop: space[20],
   },
-  section: { marginTop: 18 },
-  heading: { ...text.heading, paddingHorizontal: 14, marginBottom: 10 },
+  section: { marginTop: space[18] },
+  heading: { ...text.heading, paddingHorizontal: space[14], marginBottom: space[10] },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
 });

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { NAV_BAR_HEIGHT } from '@/shell/components';
+import { NAV_BAR_HEIGHT, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import { getSpecialOrders } from '@/service/catalogue';
@@ -27,7 +27,7 @@ export function SpecialOrderList(_props: Props) {
         numColumns={2}
         keyExtractor={(item) => String(item.id)}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + 12 }]}
+        contentContainerStyle={[styles.content, { paddingTop: NAV_BAR_HEIGHT + theme.space[12] }]}
         columnWrapperStyle={{ paddingHorizontal: gutter, gap: gutter }}
         renderItem={({ item }) => (
           <SpecialOrderCell order={item} width={cellWidth} onPress={() => openRoute('SpecialOrderDetails', { id: item.id })} />
@@ -38,5 +38,5 @@ export function SpecialOrderList(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: theme.space[24] },
 });

@@ -18,6 +18,8 @@ import {
 } from '@/shell/store';
 import { rewriteMedia } from '@/service/media';
 import { useVegFilter } from '@/screens/catalogue/parts';
+import { EmptyNotice } from '@/screens/catalogue/parts/EmptyNotice';
+import { listCardStyles } from '@/screens/catalogue/parts/listCard';
 
 type Props = NativeStackScreenProps<WishStackParamList, 'WishListScreen'>;
 
@@ -173,7 +175,7 @@ type CardProps = {
 /** Only the picture opens the entry and only the bin removes it; the rest of the card is inert. */
 function WishCard({ idPart, name, picture, onOpen, onDelete, children }: CardProps) {
   return (
-    <View testID={`wish-${idPart}`} style={styles.card}>
+    <View testID={`wish-${idPart}`} style={listCardStyles.card}>
       <Pressable
         testID={`wish-${idPart}-picture`}
         accessibilityRole="imagebutton"
@@ -199,25 +201,16 @@ function WishCard({ idPart, name, picture, onOpen, onDelete, children }: CardPro
 }
 
 function EmptyText({ text }: { text: string }) {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyBadge}>
-        <Icon name="heart-outline" size={34} color={theme.colors.brandOrange} />
-      </View>
-      <CustomText type="semibold" style={styles.emptyText}>
-        {text}
-      </CustomText>
-    </View>
-  );
+  return <EmptyNotice icon="heart-outline" text={text} />;
 }
 
 const styles = StyleSheet.create({
-  vegHidden: { marginTop: 12, fontSize: 13, color: theme.colors.grey, textAlign: 'center' },
+  vegHidden: { marginTop: theme.space[12], fontSize: theme.size[13], color: theme.colors.grey, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: theme.colors.canvasLight },
-  topBar: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 14 },
-  title: { fontSize: 30, color: theme.colors.heading },
+  topBar: { paddingHorizontal: theme.space[20], paddingTop: theme.space[18], paddingBottom: theme.space[14] },
+  title: { fontSize: theme.size[30], color: theme.colors.heading },
   tabView: { flex: 1 },
-  tabBarWrap: { paddingHorizontal: 16, paddingBottom: 6 },
+  tabBarWrap: { paddingHorizontal: theme.space[16], paddingBottom: theme.space[6] },
   tabBar: {
     backgroundColor: theme.colors.paleOrange,
     borderRadius: 22,
@@ -226,30 +219,17 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   tab: { minHeight: 44 },
-  tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: 15 },
+  tabLabel: { fontFamily: 'Muli-SemiBold', fontSize: theme.size[15] },
   indicatorContainer: { borderRadius: 22, overflow: 'hidden' },
   // The indicator covers the whole selected tab.
   indicator: { height: '100%', backgroundColor: theme.colors.action, borderRadius: 22 },
-  pageContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 16,
-    backgroundColor: theme.colors.white,
-    shadowColor: theme.colors.night,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
+  pageContent: { flexGrow: 1, paddingHorizontal: theme.space[16], paddingTop: theme.space[12], paddingBottom: theme.space[24] },
   pictureFrame: { width: 84, height: 84, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.paleOrange },
   picture: { width: '100%', height: '100%' },
-  cardText: { flex: 1, marginHorizontal: 14 },
-  cardTitle: { fontSize: 16, color: theme.colors.heading, marginBottom: 4 },
-  price: { fontSize: 15, color: theme.colors.accentText, marginBottom: 4 },
-  cardSubtitle: { fontSize: 13, color: theme.colors.textMuted },
+  cardText: { flex: 1, marginHorizontal: theme.space[14] },
+  cardTitle: { fontSize: theme.size[16], color: theme.colors.heading, marginBottom: theme.space[4] },
+  price: { fontSize: theme.size[15], color: theme.colors.accentText, marginBottom: theme.space[4] },
+  cardSubtitle: { fontSize: theme.size[13], color: theme.colors.textMuted },
   deleteButton: {
     width: 40,
     height: 40,
@@ -259,15 +239,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.peachPale,
   },
   pressed: { opacity: 0.6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 60 },
-  emptyBadge: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: theme.colors.paleOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  emptyText: { fontSize: 16, color: theme.colors.grey, textAlign: 'center' },
 });
