@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Chromium is heavy: a small pool of journey files at a time, each with generous but bounded waits.
 const workers = Number(process.env.E2E_WORKERS ?? 2);
 
 export default defineConfig({
+  // The journeys share the demo city's records with the service, whose modules import through @/.
+  resolve: { alias: { '@/': fileURLToPath(new URL('../server/src/', import.meta.url)) } },
   test: {
     include: ['journeys/**/*.test.ts', 'harness/**/*.test.ts'],
     globalSetup: ['./harness/globalSetup.ts'],
