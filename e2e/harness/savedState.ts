@@ -32,6 +32,9 @@ export type SavedState = {
   userStatus?: { status: number; name?: string; email?: string; photoUrl?: string };
 };
 
+/** Where the web build keeps the login token: apart from the saved state. */
+export const TOKEN_ENTRY = 'velmora.secure.velmora.loginToken';
+
 /** The localStorage entries for `openApp({ localStorage })`. */
 export function savedStateStorage({ cartLines = [], cartRestaurant = {}, userStatus = { status: 3 } }: SavedState): Record<string, string> {
   const blob = {
@@ -77,3 +80,11 @@ export const threeLineCart: SavedState = {
     gst_number: '30',
   },
 };
+
+/** The entries of a customer signed in on an earlier visit: the sign-in record in the saved state, the login token apart. */
+export function signedInStorage(state: SavedState, key: string, customer: { name: string; email: string }): Record<string, string> {
+  return {
+    ...savedStateStorage({ ...state, userStatus: { status: 999, name: customer.name, email: customer.email, photoUrl: '' } }),
+    [TOKEN_ENTRY]: key,
+  };
+}

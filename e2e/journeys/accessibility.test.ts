@@ -1,17 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { artifactsDir, openApp, type OpenedApp } from '../harness/browser';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { artifactsDir } from '../harness/browser';
 import { auditPage, blocking, type AxeViolation } from '../harness/axe';
-import { savedStateStorage, threeLineCart } from '../harness/savedState';
-import { demoLandmarks } from '../../server/src/demo/city';
+import { demoAccounts, demoCustomer, demoLandmarks } from '../harness/demo';
+import { appPerTest, visible } from '../harness/journey';
+import { savedStateStorage, signedInStorage, threeLineCart } from '../harness/savedState';
+import { loginToken } from '../harness/service';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
 /** Every violation of every screen, lower impacts included, kept as an artefact. */
 const report: Record<string, AxeViolation[]> = {};
@@ -25,9 +23,6 @@ afterAll(() => {
   );
   console.log(`axe, lower impact:\n  ${lower.join('\n  ') || 'none'}`);
 });
-
-const visible = (page: Page, testId: string): Locator =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
 
 type Case = { name: string; path: string; screen: string; ready?: (page: Page) => Promise<void> };
 
@@ -86,19 +81,8 @@ const signedInCases: Case[] = [
   { name: 'new review', path: `/restaurant/${demoLandmarks.palaceChinese}/reviews/new`, screen: 'ReviewAddScreen' },
 ];
 
-/** The demo customer's session as the web build keeps it: the record in the saved state, the token apart. */
-async function signedInStorage(): Promise<Record<string, string>> {
-  const response = await fetch(`${inject('serviceUrl')}/rest-auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', email: '', password: 'Masala-Dosa-42' }),
-  });
-  const { key } = (await response.json()) as { key: string };
-  return {
-    ...savedStateStorage({ ...threeLineCart, userStatus: { status: 999, name: 'Demo Customer', email: 'demo@velmora.in', photoUrl: '' } }),
-    'velmora.secure.velmora.loginToken': key,
-  };
-}
+/** The demo customer signed in on an earlier visit, with a cart of three lines. */
+const signedInVisit = async () => signedInStorage(threeLineCart, await loginToken(demoAccounts.demo), demoCustomer);
 
 /** Audits the screen now in front and files what it found. */
 async function audit(page: Page, name: string, found: Record<string, AxeViolation[]>) {
@@ -121,8 +105,10 @@ describe('the axe audit finds nothing serious or critical', () => {
     ...cases.map((group) => [group.map((c) => c.name).join(', '), group, false] as const),
     [signedInCases.map((c) => c.name).join(', '), signedInCases, true] as const,
   ])('on %s', async (_names, group, signedIn) => {
-    opened = await openApp({ localStorage: signedIn ? await signedInStorage() : savedStateStorage(threeLineCart), navigate: false });
-    const { page, webUrl } = opened;
+    const { page, webUrl } = await app.open({
+      localStorage: signedIn ? await signedInVisit() : savedStateStorage(threeLineCart),
+      navigate: false,
+    });
     const found: Record<string, AxeViolation[]> = {};
     for (const screen of group) {
       await page.goto(webUrl + screen.path);
@@ -134,8 +120,11 @@ describe('the axe audit finds nothing serious or critical', () => {
   });
 
   it('on the two checkouts, reached from the cart as a customer reaches them', async () => {
-    opened = await openApp({ localStorage: await signedInStorage(), navigate: false, permissions: ['geolocation'] });
-    const { page, webUrl, context } = opened;
+    const { page, webUrl, context } = await app.open({
+      localStorage: await signedInVisit(),
+      navigate: false,
+      permissions: ['geolocation'],
+    });
     await context.setGeolocation({ latitude: 18.5308, longitude: 73.8475 });
     const found: Record<string, AxeViolation[]> = {};
     await page.goto(`${webUrl}/cart`);

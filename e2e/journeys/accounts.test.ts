@@ -1,23 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { cartBadge, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { SAVED_STATE_KEY, savedStateStorage, threeLineCart } from '../harness/savedState';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { cartBadge, screenshot, waitForTabs } from '../harness/browser';
+import { appPerTest, openLogin, openProfile, passwordLogin, takeAlert, visible } from '../harness/journey';
+import { SAVED_STATE_KEY, savedStateStorage, threeLineCart, TOKEN_ENTRY } from '../harness/savedState';
+import { service, serviceUrl } from '../harness/service';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-/** Where the web build keeps the login token: apart from the saved state. */
-const TOKEN_ENTRY = 'velmora.secure.velmora.loginToken';
+const app = appPerTest();
 
 /** Names no other run of the journeys has used (they share one service). */
 const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-/** An element the customer can see: screens under the top of a stack and of other tabs stay in the document, hidden. */
-const visible = (page: Page, testId: string): Locator =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
 
 /** A cart of three lines, a liked dish and a liked restaurant, from an earlier visit. */
 function earlierVisit(): Record<string, string> {
@@ -34,35 +25,6 @@ const savedState = async (page: Page) =>
   JSON.parse((await page.evaluate((key) => window.localStorage.getItem(key), SAVED_STATE_KEY)) ?? '{}');
 const savedToken = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), TOKEN_ENTRY);
 
-async function openProfile(page: Page) {
-  await page.getByTestId('tab-Profile').click();
-  await visible(page, 'AccountScreen').waitFor();
-}
-
-/** From the signed-out Profile tab to the login screen (shown in the Home tab). */
-async function openLogin(page: Page) {
-  await openProfile(page);
-  await visible(page, 'login-entry').click();
-  await visible(page, 'LoginScreen').waitFor();
-}
-
-async function passwordLogin(page: Page, username: string, password: string) {
-  await visible(page, 'login-username').fill(username);
-  await visible(page, 'login-password').fill(password);
-  await visible(page, 'login-submit').click();
-}
-
-/** The text of the alert on top, and closes it with its button. */
-async function takeAlert(page: Page, button = 'OK'): Promise<{ title: string; message: string }> {
-  const alert = page.getByTestId('alert');
-  await alert.waitFor();
-  const title = (await alert.getByTestId('alert-title').count()) > 0 ? await alert.getByTestId('alert-title').innerText() : '';
-  const message = (await alert.getByTestId('alert-message').count()) > 0 ? await alert.getByTestId('alert-message').innerText() : '';
-  await alert.getByTestId(`alert-button-${button}`).click();
-  await alert.waitFor({ state: 'detached' });
-  return { title, message };
-}
-
 /** The Profile tab greets `name`; returns the address of the picture beside it. */
 async function expectGreeting(page: Page, name: string, pictureTestId: string): Promise<string> {
   await openProfile(page);
@@ -78,9 +40,7 @@ async function logOut(page: Page) {
 
 describe('password accounts', () => {
   it('signs up, greets the typed name, logs out keeping the cart and wishlists, logs in again and stays signed in', async () => {
-    opened = await openApp({ localStorage: earlierVisit() });
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs({ localStorage: earlierVisit() });
     await openLogin(page);
     await screenshot(page, 'login');
 
@@ -141,9 +101,7 @@ describe('social sign-in through the local identity provider', () => {
   }
 
   it('signs in with Google, then with Facebook, each with the name and picture of the chosen account', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
 
     await openLogin(page);
     await signInWith(page, 'google-login', 'local-person-0', 'chooser');
@@ -162,9 +120,7 @@ describe('social sign-in through the local identity provider', () => {
   });
 
   it('says so when the chooser is closed, cancelled on Facebook or blocked, and the buttons work again', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
     await openLogin(page);
 
     const [popup] = await Promise.all([page.waitForEvent('popup'), visible(page, 'google-login').click()]);
@@ -193,21 +149,18 @@ describe('social sign-in through the local identity provider', () => {
 
 describe('password reset', () => {
   it('sends the link, sets a new password on the service page, and only the new password signs in', async () => {
-    const serviceUrl = inject('serviceUrl');
     const username = unique('reset_');
     const email = `${username}@example.com`;
     const oldPassword = 'Misal-Pav-Pune-1';
     const newPassword = 'Sabudana-Khichdi-2';
-    const registered = await fetch(`${serviceUrl}/rest-auth/registration/`, {
+    const registered = await fetch(`${serviceUrl()}/rest-auth/registration/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ username, email, password1: oldPassword, password2: oldPassword }),
     });
     expect(registered.status).toBe(201);
 
-    opened = await openApp();
-    const { page, context } = opened;
-    await waitForTabs(page);
+    const { page, context } = await app.openToTabs();
     await openLogin(page);
     await visible(page, 'forgot-password-link').click();
     await visible(page, 'ForgotPassword').waitFor();
@@ -221,7 +174,7 @@ describe('password reset', () => {
     await visible(page, 'LoginScreen').waitFor();
 
     type Mail = { to: string; links: string[] };
-    const mails = (await (await fetch(`${serviceUrl}/dev/outbox/mail.json`)).json()) as Mail[];
+    const mails = await service<Mail[]>('/dev/outbox/mail.json');
     const link = mails.find((mail) => mail.to.includes(email))?.links.find((address) => address.includes('/account/password-reset/'));
     expect(link).toBeDefined();
 

@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { DEFAULT_LOCAL_TIME, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/demo/city';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LOCAL_TIME, screenshot, waitForTabs } from '../harness/browser';
+import { demoLandmarks } from '../harness/demo';
+import { appPerTest, goBack, shown } from '../harness/journey';
+import { service } from '../harness/service';
 
 type Restaurant = { id: number; restaurant_name: string; closed: boolean; open_time: string; close_time: string };
 type FoodCard = { id: number; food_name: string };
@@ -15,28 +16,11 @@ type Food = FoodCard & {
 };
 type Menu = { food_detail: { category: string; food_items: Food[] }[] };
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-async function service<T>(path: string): Promise<T> {
-  const response = await fetch(inject('serviceUrl') + path);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
+const app = appPerTest();
 
 /** What the app decides at the journeys' fixed lunch time. */
 const openAtLunch = (open: string, close: string) => DEFAULT_LOCAL_TIME >= open && DEFAULT_LOCAL_TIME <= close;
 const orderable = (food: Food) => food.available !== true && !food.rest_closed && openAtLunch(food.rest_open_time, food.rest_close_time);
-
-/** Stacks keep the screens below the top one in the page: act on the one that shows. */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function goBack(page: Page) {
-  await shown(page, 'back-button').click();
-}
 
 /** A restaurant of the home row that is open at lunch, and a popular food of another open restaurant. */
 async function pickJourney() {
@@ -56,9 +40,7 @@ async function pickJourney() {
 describe('the cart rules in the browser', () => {
   it('adds from a menu, then starts a fresh order from a popular food of another restaurant', async () => {
     const { restaurant, dish, other } = await pickJourney();
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
 
     await shown(page, `home-restaurant-${restaurant.id}`).click();
     await expect.poll(() => shown(page, 'restaurant-photo').count()).toBe(1);
@@ -115,9 +97,7 @@ describe('the cart rules in the browser', () => {
     const topPick = detail.foods.find((food) => food.priority !== null && food.priority !== undefined);
     if (!topPick) throw new Error('The big-menu restaurant has no top pick');
 
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
     await shown(page, 'more-restaurants').click();
     const entry = page.getByText(detail.restaurant_name, { exact: true }).filter({ visible: true }).first();
     await entry.scrollIntoViewIfNeeded();

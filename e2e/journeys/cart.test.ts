@@ -1,24 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../harness/browser';
+import { appPerTest, shown } from '../harness/journey';
 import { savedStateStorage, type SavedCartLine, type SavedState } from '../harness/savedState';
+import { service } from '../harness/service';
 
 type Food = Omit<SavedCartLine, 'quantity' | 'sub_total'> & Record<string, unknown>;
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
-async function service<T>(path: string): Promise<T> {
-  const response = await fetch(inject('serviceUrl') + path);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** Stacks keep the screens below the top one in the page: act on the one that shows. */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
 const textOf = (page: Page, testId: string) => shown(page, testId).innerText();
 
 /**
@@ -36,9 +26,7 @@ async function savedCart(userStatus?: SavedState['userStatus']): Promise<Record<
 }
 
 async function openCartTab(storage: Record<string, string>): Promise<Page> {
-  opened = await openApp({ localStorage: storage });
-  const { page } = opened;
-  await waitForTabs(page);
+  const { page } = await app.openToTabs({ localStorage: storage });
   await page.getByTestId('tab-Cart').click();
   await shown(page, 'bill').waitFor();
   return page;

@@ -1,34 +1,18 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildCartLine, cartSums, saving } from '@velmora/protocol';
-import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { savedStateStorage, type SavedCartLine } from '../harness/savedState';
+import { screenshot } from '../harness/browser';
+import { demoAccounts, demoCustomer } from '../harness/demo';
+import { appPerTest, shown } from '../harness/journey';
+import { signedInStorage, type SavedCartLine } from '../harness/savedState';
+import { codeFor, loginToken, service } from '../harness/service';
 
 type Food = Omit<SavedCartLine, 'quantity' | 'sub_total'> & Record<string, unknown>;
 type OrderRecord = { card_items: string; total_price: number; payment_mode: string; order_no: { order_track_no: unknown }[] };
 
-const DEMO = { username: 'demo', password: 'Masala-Dosa-42', name: 'Demo Customer', email: 'demo@velmora.in' };
-const TOKEN_ENTRY = 'velmora.secure.velmora.loginToken';
+const app = appPerTest();
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-const serviceUrl = () => inject('serviceUrl');
-
-async function service<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(serviceUrl() + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-const signIn = async () => (await service<{ key: string }>('/rest-auth/login/', { username: DEMO.username, password: DEMO.password })).key;
+const signIn = () => loginToken(demoAccounts.demo);
 const orders = (key: string) => service<OrderRecord[]>('/order_list/', { user_key: key });
 const trackNo = (order: OrderRecord) => String(order.order_no[0]?.order_track_no);
 
@@ -50,16 +34,8 @@ async function savedCart(key: string): Promise<Record<string, string>> {
   let quantity = 1;
   while (cartSums([buildCartLine(food, quantity)]).orderTotal <= 500 && quantity < 20) quantity += 1;
   const line = buildCartLine(food, quantity) as SavedCartLine;
-  const storage = savedStateStorage({
-    cartLines: [line],
-    cartRestaurant: restaurant,
-    userStatus: { status: 999, name: DEMO.name, email: DEMO.email, photoUrl: '' },
-  });
-  return { ...storage, [TOKEN_ENTRY]: key };
+  return signedInStorage({ cartLines: [line], cartRestaurant: restaurant }, key, demoCustomer);
 }
-
-/** Stacks keep the screens below the top one in the page: act on the one that shows. */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
 
 async function closeAlert(page: Page, message: string | RegExp) {
   const alert = page.getByTestId('alert').filter({ hasText: message }).first();
@@ -71,9 +47,7 @@ async function closeAlert(page: Page, message: string | RegExp) {
 
 /** Opens the app at the real time of day (the service checks its hours and offers by its own clock) on the saved-address checkout. */
 async function openCheckout(key: string, permissions?: string[]): Promise<{ page: Page; context: BrowserContext }> {
-  opened = await openApp({ localStorage: await savedCart(key), time: new Date(), permissions });
-  const { page, context } = opened;
-  await waitForTabs(page);
+  const { page, context } = await app.openToTabs({ localStorage: await savedCart(key), time: new Date(), permissions });
   await page.getByTestId('tab-Cart').click();
   await shown(page, 'order-now').click();
   await shown(page, 'address-card').waitFor();
@@ -100,17 +74,6 @@ async function expectEmptyCart(page: Page) {
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('root') ?? '{}').cartItems.cartData)).toEqual([]);
 }
 
-/** The newest one-time code the outbox holds for a phone. */
-async function codeFor(phone: string, after = ''): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const messages = await service<{ to: string; text: string }[]>('/dev/outbox/sms.json');
-    const code = messages.filter((m) => m.to.endsWith(phone)).map((m) => /\b(\d{6})\b/.exec(m.text)?.[1])[0];
-    if (code && code !== after) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no code for ${phone} in the outbox`);
-}
-
 async function sendCode(page: Page, code: string) {
   await page.getByTestId('otp-dialog').waitFor();
   await page.getByTestId('otp-field').fill(code);
@@ -124,9 +87,7 @@ describe('checkout in the browser', () => {
     const [line] = JSON.parse(storage.root).cartItems.cartData as SavedCartLine[];
     const total = cartSums([line]).orderTotal;
     // Lunch time on the app's clock, outside the free-delivery window; nothing is ordered, so the service's clock doesn't matter.
-    opened = await openApp({ localStorage: storage });
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs({ localStorage: storage });
     await page.getByTestId('tab-Cart').click();
     await shown(page, 'apply-coupon').click();
     await shown(page, 'coupon-code').fill('SAVE10');
@@ -159,7 +120,7 @@ describe('checkout in the browser', () => {
     await screenshot(page, 'checkout-total-amount');
     const gateway = await proceedToGateway(page);
     expect(await gateway.getByTestId('gateway-name').innerText()).toBe('Food Orders');
-    expect(await gateway.getByTestId('gateway-prefill-email').innerText()).toBe(DEMO.email);
+    expect(await gateway.getByTestId('gateway-prefill-email').innerText()).toBe(demoCustomer.email);
     await screenshot(gateway, 'checkout-gateway-page');
     await gateway.getByTestId('gateway-pay').click();
     expect(await closeAlert(page, 'Payment Success')).toBe('Payment Success! We will contact you soon.');

@@ -1,43 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/demo/city';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../harness/browser';
+import { demoLandmarks } from '../harness/demo';
+import { appPerTest, goBack, picturesLoaded } from '../harness/journey';
+import { service } from '../harness/service';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-async function service<T>(path: string): Promise<T> {
-  const response = await fetch(inject('serviceUrl') + path);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
+const app = appPerTest();
 
 /** Opens the app at lunch time and waits for the whole home feed. */
 async function openHome(): Promise<Page> {
-  opened = await openApp();
-  const { page } = opened;
-  await waitForTabs(page);
+  const { page } = await app.openToTabs();
   for (const row of ['home-row-restaurants', 'home-row-foods', 'home-row-specials']) {
     await page.getByTestId(row).waitFor({ state: 'visible' });
   }
   return page;
 }
-
-/** Waits until every picture inside the locator's element has loaded, so screenshots show them. */
-async function picturesLoaded(page: Page, testID: string) {
-  await expect
-    .poll(
-      () =>
-        page.getByTestId(testID).evaluate((root) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
-const back = (page: Page) => page.getByTestId('back-button').filter({ visible: true }).first().click();
 
 describe('home feed', () => {
   it('draws the categories, the carousel and three rows of at most seven, and the strip slides away on scroll', async () => {
@@ -58,8 +35,8 @@ describe('home feed', () => {
     expect(await categoryCells.count()).toBeGreaterThanOrEqual(Math.min(10, categories.length));
     expect(await page.locator('[data-testid^="carousel-dot"]').count()).toBe(slides.length);
     await expect.poll(() => page.getByText('13% OFF').count()).toBeGreaterThan(0);
-    await picturesLoaded(page, 'home-carousel');
-    await picturesLoaded(page, 'home-row-restaurants');
+    await picturesLoaded(page.getByTestId('home-carousel'));
+    await picturesLoaded(page.getByTestId('home-row-restaurants'));
     await screenshot(page, 'home');
 
     const strip = page.getByTestId('category-strip');
@@ -69,7 +46,7 @@ describe('home feed', () => {
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 4000);
     await expect.poll(async () => (await strip.boundingBox())!.y).toBeLessThanOrEqual(-stripBox!.height);
-    await picturesLoaded(page, 'home-row-specials');
+    await picturesLoaded(page.getByTestId('home-row-specials'));
     await screenshot(page, 'home-rows');
 
     // Scrolling up brings the strip back; when the scroll ends it snaps to fully shown or
@@ -109,9 +86,9 @@ describe('home feed', () => {
       // The full list, not the seven of the row (the first screenful at least, as the list is windowed).
       await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(Math.min(8, total[entry.cell]));
       if (total[entry.cell] > 7) expect(await cells.count()).toBeGreaterThan(7);
-      await picturesLoaded(page, entry.list);
+      await picturesLoaded(page.getByTestId(entry.list));
       await screenshot(page, entry.shot);
-      await back(page);
+      await goBack(page);
       await page.getByTestId(entry.list).waitFor({ state: 'detached' });
     }
   });
@@ -122,7 +99,7 @@ describe('home feed', () => {
     await page.getByTestId(`category-${demoLandmarks.firstCategory}`).click();
     await page.getByTestId('FCategoryList').getByTestId('food-list').waitFor({ state: 'visible' });
     if (answer.foods.length > 0) await page.getByText(answer.foods[0].food_name, { exact: true }).first().waitFor();
-    await picturesLoaded(page, 'food-list');
+    await picturesLoaded(page.getByTestId('food-list'));
     await screenshot(page, 'category-foods');
   });
 
@@ -132,9 +109,9 @@ describe('home feed', () => {
     const listing = page.getByTestId('SlideDataListing');
     await listing.getByText('Food Items').waitFor();
     await listing.getByText('Gift Items').waitFor();
-    await picturesLoaded(page, 'SlideDataListing');
+    await picturesLoaded(page.getByTestId('SlideDataListing'));
     await screenshot(page, 'slide');
-    await back(page);
+    await goBack(page);
     await listing.waitFor({ state: 'detached' });
 
     await page.getByTestId(`slide-${demoLandmarks.slideWithOnlyDescription}`).click();
@@ -143,7 +120,7 @@ describe('home feed', () => {
     // Only the first mark becomes a line break.
     expect(await description.innerText()).toMatch(/^[^\n<]+\n[^\n]*<br\/>/);
     expect(await page.getByText('Food Items').count()).toBe(0);
-    await picturesLoaded(page, 'SlideDataListing');
+    await picturesLoaded(page.getByTestId('SlideDataListing'));
     await screenshot(page, 'slide-description');
   });
 
@@ -156,7 +133,7 @@ describe('home feed', () => {
     await screen.getByTestId('pre-order').waitFor();
     expect(await screen.getByTestId('gift-photo').count()).toBe(detail.special_items.length);
     expect(await screen.getByTestId('special-item').count()).toBe(detail.special_items.length);
-    await picturesLoaded(page, 'SpecialOrderDetails');
+    await picturesLoaded(page.getByTestId('SpecialOrderDetails'));
     await screenshot(page, 'special-order');
 
     // The browser hands "tel:" to the system; the page itself stays where it is.

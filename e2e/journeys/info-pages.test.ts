@@ -1,14 +1,12 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pagePaths } from '../../protocol/src/paths';
-import { artifactsDir, openApp, PHONE_VIEWPORT, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { artifactsDir, PHONE_VIEWPORT, screenshot, type OpenedApp } from '../harness/browser';
+import { appPerTest, openProfile, visible } from '../harness/journey';
+import { serviceUrl } from '../harness/service';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
 const pages = [
   ['about', pagePaths.about, 'About Velmora', 'About Velmora'],
@@ -22,25 +20,24 @@ const pages = [
  * optionally as a browser without the Navigation API, whose pages fall back to watching links.
  */
 async function openBrowser(withoutNavigationApi = false): Promise<OpenedApp> {
-  const app = await openApp({ navigate: false });
+  const opened = await app.open({ navigate: false });
   if (withoutNavigationApi) {
-    await app.context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }));
+    await opened.context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }));
   }
-  await app.context.addInitScript(() => {
+  await opened.context.addInitScript(() => {
     const refused: string[] = [];
     (window as unknown as { __refused: string[] }).__refused = refused;
     document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
   });
-  return app;
+  return opened;
 }
 
 const refused = (page: Page | Frame) => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
 
 describe('information pages as the service serves them', () => {
   it.each(pages)('%s reads well on a phone and loads nothing the policy refuses', async (name, path, title, heading) => {
-    opened = await openBrowser();
-    const { page } = opened;
-    const response = await page.goto(inject('serviceUrl') + path);
+    const { page } = await openBrowser();
+    const response = await page.goto(serviceUrl() + path);
     expect(response?.status()).toBe(200);
 
     expect(await page.title()).toBe(title);
@@ -53,9 +50,8 @@ describe('information pages as the service serves them', () => {
   });
 
   it('leads from page to page through the links at the top', async () => {
-    opened = await openBrowser();
-    const { page } = opened;
-    await page.goto(inject('serviceUrl') + pagePaths.about);
+    const { page } = await openBrowser();
+    await page.goto(serviceUrl() + pagePaths.about);
     for (const [label, path, title] of [
       ['Jobs', pagePaths.jobs, 'Jobs at Velmora'],
       ['Privacy', pagePaths.privacyPolicy, 'Privacy Policy · Velmora'],
@@ -63,7 +59,7 @@ describe('information pages as the service serves them', () => {
       ['About', pagePaths.about, 'About Velmora'],
     ]) {
       await page.getByRole('navigation').getByRole('link', { name: label, exact: true }).click();
-      await page.waitForURL(inject('serviceUrl') + path);
+      await page.waitForURL(serviceUrl() + path);
       expect(await page.title()).toBe(title);
     }
   });
@@ -108,12 +104,11 @@ describe('information pages framed by the web app', () => {
     'tells the app when it has loaded and when a link inside it starts the next page, %s',
     { retry: 2 },
     async (mode, withoutNavigationApi) => {
-      opened = await openBrowser(withoutNavigationApi);
-      const { page, webUrl } = opened;
+      const { page, webUrl } = await openBrowser(withoutNavigationApi);
       await page.goto(webUrl);
-      const serviceUrl = inject('serviceUrl');
-      const origin = new URL(serviceUrl).origin;
-      await framePage(page, serviceUrl + pagePaths.privacyPolicy);
+      const service = serviceUrl();
+      const origin = new URL(service).origin;
+      await framePage(page, service + pagePaths.privacyPolicy);
 
       const frame = page.frameLocator('#page-frame');
       await frame.getByRole('heading', { level: 1, name: 'Privacy Policy' }).waitFor();
@@ -129,7 +124,7 @@ describe('information pages framed by the web app', () => {
       const secondLoad = events.findIndex((e, i) => e.from === 'frame' && events.slice(0, i).some((x) => x.from === 'frame'));
       expect(start).toBeLessThan(secondLoad);
       expect(await frame.locator('#delete-account').isVisible()).toBe(true);
-      const framed = page.frames().find((f) => f.url().startsWith(serviceUrl));
+      const framed = page.frames().find((f) => f.url().startsWith(service));
       expect(await framed?.evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(!withoutNavigationApi);
       expect(framed && (await refused(framed))).toEqual([]);
       if (!withoutNavigationApi) await screenshot(page, 'info-framed-deletion-policy');
@@ -138,9 +133,6 @@ describe('information pages framed by the web app', () => {
 });
 
 describe('information pages inside the app', () => {
-  /** What the customer can see: screens under the top of a stack and of other tabs stay in the document, hidden. */
-  const visible = (page: Page, testId: string) =>
-    page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
   const selectedTab = async (page: Page) => {
     for (const tab of ['Home', 'Profile']) {
       if ((await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')) === 'true') return tab;
@@ -155,11 +147,8 @@ describe('information pages inside the app', () => {
   }
 
   it('opens about and jobs from the account screen, and the privacy policy by way of the Home tab and back', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
-    await page.getByTestId('tab-Profile').click();
-    await visible(page, 'AccountScreen').waitFor();
+    const { page } = await app.openToTabs();
+    await openProfile(page);
 
     await visible(page, 'about-entry').click();
     await pageShown(page, 'AboutusScreen', 'About Velmora');

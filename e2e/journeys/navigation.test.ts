@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/demo/city';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from '../harness/browser';
+import { demoLandmarks } from '../harness/demo';
+import { appPerTest, picturesLoaded, shown } from '../harness/journey';
+import { service } from '../harness/service';
 
 type Listed = { id: number };
 type RestaurantDetail = {
@@ -12,35 +14,13 @@ type RestaurantDetail = {
   foods: { id: number; priority?: unknown }[];
 };
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-async function service<T>(path: string): Promise<T> {
-  const response = await fetch(inject('serviceUrl') + path);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
+const app = appPerTest();
 
 const restaurant = (id: number) => service<RestaurantDetail>(`/api/restaurant/${id}/`);
-
-/** Stacks keep the screens below the top one in the page: act on the one that shows. */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
 
 /** Waits until the restaurant page shows its name (its answer has arrived). */
 async function restaurantShown(page: Page, detail: RestaurantDetail) {
   await shown(page, 'RestaurantDetails').getByText(detail.restaurant_name, { exact: true }).first().waitFor();
-}
-
-/** Waits until every picture inside the element has loaded, so screenshots show them. */
-async function picturesLoaded(locator: Locator) {
-  await expect
-    .poll(() => locator.evaluate((root) => [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)), {
-      timeout: 15_000,
-    })
-    .toBe(true);
 }
 
 /** How many lines a text element is drawn on. */
@@ -69,9 +49,7 @@ describe('an address per screen', () => {
   it('browser back from a restaurant returns to the home feed, and forward opens it again', async () => {
     const [first] = await service<Listed[]>('/api/priority_rest/');
     const detail = await restaurant(first.id);
-    opened = await openApp();
-    const { page, webUrl } = opened;
-    await waitForTabs(page);
+    const { page, webUrl } = await app.openToTabs();
     await shown(page, 'home-row-restaurants').waitFor();
     expect(page.url()).toBe(`${webUrl}/`);
 
@@ -93,9 +71,7 @@ describe('an address per screen', () => {
   it('a reload on a restaurant page stays on it, and its back button then leads to the home feed', async () => {
     const [first] = await service<Listed[]>('/api/priority_rest/');
     const detail = await restaurant(first.id);
-    opened = await openApp();
-    const { page, webUrl } = opened;
-    await waitForTabs(page);
+    const { page, webUrl } = await app.openToTabs();
     await shown(page, `home-restaurant-${first.id}`).click();
     await restaurantShown(page, detail);
 
@@ -116,8 +92,7 @@ describe('the restaurant page on a phone', () => {
     const details = await Promise.all(listed.map((entry) => restaurant(entry.id)));
     // The widest hours text of the city, e.g. "09:00 AM - 11:00 PM".
     const widest = details.reduce((a, b) => (b.restaurant_time.length > a.restaurant_time.length ? b : a));
-    opened = await openApp({ path: `/restaurant/${widest.id}` });
-    const { page } = opened;
+    const { page } = await app.open({ path: `/restaurant/${widest.id}` });
     await restaurantShown(page, widest);
 
     const hours = shown(page, 'restaurant-hours');
@@ -130,8 +105,7 @@ describe('the restaurant page on a phone', () => {
     const detail = await restaurant(demoLandmarks.bigMenuRestaurant);
     const picks = detail.foods.filter((food) => food.priority !== undefined && food.priority !== null && food.priority !== false);
     expect(picks.length).toBeGreaterThanOrEqual(2);
-    opened = await openApp({ path: `/restaurant/${detail.id}` });
-    const { page } = opened;
+    const { page } = await app.open({ path: `/restaurant/${detail.id}` });
     await restaurantShown(page, detail);
 
     await scrollToEnd(page, shown(page, 'restaurant-page'));
@@ -158,8 +132,7 @@ describe('slide contents on a phone', () => {
     );
 
   it('shows the same part of each gift picture as the special order list does', async () => {
-    opened = await openApp({ path: `/slide/${demoLandmarks.slideWithFoodsAndGifts}` });
-    const { page, webUrl } = opened;
+    const { page, webUrl } = await app.open({ path: `/slide/${demoLandmarks.slideWithFoodsAndGifts}` });
     const listing = shown(page, 'SlideDataListing');
     await listing.getByText('Gift Items').waitFor();
     const inSlide = await pictureShapes(listing);
@@ -180,8 +153,7 @@ describe('slide contents on a phone', () => {
 describe('phone links on the web', () => {
   it('the app still responds after the table reservation call is handed to the dialler', async () => {
     const detail = await restaurant(demoLandmarks.bookingRestaurant);
-    opened = await openApp({ path: `/restaurant/${detail.id}` });
-    const { page, webUrl } = opened;
+    const { page, webUrl } = await app.open({ path: `/restaurant/${detail.id}` });
     await restaurantShown(page, detail);
 
     await shown(page, 'call-button').click();

@@ -1,16 +1,14 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { buildCartLine, cartSums } from '@velmora/protocol';
-import { cartBadge, openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { cartBadge, screenshot } from '../harness/browser';
+import { demoAccounts, type DemoAccount } from '../harness/demo';
+import { appPerTest, openProfile, signIn, takeAlert, visible } from '../harness/journey';
+import { codeFor, loginToken, service } from '../harness/service';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const run = promisify(execFile);
@@ -24,15 +22,6 @@ async function operator(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/** An element the customer can see: screens under the top of a stack and of other tabs stay in the document, hidden. */
-const visible = (page: Page, testId: string): Locator =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
-
-async function service<T>(path: string): Promise<T> {
-  const response = await fetch(inject('serviceUrl') + path);
-  return (await response.json()) as T;
-}
-
 type Food = { id: number; restaurant: number; price: number | string } & Record<string, unknown>;
 
 /**
@@ -41,15 +30,8 @@ type Food = { id: number; restaurant: number; price: number | string } & Record<
  * then the order. Enough of one dish to pass the free-delivery minimum, so the amount
  * does not depend on the service's clock. Returns its order number.
  */
-async function placeCashOrder(username: string, password: string, phone: string, landmark = 'Near the bakery'): Promise<string> {
-  const post = async <T>(path: string, body: unknown, key?: string): Promise<T> => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (key) Object.assign(headers, { 'cache-control': 'no-cache', 'Api-Key': key });
-    const response = await fetch(inject('serviceUrl') + path, { method: 'POST', headers, body: JSON.stringify(body) });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-    return (await response.json()) as T;
-  };
-  const { key } = await post<{ key: string }>('/rest-auth/login/', { username, email: '', password });
+async function placeCashOrder(account: DemoAccount, phone: string, landmark = 'Near the bakery'): Promise<string> {
+  const key = await loginToken(account);
   const [pick] = await service<{ id: number }[]>('/api/today_pick/');
   const food = await service<Food>(`/api/food/${pick.id}/`);
   let quantity = 1;
@@ -91,10 +73,9 @@ async function placeCashOrder(username: string, password: string, phone: string,
     address_id: '0000',
   };
   const { session } = await service<{ session: string }>(`/send_otp/${phone}/`);
-  const messages = await service<{ to: string; text: string }[]>('/dev/outbox/sms.json');
-  const code = messages.filter((m) => m.to.endsWith(phone)).map((m) => /\b(\d{6})\b/.exec(m.text)?.[1])[0] ?? '';
-  expect(await post<{ Status: string }>('/verify_otp/', { otp: code, ids: session }, key)).toMatchObject({ Status: 'Success' });
-  const { message } = await post<{ message: string }>(
+  const code = await codeFor(phone);
+  expect(await service<{ Status: string }>('/verify_otp/', { otp: code, ids: session }, key)).toMatchObject({ Status: 'Success' });
+  const { message } = await service<{ message: string }>(
     '/paymentsubmit/',
     {
       card_items: JSON.stringify(cart),
@@ -113,43 +94,13 @@ async function placeCashOrder(username: string, password: string, phone: string,
   return orderNo;
 }
 
-async function openProfile(page: Page) {
-  await page.getByTestId('tab-Profile').click();
-  await visible(page, 'AccountScreen').waitFor();
-}
-
-/** Signs a demo account in through the login screen and comes back to the Profile tab. */
-async function signIn(page: Page, username: string, password: string) {
-  await openProfile(page);
-  await visible(page, 'login-entry').click();
-  await visible(page, 'LoginScreen').waitFor();
-  await visible(page, 'login-username').fill(username);
-  await visible(page, 'login-password').fill(password);
-  await visible(page, 'login-submit').click();
-  await visible(page, 'LoginScreen').waitFor({ state: 'detached' });
-  await openProfile(page);
-  await visible(page, 'account-entries').waitFor();
-}
-
-/** The text of the alert on top, and closes it with its button. */
-async function takeAlert(page: Page, button = 'OK'): Promise<{ title: string; message: string }> {
-  const alert = page.getByTestId('alert');
-  await alert.waitFor();
-  const title = (await alert.getByTestId('alert-title').count()) > 0 ? await alert.getByTestId('alert-title').innerText() : '';
-  const message = (await alert.getByTestId('alert-message').count()) > 0 ? await alert.getByTestId('alert-message').innerText() : '';
-  await alert.getByTestId(`alert-button-${button}`).click();
-  await alert.waitFor({ state: 'detached' });
-  return { title, message };
-}
-
 describe('order history', () => {
   it('follows a new order from Pending to Delivered without a pull, then orders it again into the cart', async () => {
     // An account of its own, so the other journeys' orders never come first in this list.
-    const orderNo = await placeCashOrder('rohan', 'Vada-Pav-2024', '9822000011');
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
-    await signIn(page, 'rohan', 'Vada-Pav-2024');
+    const { rohan } = demoAccounts;
+    const orderNo = await placeCashOrder(rohan, '9822000011');
+    const { page } = await app.openToTabs();
+    await signIn(page, rohan.username, rohan.password);
     await visible(page, 'orders-entry').click();
     await visible(page, 'AccountOrder').waitFor();
 
@@ -190,11 +141,10 @@ describe('order history', () => {
 
   it('lists the saved addresses of the account, the newest first', async () => {
     // Rohan's own orders: the demo account's addresses change as the checkout journeys order.
-    await placeCashOrder('rohan', 'Vada-Pav-2024', '9822000012', 'Behind the post office');
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
-    await signIn(page, 'rohan', 'Vada-Pav-2024');
+    const { rohan } = demoAccounts;
+    await placeCashOrder(rohan, '9822000012', 'Behind the post office');
+    const { page } = await app.openToTabs();
+    await signIn(page, rohan.username, rohan.password);
     await visible(page, 'addresses-entry').click();
     const first = visible(page, 'address-0');
     await first.waitFor();
@@ -208,10 +158,8 @@ describe('reviews', () => {
   it('writes a review, reads it on the restaurant, and deletes it from the account', async () => {
     const [restaurant] = await service<{ id: number; restaurant_name: string }[]>('/api/priority_rest/');
     const comment = `Crisp dosa and strong coffee ${Date.now().toString(36)}`;
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
-    await signIn(page, 'asha', 'Filter-Coffee-7');
+    const { page } = await app.openToTabs();
+    await signIn(page, demoAccounts.asha.username, demoAccounts.asha.password);
 
     await page.getByTestId('tab-Home').click();
     await visible(page, `home-restaurant-${restaurant.id}`).click();

@@ -1,38 +1,27 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
-import { demoLandmarks } from '../../server/src/demo/city';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshot } from '../harness/browser';
+import { demoLandmarks } from '../harness/demo';
+import { appPerTest, visible } from '../harness/journey';
+import { service } from '../harness/service';
 
 type Listed = { id: number; restaurant_name?: string; food_name?: string };
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
 let palace: Listed;
 let chickenTikka: Listed;
 
 beforeAll(async () => {
-  const serviceUrl = inject('serviceUrl');
-  const restaurants = (await (await fetch(`${serviceUrl}/api/priority_rest/`)).json()) as Listed[];
+  const restaurants = await service<Listed[]>('/api/priority_rest/');
   const found = restaurants.find((restaurant) => restaurant.id === demoLandmarks.palaceChinese);
   if (!found) throw new Error('The demo city has no Palace Chinese');
   palace = found;
-  const foods = (await (await fetch(`${serviceUrl}/api/food_lite/`)).json()) as Listed[];
+  const foods = await service<Listed[]>('/api/food_lite/');
   const dish = foods.find((food) => food.id === demoLandmarks.offerDish);
   if (!dish) throw new Error('The demo city has no offer dish');
   chickenTikka = dish;
 });
-
-/**
- * An element the customer can see: screens of other tabs and screens under the top
- * of a stack stay in the document, laid out but marked aria-hidden.
- */
-const visible = (page: Page, testId: string): Locator =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
 
 async function openTab(page: Page, tab: 'Home' | 'Search' | 'Wishlist') {
   await page.getByTestId(`tab-${tab}`).click();
@@ -67,9 +56,7 @@ async function backToHome(page: Page) {
 
 describe('search', () => {
   it('finds a restaurant by two words in any order and opens it in the Home tab', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
     await openSearchTab(page);
     await expect.poll(() => visible(page, 'SearchScreen').getByText('Type and Search your favorite Restaurants and Foods').count()).toBe(1);
 
@@ -91,9 +78,7 @@ describe('search', () => {
   });
 
   it('finds a dish by its name, spaces included, and opens it in the Home tab', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
     await openSearchTab(page);
 
     await searchFood(page, 'tikka chicken');
@@ -113,9 +98,7 @@ describe('search', () => {
 
 describe('wishlist', () => {
   it('keeps a liked dish and a liked restaurant, opens the restaurant from it and removes both', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
 
     await openTab(page, 'Wishlist');
     await visible(page, 'WishListScreen').getByText('No favorite foods in your list').waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { cartBadge, firstSeen, openApp, PHONE_VIEWPORT, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { describe, expect, it } from 'vitest';
+import { cartBadge, firstSeen, PHONE_VIEWPORT, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import { appPerTest } from '../harness/journey';
 import { SAVED_STATE_KEY, savedStateStorage, threeLineCart } from '../harness/savedState';
 
 const SPLASH_MS = 3500;
@@ -9,11 +10,7 @@ const BRAND_ORANGE = 'rgb(255, 106, 0)';
 const LAUNCH_SCREEN = '#launch-screen';
 const TAB_ACTIVE = 'rgb(255, 154, 92)';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
 const badgeText = (page: Page) => cartBadge(page).innerText();
 
@@ -28,8 +25,7 @@ const tabState = (page: Page, tab: string) =>
 
 describe('start-up', () => {
   it('draws nothing, then the splash for its full time, then the tabs with Home selected and an empty cart', async () => {
-    opened = await openApp({ trackTestIds: true });
-    const { page } = opened;
+    const { page } = await app.open({ trackTestIds: true });
 
     const splash = page.getByTestId('LoadingScreen');
     await splash.waitFor({ state: 'visible' });
@@ -55,8 +51,7 @@ describe('start-up', () => {
   });
 
   it('draws the launch screen from the page alone, before any script has run', async () => {
-    opened = await openApp({ navigate: false });
-    const { page, webUrl } = opened;
+    const { page, webUrl } = await app.open({ navigate: false });
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(webUrl);
 
@@ -71,8 +66,7 @@ describe('start-up', () => {
   });
 
   it('shows the fault screen with a way on when the code of the tabs cannot be fetched', async () => {
-    opened = await openApp({ navigate: false });
-    const { page, webUrl } = opened;
+    const { page, webUrl } = await app.open({ navigate: false });
     // Every script file but those the page itself names: the code fetched while the splash shows.
     const pageHtml = await (await page.request.get(webUrl)).text();
     const named = new Set([...pageHtml.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
@@ -96,8 +90,7 @@ describe('start-up', () => {
 
 describe('saved state', () => {
   it('shows the saved cart count as soon as the tabs appear, and keeps it across a reload', async () => {
-    opened = await openApp({ localStorage: savedStateStorage(threeLineCart) });
-    const { page } = opened;
+    const { page } = await app.open({ localStorage: savedStateStorage(threeLineCart) });
 
     await waitForTabs(page);
     // Lines, not units: the quantities are 5, 1 and 2.
@@ -111,9 +104,8 @@ describe('saved state', () => {
   });
 
   it('starts with an empty cart when the saved state cannot be read', async () => {
-    opened = await openApp({ localStorage: { [SAVED_STATE_KEY]: '{"cartItems": {"cartData": "not a list"' } });
-    await waitForTabs(opened.page);
-    expect(await badgeText(opened.page)).toBe('0');
+    const { page } = await app.openToTabs({ localStorage: { [SAVED_STATE_KEY]: '{"cartItems": {"cartData": "not a list"' } });
+    expect(await badgeText(page)).toBe('0');
   });
 });
 
@@ -140,9 +132,8 @@ describe('foreground push messages', () => {
   const alertButtons = (page: Page) => page.getByTestId('alert').locator('[data-testid^="alert-button-"]').allInnerTexts();
 
   it('shows one alert with the title, a line break and the body; a data-only message shows nothing', async () => {
-    opened = await openApp({ permissions: ['notifications'] });
+    const opened = await app.openToTabs({ permissions: ['notifications'] });
     const { page } = opened;
-    await waitForTabs(page);
     const sender = await openSender(opened);
 
     await post(sender, {

@@ -1,25 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import { openApp, screenshot, waitForTabs, type OpenedApp } from '../harness/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, waitForTabs } from '../harness/browser';
+import { appPerTest, visible } from '../harness/journey';
 import { SAVED_STATE_KEY } from '../harness/savedState';
+import { service } from '../harness/service';
 
-let opened: OpenedApp | undefined;
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const app = appPerTest();
 
 type Pick = { id: number; food_name: string; food_type: number };
 let picks: Pick[];
 
 beforeAll(async () => {
-  const serviceUrl = inject('serviceUrl');
-  picks = (await (await fetch(`${serviceUrl}/api/today_pick/`)).json()) as Pick[];
+  picks = await service<Pick[]>('/api/today_pick/');
 });
-
-const visible = (page: Page, testId: string): Locator =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"]):not([aria-hidden="true"] *)`).filter({ visible: true });
 
 const shownFoods = (page: Page) =>
   visible(page, 'home-row-foods')
@@ -32,9 +25,7 @@ describe('veg-only mode', () => {
     const vegSeven = picks.filter((p) => p.food_type !== 2).slice(0, 7);
     expect(firstSeven.some((p) => p.food_type === 2)).toBe(true);
 
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
     await visible(page, 'home-row-foods').waitFor();
     await expect.poll(() => shownFoods(page)).toEqual(firstSeven.map((p) => p.id));
     expect(await page.getByTestId('veg-leaf-mark').count()).toBe(0);
@@ -61,9 +52,7 @@ describe('veg-only mode', () => {
 
 describe('forgiving search', () => {
   it('offers close matches under "Did you mean…" for a mistyped dish, and none once the text matches', async () => {
-    opened = await openApp();
-    const { page } = opened;
-    await waitForTabs(page);
+    const { page } = await app.openToTabs();
     await page.getByTestId('tab-Search').click();
     await visible(page, 'SearchScreen').waitFor();
     await expect.poll(() => page.getByTestId('busy-overlay').count()).toBe(0);
@@ -89,9 +78,7 @@ describe('forgiving search', () => {
 
 describe('offline notice', () => {
   it('shows the bar while the connection is cut, and a list whose load failed loads when it returns', async () => {
-    opened = await openApp();
-    const { page, context } = opened;
-    await waitForTabs(page);
+    const { page, context } = await app.openToTabs();
     await visible(page, 'home-row-foods').waitFor();
     expect(await page.getByTestId('offline-bar').count()).toBe(0);
 
