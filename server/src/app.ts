@@ -43,6 +43,8 @@ export type AppOptions = {
   now?: () => number;
   /** Replaces the mailer the settings choose (tests that watch mail fail). */
   mailer?: Mailer;
+  /** A PostgreSQL server away at start is waited for, this told of each try; without it the start fails. */
+  waitForDatabase?: (problem: string, retryInMs: number) => void;
 };
 
 export type VelmoraApp = FastifyInstance & { store: Store; media: MediaLibrary };
@@ -58,7 +60,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const hasher = passwordHasher(settings.accounts.passwordHashCost);
   let store: Store;
   try {
-    store = await openStore(settings.database);
+    store = await openStore(settings.database, { waitForServer: options.waitForDatabase });
   } catch (error) {
     throw new StartupError(
       `The database ${describeTarget(settings.database)} cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
@@ -98,6 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const queries = catalogueQueries(store);
   const library = new MediaLibrary(settings.mediaCacheDir);
   app.decorate('store', store);
+  store.reportTo(app.log);
   app.decorate('media', library);
   app.addHook('onRoute', (route) => vocabulary.add(route.url));
   app.addHook('onClose', async () => {

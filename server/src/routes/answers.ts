@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { preferredEncoding, type ReadyAnswer } from './answerCache';
 import { notFoundAnswer } from './problems';
+import { StoreUnavailableError } from '../store/storeErrors';
 
 // How every answer of the service looks, whichever part gives it: the routes, the
 // framework (bad encoding, unknown method, unreadable body) or the HTTP server itself
@@ -172,6 +173,9 @@ export function answerShape(app: FastifyInstance, opts: { basePath: string; behi
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       if (status === 500) request.log.error({ err: error }, 'request failed');
+      // The database away, busy or full: the answer says which; the store logged the cause.
+      if (error instanceof StoreUnavailableError)
+        return reply.code(503).header('retry-after', String(error.retryAfterSeconds)).send({ detail: error.message });
       return reply.code(status).send({ detail: detailFor(status) });
     }
     // The framework's own refusals get our wording; schema failures and our own
