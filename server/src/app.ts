@@ -92,6 +92,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
+    // Behind the proxies named, request.ip is the client's (X-Forwarded-For), not the proxy's.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler,
     ...connectionOptions(settings),
     // Catalogue answers already kept as bytes go out before the framework is involved.
