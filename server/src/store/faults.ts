@@ -43,3 +43,13 @@ export function holdWriteLock(file: string, ms: number): HeldLock {
   });
   return { released, release: () => release() };
 }
+
+/** Empties the SQLite file's WAL into the database (as a checkpoint at a quiet moment does): the next write must grow the WAL again. */
+export function truncateWal(file: string): void {
+  const db = new SqliteDatabase(file, { timeout: 10_000 });
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}

@@ -40,7 +40,10 @@ export function firstIdAfterRestore(backup: OrderIds, live: OrderIds | undefined
 
 /** The highest order id the database gave (its sequence included: deleted orders' ids count) and the newest order's time. */
 export async function orderIds(store: Store): Promise<OrderIds> {
-  const newest = await store.db.selectFrom('customer_order').select((eb) => eb.fn.max('created_at').as('at')).executeTakeFirst();
+  const newest = await store.db
+    .selectFrom('customer_order')
+    .select((eb) => eb.fn.max('created_at').as('at'))
+    .executeTakeFirst();
   let sequence: number;
   if (store.dialect === 'sqlite') {
     const { rows } = await sql<{ seq: number }>`select seq from sqlite_sequence where name = 'customer_order'`.execute(store.db);
@@ -63,7 +66,8 @@ export async function advanceOrderIds(store: Store, firstId: number): Promise<vo
   if (store.dialect === 'sqlite') {
     await store.writeTransaction(async (trx) => {
       const moved = await sql`update sqlite_sequence set seq = max(seq, ${last}) where name = 'customer_order'`.execute(trx);
-      if (Number(moved.numAffectedRows ?? 0) === 0) await sql`insert into sqlite_sequence (name, seq) values ('customer_order', ${last})`.execute(trx);
+      if (Number(moved.numAffectedRows ?? 0) === 0)
+        await sql`insert into sqlite_sequence (name, seq) values ('customer_order', ${last})`.execute(trx);
     });
   } else {
     await sql`select setval('customer_order_id_seq', greatest(${last}, (select last_value from customer_order_id_seq)))`.execute(store.db);
@@ -73,10 +77,7 @@ export async function advanceOrderIds(store: Store, firstId: number): Promise<vo
 async function liveOrderIds(target: DatabaseTarget): Promise<OrderIds | undefined> {
   if (target.kind === 'sqlite' && !existsSync(target.file)) return undefined;
   try {
-    const store =
-      target.kind === 'sqlite'
-        ? await openReadOnly(target.file)
-        : await openStore(target, { busyBudgetMs: 10_000 });
+    const store = target.kind === 'sqlite' ? await openReadOnly(target.file) : await openStore(target, { busyBudgetMs: 10_000 });
     try {
       return await orderIds(store);
     } finally {

@@ -16,7 +16,9 @@ async function main() {
   process.stdout.write(
     `Restored ${file} into ${describeTarget(settings.database)} in ${outcome.ms} ms. ` +
       `The next order is ${outcome.nextOrderNo}` +
-      (outcome.liveKnown ? ', past every number the database had given.\n' : ': the old database could not be read, so the numbers skip ahead by the time since the backup.\n'),
+      (outcome.liveKnown
+        ? ', past every number the database had given.\n'
+        : ': the old database could not be read, so the numbers skip ahead by the time since the backup.\n'),
   );
 }
 

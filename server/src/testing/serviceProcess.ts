@@ -107,7 +107,8 @@ export async function startServiceProcess(
         } catch {
           // not listening yet, or no answer in time
         }
-        if (performance.now() - started > timeoutMs) throw new Error(`${path} did not answer ${status} within ${timeoutMs} ms:\n${output.slice(-3000)}`);
+        if (performance.now() - started > timeoutMs)
+          throw new Error(`${path} did not answer ${status} within ${timeoutMs} ms:\n${output.slice(-3000)}`);
         await sleep(50);
       }
     },
