@@ -1,12 +1,12 @@
 import { isAbsolute, resolve } from 'node:path';
 import { loadSettings, SettingsError } from '../settings';
 import { describeTarget } from './database';
-import { restoreBackup } from './restore';
+import { restoreBackup } from './backups';
 
 // Puts a backup back into the database DATABASE names: a SQLite file made by
 // `npm run backup`, or a PostgreSQL dump of `pg_dump --format=custom`. A service running on
 // a SQLite file may stay up: it sees the restored data at once. Orders placed after the
-// backup are not in it; the next order numbers skip past theirs (see restore.ts).
+// backup are not in it; the next order numbers skip past theirs (see backups.ts).
 async function main() {
   const settings = loadSettings();
   const [source] = process.argv.slice(2);
@@ -18,7 +18,8 @@ async function main() {
       `The next order is ${outcome.nextOrderNo}` +
       (outcome.liveKnown
         ? ', past every number the database had given.\n'
-        : ': the old database could not be read, so the numbers skip ahead by the time since the backup.\n'),
+        : ': the old database could not be read, so the numbers skip ahead by the time since the backup.\n' +
+          (settings.database.kind === 'sqlite' ? 'The unreadable file was kept beside it: restart the service.\n' : '')),
   );
 }
 

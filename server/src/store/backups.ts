@@ -9,6 +9,21 @@ import { openStore, type Store } from './database';
 import { orderNumberOf } from './orders';
 
 /**
+ * An online copy of the SQLite database: SQLite's backup copies the pages while the
+ * service keeps answering and writing, and the copy is one consistent moment of it.
+ */
+export async function backupSqlite(file: string, copy: string): Promise<void> {
+  if (existsSync(copy)) throw new Error(`${copy} exists already; name a new file.`);
+  if (!existsSync(file)) throw new Error(`There is no database at ${file}.`);
+  const source = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
+  try {
+    await source.backup(copy);
+  } finally {
+    source.close();
+  }
+}
+
+/**
  * Putting a backup back. Orders placed after the backup was taken are not in it, but
  * their customers hold their numbers: the restored database must never give those
  * numbers again. So the order ids jump past every id the live database reached (read
@@ -26,7 +41,10 @@ export type OrderIds = { maxId: number; newestAt: number | null };
 export type RestoreOutcome = {
   /** The number the next order gets, e.g. "VM14000". */
   nextOrderNo: string;
-  /** Whether the live database was read (else the margin came from the clock). */
+  /**
+   * Whether the live database was read (else the margin came from the clock and, on
+   * SQLite, the unreadable file was set aside: a service running on it needs a restart).
+   */
   liveKnown: boolean;
   ms: number;
 };
@@ -137,10 +155,15 @@ async function restoreSqlite(backupFile: string, file: string, now: number): Pro
     } finally {
       await store.close();
     }
-    if (!existsSync(file)) {
-      renameSync(staged, file);
-    } else {
+    if (live !== undefined) {
       await copyOver(staged, file);
+    } else {
+      // Nothing readable to copy into: the broken file is kept aside, and a service still
+      // running on it must be restarted to open the restored one.
+      for (const suffix of ['', '-wal', '-shm']) {
+        if (existsSync(`${file}${suffix}`)) renameSync(`${file}${suffix}`, `${file}.unreadable-${now}${suffix}`);
+      }
+      renameSync(staged, file);
     }
     return { nextOrderNo: orderNumberOf(firstId), liveKnown: live !== undefined };
   } finally {
