@@ -80,7 +80,7 @@ describe.skipIf(testDialect !== 'postgres')('the production configuration: two i
   });
 
   it('count throttled requests by the client behind the proxy, not by the proxy', async () => {
-    const check = (from: string) => a.get(`${paths.checkUserEmail()}?email=nobody@example.com`, { 'x-forwarded-for': from });
+    const check = (from: string) => a.get(paths.checkUserEmail('nobody@example.com'), { 'x-forwarded-for': from });
     for (let i = 0; i < 20; i += 1) expect((await check('203.0.113.7')).status).toBe(200);
     expect((await check('203.0.113.7')).status).toBe(429);
     expect((await check('203.0.113.8')).status).toBe(200);

@@ -175,7 +175,7 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
   const { pgErrorCode, postgresDialect, PostgresSchemaPlugin, postgresMigrationProvider, readChangeCounter, retryableCodes } =
     await import('./postgres');
   const report = new ProblemReport();
-  const { dialect, health } = postgresDialect(target.url, target.maxConnections, {
+  const { dialect } = postgresDialect(target.url, target.maxConnections, {
     onDown: (error) => report.problem(error),
     onUp: (afterMs) => report.recovered({ afterMs }),
     onProblem: (error) => report.problem(error),

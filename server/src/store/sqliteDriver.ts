@@ -59,7 +59,6 @@ class Handle implements DatabaseConnection {
     return this.driver.execute<R>(this, query);
   }
 
-  // eslint-disable-next-line require-yield -- nothing here streams; the interface asks for the method
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('streaming is not used with SQLite');
   }
