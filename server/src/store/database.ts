@@ -112,7 +112,7 @@ class ProblemReport {
       return;
     }
     this.last.set(error.problem, { at: now, skipped: 0 });
-    this.log?.warn({ problem: error.problem, cause: error.causeText, ...(seen ? { since: seen.skipped } : {}) }, 'database unavailable');
+    this.log?.warn({ problem: error.problem, cause: error.causeText, ...(seen ? { repeats: seen.skipped } : {}) }, 'database unavailable');
   }
 
   recovered(details: Record<string, unknown>) {
