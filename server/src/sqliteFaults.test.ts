@@ -82,7 +82,6 @@ describe.skipIf(testDialect !== 'sqlite')('SQLite with its write lock held by an
 
 /** A small filesystem of its own needs root (mount); elsewhere the case is skipped. */
 function mountTmpfs(dir: string): boolean {
-  if (process.getuid?.() !== 0) return false;
   try {
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=48m', 'tmpfs', dir], { stdio: 'ignore' });
     return true;
@@ -91,12 +90,14 @@ function mountTmpfs(dir: string): boolean {
   }
 }
 
-const diskDir = mkdtempSync(join(tmpdir(), 'velmora-full-'));
-const mounted = testDialect === 'sqlite' && mountTmpfs(diskDir);
-
-describe.skipIf(!mounted)('SQLite on a full disk', () => {
-  let t: AccountTestApp;
+describe.skipIf(testDialect !== 'sqlite' || process.getuid?.() !== 0)('SQLite on a full disk', () => {
+  let diskDir: string;
+  let mounted = false;
+  let t: AccountTestApp | undefined;
   beforeAll(async () => {
+    diskDir = mkdtempSync(join(tmpdir(), 'velmora-full-'));
+    mounted = mountTmpfs(diskDir);
+    if (!mounted) return;
     t = await startAccountApp({
       DATABASE: join(diskDir, 'velmora.db'),
       SMS_OUTBOX_DIR: join(diskDir, 'sms'),
@@ -105,11 +106,12 @@ describe.skipIf(!mounted)('SQLite on a full disk', () => {
   });
   afterAll(async () => {
     await t?.close();
-    execFileSync('umount', [diskDir]);
+    if (mounted) execFileSync('umount', [diskDir]);
     rmSync(diskDir, { recursive: true, force: true });
   });
 
-  it("refuses a write 503 saying the storage is full, logs SQLite's own words, and writes again once there is room", async () => {
+  it("refuses a write 503 saying the storage is full, logs SQLite's own words, and writes again once there is room", async (context) => {
+    if (!t) return context.skip();
     // A checkpoint emptied the WAL; the next write has to grow it, and the disk is full.
     truncateWal(join(diskDir, 'velmora.db'));
     const filler = join(diskDir, 'filler');
@@ -136,5 +138,3 @@ describe.skipIf(!mounted)('SQLite on a full disk', () => {
     expect((await register(t)).statusCode).toBe(201);
   });
 });
-
-if (!mounted) rmSync(diskDir, { recursive: true, force: true });
