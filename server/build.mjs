@@ -2,17 +2,20 @@
 // starts without a TypeScript loader. Packages with native parts (better-sqlite3, sharp)
 // stay outside the bundle and load from node_modules as usual.
 //   node build.mjs        (npm run -w server build)
+//   node build.mjs --outdir dist/test-1   (a copy of its own, e.g. for a test of the built service)
 import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const outdirFlag = process.argv.indexOf('--outdir');
+const outdir = outdirFlag >= 0 ? resolve(process.argv[outdirFlag + 1]) : join(here, 'dist');
 
 await build({
   entryPoints: [join(here, 'src', 'main.ts')],
   // Its paths give the "@/" alias (src/), as for tsc, tsx and vitest.
   tsconfig: join(here, 'tsconfig.json'),
-  outdir: join(here, 'dist'),
+  outdir,
   outExtension: { '.js': '.mjs' },
   // What only some services use (the PostgreSQL client, the mail library) goes to chunks
   // of its own, loaded when first asked for, so a service that never asks neither reads

@@ -48,8 +48,12 @@ export default async function setup(project: TestProject) {
     const servicePort = await freePort();
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
+    // The journeys run the service as production does: built, with plain Node.
+    if ((await run(process.execPath, ['build.mjs'], { cwd: resolve(e2eRoot, '..', 'server') })) !== 0)
+      throw new Error('building the service failed');
     const [service] = await Promise.all([
       startService({
+        built: true,
         port: servicePort,
         database: join(dataDir, 'velmora.db'),
         corsOrigins: web.url,

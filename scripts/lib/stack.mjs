@@ -110,13 +110,14 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
 }
 
 /**
- * Starts the service (tsx server/src/main.ts) in its own process group and waits
+ * Starts the service (tsx server/src/main.ts, or with `built` server/dist/main.mjs as
+ * production runs it, built beforehand) in its own process group and waits
  * until it answers its version check. When it exits first, the error carries the
  * service's own words (a bad setting, a busy port, a database that cannot be opened).
  * @param {{ port: number, host?: string, database: string, corsOrigins?: string, basePath?: string,
  *   publicBaseUrl?: string, logLevel?: string, stdio?: 'inherit' | 'pipe', onOutput?: (chunk: string) => void,
  *   onLine?: (line: string) => void, env?: NodeJS.ProcessEnv,
- *   timeoutMs?: number, onSpawn?: (group: ReturnType<typeof startGroup>) => void, localIntegrations?: boolean }} options
+ *   timeoutMs?: number, onSpawn?: (group: ReturnType<typeof startGroup>) => void, localIntegrations?: boolean, built?: boolean }} options
  * `localIntegrations` mounts the local stand-ins (identity provider, mail outbox...) under /dev/
  * and seeds the demo accounts; an explicit LOCAL_INTEGRATIONS in the environment wins.
  */
@@ -144,7 +145,8 @@ export async function startService(options) {
   });
   // Node itself with the TypeScript loader, not the tsx launcher: the service is then
   // the child, and its message "listening" proves that the port answering is ours.
-  const group = startGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const entry = options.built ? ['--max-semi-space-size=4', 'dist/main.mjs'] : ['--import', 'tsx', 'src/main.ts'];
+  const group = startGroup(process.execPath, entry, {
     cwd: join(repoRoot, 'server'),
     env,
     name: 'service',

@@ -1,22 +1,33 @@
 /**
- * Orders under load, on SQLite and on PostgreSQL: several service instances on one
- * database, simulated customers who sign in and order — cash with the code read from
- * the SMS outbox, online through the local gateway's checkout with some records sent
- * twice or three times — and afterwards a count of what went wrong:
+ * Orders under load and under database faults, through the built service as production
+ * runs it: SQLite with one instance, PostgreSQL with two on one database. Simulated
+ * customers sign in and order as the app does — cash with the code read from the SMS
+ * outbox, online through the local gateway's checkout — and nothing is hidden: a failed
+ * online record is sent once more after 2 s (the app's recorder), at most, and every other
+ * failure ends that order. Afterwards a count of what went wrong:
  *
  *   lost      an order answered as placed that is not stored
  *   doubled   two orders for one payment or one verified code
- *   unpaid    a payment the gateway took that made no order and was not refunded
+ *   5xx       answers of 500 or more to a first try (a refused connection counts as 502,
+ *             as the proxy would answer; it is first tried on another instance, as the proxy does)
+ *   unpaid    a payment the gateway took that made no order and was not refunded, once the
+ *             recorder has sent the records still pending (must be 0)
  *
- * With --kill an instance is killed (SIGKILL) a few times during the run and started
- * again; customers retry as the app does (the same online record; a new code for cash).
- * A short catalogue phase gives requests per second on the same database.
+ * Faults, one per run, about a third into it: "kill" kills an instance (SIGKILL) and its
+ * supervisor starts it again a second later; "db-stop" shuts PostgreSQL down for 8 s;
+ * "db-cut" ends every connection to the database (pg_terminate_backend) three times;
+ * "lock" holds SQLite's write lock from another process for 8 s; "disk-full" fills the
+ * disk under the SQLite file for 8 s (a tmpfs of its own: needs root to mount; the WAL is
+ * emptied first, as a checkpoint does, so that the next write needs new space). After each,
+ * "ready" is how long every instance took, after the database's return (or the restart),
+ * to answer /readyz 200, and "writes" until a write (a one-time code) went through.
  *
- *   npm run bench:orders -- [--db sqlite,postgres] [--customers 50,200] [--seconds 60]
- *                           [--instances 2] [--kill] [--postgres-url postgres://...]
+ *   npm run bench:orders -- [--db sqlite,postgres] [--customers 50,200] [--seconds 30]
+ *       [--faults none,kill,db-stop,db-cut,lock,disk-full] [--instances-sqlite 1]
+ *       [--instances-postgres 2] [--postgres-url postgres://...]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { closeSync, createWriteStream, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,7 +40,9 @@ import type { DatabaseTarget } from '../src/settings';
 import { cartQueries } from '../src/store/cart';
 import { openStore } from '../src/store/database';
 import { demoAccounts } from '../src/demo/accounts';
+import { cutConnections, holdWriteLock, truncateWal } from '../src/store/faults';
 import { orderAudit } from '../src/store/orderAudit';
+import { serviceSettingQueries } from '../src/store/serviceSetting';
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from '../src/testing/throwawayPostgres';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -42,23 +55,29 @@ function flag(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
-const databases = (flag('db') ?? 'sqlite,postgres').split(',') as DatabaseTarget['kind'][];
+type Kind = DatabaseTarget['kind'];
+type Fault = 'none' | 'kill' | 'db-stop' | 'db-cut' | 'lock' | 'disk-full';
+const faultsOf: Record<Kind, Fault[]> = { sqlite: ['none', 'kill', 'lock', 'disk-full'], postgres: ['none', 'kill', 'db-stop', 'db-cut'] };
+const databases = (flag('db') ?? 'sqlite,postgres').split(',') as Kind[];
 const customerCounts = (flag('customers') ?? '50,200').split(',').map(Number);
-const seconds = Number(flag('seconds') ?? 60);
-const instanceCount = Number(flag('instances') ?? 2);
-const kill = process.argv.includes('--kill');
-const catalogueSeconds = Number(flag('catalogue-seconds') ?? 5);
+const seconds = Number(flag('seconds') ?? 30);
+const chosenFaults = flag('faults')?.split(',') as Fault[] | undefined;
+const instancesOf: Record<Kind, number> = {
+  sqlite: Number(flag('instances-sqlite') ?? 1),
+  postgres: Number(flag('instances-postgres') ?? 2),
+};
+const FAULT_MS = 8000;
 
 // ---- HTTP ----
 
 type Answer = { status: number; body: string };
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 2000 });
 
 function request(
   port: number,
   method: string,
   path: string,
-  options: { body?: string; headers?: Record<string, string>; localAddress?: string } = {},
+  options: { body?: string; headers?: Record<string, string>; localAddress?: string; timeoutMs?: number } = {},
 ): Promise<Answer> {
   return new Promise((done, fail) => {
     const req = http.request(
@@ -70,7 +89,7 @@ function request(
         headers: { ...(options.body !== undefined ? { 'content-length': Buffer.byteLength(options.body) } : {}), ...options.headers },
         // A code is asked for from the customer's own address (the service counts codes per address).
         ...(options.localAddress ? { localAddress: options.localAddress, agent: false } : { agent }),
-        timeout: 15_000,
+        timeout: options.timeoutMs ?? 15_000,
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -100,6 +119,14 @@ function freePort(): Promise<number> {
   });
 }
 
+const parse = <T>(answer: Answer): T | undefined => {
+  try {
+    return JSON.parse(answer.body) as T;
+  } catch {
+    return undefined;
+  }
+};
+
 // ---- service instances ----
 
 type Instance = { port: number; child?: ChildProcess; up: boolean };
@@ -122,8 +149,10 @@ class Cluster {
     }
   }
 
+  /** Starts the instance on its port; resolves once /readyz says 200. */
   async launch(instance: Instance) {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const log = createWriteStream(join(this.dir, `instance-${instance.port}.log`), { flags: 'a' });
+    const child = spawn(process.execPath, ['--max-semi-space-size=4', 'dist/main.mjs'], {
       cwd: serverDir,
       env: {
         ...process.env,
@@ -131,40 +160,28 @@ class Cluster {
         PORT: String(instance.port),
         HOST: host,
         PUBLIC_BASE_URL: `http://${host}:${instance.port}`,
-        MEDIA_CACHE_DIR: join(this.dir, 'media'),
-        MEDIA_PREDRAW_CONCURRENCY: '0',
-        LOCAL_INTEGRATIONS: 'true',
-        LOG_LEVEL: 'warn',
-        MAX_CONNECTIONS: '4000',
       },
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let stderr = '';
-    child.stderr?.on('data', (c) => (stderr = (stderr + String(c)).slice(-4000)));
+    child.stdout?.pipe(log);
+    child.stderr?.pipe(log);
     instance.child = child;
     child.once('exit', () => {
       instance.up = false;
     });
-    for (let waited = 0; ; waited += 100) {
-      if (child.exitCode !== null) throw new Error(`an instance exited at start: ${stderr}`);
-      if (waited > 60_000) throw new Error('an instance did not become ready');
-      try {
-        if ((await request(instance.port, 'GET', '/readyz')).status === 200) break;
-      } catch {
-        // not listening yet
-      }
-      await sleep(100);
-    }
+    await untilAnswers(instance.port, '/readyz', 200, 60_000, () => child.exitCode === null);
     instance.up = true;
   }
 
-  /** A live instance, in turn; undefined while none is up. */
-  pick(): Instance | undefined {
-    for (let i = 0; i < this.instances.length; i += 1) {
-      const instance = this.instances[(this.next += 1) % this.instances.length];
-      if (instance.up) return instance;
-    }
-    return undefined;
+  /** The next live instance, as the proxy's rotation picks it. */
+  pick(skip: number): Instance | undefined {
+    const live = this.instances.filter((i) => i.up);
+    if (live.length === 0) return undefined;
+    return live[(this.next + skip) % live.length];
+  }
+
+  advance() {
+    this.next += 1;
   }
 
   async kill(instance: Instance) {
@@ -189,40 +206,82 @@ class Cluster {
   }
 }
 
-/** Requests sent again because their instance died under them or answered 5xx. */
-let resent = 0;
-
-/** Sends to a live instance; a refused or broken connection (a killed instance) tries another. */
-async function send(cluster: Cluster, method: string, path: string, options: Parameters<typeof request>[3] = {}): Promise<Answer> {
-  for (let attempt = 0; ; attempt += 1) {
-    const instance = cluster.pick();
-    if (!instance) {
-      await sleep(50);
-      continue;
-    }
+/** Resolves with the ms until `path` answered `status` (polled every 25 ms). */
+async function untilAnswers(port: number, path: string, status: number, timeoutMs: number, alive: () => boolean = () => true) {
+  const started = performance.now();
+  for (;;) {
+    if (!alive()) throw new Error(`the instance on port ${port} exited`);
     try {
-      const answer = await request(instance.port, method, path, options);
-      // 503 while an instance shuts down or its gateway call broke: as the app, try again.
-      if (answer.status < 500 || attempt >= 20) return answer;
-    } catch (error) {
-      if (attempt >= 20) throw error;
+      if ((await request(port, 'GET', path, { timeoutMs: 2000 })).status === status) return performance.now() - started;
+    } catch {
+      // not listening yet
     }
-    resent += 1;
-    await sleep(20 + Math.random() * 50);
+    if (performance.now() - started > timeoutMs) throw new Error(`${path} on port ${port} did not answer ${status} in ${timeoutMs} ms`);
+    await sleep(25);
   }
 }
 
-// ---- customers ----
+// ---- counts ----
 
 type Tally = {
-  placed: { ms: number }[];
+  tried: number;
+  toldOk: number;
+  latencies: number[];
   cashOrderNos: string[];
   onlinePaymentIds: string[];
-  refused: number;
-  abandoned: number;
-  repeatedRecords: number;
-  retries: number;
+  /** Online records still unanswered after the second try: the app's recorder keeps them. */
+  pending: { record: string }[];
+  firstTry5xx: number;
+  byStatus: Map<number, number>;
+  gatewayFailed: number;
 };
+
+const newTally = (): Tally => ({
+  tried: 0,
+  toldOk: 0,
+  latencies: [],
+  cashOrderNos: [],
+  onlinePaymentIds: [],
+  pending: [],
+  firstTry5xx: 0,
+  byStatus: new Map(),
+  gatewayFailed: 0,
+});
+
+/**
+ * One request as the app sends it, through the proxy: an instance that refuses the
+ * connection (killed, restarting) is skipped, as the proxy does; no instance, or a
+ * connection broken after the request went, is a 502.
+ */
+async function send(
+  cluster: Cluster,
+  tally: Tally | undefined,
+  method: string,
+  path: string,
+  options: Parameters<typeof request>[3] = {},
+): Promise<Answer> {
+  cluster.advance();
+  let answer: Answer = { status: 502, body: '' };
+  for (let skip = 0; skip < cluster.instances.length; skip += 1) {
+    const instance = cluster.pick(skip);
+    if (!instance) break;
+    try {
+      answer = await request(instance.port, method, path, options);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNREFUSED') continue;
+      answer = { status: 502, body: '' };
+      break;
+    }
+  }
+  if (tally && answer.status >= 500) {
+    tally.firstTry5xx += 1;
+    tally.byStatus.set(answer.status, (tally.byStatus.get(answer.status) ?? 0) + 1);
+  }
+  return answer;
+}
+
+// ---- customers ----
 
 let addressSeq = 0;
 /** A fresh client address on the loopback network for each code (many phones, many networks). */
@@ -272,53 +331,46 @@ const address = (phone: string, paygroup: string) => ({
 
 type Shop = { cart: ReturnType<typeof orderCart>; price: number };
 
-/** A cash order: a code to the phone, read from the outbox, verified, the order recorded; a new code on failure. */
+/** A cash order: a code to the phone, read from the outbox, verified, the order recorded. Any failure ends it. */
 async function cashOrder(cluster: Cluster, token: string, shop: Shop, tally: Tally): Promise<boolean> {
   const phone = nextPhone();
-  const body = (addr: unknown) =>
-    JSON.stringify({
+  const sent = await send(cluster, tally, 'GET', paths.sendOtp(phone), { localAddress: nextAddress() });
+  if (sent.status !== 200) return false;
+  const session = parse<{ session: string }>(sent)?.session ?? '';
+  // Reading the phone is no request of the app's: not counted.
+  const outbox = await send(cluster, undefined, 'GET', `/dev/outbox/sms.json?to=${phone}`);
+  const code = /\b(\d{6})\b/.exec(parse<{ text: string }[]>(outbox)?.[0]?.text ?? '')?.[1] ?? '';
+  const verified = await send(cluster, tally, 'POST', paths.verifyOtp(), {
+    body: JSON.stringify({ otp: code, ids: session }),
+    headers: keyed(token),
+  });
+  if (parse<{ Status?: string }>(verified)?.Status !== 'Success') return false;
+  const placed = await send(cluster, tally, 'POST', paths.paymentSubmit(), {
+    body: JSON.stringify({
       card_items: JSON.stringify(shop.cart),
-      address: JSON.stringify(addr),
+      address: JSON.stringify(address(phone, 'cod')),
       total_price: shop.price,
       payment_mode: 'cod',
       user_key: token,
       request_id: '',
       success_id: '',
       status: false,
-    });
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    if (attempt > 0) tally.retries += 1;
-    try {
-      const sent = await send(cluster, 'GET', paths.sendOtp(phone), { localAddress: nextAddress() });
-      if (sent.status !== 200) continue;
-      const { session } = JSON.parse(sent.body) as { session: string };
-      const outbox = await send(cluster, 'GET', `/dev/outbox/sms.json?to=${phone}`);
-      const [latest] = JSON.parse(outbox.body) as { text: string }[];
-      const code = /\b(\d{6})\b/.exec(latest?.text ?? '')?.[1] ?? '';
-      const verified = await send(cluster, 'POST', paths.verifyOtp(), {
-        body: JSON.stringify({ otp: code, ids: session }),
-        headers: keyed(token),
-      });
-      if ((JSON.parse(verified.body) as { Status?: string }).Status !== 'Success') continue;
-      const placed = await send(cluster, 'POST', paths.paymentSubmit(), { body: body(address(phone, 'cod')), headers: keyed(token) });
-      if (placed.status === 200) {
-        const orderNo = /VM\d+/.exec((JSON.parse(placed.body) as { message: string }).message)?.[0];
-        if (orderNo) tally.cashOrderNos.push(orderNo);
-        return true;
-      }
-      if (placed.status < 500 && placed.status !== 403) {
-        tally.refused += 1;
-        return false;
-      }
-    } catch {
-      // the instance went away mid-order: start again with a new code
-    }
-  }
-  tally.abandoned += 1;
-  return false;
+    }),
+    headers: keyed(token),
+  });
+  const orderNo = placed.status === 200 ? /VM\d+/.exec(parse<{ message: string }>(placed)?.message ?? '')?.[0] : undefined;
+  if (!orderNo) return false;
+  tally.cashOrderNos.push(orderNo);
+  return true;
 }
 
-/** An online order: paid at the gateway's checkout, then recorded (sometimes twice or three times) until it is. */
+/** What the app makes of an online record's answer. */
+function verdict(answer: Answer): 'recorded' | 'refused' | 'retry' {
+  if (answer.status >= 500) return 'retry';
+  return parse<{ status?: string }>(answer)?.status === 'success' ? 'recorded' : 'refused';
+}
+
+/** An online order: paid at the gateway's checkout, then recorded; a record left unanswered is sent once more after 2 s. */
 async function onlineOrder(cluster: Cluster, token: string, shop: Shop, tally: Tally): Promise<boolean> {
   const phone = nextPhone();
   const options = {
@@ -329,69 +381,49 @@ async function onlineOrder(cluster: Cluster, token: string, shop: Shop, tally: T
     description: 'Credits towards Velmora',
     prefill: { email: 'bench@velmora.in', contact: phone, name: 'Bench' },
   };
-  let paymentId: string | undefined;
-  for (let attempt = 0; attempt < 5 && !paymentId; attempt += 1) {
-    try {
-      const page = await send(cluster, 'POST', '/dev/gateway/checkout', {
-        body: new URLSearchParams({ options: JSON.stringify(options), origin: appOrigin, outcome: 'pay' }).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
-      paymentId = /pay_[A-Za-z0-9]{14}/.exec(page.body)?.[0];
-    } catch {
-      // an instance went away before the page came back: nothing was paid
-    }
-  }
+  // The gateway is a third party; its local stand-in shares our database, so its failures are counted apart.
+  const page = await send(cluster, undefined, 'POST', '/dev/gateway/checkout', {
+    body: new URLSearchParams({ options: JSON.stringify(options), origin: appOrigin, outcome: 'pay' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  const paymentId = /pay_[A-Za-z0-9]{14}/.exec(page.body)?.[0];
   if (!paymentId) {
-    tally.abandoned += 1;
+    tally.gatewayFailed += 1;
     return false;
   }
   const record = JSON.stringify({ cart_items: shop.cart, address: address(phone, 'online'), request_id: paymentId, user_id: token });
-  const once = async (): Promise<'success' | 'refused' | 'retry'> => {
-    try {
-      const answer = await send(cluster, 'POST', paths.prepayment(), { body: record, headers: json });
-      const status = (JSON.parse(answer.body) as { status?: string }).status;
-      if (status === 'success') return 'success';
-      return answer.status >= 500 ? 'retry' : 'refused';
-    } catch {
-      return 'retry';
-    }
-  };
-  // A fair share of customers send the record more than once (a double tap, a lost answer).
-  const copies = Math.random() < 0.3 ? 2 + Math.floor(Math.random() * 2) : 1;
-  tally.repeatedRecords += copies - 1;
-  for (let attempt = 0; attempt < 30; attempt += 1) {
-    if (attempt > 0) tally.retries += 1;
-    const outcomes = await Promise.all(Array.from({ length: attempt === 0 ? copies : 1 }, once));
-    if (outcomes.includes('success')) {
-      tally.onlinePaymentIds.push(paymentId);
-      return true;
-    }
-    if (outcomes.every((o) => o === 'refused')) {
-      tally.refused += 1;
-      return false;
-    }
-    await sleep(100);
+  let outcome = verdict(await send(cluster, tally, 'POST', paths.prepayment(), { body: record, headers: json }));
+  if (outcome === 'retry') {
+    await sleep(2000);
+    outcome = verdict(await send(cluster, undefined, 'POST', paths.prepayment(), { body: record, headers: json }));
   }
-  tally.abandoned += 1;
+  if (outcome === 'recorded') {
+    tally.onlinePaymentIds.push(paymentId);
+    return true;
+  }
+  if (outcome === 'retry') tally.pending.push({ record });
   return false;
 }
 
 async function signIn(cluster: Cluster, demo: (typeof demoAccounts)[number]): Promise<string> {
-  const answer = await send(cluster, 'POST', paths.login(), {
-    body: JSON.stringify({ username: demo.username, email: '', password: demo.password }),
-    headers: json,
-  });
-  const key = (JSON.parse(answer.body) as { key?: string }).key;
-  if (!key) throw new Error(`sign-in answered ${answer.status}`);
-  return key;
+  for (let attempt = 0; ; attempt += 1) {
+    const answer = await send(cluster, undefined, 'POST', paths.login(), {
+      body: JSON.stringify({ username: demo.username, email: '', password: demo.password }),
+      headers: json,
+    });
+    const key = parse<{ key?: string }>(answer)?.key;
+    if (key) return key;
+    if (attempt > 20) throw new Error(`sign-in answered ${answer.status}`);
+    await sleep(200);
+  }
 }
 
 /** The dish every customer orders and what two of it cost (the service says, refusing a wrong total). */
 async function prepareShop(cluster: Cluster, token: string): Promise<Shop> {
-  const foods = JSON.parse((await send(cluster, 'GET', paths.foodLite())).body) as { id: number; food_name: string; price: string }[];
+  const foods = parse<{ id: number; food_name: string; price: string }[]>(await send(cluster, undefined, 'GET', paths.foodLite())) ?? [];
   const dish = foods[0];
   const cart = orderCart({ id: dish.id, food_name: dish.food_name, price: dish.price });
-  const probe = await send(cluster, 'POST', paths.paymentSubmit(), {
+  const probe = await send(cluster, undefined, 'POST', paths.paymentSubmit(), {
     body: JSON.stringify({
       card_items: JSON.stringify(cart),
       address: JSON.stringify(address('9000000000', 'cod')),
@@ -412,56 +444,98 @@ async function prepareShop(cluster: Cluster, token: string): Promise<Shop> {
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 
-async function catalogueRate(cluster: Cluster, concurrency: number): Promise<number> {
-  const urls = [paths.priorityRest(), paths.foodLite(), paths.priorityRestOne(1), paths.priorityFoodCategory(), paths.specialOrder()];
-  let done = 0;
-  const deadline = performance.now() + catalogueSeconds * 1000;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async (_, i) => {
-      for (let n = i; performance.now() < deadline; n += 1) {
-        const answer = await send(cluster, 'GET', urls[n % urls.length]);
-        if (answer.status !== 200) throw new Error(`catalogue answered ${answer.status}`);
-        done += 1;
+// ---- faults ----
+
+/** How long, after `since`, until every instance answers /readyz 200 and takes a write; the larger of each over the instances. */
+async function recovery(cluster: Cluster): Promise<{ readyMs: number; writesMs: number }> {
+  const per = await Promise.all(
+    cluster.instances.map(async (instance) => {
+      const started = performance.now();
+      const readyMs = await untilAnswers(instance.port, '/readyz', 200, 30_000);
+      for (;;) {
+        const answer = await request(instance.port, 'GET', paths.sendOtp(nextPhone()), {
+          localAddress: nextAddress(),
+          timeoutMs: 2000,
+        }).catch(() => ({ status: 0, body: '' }));
+        if (answer.status === 200) return { readyMs, writesMs: performance.now() - started };
+        if (performance.now() - started > 30_000) return { readyMs, writesMs: Infinity };
+        await sleep(25);
       }
     }),
   );
-  return done / ((performance.now() - started) / 1000);
+  return { readyMs: Math.max(...per.map((p) => p.readyMs)), writesMs: Math.max(...per.map((p) => p.writesMs)) };
 }
 
+/** Fills the filesystem of `dir` until it refuses; the filler's path. */
+function fillDisk(dir: string): string {
+  const filler = join(dir, 'filler');
+  const fd = openSync(filler, 'w');
+  const block = Buffer.alloc(1 << 20);
+  try {
+    for (;;) writeSync(fd, block);
+  } catch {
+    // full
+  } finally {
+    closeSync(fd);
+  }
+  return filler;
+}
+
+function canMountTmpfs(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const probe = mkdtempSync(join(tmpdir(), 'velmora-mount-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', probe]).status === 0;
+  if (mounted) spawnSync('umount', [probe]);
+  rmSync(probe, { recursive: true, force: true });
+  return mounted;
+}
+
+// ---- one run ----
+
 type Result = {
-  db: string;
+  db: Kind;
+  instances: number;
   customers: number;
-  kill: boolean;
-  orders: number;
+  fault: Fault;
+  tried: number;
+  toldOk: number;
+  inDatabase: number;
+  lost: number;
+  doubled: number;
+  firstTry5xx: number;
+  byStatus: string;
   perSecond: number;
   p50: number;
   p99: number;
-  lost: number;
-  doubled: number;
+  readyMs: number | undefined;
+  writesMs: number | undefined;
+  healthMaxMs: number;
+  pendingRecorded: number;
   unpaid: number;
-  refused: number;
-  abandoned: number;
-  repeated: number;
-  retries: number;
-  resent: number;
-  kills: number;
-  catalogue: number;
+  gatewayFailed: number;
 };
 
-async function run(kind: DatabaseTarget['kind'], customers: number, postgres: () => Promise<ThrowawayPostgres | string>): Promise<Result> {
+type Postgres = { adminUrl: string; server?: ThrowawayPostgres };
+
+async function run(kind: Kind, customers: number, fault: Fault, postgres: () => Promise<Postgres>): Promise<Result> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  let mountedDisk: string | undefined;
   let target: DatabaseTarget;
-  if (kind === 'sqlite') target = { kind: 'sqlite', file: join(dir, 'velmora.db') };
-  else {
-    const server = await postgres();
-    const url = typeof server === 'string' ? await createDatabase(server, 'velmora_bench') : await server.createDatabase('velmora_bench');
-    target = { kind: 'postgres', url, maxConnections: 20, changeCheckMs: 250 };
+  let pg: Postgres | undefined;
+  if (kind === 'sqlite') {
+    let dbDir = dir;
+    if (fault === 'disk-full') {
+      // A disk of its own to fill: 256 MiB of memory.
+      dbDir = join(dir, 'disk');
+      mkdirSync(dbDir);
+      if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256m', 'tmpfs', dbDir]).status !== 0) throw new Error('mounting a tmpfs failed');
+      mountedDisk = dbDir;
+    }
+    target = { kind: 'sqlite', file: join(dbDir, 'velmora.db') };
+  } else {
+    pg = await postgres();
+    target = { kind: 'postgres', url: await createDatabase(pg.adminUrl, 'velmora_bench'), maxConnections: 20, changeCheckMs: 250 };
   }
-  // The demo offer's free-delivery window would change the price during a run at its edge.
-  const setup = await openStore(target);
-  await cartQueries(setup).removeOffers();
-  await setup.close();
 
   const cluster = new Cluster(
     {
@@ -469,118 +543,262 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
       DATABASE_POOL_SIZE: '20',
       SMS_OUTBOX_DIR: join(dir, 'sms-outbox'),
       MAIL_OUTBOX_DIR: join(dir, 'outbox'),
+      MEDIA_CACHE_DIR: join(dir, 'media'),
+      MEDIA_PREDRAW_CONCURRENCY: '0',
+      LOCAL_INTEGRATIONS: 'true',
       PASSWORD_HASH_COST: '10',
+      LOG_LEVEL: 'warn',
+      MAX_CONNECTIONS: '4000',
     },
     dir,
   );
-  const tally: Tally = { placed: [], cashOrderNos: [], onlinePaymentIds: [], refused: 0, abandoned: 0, repeatedRecords: 0, retries: 0 };
-  let kills = 0;
-  resent = 0;
+  const tally = newTally();
+  let recovered: { readyMs: number; writesMs: number } | undefined;
+  let healthMaxMs = 0;
   try {
-    await cluster.start(instanceCount);
+    await cluster.start(instancesOf[kind]);
+    // Open all day at today's plain prices: a run at any hour orders as one at noon.
+    const setup = await openStore(target);
+    await cartQueries(setup).removeOffers();
+    await serviceSettingQueries(setup).update({ service_open_time: '00:00', service_close_time: '23:59', service_flag: 0 });
+    const ordersBefore = await orderAudit(setup).orderCount();
+    await setup.close();
+
     const firstToken = await signIn(cluster, demoAccounts[0]);
     const shop = await prepareShop(cluster, firstToken);
+    const tokens = await Promise.all(Array.from({ length: customers }, (_, i) => signIn(cluster, demoAccounts[i % demoAccounts.length])));
 
     const started = performance.now();
     const deadline = started + seconds * 1000;
-    const killer = (async () => {
-      if (!kill) return;
-      // A few kills spread over the run, each instance restarted on its port.
-      const times = 4;
-      for (let k = 1; k <= times; k += 1) {
-        await sleep((seconds * 1000) / (times + 1) - (k === 1 ? 0 : 1500));
-        if (performance.now() > deadline) break;
-        const victim = cluster.instances[k % cluster.instances.length];
-        await cluster.kill(victim);
-        kills += 1;
-        await sleep(500);
-        await cluster.launch(victim);
+    let running = true;
+    // The health checks a balancer makes, every 250 ms on every instance: the slowest answer.
+    const health = (async () => {
+      while (running) {
+        await Promise.all(
+          cluster.instances
+            .filter((i) => i.up)
+            .map(async (instance) => {
+              const at = performance.now();
+              await request(instance.port, 'GET', '/healthz', { timeoutMs: 5000 }).catch(() => undefined);
+              healthMaxMs = Math.max(healthMaxMs, performance.now() - at);
+            }),
+        );
+        await sleep(250);
       }
     })();
+    const injector = (async () => {
+      if (fault === 'none') return;
+      await sleep((seconds * 1000) / 3);
+      const victim = cluster.instances[0];
+      switch (fault) {
+        case 'kill': {
+          await cluster.kill(victim);
+          // The supervisor (systemd Restart=, compose restart:) starts it again.
+          await sleep(1000);
+          const at = performance.now();
+          await cluster.launch(victim);
+          const readyMs = performance.now() - at;
+          recovered = { readyMs, writesMs: readyMs + (await recovery(cluster)).writesMs };
+          return;
+        }
+        case 'db-stop':
+          if (!pg?.server) throw new Error('db-stop needs the throwaway PostgreSQL (no --postgres-url)');
+          await pg.server.stopFor(FAULT_MS);
+          break;
+        case 'db-cut':
+          for (let cut = 0; cut < 3; cut += 1) {
+            await cutConnections(pg?.adminUrl ?? '', target.kind === 'postgres' ? target.url : '');
+            if (cut < 2) await sleep(1000);
+          }
+          break;
+        case 'lock':
+          await holdWriteLock(target.kind === 'sqlite' ? target.file : '', FAULT_MS).released;
+          break;
+        case 'disk-full': {
+          truncateWal(target.kind === 'sqlite' ? target.file : '');
+          const filler = fillDisk(mountedDisk ?? dir);
+          await sleep(FAULT_MS);
+          rmSync(filler);
+          break;
+        }
+      }
+      recovered = await recovery(cluster);
+    })();
+
     await Promise.all(
-      Array.from({ length: customers }, async (_, i) => {
-        const token = await signIn(cluster, demoAccounts[i % demoAccounts.length]);
+      tokens.map(async (token, i) => {
         for (let n = 0; performance.now() < deadline; n += 1) {
           const at = performance.now();
+          tally.tried += 1;
           const ok = (i + n) % 2 === 0 ? await cashOrder(cluster, token, shop, tally) : await onlineOrder(cluster, token, shop, tally);
-          if (ok) tally.placed.push({ ms: performance.now() - at });
+          if (ok) {
+            tally.toldOk += 1;
+            tally.latencies.push(performance.now() - at);
+          } else {
+            // The customer reads the alert before trying again.
+            await sleep(1000);
+          }
         }
       }),
     );
     const elapsed = (performance.now() - started) / 1000;
-    await killer;
-    const catalogue = await catalogueRate(cluster, 32);
-    await cluster.stop();
+    await injector;
+    running = false;
+    await health;
 
     const audit = await openStore(target);
     try {
       const checks = orderAudit(audit);
+      const inDatabase = (await checks.orderCount()) - ordersBefore;
       const lost =
         (await checks.missingOrders(tally.cashOrderNos)).length + (await checks.paymentsWithoutOrder(tally.onlinePaymentIds)).length;
-      const latencies = tally.placed.map((p) => p.ms).sort((x, y) => x - y);
+      // The app's recorder sends the records still pending until they are answered.
+      let pendingRecorded = 0;
+      for (const { record } of tally.pending) {
+        for (let attempt = 0; attempt < 10; attempt += 1) {
+          const outcome = verdict(await send(cluster, undefined, 'POST', paths.prepayment(), { body: record, headers: json }));
+          if (outcome === 'recorded') pendingRecorded += 1;
+          if (outcome !== 'retry') break;
+          await sleep(500);
+        }
+      }
+      const latencies = tally.latencies.sort((x, y) => x - y);
       return {
         db: kind,
+        instances: instancesOf[kind],
         customers,
-        kill,
-        orders: tally.placed.length,
-        perSecond: tally.placed.length / elapsed,
-        p50: percentile(latencies, 0.5),
-        p99: percentile(latencies, 0.99),
+        fault,
+        tried: tally.tried,
+        toldOk: tally.toldOk,
+        inDatabase,
         lost,
         doubled: await checks.doubled(),
+        firstTry5xx: tally.firstTry5xx,
+        byStatus: [...tally.byStatus].map(([status, n]) => `${n}×${status}`).join(' '),
+        perSecond: tally.toldOk / elapsed,
+        p50: percentile(latencies, 0.5),
+        p99: percentile(latencies, 0.99),
+        readyMs: recovered?.readyMs,
+        writesMs: recovered?.writesMs,
+        healthMaxMs,
+        pendingRecorded,
         unpaid: (await checks.takenButUnaccounted()).length,
-        refused: tally.refused,
-        abandoned: tally.abandoned,
-        repeated: tally.repeatedRecords,
-        retries: tally.retries,
-        resent,
-        kills,
-        catalogue,
+        gatewayFailed: tally.gatewayFailed,
       };
     } finally {
       await audit.close();
     }
   } finally {
     await cluster.stop().catch(() => {});
+    if (mountedDisk) spawnSync('umount', [mountedDisk]);
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+// ---- the table ----
+
+const faultLabel: Record<Fault, string> = {
+  none: 'none',
+  kill: 'kill -9',
+  'db-stop': 'db stopped 8 s',
+  'db-cut': 'conns cut x3',
+  lock: 'lock held 8 s',
+  'disk-full': 'disk full 8 s',
+};
+const ms = (value: number | undefined) => (value === undefined ? '-' : Number.isFinite(value) ? value.toFixed(0) : 'never');
+
+const columns: [string, number, (r: Result) => string][] = [
+  ['database', 12, (r) => `${r.db} x${r.instances}`],
+  ['customers', 9, (r) => String(r.customers)],
+  ['fault', 14, (r) => faultLabel[r.fault]],
+  ['tried', 6, (r) => String(r.tried)],
+  ['told ok', 7, (r) => String(r.toldOk)],
+  ['in db', 6, (r) => String(r.inDatabase)],
+  ['lost', 4, (r) => String(r.lost)],
+  ['doubled', 7, (r) => String(r.doubled)],
+  ['5xx', 5, (r) => String(r.firstTry5xx)],
+  ['orders/s', 8, (r) => r.perSecond.toFixed(1)],
+  ['p50 ms', 6, (r) => r.p50.toFixed(0)],
+  ['p99 ms', 6, (r) => r.p99.toFixed(0)],
+  ['ready ms', 8, (r) => ms(r.readyMs)],
+  ['writes ms', 9, (r) => ms(r.writesMs)],
+  ['health ms', 9, (r) => r.healthMaxMs.toFixed(0)],
+];
+
+function printTable(results: Result[]) {
+  const line = (cells: string[]) => cells.map((c, i) => (i < 3 ? c.padEnd(columns[i][1]) : c.padStart(columns[i][1]))).join('  ');
+  process.stdout.write(`\n${line(columns.map(([name]) => name))}\n`);
+  for (const r of results) process.stdout.write(`${line(columns.map(([, , cell]) => cell(r)))}\n`);
+  process.stdout.write(
+    '\nready ms: after the database came back (the restart, for kill -9), until every instance answered /readyz 200;' +
+      ' writes ms: until each took a write. health ms: the slowest /healthz answer during the run.\n',
+  );
+  for (const customers of customerCounts) {
+    const pick = (kind: Kind) => results.find((r) => r.db === kind && r.customers === customers && r.fault === 'none');
+    const [pg, sqlite] = [pick('postgres'), pick('sqlite')];
+    if (pg && sqlite) {
+      process.stdout.write(
+        `${customers} customers: PostgreSQL x${pg.instances} / SQLite x${sqlite.instances} = ${(pg.perSecond / sqlite.perSecond).toFixed(2)} (orders/s)\n`,
+      );
+    }
+  }
+}
+
 async function main() {
-  let postgres: Promise<ThrowawayPostgres | string> | undefined;
   const given = flag('postgres-url');
-  const server = () => (postgres ??= given ? Promise.resolve(given) : startThrowawayPostgres());
+  let started: Promise<Postgres> | undefined;
+  const postgres = () =>
+    (started ??= given
+      ? Promise.resolve({ adminUrl: given })
+      : startThrowawayPostgres().then((server) => ({ adminUrl: server.adminUrl, server })));
+  const mountable = canMountTmpfs();
+  // The service as production runs it.
+  if (spawnSync(process.execPath, ['build.mjs'], { cwd: serverDir, stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
+
   const results: Result[] = [];
   try {
     for (const kind of databases) {
       for (const customers of customerCounts) {
-        process.stdout.write(`${kind}, ${customers} customers, ${seconds} s${kill ? ', killing instances' : ''}...\n`);
-        const result = await run(kind, customers, server);
-        results.push(result);
-        process.stdout.write(
-          `  ${result.orders} orders, ${result.perSecond.toFixed(1)}/s, p50 ${result.p50.toFixed(0)} ms, p99 ${result.p99.toFixed(0)} ms; ` +
-            `lost ${result.lost}, doubled ${result.doubled}, unpaid ${result.unpaid}` +
-            ` (refused ${result.refused}, abandoned ${result.abandoned}, repeated records ${result.repeated}, new codes or records ${result.retries}, requests resent ${result.resent}, kills ${result.kills});` +
-            ` catalogue ${result.catalogue.toFixed(0)} req/s\n`,
-        );
+        for (const fault of faultsOf[kind].filter((f) => !chosenFaults || chosenFaults.includes(f))) {
+          if (fault === 'disk-full' && !mountable) {
+            process.stdout.write(`${kind}, ${customers} customers, disk full: skipped (mounting a tmpfs needs root)\n`);
+            continue;
+          }
+          if (fault === 'db-stop' && given) {
+            process.stdout.write(
+              `${kind}, ${customers} customers, db stopped: skipped (the server of --postgres-url is not ours to stop)\n`,
+            );
+            continue;
+          }
+          process.stdout.write(`${kind} x${instancesOf[kind]}, ${customers} customers, ${seconds} s, fault: ${faultLabel[fault]}...\n`);
+          const r = await run(kind, customers, fault, postgres);
+          results.push(r);
+          process.stdout.write(
+            `  tried ${r.tried}, told ok ${r.toldOk}, in the database ${r.inDatabase}, lost ${r.lost}, doubled ${r.doubled}, ` +
+              `first-try 5xx ${r.firstTry5xx}${r.byStatus ? ` (${r.byStatus})` : ''}; ${r.perSecond.toFixed(1)} orders/s, ` +
+              `p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms; ready ${ms(r.readyMs)} ms, writes ${ms(r.writesMs)} ms, ` +
+              `slowest /healthz ${r.healthMaxMs.toFixed(0)} ms; pending records recorded later ${r.pendingRecorded}, unpaid ${r.unpaid}` +
+              (r.gatewayFailed ? `, gateway page failed ${r.gatewayFailed}` : '') +
+              '\n',
+          );
+        }
       }
     }
   } finally {
-    if (postgres) {
-      const started = await postgres;
-      if (typeof started !== 'string') await started.stop();
-    }
+    if (started) await (await started).server?.stop();
     agent.destroy();
   }
-  process.stdout.write('\ndatabase   customers  kill  orders  orders/s  p50 ms  p99 ms  lost  doubled  unpaid  catalogue req/s\n');
-  for (const r of results) {
-    process.stdout.write(
-      `${r.db.padEnd(10)} ${String(r.customers).padStart(9)}  ${(r.kill ? 'yes' : 'no').padEnd(4)} ${String(r.orders).padStart(7)} ` +
-        `${r.perSecond.toFixed(1).padStart(9)} ${r.p50.toFixed(0).padStart(7)} ${r.p99.toFixed(0).padStart(7)} ` +
-        `${String(r.lost).padStart(5)} ${String(r.doubled).padStart(8)} ${String(r.unpaid).padStart(7)} ${r.catalogue.toFixed(0).padStart(16)}\n`,
-    );
+  printTable(results);
+  const bad = results.filter(
+    (r) =>
+      r.lost + r.doubled + r.unpaid > 0 ||
+      (r.fault === 'none' && r.firstTry5xx > 0) ||
+      (r.fault !== 'none' && r.fault !== 'kill' && (r.readyMs ?? Infinity) > 2000),
+  );
+  if (bad.length > 0) {
+    process.stdout.write(`\nFAILED: ${bad.map((r) => `${r.db} ${r.customers} ${faultLabel[r.fault]}`).join('; ')}\n`);
+    process.exitCode = 1;
   }
-  if (results.some((r) => r.lost + r.doubled + r.unpaid > 0)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -48,6 +48,8 @@ export type AppOptions = {
   now?: () => number;
   /** Replaces the mailer the settings choose (tests that watch mail fail). */
   mailer?: Mailer;
+  /** A PostgreSQL server away at start is waited for, this told of each try; without it the start fails. */
+  waitForDatabase?: (problem: string, retryInMs: number) => void;
 };
 
 export type VelmoraApp = FastifyInstance & { store: Store; media: MediaLibrary };
@@ -63,7 +65,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const hasher = passwordHasher(settings.accounts.passwordHashCost);
   let store: Store;
   try {
-    store = await openStore(settings.database);
+    store = await openStore(settings.database, { waitForServer: options.waitForDatabase });
   } catch (error) {
     throw new StartupError(
       `The database ${describeTarget(settings.database)} cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
@@ -91,6 +93,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Some clients send ids that are long runs of digits; the router must not choke on them.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkErrors({ behindTls: settings.behindTls }),
+    // Behind the proxies named, request.ip is the client's (X-Forwarded-For), not the proxy's.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler,
     ...connectionOptions(settings),
     // Catalogue answers already kept as bytes go out before the framework is involved.
@@ -99,6 +103,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const queries = catalogueQueries(store);
   const library = new MediaLibrary(settings.mediaCacheDir);
   app.decorate('store', store);
+  store.reportTo(app.log);
   app.decorate('media', library);
   app.addHook('onRoute', (route) => vocabulary.add(route.url));
   app.addHook('onClose', async () => {

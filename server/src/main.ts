@@ -30,7 +30,13 @@ async function main() {
     throw error;
   }
 
-  const app = await buildApp(settings);
+  // Started before its database server (a machine booting, a database restarting): wait for it.
+  const app = await buildApp(settings, {
+    waitForDatabase: (problem, retryInMs) =>
+      process.stderr.write(
+        `The database ${describeTarget(settings.database)} does not answer (${problem}); trying again in ${(retryInMs / 1000).toFixed(1)} s.\n`,
+      ),
+  });
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

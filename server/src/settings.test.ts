@@ -76,6 +76,7 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS "0"'],
     ['SHUTDOWN_GRACE_MS', 'soon', 'SHUTDOWN_GRACE_MS "soon"'],
     ['BEHIND_TLS', 'maybe', 'BEHIND_TLS "maybe"'],
+    ['TRUST_PROXY', '10.0.0.0/33', 'TRUST_PROXY entry "10.0.0.0/33"'],
     ['MEDIA_PREDRAW_CONCURRENCY', 'all', 'MEDIA_PREDRAW_CONCURRENCY "all"'],
   ])('refuses %s=%j with a message naming it', (name, value, mention) => {
     const problems = problemsOf({ [name]: value });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAccountSettings, type AccountSettings } from './integrations/settings';
@@ -47,6 +48,8 @@ export type Settings = {
   shutdownGraceMs: number;
   /** The service is reached through TLS (a proxy in front): answers carry HSTS. */
   behindTls: boolean;
+  /** Addresses (or CIDR ranges) of the proxies in front, whose X-Forwarded-For names the client; empty: none. */
+  trustProxy: string[];
   /** Pictures drawn at once by the background step at start; 0 draws none. */
   mediaPredrawConcurrency: number;
   /** Payment gateway, SMS and geocoding. */
@@ -241,6 +244,18 @@ export function loadSettings(env: Env = process.env): Settings {
   const maxConnections = parseWhole(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000, 'connections', problems);
   const shutdownGraceMs = parseWhole(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000, 'milliseconds', problems);
   const behindTls = parseFlag(env, 'BEHIND_TLS', problems);
+  // Throttling counts by client address: behind a proxy that address is in X-Forwarded-For.
+  const trustProxy = (read(env, 'TRUST_PROXY') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of trustProxy) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    if (family === 0 || extra !== undefined || (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= width)))
+      problems.push(`TRUST_PROXY entry "${entry}" is not an address or a range such as 10.0.0.0/8`);
+  }
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
   const checkout = loadCheckoutSettings(
     env,
@@ -268,6 +283,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections,
     shutdownGraceMs,
     behindTls,
+    trustProxy,
     mediaPredrawConcurrency,
     checkout,
   };

@@ -2,10 +2,22 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type MigrationProvider } from 'kysely';
 import type { DatabaseTarget } from '@/settings';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
+import { busyTolerantSqliteDialect } from './sqliteDriver';
+import { backoffMs, StoreUnavailableError, type StoreLog } from './storeErrors';
+
+export { StoreUnavailableError } from './storeErrors';
+
+/**
+ * Takes a lock, named by `key` (e.g. "payment:pay_..."), that no other write transaction
+ * on the database holds until this one ends. Two transactions deciding on the same row
+ * (an order for one payment, the uses of one coupon) take the same lock first, so the
+ * second reads what the first wrote instead of losing a race to it.
+ */
+export type TransactionLock = (key: string) => Promise<void>;
 
 export type Store = {
   db: Kysely<Database>;
@@ -19,16 +31,20 @@ export type Store = {
   /** Called by writers of this process so that cached answers are rebuilt. */
   markChanged(): void;
   /**
-   * Runs `work` so that what it reads stays true until it commits: a count and the
-   * insert that depends on it see no other writer in between, whichever process writes.
-   * SQLite takes the file's write lock at the start; PostgreSQL runs it serialisable
-   * and runs it again when it lost a race to another transaction.
+   * Runs `work` in a transaction in which what it reads under a `lock` stays true until
+   * it commits: a count and the insert that depends on it see no other writer in
+   * between, whichever process writes. SQLite takes the file's write lock at the start
+   * (`lock` has nothing left to do); PostgreSQL takes the named locks. A transaction
+   * that still loses a race (a deadlock) runs again after a jittered, growing pause;
+   * when `busyBudgetMs` is spent it fails with a StoreUnavailableError ("busy").
    */
-  writeTransaction<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  writeTransaction<T>(work: (trx: Kysely<Database>, lock: TransactionLock) => Promise<T>): Promise<T>;
   /** Runs `work` while no other instance on the same database runs its own (start-up seeding). */
   exclusively<T>(work: () => Promise<T>): Promise<T>;
   /** Resolves when the database answers a trivial query. */
   ping(): Promise<void>;
+  /** From now on the store's database problems (and their end) go to `log`, a few lines at most. */
+  reportTo(log: StoreLog): void;
   close(): Promise<void>;
 };
 
@@ -48,16 +64,60 @@ export function isUniqueViolation(error: unknown, table: string, column: string)
   return pgError.code === '23505' && pgError.table === table && (pgError.detail ?? '').startsWith(`Key (${column})=`);
 }
 
-/** `migrateTo` stops at that migration (a test builds a database of an older schema). */
-export type OpenOptions = { migrateTo?: string };
+export type OpenOptions = {
+  /** Stops at that migration (a test builds a database of an older schema). */
+  migrateTo?: string;
+  /**
+   * How long a write may wait for the database (SQLite's write lock held by another
+   * process, PostgreSQL transactions that keep losing races) before it fails as busy.
+   */
+  busyBudgetMs?: number;
+  /**
+   * A PostgreSQL server that cannot be reached at start is waited for: this is told why
+   * and how long until the next try. Without it, opening fails at once.
+   */
+  waitForServer?: (problem: string, retryInMs: number) => void;
+};
+
+const DEFAULT_BUSY_BUDGET_MS = 2000;
 
 async function migrate(db: Kysely<Database>, provider: MigrationProvider, options: OpenOptions, migrationDb: Kysely<Database> = db) {
   const migrator = new Migrator({ db: migrationDb, provider });
   const { error, results } = await (options.migrateTo ? migrator.migrateTo(options.migrateTo) : migrator.migrateToLatest());
   if (error) {
-    await db.destroy();
+    // An unreachable server is not a broken migration: the caller may wait and try again.
+    if (error instanceof StoreUnavailableError) throw error;
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new MigrationError(`database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
+ * Tells the log about database problems: the first of each kind at once, then at most
+ * one line per kind every few seconds (with how many were left out), and the recovery.
+ */
+class ProblemReport {
+  private log: StoreLog | undefined;
+  private readonly last = new Map<string, { at: number; skipped: number }>();
+
+  attach(log: StoreLog) {
+    this.log = log;
+  }
+
+  problem(error: StoreUnavailableError) {
+    const now = Date.now();
+    const seen = this.last.get(error.problem);
+    if (seen && now - seen.at < 5000) {
+      seen.skipped += 1;
+      return;
+    }
+    this.last.set(error.problem, { at: now, skipped: 0 });
+    this.log?.warn({ problem: error.problem, cause: error.causeText, ...(seen ? { repeats: seen.skipped } : {}) }, 'database unavailable');
+  }
+
+  recovered(details: Record<string, unknown>) {
+    this.last.clear();
+    this.log?.info(details, 'database reachable again');
   }
 }
 
@@ -69,14 +129,28 @@ function closer(db: Kysely<Database>) {
 async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
   mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db, migrationProvider, options);
+  // No waiting inside SQLite: it would wait on the event loop (see sqliteDriver.ts).
+  sqlite.pragma('busy_timeout = 0');
+  const report = new ProblemReport();
+  const db = new Kysely<Database>({
+    dialect: busyTolerantSqliteDialect(sqlite, {
+      busyBudgetMs: options.busyBudgetMs ?? DEFAULT_BUSY_BUDGET_MS,
+      onProblem: (error) => report.problem(error),
+    }),
+  });
+  try {
+    // Another process may hold the write lock that switching to WAL needs.
+    await sql`pragma journal_mode = WAL`.execute(db);
+    await sql`pragma foreign_keys = ON`.execute(db);
+    await migrate(db, migrationProvider, options);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 
   const dataVersionStatement = sqlite.prepare('PRAGMA data_version').pluck();
   let localChanges = 0;
+  const noLockNeeded: TransactionLock = async () => {};
   return {
     db,
     dialect: 'sqlite',
@@ -84,41 +158,50 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
     markChanged: () => {
       localChanges += 1;
     },
-    writeTransaction: (work) =>
-      db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
-        try {
-          const result = await work(conn);
-          await sql`commit`.execute(conn);
-          return result;
-        } catch (error) {
-          await sql`rollback`.execute(conn);
-          throw error;
-        }
-      }),
+    // The transaction holds the file's write lock from its start.
+    writeTransaction: (work) => db.transaction().execute((trx) => work(trx, noLockNeeded)),
     // One connection per process, and the file's write lock between processes.
     exclusively: (work) => work(),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
+    reportTo: (log) => report.attach(log),
     close: closer(db),
   };
 }
-
-/** Tries of a serialisable transaction that keeps losing races before the error is passed on. */
-const MAX_TRIES = 12;
 
 async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }>, options: OpenOptions): Promise<Store> {
   // The PostgreSQL client is loaded only by a service that uses it.
   const { pgErrorCode, postgresDialect, PostgresSchemaPlugin, postgresMigrationProvider, readChangeCounter, retryableCodes } =
     await import('./postgres');
-  const { dialect } = postgresDialect(target.url, target.maxConnections);
+  const report = new ProblemReport();
+  const { dialect } = postgresDialect(target.url, target.maxConnections, {
+    onDown: (error) => report.problem(error),
+    onUp: (afterMs) => report.recovered({ afterMs }),
+    onProblem: (error) => report.problem(error),
+  });
   const db = new Kysely<Database>({ dialect });
-  // Two instances starting together: Kysely's migrator takes an advisory lock of its own.
-  await migrate(db, postgresMigrationProvider, options, db.withPlugin(new PostgresSchemaPlugin()));
+  const busyBudgetMs = options.busyBudgetMs ?? DEFAULT_BUSY_BUDGET_MS;
+
+  let counter = 0;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      // Two instances starting together: Kysely's migrator takes an advisory lock of its own.
+      await migrate(db, postgresMigrationProvider, options, db.withPlugin(new PostgresSchemaPlugin()));
+      counter = options.migrateTo ? 0 : await readChangeCounter(db);
+      break;
+    } catch (error) {
+      if (!options.waitForServer || !(error instanceof StoreUnavailableError)) {
+        await db.destroy();
+        throw error;
+      }
+      const wait = backoffMs(attempt, 500, 5000);
+      options.waitForServer(error.causeText, Math.round(wait));
+      await sleep(wait);
+    }
+  }
 
   let localChanges = 0;
-  let counter = options.migrateTo ? 0 : await readChangeCounter(db);
   let checkedAt = Date.now();
   let checking: Promise<void> | undefined;
   const refresh = () =>
@@ -127,6 +210,8 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
         counter = value;
         checkedAt = Date.now();
       })
+      // While the server is away nobody can change the catalogue: the cached answers stay good.
+      .catch(() => {})
       .finally(() => {
         checking = undefined;
       }));
@@ -143,15 +228,27 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
       localChanges += 1;
     },
     async writeTransaction(work) {
+      const started = performance.now();
       for (let attempt = 1; ; attempt += 1) {
         try {
-          return await db.transaction().setIsolationLevel('serializable').execute(work);
+          // Read committed: each statement after a lock sees what the lock's previous holder committed.
+          return await db.transaction().execute((trx) =>
+            work(trx, async (key) => {
+              await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+            }),
+          );
         } catch (error) {
           // A unique index refusing a row that a racing transaction committed: the next
           // run reads that row and decides on it.
           const code = pgErrorCode(error);
-          if (attempt >= MAX_TRIES || code === undefined || !(retryableCodes.has(code) || code === '23505')) throw error;
-          await sleep(Math.random() * 5 * attempt);
+          if (code === undefined || !(retryableCodes.has(code) || code === '23505')) throw error;
+          const wait = backoffMs(attempt, 5, 200);
+          if (performance.now() - started + wait > busyBudgetMs) {
+            const busy = new StoreUnavailableError('busy', error);
+            report.problem(busy);
+            throw busy;
+          }
+          await sleep(wait);
         }
       }
     },
@@ -162,12 +259,14 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
         try {
           return await work();
         } finally {
-          await sql`select pg_advisory_unlock(7651)`.execute(conn);
+          // A connection that broke took its lock with it.
+          await sql`select pg_advisory_unlock(7651)`.execute(conn).catch(() => {});
         }
       }),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
+    reportTo: (log) => report.attach(log),
     close: closer(db),
   };
 }

@@ -117,7 +117,8 @@ export function localGatewayQueries(store: Store) {
     /** Refunds part or all of what is left of a captured payment; undefined when that is not possible. */
     async refund(id: string, amount: number, refundId: string, now: number): Promise<LocalRefund | undefined> {
       // Two refunds of one payment at once must not both take what is left.
-      return store.writeTransaction(async (trx) => {
+      return store.writeTransaction(async (trx, lock) => {
+        await lock(`gateway-payment:${id}`);
         const row = await trx.selectFrom('local_gateway_payment').selectAll().where('id', '=', id).executeTakeFirst();
         if (!row || row.status !== 'captured' || amount < 1 || amount > row.amount - row.amount_refunded) return undefined;
         const refund: LocalRefund = {

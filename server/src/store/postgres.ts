@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import {
   ColumnDefinitionNode,
@@ -7,6 +8,10 @@ import {
   PostgresDialect,
   RawNode,
   sql,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
   type Kysely,
   type KyselyPlugin,
   type Migration,
@@ -15,9 +20,11 @@ import {
   type PluginTransformResultArgs,
   type QueryResult,
   type RootOperationNode,
+  type TransactionSettings,
   type UnknownRow,
 } from 'kysely';
 import { migrationProvider } from './migrations';
+import { backoffMs, StoreUnavailableError, type StoreProblem } from './storeErrors';
 
 /**
  * PostgreSQL behind the same queries as SQLite. The migrations are written once, in the
@@ -36,12 +43,211 @@ const types = {
   },
 };
 
+/** Error codes of a server that is gone, going or not there yet, and of a connection it dropped. */
+const unreachableCodes = new Set([
+  '57P01', // terminating connection due to administrator command (pg_terminate_backend, a fast shutdown)
+  '57P02', // crash shutdown
+  '57P03', // the database system is starting up / shutting down
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const lostConnection = /Connection terminated|connection error|not queryable|connection has been discarded|Client was closed/i;
+
+/**
+ * What a failure of the server or of the way to it means for a customer: the database
+ * cannot be reached, or it is too busy to take another connection. Other errors (a
+ * constraint, a lost race) are for the caller.
+ */
+export function postgresProblem(error: unknown): StoreProblem | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const code = pgErrorCode(error);
+  if (code === '53300' || error.message === 'timeout exceeded when trying to connect') return 'busy';
+  if ((code !== undefined && unreachableCodes.has(code)) || lostConnection.test(error.message)) return 'unreachable';
+  return undefined;
+}
+
+export type ServerWatch = {
+  /** The server stopped answering: requests are refused at once until it is back. */
+  onDown(error: StoreUnavailableError): void;
+  /** It answers again, `afterMs` after it was found gone. */
+  onUp(afterMs: number): void;
+  /** A request failed with this (also while the server is known to be down: not called then). */
+  onProblem(error: StoreUnavailableError): void;
+};
+
+/**
+ * Whether the server answers. Once connecting fails, every request is refused at once
+ * (no pile of connection attempts against a server that is away) while a probe tries
+ * again with growing pauses, up to a second, so the instance is ready again within about
+ * a second of the server's return.
+ */
+export class ServerHealth {
+  private down: StoreUnavailableError | undefined;
+  private downSince = 0;
+  private closed = false;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly watch: Partial<ServerWatch> = {},
+  ) {}
+
+  get isDown() {
+    return this.down !== undefined;
+  }
+
+  assertUp() {
+    if (this.down) throw new StoreUnavailableError('unreachable', this.down.cause);
+  }
+
+  /** The error as the caller should see it; a failure to connect also marks the server down. */
+  translate(error: unknown, connecting: boolean): unknown {
+    const problem = postgresProblem(error);
+    if (problem === undefined) return error;
+    const unavailable = new StoreUnavailableError(problem, error);
+    if (connecting && problem === 'unreachable') this.markDown(unavailable);
+    else this.watch.onProblem?.(unavailable);
+    return unavailable;
+  }
+
+  close() {
+    this.closed = true;
+  }
+
+  private markDown(error: StoreUnavailableError) {
+    if (this.down || this.closed) return;
+    this.down = error;
+    this.downSince = performance.now();
+    this.watch.onDown?.(error);
+    void this.probe();
+  }
+
+  private async probe() {
+    for (let attempt = 1; !this.closed; attempt += 1) {
+      await sleep(backoffMs(attempt, 100, 1000), undefined, { ref: false });
+      if (this.closed) return;
+      try {
+        await this.pool.query('select 1');
+        this.down = undefined;
+        this.watch.onUp?.(Math.round(performance.now() - this.downSince));
+        return;
+      } catch {
+        // still away
+      }
+    }
+  }
+}
+
+/** Kysely's PostgreSQL driver, with the server's failures turned into StoreUnavailableError. */
+class GuardedDriver implements Driver {
+  constructor(
+    private readonly inner: Driver,
+    private readonly health: ServerHealth,
+  ) {}
+
+  init() {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    this.health.assertUp();
+    try {
+      return new GuardedConnection(await this.inner.acquireConnection(), this.health);
+    } catch (error) {
+      throw this.health.translate(error, true);
+    }
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
+    return this.guard(this.inner.beginTransaction(innerOf(connection), settings));
+  }
+
+  commitTransaction(connection: DatabaseConnection) {
+    return this.guard(this.inner.commitTransaction(innerOf(connection)));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection) {
+    try {
+      await this.inner.rollbackTransaction(innerOf(connection));
+    } catch (error) {
+      // A dropped connection has no transaction left; the error that dropped it is the one to report.
+      if (postgresProblem(error) === undefined) throw error;
+    }
+  }
+
+  releaseConnection(connection: DatabaseConnection) {
+    return this.inner.releaseConnection(innerOf(connection));
+  }
+
+  destroy() {
+    this.health.close();
+    return this.inner.destroy();
+  }
+
+  private async guard(step: Promise<void>) {
+    try {
+      await step;
+    } catch (error) {
+      throw this.health.translate(error, false);
+    }
+  }
+}
+
+class GuardedConnection implements DatabaseConnection {
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly health: ServerHealth,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    try {
+      return await this.inner.executeQuery<R>(query);
+    } catch (error) {
+      throw this.health.translate(error, false);
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+const innerOf = (connection: DatabaseConnection) => (connection instanceof GuardedConnection ? connection.inner : connection);
+
 /** A pool of connections to the server the address names. */
-export function postgresDialect(url: string, maxConnections: number) {
-  const pool = new pg.Pool({ connectionString: url, max: maxConnections, types, idleTimeoutMillis: 30_000 });
-  // A server that drops an idle connection must not bring the process down; the pool replaces it.
+export function postgresDialect(url: string, maxConnections: number, watch: Partial<ServerWatch> = {}) {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: maxConnections,
+    types,
+    idleTimeoutMillis: 30_000,
+    // A server that does not even refuse (a cut network) counts as away after this long.
+    connectionTimeoutMillis: 10_000,
+  });
+  // A connection the server drops, idle in the pool or lent to a query, must not end the
+  // process (an 'error' event without a listener would): the query on it fails and is
+  // answered 503, and the pool opens a new connection for the next one.
   pool.on('error', () => {});
-  return { dialect: new PostgresDialect({ pool }), pool };
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const health = new ServerHealth(pool, watch);
+  const inner = new PostgresDialect({ pool });
+  const dialect: Dialect = {
+    createDriver: () => new GuardedDriver(inner.createDriver(), health),
+    createQueryCompiler: () => inner.createQueryCompiler(),
+    createAdapter: () => inner.createAdapter(),
+    createIntrospector: (db) => inner.createIntrospector(db),
+  };
+  return { dialect, pool, health };
 }
 
 /** Statements of the early migrations written in SQLite's words, as PostgreSQL says them. */

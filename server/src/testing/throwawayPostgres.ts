@@ -11,6 +11,8 @@ export type ThrowawayPostgres = {
   adminUrl: string;
   /** A fresh, empty database on the server; its address. */
   createDatabase(prefix?: string): Promise<string>;
+  /** Shuts the server down (fast: sessions are ended) and starts it again `downMs` later; resolves once it accepts connections. */
+  stopFor(downMs: number): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -58,7 +60,8 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     user: 'velmora',
     password,
     port,
-    persistent: false,
+    // The folder goes in stop(); kept across stopFor().
+    persistent: true,
     createPostgresUser: true,
     initdbFlags: ['--encoding=UTF8', '--locale=C'],
     // Loopback TCP only; a test machine's many connections need room.
@@ -81,6 +84,11 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   return {
     adminUrl,
     createDatabase: (prefix) => createDatabase(adminUrl, prefix),
+    async stopFor(downMs) {
+      await server.stop();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      await server.start();
+    },
     async stop() {
       await server.stop();
       rmSync(parent, { recursive: true, force: true });

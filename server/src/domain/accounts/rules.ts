@@ -40,7 +40,8 @@ let common: Promise<Set<string>> | undefined;
 /** The list of common passwords (about 49,000), read when a password is first checked. */
 function commonPasswords(): Promise<Set<string>> {
   common ??= import('@zxcvbn-ts/language-common').then(
-    ({ dictionary }) => new Set(dictionary['passwords-common']),
+    // The package is CommonJS: bundled, its exports come only as `default`.
+    (loaded) => new Set((loaded.default ?? loaded).dictionary['passwords-common']),
     (error: unknown) => {
       common = undefined;
       throw error;

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StoreUnavailableError } from '@/store/storeErrors';
 import { notFoundAnswer, Refusal } from '@/domain/refusal';
 import { everyAnswerHeaders, rawNosniffLine } from './headers';
 
@@ -37,6 +38,9 @@ export function answerErrors(app: FastifyInstance) {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       if (status === 500) request.log.error({ err: error }, 'request failed');
+      // The database away, busy or full: the answer says which; the store logged the cause.
+      if (error instanceof StoreUnavailableError)
+        return reply.code(503).header('retry-after', String(error.retryAfterSeconds)).send({ detail: error.message });
       return reply.code(status).send({ detail: detailFor(status) });
     }
     // Schema failures and 4xx errors of other libraries say what is wrong with the request.

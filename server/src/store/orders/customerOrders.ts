@@ -53,14 +53,16 @@ export function customerOrderQueries(store: Store) {
   }
 
   async function record(order: NewOrder): Promise<RecordOutcome> {
-    return store.writeTransaction(async (trx) => {
+    return store.writeTransaction(async (trx, lock) => {
       if (order.paymentId !== null) {
+        await lock(`payment:${order.paymentId}`);
         const existing = await byPaymentId(trx, order.paymentId);
         if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
       }
 
       let otpSessionId: number | null = null;
       if (order.otp) {
+        await lock(`code:${order.accountId}:${order.phone}`);
         const session = await trx
           .selectFrom('otp_session')
           .select('id')
@@ -82,6 +84,7 @@ export function customerOrderQueries(store: Store) {
 
       if (order.coupon) {
         const code = normaliseCode(order.coupon.code);
+        await lock(`coupon:${code}`);
         const uses = await trx
           .selectFrom('coupon_use')
           .select((eb) => [
@@ -231,7 +234,8 @@ export function customerOrderQueries(store: Store) {
      * or 'none' when the account never used the coupon.
      */
     attachCouponDevice: async (accountId: number, code: string, deviceId: string): Promise<'attached' | 'already' | 'none'> =>
-      store.writeTransaction(async (trx) => {
+      store.writeTransaction(async (trx, lock) => {
+        await lock(`coupon:${normaliseCode(code)}`);
         const uses = await trx
           .selectFrom('coupon_use')
           .select(['id', 'device_id'])
