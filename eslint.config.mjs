@@ -5,6 +5,7 @@
 //  - native and Expo modules only in app/src/platform/ (the adapters);
 //  - fetch only in app/src/service/http.ts, the query library only in app/src/service/;
 //  - SQL only in server/src/store/;
+//  - the service's rules (server/src/domain/) know no HTTP: no Fastify, no routes;
 //  - the demo (server/src/demo/) only from the service's start-up seeding in app.ts;
 //  - a screen folder imports no other screen's files (see screenRules below);
 //  - the shell imports no screen: the root hands the registry to the navigator;
@@ -107,6 +108,13 @@ const DEMO = {
   regex: '^(\\.{1,2}/)+(.+/)?demo(/|$)|^@/demo(/|$)',
   message: 'The running service reaches the demo only through its start-up seeding in server/src/app.ts.',
 };
+
+// The rules of accounts, orders, payments and reviews are called by routes and by the
+// operator's command alike; they answer with values and Refusals, never with a reply.
+const HTTP_IN_DOMAIN = [
+  { group: ['fastify', 'fastify/*', '@fastify/*'], message: 'The domain knows no HTTP: routes read requests and answer them.' },
+  { regex: '^(@/|(\\.\\./)+)routes(/|$)', message: 'The domain knows no HTTP: routes read requests and answer them.' },
+];
 
 const FETCH_MESSAGE = 'Only app/src/service/http.ts calls fetch; ask the service through its hooks.';
 
@@ -254,6 +262,11 @@ export default tseslint.config(
     files: ['server/src/store/**/*.ts'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrictImports(DEMO) },
+  },
+  {
+    files: ['server/src/domain/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(KYSELY, DEMO, ...HTTP_IN_DOMAIN) },
   },
   {
     files: ['server/**/*.ts'],

@@ -194,6 +194,24 @@ const cases = [
     null,
   ],
   [
+    'Fastify in the domain',
+    'server/src/domain/h7probe.ts',
+    "import type { FastifyReply } from 'fastify';\nexport type R = FastifyReply;\n",
+    'The domain knows no HTTP',
+  ],
+  [
+    'a route module in the domain',
+    'server/src/domain/orders/h7probe.ts',
+    "import { readBody } from '@/routes/request';\nexport const r = readBody;\n",
+    'The domain knows no HTTP',
+  ],
+  [
+    'the refusal in the domain',
+    'server/src/domain/orders/h7probe.ts',
+    "import { Refusal } from '@/domain/refusal';\nexport const r = Refusal;\n",
+    null,
+  ],
+  [
     'the demo in a service test',
     'server/src/routes/h7probe.test.ts',
     "import { demoCity } from '../../demo/city';\nexport const c = demoCity;\n",
