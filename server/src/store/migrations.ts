@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { paymentOutcomesMigration } from './paymentOutcomesMigration';
 
 const catalogue: Migration = {
   async up(db: Kysely<unknown>) {
@@ -399,6 +400,8 @@ export const migrationProvider: MigrationProvider = {
       '0006_reviews': reviewsMigration,
       '0007_account_deletion': accountDeletionMigration,
       '0008_local_gateway': localGatewayMigration,
+      // Named to sort after the PostgreSQL-only h14 migration, which databases already ran.
+      h21_payment_outcomes: paymentOutcomesMigration,
     };
   },
 };

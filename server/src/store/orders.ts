@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { normaliseCode } from './cart';
 import { isUniqueViolation, type Store } from './database';
+import { insertOrderOutcome, outcomeOf, type PaymentOutcome } from './paymentOutcomes';
 import type { Database } from './schema';
 
 /** The moves an order may make, in the only order they may happen. */
@@ -21,8 +22,13 @@ export type NewOrder = {
   paymentId: string | null;
   /** A cash order spends a code verified by this account for this phone at or after `verifiedSince`. */
   otp: { verifiedSince: number } | null;
-  /** The applied coupon and its limits, counted inside the same transaction. */
-  coupon: { code: string; totalLimit: number | null; perAccountLimit: number | null } | null;
+  /** The applied coupon; its uses are counted inside the same transaction and judged by `refusal`. */
+  coupon: {
+    code: string;
+    refusal(uses: { total: number; byAccount: number }): 'coupon used up' | 'coupon used by account' | null;
+  } | null;
+  /** An online order's payment amount in paise, kept with the payment's outcome. */
+  paymentAmount?: number;
   now: number;
 };
 
@@ -31,7 +37,9 @@ export type RecordOutcome =
   | { kind: 'duplicate'; id: number; orderNo: string }
   | { kind: 'no verified code' }
   | { kind: 'coupon used up' }
-  | { kind: 'coupon used by account' };
+  | { kind: 'coupon used by account' }
+  /** The payment was ended without an order meanwhile (refunded or released). */
+  | { kind: 'payment decided'; outcome: PaymentOutcome };
 
 export type OrderRow = {
   id: number;
@@ -55,6 +63,8 @@ export function orderQueries(store: Store) {
       if (order.paymentId !== null) {
         const existing = await byPaymentId(trx, order.paymentId);
         if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
+        const decided = await outcomeOf(trx, order.paymentId);
+        if (decided) return { kind: 'payment decided', outcome: decided };
       }
 
       let otpSessionId: number | null = null;
@@ -88,9 +98,8 @@ export function orderQueries(store: Store) {
           ])
           .where('coupon_code', '=', code)
           .executeTakeFirstOrThrow();
-        if (order.coupon.totalLimit !== null && Number(uses.total) >= order.coupon.totalLimit) return { kind: 'coupon used up' };
-        if (order.coupon.perAccountLimit !== null && Number(uses.byAccount ?? 0) >= order.coupon.perAccountLimit)
-          return { kind: 'coupon used by account' };
+        const refusal = order.coupon.refusal({ total: Number(uses.total), byAccount: Number(uses.byAccount ?? 0) });
+        if (refusal) return { kind: refusal };
       }
 
       let inserted: { id: number };
@@ -126,6 +135,15 @@ export function orderQueries(store: Store) {
         .insertInto('order_status_event')
         .values({ order_id: inserted.id, from_status: null, to_status: 'Pending', at: order.now })
         .execute();
+      if (order.paymentId !== null) {
+        await insertOrderOutcome(trx, {
+          paymentId: order.paymentId,
+          accountId: order.accountId,
+          orderId: inserted.id,
+          amount: order.paymentAmount ?? null,
+          now: order.now,
+        });
+      }
       if (order.coupon) {
         await trx
           .insertInto('coupon_use')
@@ -272,50 +290,6 @@ export function orderQueries(store: Store) {
         .where('verified_at', 'is', null)
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
-    },
-
-    // ---- Payments to refund ----
-
-    /** Records a payment to refund; false when it was recorded already (only one refund per payment). */
-    recordRefund: async (refund: {
-      paymentId: string;
-      accountId: number | null;
-      amount: number;
-      expectedAmount: number | null;
-      reason: string;
-      request: string;
-      now: number;
-    }) => {
-      const result = await db
-        .insertInto('payment_refund')
-        .values({
-          payment_id: refund.paymentId,
-          account_id: refund.accountId,
-          amount: refund.amount,
-          expected_amount: refund.expectedAmount,
-          reason: refund.reason,
-          request: refund.request,
-          status: 'pending',
-          refund_id: null,
-          created_at: refund.now,
-          updated_at: refund.now,
-        })
-        .onConflict((oc) => oc.column('payment_id').doNothing())
-        .returning('payment_id')
-        .executeTakeFirst();
-      return result !== undefined;
-    },
-
-    refundOf: (paymentId: string) => db.selectFrom('payment_refund').selectAll().where('payment_id', '=', paymentId).executeTakeFirst(),
-
-    refunds: () => db.selectFrom('payment_refund').selectAll().orderBy('created_at', 'desc').execute(),
-
-    markRefunded: async (paymentId: string, refundId: string, now: number) => {
-      await db
-        .updateTable('payment_refund')
-        .set({ status: 'refunded', refund_id: refundId, updated_at: now })
-        .where('payment_id', '=', paymentId)
-        .execute();
     },
   };
 }

@@ -76,6 +76,8 @@ export async function startAccountApp(
       LOCAL_INTEGRATIONS: 'true',
       PASSWORD_HASH_COST: '8',
       LOG_LEVEL: 'info',
+      // Tests sweep by hand, at the moment they choose (app.sweepPayments()).
+      PAYMENT_SWEEP_EVERY_MS: '0',
       ...env,
     });
     const app = await buildApp(settings, { ...options, logStream, now: clock.now });

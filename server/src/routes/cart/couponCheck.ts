@@ -1,4 +1,5 @@
 import { COUPON_REFUSED, type CouponCheckAnswer, type CouponFields } from '@velmora/protocol';
+import { couponLimitRefusal, type CouponLimitRefusal, type CouponUses } from '../../domain/coupons/limit';
 import type { Coupon } from '../../store/cart';
 
 export const couponMessages = {
@@ -7,18 +8,24 @@ export const couponMessages = {
   expired: 'This coupon has expired.',
   usedUp: 'This coupon has been fully used.',
   usedOnDevice: 'You have already used this coupon on this device.',
+  usedByAccount: 'You have already used this coupon as often as it allows.',
   accepted: 'Coupon applied.',
 } as const;
 
 /** Refusals in the order they are checked: the first that applies is the one the customer reads. */
-export function judgeCoupon(coupon: Coupon | undefined, uses: { total: number; onDevice: number }, today: string): string | null {
+export function judgeCoupon(coupon: Coupon | undefined, uses: CouponUses, today: string): string | null {
   if (!coupon) return couponMessages.unknown;
   if (today < coupon.valid_from) return couponMessages.notYetValid;
   if (today > coupon.valid_until) return couponMessages.expired;
-  if (coupon.total_limit !== null && uses.total >= coupon.total_limit) return couponMessages.usedUp;
-  if (coupon.per_device_limit !== null && uses.onDevice >= coupon.per_device_limit) return couponMessages.usedOnDevice;
-  return null;
+  const limit = couponLimitRefusal(coupon, uses);
+  return limit === null ? null : limitMessages[limit];
 }
+
+const limitMessages: Record<CouponLimitRefusal, string> = {
+  'used up': couponMessages.usedUp,
+  'used on device': couponMessages.usedOnDevice,
+  'used by account': couponMessages.usedByAccount,
+};
 
 /** The answer of the coupon check: a refusal, or the coupon as the JSON text of a one-element list. */
 export function couponCheckAnswer(coupon: Coupon | undefined, refusal: string | null): CouponCheckAnswer {

@@ -14,6 +14,7 @@ import {
   type DecodeError,
   type MessageAnswer,
   type OrderRecord,
+  type PaymentReferenceAnswer,
   type SendOtpAnswer,
   type VerifyOtpAnswer,
 } from '@velmora/protocol';
@@ -28,7 +29,9 @@ import { requireAccount } from '../account/session';
 import { tryAgainText, type Limit, type Throttle } from '../account/throttle';
 import { checkOrder } from './checkOrder';
 import { indianMobile, newOtpCode, OTP_MAX_TRIES, OTP_VALID_MS, OTP_VERIFIED_FOR_MS, otpCodeHash, otpMatches, otpText } from './otp';
-import { recordOnlineOrder } from './prepayment';
+import { endPaymentOfUnreadableRecord, recordOnlineOrder } from '../../domain/payments/record';
+import { accountReference } from '../../domain/payments/reference';
+import type { PaymentOutcomeQueries } from '../../store/paymentOutcomes';
 
 export type OrderRouteOptions = {
   store: Store;
@@ -36,6 +39,9 @@ export type OrderRouteOptions = {
   cart: CartQueries;
   catalogue: CatalogueQueries;
   gateway: PaymentGateway;
+  outcomes: PaymentOutcomeQueries;
+  /** Keys the account references in the payments' notes. */
+  referenceSecret: string;
   sms: SmsSender;
   throttle: Throttle;
   now: () => number;
@@ -144,10 +150,25 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
     }));
   });
 
+  // What the app puts into the gateway's notes as `user_key`, in place of the login token.
+  app.post(routePatterns.paymentReference, async (request): Promise<PaymentReferenceAnswer> => {
+    const { user_key } = decodeBody(userKeyRequestDecoder, request.body);
+    const account = await requireAccount(store, user_key);
+    return { reference: accountReference(opts.referenceSecret, account.id) };
+  });
+
   app.post(routePatterns.prepayment, async (request, reply: FastifyReply) => {
     const decoded = decodeWith(prepaymentRequestDecoder, request.body);
-    if (!decoded.ok) return reply.code(400).send({ status: 'refused', detail: invalidBody(decoded.error) });
-    const account = await requireAccount(store, decoded.value.user_id);
+    if (!decoded.ok) {
+      const detail = invalidBody(decoded.error);
+      // A payment that makes no order goes back at once, also when its record is unreadable.
+      await endPaymentOfUnreadableRecord(opts, request.body, `The order record could not be read: ${detail}`);
+      return reply.code(400).send({ status: 'refused', detail });
+    }
+    const account = await requireAccount(store, decoded.value.user_id).catch(async (error: unknown) => {
+      await endPaymentOfUnreadableRecord(opts, request.body, 'The order record names no signed-in account.');
+      throw error;
+    });
     const outcome = await recordOnlineOrder(opts, decoded.value, account, request.body);
     return reply.code(outcome.httpStatus).send(outcome.body);
   });
@@ -260,6 +281,8 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
         throw new OrderRefused(409, { detail: 'This coupon has been fully used.' });
       case 'coupon used by account':
         throw new OrderRefused(409, { detail: 'You have already used this coupon as often as it allows.' });
+      case 'payment decided':
+        throw new Error('a cash order has no payment');
     }
   });
 
