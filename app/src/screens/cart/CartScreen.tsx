@@ -139,7 +139,23 @@ export function CartScreen(_props: Props) {
     setChecked(false);
   };
 
-  /** App version, service switch and service hours; sets the busy overlay and clears it on a refusal. */
+  /**
+   * An applied coupon is checked again before the order, since it may have been used up
+   * meanwhile (on another device, or by the order it was kept for): refused now, the
+   * customer is told and it comes off, before any money moves. No answer leaves it: the
+   * service judges it again with the order.
+   */
+  const couponStillApplies = async (): Promise<boolean> => {
+    const deviceId = await getDeviceId().catch(() => '');
+    const result = await couponCheck.send({ userKey, couponcode: couponText, deviceId });
+    const outcome = result.ok ? readCouponCheck(result.data) : undefined;
+    if (outcome?.kind !== 'refused') return true;
+    removeCoupon();
+    showAlert('', outcome.message);
+    return false;
+  };
+
+  /** App version, service switch, service hours and the applied coupon; sets the busy overlay and clears it on a refusal. */
   const preOrderCheck = async (): Promise<boolean> => {
     setIndicator(true);
     const answer = await versionCheck.send(undefined);
@@ -162,6 +178,10 @@ export function CartScreen(_props: Props) {
     if (!isWithinHours(clockText(), first.service_open_time, first.service_close_time)) {
       setIndicator(false);
       showAlert('', SERVICE_CLOSED_MESSAGE);
+      return false;
+    }
+    if (couponApplied && !(await couponStillApplies())) {
+      setIndicator(false);
       return false;
     }
     return true;

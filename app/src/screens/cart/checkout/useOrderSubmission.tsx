@@ -26,6 +26,7 @@ import {
   type CouponUse,
 } from '@/service/checkout';
 import type { Problem } from '@/service/http';
+import { postPaymentReference } from '@/service/paymentReference';
 import { settings } from '@/service/settings';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
@@ -96,6 +97,7 @@ export function useOrderSubmission({ params, offers, countRest, returnToCart }: 
   const confirmed = useRef<ConfirmedOrder | null>(null);
 
   const prepayment = useServiceMutation(postPrepayment);
+  const paymentReference = useServiceMutation(postPaymentReference);
   const sendOtp = useServiceMutation((phone: string) => getSendOtp(phone));
   const verifyOtp = useServiceMutation(({ code, ids }: { code: string; ids: string }) => postVerifyOtp({ otp: code, ids }, user.key));
   const paymentSubmit = useServiceMutation((record: CashRecord) => postPaymentSubmit(record, user.key));
@@ -125,7 +127,10 @@ export function useOrderSubmission({ params, offers, countRest, returnToCart }: 
   const payOnline = async (order: ConfirmedOrder) => {
     const amounts = amountsNow(order);
     const cart = cartFor(amounts);
+    // Without a reference (no answer) the payment still goes; the service then cannot tell its account apart.
+    const reference = await paymentReference.send(user.key);
     const options = gatewayOptions({
+      accountReference: reference.ok ? reference.data.reference : undefined,
       amounts,
       keyId: settings.paymentKeyId,
       logo: settings.gatewayLogoUrl,
