@@ -8,6 +8,9 @@
  *   doubled   two orders for one payment or one verified code
  *   unpaid    a payment the gateway took that made no order and was not refunded
  *
+ * The gateway has faults switched on meanwhile, and the payments are reconciled with
+ * their outcomes after the sweep window (bench/reconcile.ts).
+ *
  * With --kill an instance is killed (SIGKILL) a few times during the run and started
  * again; customers retry as the app does (the same online record; a new code for cash).
  * A short catalogue phase gives requests per second on the same database.
@@ -30,7 +33,9 @@ import { cartQueries } from '../src/store/cart';
 import { openStore } from '../src/store/database';
 import { demoAccounts } from '../src/store/demoAccounts';
 import { orderAudit } from '../src/store/orderAudit';
+import { serviceSettingQueries } from '../src/store/serviceSetting';
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from '../src/testing/throwawayPostgres';
+import { firstOrderableDish, gatewayFaultsDuring, reconcileAfterRun, reconciledLine, reconcileEnv, type Reconciled } from './reconcile';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -389,7 +394,7 @@ async function signIn(cluster: Cluster, demo: (typeof demoAccounts)[number]): Pr
 /** The dish every customer orders and what two of it cost (the service says, refusing a wrong total). */
 async function prepareShop(cluster: Cluster, token: string): Promise<Shop> {
   const foods = JSON.parse((await send(cluster, 'GET', paths.foodLite())).body) as { id: number; food_name: string; price: string }[];
-  const dish = foods[0];
+  const dish = await firstOrderableDish(foods, async (id) => JSON.parse((await send(cluster, 'GET', paths.food(id))).body));
   const cart = orderCart({ id: dish.id, food_name: dish.food_name, price: dish.price });
   const probe = await send(cluster, 'POST', paths.paymentSubmit(), {
     body: JSON.stringify({
@@ -447,6 +452,7 @@ type Result = {
   resent: number;
   kills: number;
   catalogue: number;
+  payments: Reconciled;
 };
 
 async function run(kind: DatabaseTarget['kind'], customers: number, postgres: () => Promise<ThrowawayPostgres | string>): Promise<Result> {
@@ -461,6 +467,8 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
   // The demo offer's free-delivery window would change the price during a run at its edge.
   const setup = await openStore(target);
   await cartQueries(setup).removeOffers();
+  // The run may fall outside the demo city's service hours.
+  await serviceSettingQueries(setup).update({ service_open_time: '00:00', service_close_time: '23:59' });
   await setup.close();
 
   const cluster = new Cluster(
@@ -470,6 +478,7 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
       SMS_OUTBOX_DIR: join(dir, 'sms-outbox'),
       MAIL_OUTBOX_DIR: join(dir, 'outbox'),
       PASSWORD_HASH_COST: '10',
+      ...reconcileEnv,
     },
     dir,
   );
@@ -481,6 +490,7 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
     const firstToken = await signIn(cluster, demoAccounts[0]);
     const shop = await prepareShop(cluster, firstToken);
 
+    const faults = gatewayFaultsDuring(() => cluster.instances.filter((i) => i.up).map((i) => i.port), seconds);
     const started = performance.now();
     const deadline = started + seconds * 1000;
     const killer = (async () => {
@@ -509,6 +519,7 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
     );
     const elapsed = (performance.now() - started) / 1000;
     await killer;
+    const payments = await reconcileAfterRun(target, await faults.stop());
     const catalogue = await catalogueRate(cluster, 32);
     await cluster.stop();
 
@@ -536,6 +547,7 @@ async function run(kind: DatabaseTarget['kind'], customers: number, postgres: ()
         resent,
         kills,
         catalogue,
+        payments,
       };
     } finally {
       await audit.close();
@@ -561,7 +573,8 @@ async function main() {
           `  ${result.orders} orders, ${result.perSecond.toFixed(1)}/s, p50 ${result.p50.toFixed(0)} ms, p99 ${result.p99.toFixed(0)} ms; ` +
             `lost ${result.lost}, doubled ${result.doubled}, unpaid ${result.unpaid}` +
             ` (refused ${result.refused}, abandoned ${result.abandoned}, repeated records ${result.repeated}, new codes or records ${result.retries}, requests resent ${result.resent}, kills ${result.kills});` +
-            ` catalogue ${result.catalogue.toFixed(0)} req/s\n`,
+            ` catalogue ${result.catalogue.toFixed(0)} req/s\n` +
+            reconciledLine(result.payments),
         );
       }
     }
@@ -572,15 +585,19 @@ async function main() {
     }
     agent.destroy();
   }
-  process.stdout.write('\ndatabase   customers  kill  orders  orders/s  p50 ms  p99 ms  lost  doubled  unpaid  catalogue req/s\n');
+  process.stdout.write(
+    '\ndatabase   customers  kill  orders  orders/s  p50 ms  p99 ms  lost  doubled  unpaid  catalogue req/s  no outcome  two outcomes\n',
+  );
   for (const r of results) {
     process.stdout.write(
       `${r.db.padEnd(10)} ${String(r.customers).padStart(9)}  ${(r.kill ? 'yes' : 'no').padEnd(4)} ${String(r.orders).padStart(7)} ` +
         `${r.perSecond.toFixed(1).padStart(9)} ${r.p50.toFixed(0).padStart(7)} ${r.p99.toFixed(0).padStart(7)} ` +
-        `${String(r.lost).padStart(5)} ${String(r.doubled).padStart(8)} ${String(r.unpaid).padStart(7)} ${r.catalogue.toFixed(0).padStart(16)}\n`,
+        `${String(r.lost).padStart(5)} ${String(r.doubled).padStart(8)} ${String(r.unpaid).padStart(7)} ${r.catalogue.toFixed(0).padStart(16)}` +
+        `${String(r.payments.noOutcome).padStart(12)} ${String(r.payments.twoOutcomes).padStart(13)}\n`,
     );
   }
-  if (results.some((r) => r.lost + r.doubled + r.unpaid > 0)) process.exitCode = 1;
+  if (results.some((r) => r.lost + r.doubled + r.unpaid + r.payments.noOutcome + r.payments.twoOutcomes + r.payments.pendingRefunds > 0))
+    process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
