@@ -103,6 +103,16 @@ export async function startAccountApp(
   }
 }
 
+/** A second instance of the service on the first one's database and outboxes, as behind a load balancer. */
+export function startBeside(first: AccountTestApp): Promise<AccountTestApp> {
+  const { database, checkout, accounts } = first.settings;
+  return startAccountApp({
+    DATABASE: database.kind === 'sqlite' ? database.file : database.url,
+    SMS_OUTBOX_DIR: checkout.sms.outboxDir,
+    MAIL_OUTBOX_DIR: accounts.mail.outboxDir,
+  });
+}
+
 /** Posts a JSON body as the app does and reads the JSON answer. */
 export async function postJson(app: VelmoraApp, url: string, body: unknown, remoteAddress = '127.0.0.1') {
   const response = await app.inject({

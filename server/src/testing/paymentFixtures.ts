@@ -10,6 +10,7 @@ import {
   type DeliveryOffer,
   type Money,
 } from '@velmora/protocol';
+import type { VelmoraApp } from '../app';
 import type { GatewayFaults } from '../integrations/gateway/localFaults';
 import { RazorpayGateway } from '../integrations/gateway';
 import { localGatewayQueries } from '../store/localGateway';
@@ -17,6 +18,21 @@ import { paymentOutcomeQueries } from '../store/paymentOutcomes';
 import type { AccountTestApp } from './accountApp';
 import { postJson } from './accountApp';
 import { deliveryAddress } from './orderFixtures';
+
+/** Another dish of the restaurant of `dishId`, at another price. */
+export async function anotherDish(app: VelmoraApp, dishId: number): Promise<number> {
+  const db = app.store.db;
+  const { restaurant_id } = await db.selectFrom('dish').select('restaurant_id').where('id', '=', dishId).executeTakeFirstOrThrow();
+  const other = await db
+    .selectFrom('dish')
+    .select('id')
+    .where('restaurant_id', '=', restaurant_id)
+    .where('id', '!=', dishId)
+    .where('price', '!=', '150')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return other.id;
+}
 
 /** The service's gateway client, as a test drives the local gateway directly (a capture whose answer was lost). */
 export const gatewayClient = (t: AccountTestApp) => new RazorpayGateway(t.settings.checkout.gateway);

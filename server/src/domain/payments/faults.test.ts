@@ -7,7 +7,16 @@ import { orderQueries } from '../../store/orders';
 import { paymentOutcomeQueries } from '../../store/paymentOutcomes';
 import { postJson, startAccountApp, type AccountTestApp } from '../../testing/accountApp';
 import { deliveryAddress, keyed, knownDish, orderCart, orderList, payAtGateway, signIn } from '../../testing/orderFixtures';
-import { appCart, gatewayClient, gatewayPayment, outcomeOf, recordOnline, referenceOf, setFaults } from '../../testing/paymentFixtures';
+import {
+  anotherDish,
+  appCart,
+  gatewayClient,
+  gatewayPayment,
+  outcomeOf,
+  recordOnline,
+  referenceOf,
+  setFaults,
+} from '../../testing/paymentFixtures';
 
 // The faults of the online payments as they were found, one case each: what the customer
 // did, and what must hold now. Every case starts at 17:30 in Pune on a day of its own.
@@ -21,16 +30,7 @@ beforeAll(async () => {
   asha = await signIn(t.app, 'asha');
   rohan = await signIn(t.app, 'rohan');
   dishId = await knownDish(t.app);
-  const known = await t.app.store.db.selectFrom('dish').select('restaurant_id').where('id', '=', dishId).executeTakeFirstOrThrow();
-  const other = await t.app.store.db
-    .selectFrom('dish')
-    .select('id')
-    .where('restaurant_id', '=', known.restaurant_id)
-    .where('id', '!=', dishId)
-    .where('price', '!=', '150')
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
-  otherDishId = other.id;
+  otherDishId = await anotherDish(t.app, dishId);
 });
 afterAll(async () => {
   await t.close();

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderQueries } from '../../store/orders';
-import { startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { startAccountApp, startBeside, type AccountTestApp } from '../../testing/accountApp';
 import { knownDish, orderCart, payAtGateway, signIn } from '../../testing/orderFixtures';
-import { eventually, gatewayPayment, outcomeOf, recordOnline } from '../../testing/paymentFixtures';
+import { anotherDish, eventually, gatewayPayment, outcomeOf, recordOnline } from '../../testing/paymentFixtures';
 
 // Two instances on one database record one payment at the same moment, one with the
 // cart that was paid for and one with another dish: whichever wins, the payment makes
@@ -14,24 +14,10 @@ let dishId: number;
 let otherDishId: number;
 beforeAll(async () => {
   a = await startAccountApp();
-  const { database, checkout, accounts } = a.settings;
-  b = await startAccountApp({
-    DATABASE: database.kind === 'sqlite' ? database.file : database.url,
-    SMS_OUTBOX_DIR: checkout.sms.outboxDir,
-    MAIL_OUTBOX_DIR: accounts.mail.outboxDir,
-  });
+  b = await startBeside(a);
   token = await signIn(a.app, 'asha');
   dishId = await knownDish(a.app);
-  const known = await a.app.store.db.selectFrom('dish').select('restaurant_id').where('id', '=', dishId).executeTakeFirstOrThrow();
-  otherDishId = (
-    await a.app.store.db
-      .selectFrom('dish')
-      .select('id')
-      .where('restaurant_id', '=', known.restaurant_id)
-      .where('id', '!=', dishId)
-      .orderBy('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  otherDishId = await anotherDish(a.app, dishId);
 });
 afterAll(async () => {
   await b?.close();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAccountApp, type AccountTestApp } from '../../testing/accountApp';
+import { startAccountApp, startBeside, type AccountTestApp } from '../../testing/accountApp';
 import { knownDish, orderCart, payAtGateway, signIn } from '../../testing/orderFixtures';
 import { gatewayClient, gatewayPayment, outcomeOf, recordOnline } from '../../testing/paymentFixtures';
 
@@ -9,12 +9,7 @@ let a: AccountTestApp;
 let b: AccountTestApp;
 beforeAll(async () => {
   a = await startAccountApp();
-  const { database, checkout, accounts } = a.settings;
-  b = await startAccountApp({
-    DATABASE: database.kind === 'sqlite' ? database.file : database.url,
-    SMS_OUTBOX_DIR: checkout.sms.outboxDir,
-    MAIL_OUTBOX_DIR: accounts.mail.outboxDir,
-  });
+  b = await startBeside(a);
 });
 afterAll(async () => {
   await b?.close();

@@ -25,7 +25,7 @@ import type { CartQueries } from '../../store/cart';
 import type { CatalogueQueries } from '../../store/catalogue';
 import type { Store } from '../../store/database';
 import type { OrderQueries } from '../../store/orders';
-import { requireAccount } from '../account/session';
+import { requireAccount, UnauthorisedError } from '../account/session';
 import { tryAgainText, type Limit, type Throttle } from '../account/throttle';
 import { checkOrder } from './checkOrder';
 import { indianMobile, newOtpCode, OTP_MAX_TRIES, OTP_VALID_MS, OTP_VERIFIED_FOR_MS, otpCodeHash, otpMatches, otpText } from './otp';
@@ -166,7 +166,8 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
       return reply.code(400).send({ status: 'refused', detail });
     }
     const account = await requireAccount(store, decoded.value.user_id).catch(async (error: unknown) => {
-      await endPaymentOfUnreadableRecord(opts, request.body, 'The order record names no signed-in account.');
+      if (error instanceof UnauthorisedError)
+        await endPaymentOfUnreadableRecord(opts, request.body, 'The order record names no signed-in account.');
       throw error;
     });
     const outcome = await recordOnlineOrder(opts, decoded.value, account, request.body);
