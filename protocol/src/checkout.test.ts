@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryAreaListDecoder, deliveryOfferListDecoder, readCouponCheck } from './checkout';
+import { deliveryAreaListDecoder, deliveryOfferListDecoder, orderCartDecoder, readCouponCheck } from './checkout';
 import { decodeWith } from './decode';
 
 describe('coupon check answers', () => {
@@ -40,5 +40,35 @@ describe('offers and areas', () => {
         { area: 'Wagholi', price: '' },
       ]).ok,
     ).toBe(true);
+  });
+});
+
+describe('the cart as an order carries it', () => {
+  const total = {
+    delivery_charge: 0,
+    total_restuarant: '',
+    packing_charge: 0,
+    total_pack_item: 1,
+    gst: 0,
+    platform: 'android-1.0.0',
+    delivery_time: ' Now',
+    delivery_type: 'Now',
+    customer_note: '',
+    coupon_applied: true,
+    coupon_for: '10% off',
+    save_amount: 17,
+    subtotal_amount: 170,
+    coupon_code: 'SAVE10',
+  };
+
+  // An area without a price leaves the saving and the subtotal NaN, which JSON carries as null.
+  it.each([
+    ['numbers', 17, 170, true],
+    ['empty texts', '', '', true],
+    ['null, from NaN', null, null, true],
+    ['a boolean', false, 170, false],
+  ])('takes save_amount and subtotal_amount as %s', (_name, save_amount, subtotal_amount, ok) => {
+    const cart = JSON.parse(JSON.stringify({ foods: [{ id: 1, quantity: 1 }], total: { ...total, save_amount, subtotal_amount } }));
+    expect(decodeWith(orderCartDecoder, cart).ok).toBe(ok);
   });
 });

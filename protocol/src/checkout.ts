@@ -166,8 +166,12 @@ export const orderTotalsDecoder = record({
   customer_note: text,
   coupon_applied: bool,
   coupon_for: text,
-  save_amount: textOrInteger,
-  subtotal_amount: textOrInteger,
+  /**
+   * Only informs: the service prices the order itself. Null arrives when the cart had
+   * no delivery charge to add (an area without a price), where the rules give no number.
+   */
+  save_amount: nullable(textOrInteger),
+  subtotal_amount: nullable(textOrInteger),
   coupon_code: text,
 });
 export type OrderTotals = ReturnType<typeof orderTotalsDecoder>;

@@ -56,7 +56,14 @@ export const OTP_SUCCESS = 'Success';
 export const couponPostRequestDecoder = record({ coupon_code: text, device_id: text, user_key: optional(text) });
 export type CouponPostRequest = ReturnType<typeof couponPostRequestDecoder>;
 
-/** Body of "/order_list/", "/address/" and "/address_history/". */
+/**
+ * The answer of "/payment_reference/": the account's reference that the gateway's notes
+ * carry as `user_key`. It names the account to the service alone and is no credential.
+ */
+export const paymentReferenceAnswerDecoder = record({ reference: text });
+export type PaymentReferenceAnswer = ReturnType<typeof paymentReferenceAnswerDecoder>;
+
+/** Body of "/order_list/", "/address/", "/address_history/" and "/payment_reference/". */
 export const userKeyRequestDecoder = record({ user_key: text });
 
 export const orderNumberDecoder = record({

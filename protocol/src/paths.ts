@@ -29,6 +29,8 @@ export const paths = {
   addressHistory: () => '/address_history/',
   couponCheck: () => '/couponcheck/',
   prepayment: () => '/prepayment/',
+  /** The signed-in account's reference for the gateway's notes. */
+  paymentReference: () => '/payment_reference/',
   couponPost: () => '/couponpost/',
   /** The phone travels as one path segment, percent-encoded. */
   sendOtp: (phone: string) => `/send_otp/${encodeURIComponent(phone)}/`,
@@ -72,6 +74,7 @@ export const routePatterns = {
   addressHistory: paths.addressHistory(),
   couponCheck: paths.couponCheck(),
   prepayment: paths.prepayment(),
+  paymentReference: paths.paymentReference(),
   couponPost: paths.couponPost(),
   sendOtp: '/send_otp/:phone/',
   verifyOtp: paths.verifyOtp(),

@@ -40,6 +40,9 @@ import { RazorpayGateway } from './integrations/gateway';
 import { createSmsSender } from './integrations/sms';
 import { orderRoutes } from './routes/orders';
 import { orderQueries } from './store/orders';
+import { paymentOutcomeQueries } from './store/paymentOutcomes';
+import { startSweeper, sweepPayments, type SweepDeps, type SweepReport } from './domain/payments/sweeper';
+import { gatewayWebhookRoutes } from './routes/gateway/webhook';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -52,7 +55,12 @@ export type AppOptions = {
   waitForDatabase?: (problem: string, retryInMs: number) => void;
 };
 
-export type VelmoraApp = FastifyInstance & { store: Store; media: MediaLibrary };
+export type VelmoraApp = FastifyInstance & {
+  store: Store;
+  media: MediaLibrary;
+  /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
+  sweepPayments(): Promise<SweepReport>;
+};
 
 /** A start-up failure whose message says all there is to say (what, and which file or setting). */
 export class StartupError extends Error {
@@ -152,13 +160,25 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     log: app.log,
   });
 
+  const gateway = new RazorpayGateway(settings.checkout.gateway);
+  const outcomes = paymentOutcomeQueries(store);
+  const payments: SweepDeps = { outcomes, gateway, now, log: app.log, sweepAfterMs: settings.checkout.payments.sweepAfterMs };
+  app.decorate('sweepPayments', () => sweepPayments(payments));
+  if (settings.checkout.payments.sweepEveryMs > 0 && settings.checkout.gateway.keyId !== '') {
+    // Every instance sweeps; the outcomes' unique rows keep two sweeps from doing anything twice.
+    const sweeper = startSweeper(payments, settings.checkout.payments.sweepEveryMs);
+    app.addHook('preClose', async () => sweeper.stop());
+  }
+  if (settings.checkout.gateway.webhookSecret === '')
+    app.log.warn('GATEWAY_WEBHOOK_SECRET is not set: the gateway\u2019s webhooks are refused');
+
   await app.register(
     async (scope) => {
       await scope.register(healthRoutes, { store });
       await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
       await scope.register(catalogueRoutes, { records, cache });
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
-      await scope.register(cartRoutes, { queries: cartQueries(store) });
+      await scope.register(cartRoutes, { queries: cartQueries(store), store });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
       await scope.register(reviewRoutes, { reviews: reviewService({ store, queries: reviewQueries(store), media, now }), cache });
       await scope.register(deletePageRoutes, {
@@ -181,11 +201,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
           now,
           log: app.log,
         }),
+        referenceSecret: settings.checkout.payments.referenceSecret,
         methods: [
-          onlinePayment({ ...orderDeps, gateway: new RazorpayGateway(settings.checkout.gateway), log: app.log }),
+          onlinePayment({ ...orderDeps, gateway, outcomes, referenceSecret: settings.checkout.payments.referenceSecret, log: app.log }),
           cashPayment(orderDeps),
         ],
       });
+      await scope.register(gatewayWebhookRoutes, { deps: payments, secret: settings.checkout.gateway.webhookSecret });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
     },

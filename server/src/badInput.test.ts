@@ -2,7 +2,7 @@ import { paths } from '@velmora/protocol';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localFacebookAppSecret } from './integrations/settings';
-import { localGatewayKeySecret } from './integrations/checkoutSettings';
+import { localGatewayKeySecret, localGatewayWebhookSecret, localPaymentReferenceSecret } from './integrations/checkoutSettings';
 import { readSmsOutbox } from './integrations/sms/outbox';
 import { startAccountApp, type AccountTestApp } from './testing/accountApp';
 import { demoAccounts } from './demo/accounts';
@@ -43,7 +43,7 @@ beforeAll(async () => {
   const { session } = sent.json() as { session: string };
   const [sms] = await readSmsOutbox(t.settings.checkout.sms.outboxDir);
   const code = /\b(\d{6})\b/.exec(sms.text)?.[1] ?? '';
-  secrets.push(session, code, localGatewayKeySecret, localFacebookAppSecret);
+  secrets.push(session, code, localGatewayKeySecret, localFacebookAppSecret, localGatewayWebhookSecret, localPaymentReferenceSecret);
   await t.app.inject({
     method: 'POST',
     url: paths.verifyOtp(),
@@ -117,13 +117,14 @@ const oddNumbers = fc.constantFrom(
 );
 const segment = fc.oneof(oddNumbers, fc.string({ maxLength: 20 }), fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String));
 
-/** A request path of the route with each parameter replaced by something odd. */
+/** A request path of the route with each parameter replaced by something odd; always from "/", as HTTP sends it. */
 const pathOf = (route: string, values: string[]) => {
   let i = 0;
-  return route.replace(/:[A-Za-z]+(\.png)?|\*/g, (_param, png: string | undefined) => {
+  const path = route.replace(/:[A-Za-z]+(\.png)?|\*/g, (_param, png: string | undefined) => {
     const value = encodeURIComponent(values[i++ % values.length]);
     return png ? `${value}.png` : value;
   });
+  return path.startsWith('/') ? path : `/${path}`;
 };
 
 const nested = (depth: number, open: string, close: string) => open.repeat(depth) + close.repeat(depth);

@@ -11,6 +11,7 @@ import { serviceSettingQueries } from './store/serviceSetting';
 import { buildService, startServiceProcess, type BuiltService, type ServiceProcess } from './testing/serviceProcess';
 import { testDatabaseEnv } from './testing/testDatabase';
 import { deliveryAddress } from './testing/orderFixtures';
+import { firstOrderableDish } from '@/testing/orderableDish';
 
 // The service as it ships: built by build.mjs into one folder with its chunks, and run
 // by plain Node. Code that only the bundle runs differently (a package's module shape,
@@ -60,7 +61,9 @@ describe('the built service', () => {
 
     const foods = await service.get(paths.foodLite());
     expect(foods.status).toBe(200);
-    const [dish] = foods.json<{ id: number; food_name: string; price: string }[]>();
+    const dish = await firstOrderableDish(foods.json<{ id: number; food_name: string; price: string }[]>(), async (id) =>
+      (await service.get(paths.food(id))).json(),
+    );
     const cart = {
       foods: [{ ...dish, quantity: 1, sub_total: Number.parseInt(dish.price, 10) }],
       total: {

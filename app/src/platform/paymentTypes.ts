@@ -7,7 +7,8 @@ export type GatewayOptions = {
   /** Paise. */
   amount: number;
   name: string;
-  notes: { total_price: number; payment_mode: string; status: boolean };
+  /** `user_key` is the account's reference (never the login token), when the service gave one. */
+  notes: { total_price: number; payment_mode: string; user_key?: string; status: boolean };
   prefill: { email: string | undefined; contact: string; name: string | undefined };
   theme: { color: string };
 };

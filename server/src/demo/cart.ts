@@ -2,7 +2,7 @@ import type { CartData } from '@/store/seedWrites';
 import type { AreaInput, Coupon, OfferInput } from '@/store/cart';
 
 /** Free delivery above ₹ 500, or for any order placed in the afternoon lull. */
-const demoOffer: OfferInput = {
+export const demoOffer: OfferInput = {
   delivery_charge_flag: false,
   delivery_charge: 30,
   min_amout: 500,

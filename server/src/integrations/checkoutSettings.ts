@@ -15,6 +15,21 @@ export type CheckoutSettings = {
     keySecret: string;
     /** Origins the local checkout page may hand a payment back to. */
     localOrigins: string[];
+    /** Signs the gateway's webhooks (X-Razorpay-Signature); empty: every webhook is refused. */
+    webhookSecret: string;
+    /** Where the local gateway delivers its webhooks. */
+    localWebhookUrl: string;
+  };
+  payments: {
+    /**
+     * Keys the account reference the gateway's notes carry (`user_key`), so that a payment
+     * names its account without a credential; empty: no reference is handed out.
+     */
+    referenceSecret: string;
+    /** A captured payment that made no order by this age (ms since it was created) is refunded by the sweeper. */
+    sweepAfterMs: number;
+    /** How often each instance sweeps (ms); 0: never by itself (tests and the operator run sweeps by hand). */
+    sweepEveryMs: number;
   };
   sms: {
     /** Base address of the SMS provider's HTTP API; empty when SMS is not set up. */
@@ -31,6 +46,10 @@ export type CheckoutSettings = {
 /** The local gateway's own key pair; only the local stand-in accepts it, and production cannot have it. */
 export const localGatewayKeyId = 'rzp_test_VelmoraLocal01';
 export const localGatewayKeySecret = 'local-gateway-key-secret';
+/** Only the local gateway signs with this one; production cannot have it. */
+export const localGatewayWebhookSecret = 'local-gateway-webhook-secret';
+/** For development with the local integrations only: the boot refuses it otherwise. */
+export const localPaymentReferenceSecret = 'local-payment-reference-secret-for-development';
 /** Any non-empty key opens the local geocoder, as any valid key opens Google's. */
 export const localGeocodingKey = 'local-geocoding-key';
 
@@ -39,6 +58,16 @@ type Env = Record<string, string | undefined>;
 function read(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
+}
+
+/** A whole number of ms between min and max, or the fallback when unset. */
+function milliseconds(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  const value = /^\d{1,10}$/.test(raw) ? Number(raw) : NaN;
+  if (value >= min && value <= max) return value;
+  problems.push(`${name} "${raw}" is not a whole number of milliseconds from ${min} to ${max}`);
+  return fallback;
 }
 
 function httpAddress(name: string, raw: string, problems: string[]): string {
@@ -93,6 +122,22 @@ export function loadCheckoutSettings(
     problems,
   );
 
+  const webhookSecret = read(env, 'GATEWAY_WEBHOOK_SECRET') ?? (local ? localGatewayWebhookSecret : '');
+  if (!local && webhookSecret === localGatewayWebhookSecret)
+    problems.push('GATEWAY_WEBHOOK_SECRET is the local gateway\u2019s: set the secret of the gateway\u2019s webhook');
+  const webhookUrlRaw = read(env, 'LOCAL_GATEWAY_WEBHOOK_URL');
+  // By default the service's own address (PUBLIC_BASE_URL is checked on its own).
+  const localWebhookUrl =
+    webhookUrlRaw === undefined
+      ? `${base.publicBaseUrl}/gateway/webhook/`
+      : httpAddress('LOCAL_GATEWAY_WEBHOOK_URL', webhookUrlRaw, problems);
+
+  const referenceSecret = read(env, 'PAYMENT_REFERENCE_SECRET') ?? (local ? localPaymentReferenceSecret : '');
+  if (!local && referenceSecret === localPaymentReferenceSecret)
+    problems.push('PAYMENT_REFERENCE_SECRET is the development default, allowed only with the local integrations');
+  else if (base.production && referenceSecret.length < 32)
+    problems.push('PAYMENT_REFERENCE_SECRET of at least 32 characters is required in production: it binds each payment to its account');
+
   const originsRaw = read(env, 'LOCAL_GATEWAY_ORIGINS');
   return {
     gateway: {
@@ -106,6 +151,13 @@ export function loadCheckoutSettings(
               .split(',')
               .map((o) => o.trim())
               .filter((o) => o !== ''),
+      webhookSecret,
+      localWebhookUrl,
+    },
+    payments: {
+      referenceSecret,
+      sweepAfterMs: milliseconds(env, 'PAYMENT_SWEEP_AFTER_MS', 10 * 60_000, 1_000, 7 * 24 * 3_600_000, problems),
+      sweepEveryMs: milliseconds(env, 'PAYMENT_SWEEP_EVERY_MS', 60_000, 0, 24 * 3_600_000, problems),
     },
     sms: { baseUrl: smsBase, apiKey: smsKey, sender: read(env, 'SMS_SENDER') ?? 'VELMRA', outboxDir },
     geocoding: { baseUrl: geoBase, apiKey: read(env, 'GEOCODING_API_KEY') ?? (local ? localGeocodingKey : '') },

@@ -57,7 +57,11 @@ function plate(c: Ctx, cx: number, cy: number, r: number, tone: 'white' | 'steel
   const [a, b, d] = colours[tone];
   return (
     shadow(c, cx + 8, cy + 14, r, r * 0.92) +
-    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${radial(c, [[0, a], [0.7, b], [1, d]])}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${radial(c, [
+      [0, a],
+      [0.7, b],
+      [1, d],
+    ])}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${f(r * 0.72)}" fill="none" stroke="${d}" stroke-opacity="0.5" stroke-width="2"/>`
   );
 }
@@ -65,8 +69,20 @@ function plate(c: Ctx, cx: number, cy: number, r: number, tone: 'white' | 'steel
 function bowl(c: Ctx, cx: number, cy: number, r: number, rim: string, fill: [string, string]): string {
   return (
     shadow(c, cx + 6, cy + 12, r, r * 0.9) +
-    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${radial(c, [[0, rim], [1, '#00000055']], 0.5, 0.5, 0.6)}"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="${f(r * 0.86)}" fill="${radial(c, [[0, fill[0]], [1, fill[1]]])}"/>`
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${radial(
+      c,
+      [
+        [0, rim],
+        [1, '#00000055'],
+      ],
+      0.5,
+      0.5,
+      0.6,
+    )}"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${f(r * 0.86)}" fill="${radial(c, [
+      [0, fill[0]],
+      [1, fill[1]],
+    ])}"/>`
   );
 }
 
@@ -116,7 +132,10 @@ const drawers: Record<string, Drawer> = {
   curry(c) {
     const [a, b] = pick(c, curryColours);
     let s = plate(c, 200, 205, 178);
-    s += `<ellipse cx="318" cy="292" rx="62" ry="40" fill="${radial(c, [[0, '#f6dca4'], [1, '#d59c52']])}" transform="rotate(-20 318 292)"/>`;
+    s += `<ellipse cx="318" cy="292" rx="62" ry="40" fill="${radial(c, [
+      [0, '#f6dca4'],
+      [1, '#d59c52'],
+    ])}" transform="rotate(-20 318 292)"/>`;
     s += dots(c, 318, 292, 40, 10, ['#7a4a1e', '#5b3414'], [3, 6]);
     s += bowl(c, 185, 180, 120, '#c0c4c8', [a, b]);
     s += `<path d="M130 170 q40 -40 80 -5 t70 5" fill="none" stroke="#fff6e0" stroke-width="9" stroke-linecap="round" opacity="0.85"/>`;
@@ -126,7 +145,11 @@ const drawers: Record<string, Drawer> = {
   },
   biryani(c) {
     let s = plate(c, 200, 200, 180, pick(c, ['white', 'steel'] as const));
-    s += `<circle cx="200" cy="195" r="132" fill="${radial(c, [[0, '#fff3d6'], [0.6, '#f2c46a'], [1, '#d98f2b']])}"/>`;
+    s += `<circle cx="200" cy="195" r="132" fill="${radial(c, [
+      [0, '#fff3d6'],
+      [0.6, '#f2c46a'],
+      [1, '#d98f2b'],
+    ])}"/>`;
     for (let i = 0; i < 140; i += 1) {
       const a = c.rng() * Math.PI * 2;
       const d = Math.sqrt(c.rng()) * 122;
@@ -142,7 +165,16 @@ const drawers: Record<string, Drawer> = {
   },
   dosa(c) {
     let s = plate(c, 200, 205, 185, 'steel');
-    s += `<path d="M40 250 Q200 150 365 205 L360 245 Q200 215 48 288 Z" fill="${linear(c, [[0, '#f5c26b'], [0.5, '#d9892b'], [1, '#b5651d']], 1, 0)}"/>`;
+    s += `<path d="M40 250 Q200 150 365 205 L360 245 Q200 215 48 288 Z" fill="${linear(
+      c,
+      [
+        [0, '#f5c26b'],
+        [0.5, '#d9892b'],
+        [1, '#b5651d'],
+      ],
+      1,
+      0,
+    )}"/>`;
     s += `<path d="M60 260 Q200 185 350 215" fill="none" stroke="#8b4a14" stroke-width="3" opacity="0.5"/>`;
     s += bowl(c, 120, 120, 42, '#d7dbe0', ['#f4f1e6', '#d8d2bc']);
     s += bowl(c, 215, 95, 42, '#d7dbe0', ['#e0562a', '#a8331a']);
@@ -152,9 +184,17 @@ const drawers: Record<string, Drawer> = {
   },
   idli(c) {
     let s = plate(c, 200, 205, 182, 'steel');
-    for (const [x, y] of [[140, 170], [230, 150], [175, 255]] as const) {
+    for (const [x, y] of [
+      [140, 170],
+      [230, 150],
+      [175, 255],
+    ] as const) {
       s += shadow(c, x + 4, y + 8, 52, 38, 0.3);
-      s += `<ellipse cx="${x}" cy="${y}" rx="55" ry="42" fill="${radial(c, [[0, '#ffffff'], [0.8, '#f1ece0'], [1, '#d9d1bd']])}"/>`;
+      s += `<ellipse cx="${x}" cy="${y}" rx="55" ry="42" fill="${radial(c, [
+        [0, '#ffffff'],
+        [0.8, '#f1ece0'],
+        [1, '#d9d1bd'],
+      ])}"/>`;
     }
     s += bowl(c, 300, 265, 55, '#c9ced4', ['#e58a35', '#a54f16']);
     s += dots(c, 300, 265, 30, 8, ['#f7d36b', '#7b3a10', '#3f8f2f'], [3, 6]);
@@ -163,7 +203,11 @@ const drawers: Record<string, Drawer> = {
   },
   rice(c) {
     let s = bowl(c, 200, 205, 170, '#e8e4da', ['#fffdf7', '#ece4cc']);
-    const bits = pick(c, [['#f7d44a', '#e2622b', '#4c9a2a'], ['#fff7e0', '#f3e3b0', '#4c9a2a'], ['#c9872e', '#e2622b', '#6aa84f']]);
+    const bits = pick(c, [
+      ['#f7d44a', '#e2622b', '#4c9a2a'],
+      ['#fff7e0', '#f3e3b0', '#4c9a2a'],
+      ['#c9872e', '#e2622b', '#6aa84f'],
+    ]);
     for (let i = 0; i < 160; i += 1) {
       const a = c.rng() * Math.PI * 2;
       const d = Math.sqrt(c.rng()) * 130;
@@ -176,8 +220,17 @@ const drawers: Record<string, Drawer> = {
     return s;
   },
   naan(c) {
-    let s = shadow(c, 210, 220, 170, 130) + `<rect x="30" y="60" width="340" height="290" rx="30" fill="${linear(c, [[0, '#a86b3c'], [1, '#6e3f1c']])}"/>`;
-    s += `<path d="M60 120 Q110 70 200 85 Q320 95 345 170 Q360 270 250 320 Q130 345 75 280 Q35 200 60 120 Z" fill="${radial(c, [[0, '#fbe3b0'], [0.7, '#e9b468'], [1, '#c9843a']])}"/>`;
+    let s =
+      shadow(c, 210, 220, 170, 130) +
+      `<rect x="30" y="60" width="340" height="290" rx="30" fill="${linear(c, [
+        [0, '#a86b3c'],
+        [1, '#6e3f1c'],
+      ])}"/>`;
+    s += `<path d="M60 120 Q110 70 200 85 Q320 95 345 170 Q360 270 250 320 Q130 345 75 280 Q35 200 60 120 Z" fill="${radial(c, [
+      [0, '#fbe3b0'],
+      [0.7, '#e9b468'],
+      [1, '#c9843a'],
+    ])}"/>`;
     s += dots(c, 200, 200, 120, 26, ['#7a4318', '#5b2f0f', '#9b5a22'], [4, 10]);
     s += dots(c, 200, 200, 110, 30, ['#ffe9a8', '#fff4cc'], [2, 3]);
     s += leaves(c, 200, 190, 90, 6);
@@ -186,20 +239,56 @@ const drawers: Record<string, Drawer> = {
   sweets(c) {
     let s = bowl(c, 200, 205, 170, '#d9b54a', ['#f7d78a', '#c88a2a']);
     const style = pick(c, ['jamun', 'laddoo', 'white']);
-    const col: [string, string] = style === 'jamun' ? ['#b0521e', '#4f1b06'] : style === 'laddoo' ? ['#ffc247', '#e0781a'] : ['#fffaf0', '#e9dcc0'];
-    for (const [x, y] of [[150, 160], [250, 160], [200, 245], [130, 250], [272, 250], [200, 150]] as const) {
-      s += shadow(c, x + 4, y + 8, 40, 36, 0.35) + `<circle cx="${x}" cy="${y}" r="44" fill="${radial(c, [[0, col[0]], [1, col[1]]])}"/>`;
+    const col: [string, string] =
+      style === 'jamun' ? ['#b0521e', '#4f1b06'] : style === 'laddoo' ? ['#ffc247', '#e0781a'] : ['#fffaf0', '#e9dcc0'];
+    for (const [x, y] of [
+      [150, 160],
+      [250, 160],
+      [200, 245],
+      [130, 250],
+      [272, 250],
+      [200, 150],
+    ] as const) {
+      s +=
+        shadow(c, x + 4, y + 8, 40, 36, 0.35) +
+        `<circle cx="${x}" cy="${y}" r="44" fill="${radial(c, [
+          [0, col[0]],
+          [1, col[1]],
+        ])}"/>`;
       s += `<ellipse cx="${x - 14}" cy="${y - 16}" rx="12" ry="7" fill="#fff" opacity="0.45"/>`;
     }
     s += dots(c, 200, 200, 120, 18, ['#5c9e3a', '#f4f0e0', '#d4a12a'], [2, 4]);
     return s;
   },
   icecream(c) {
-    const flavours = [['#7a4a2b', '#4a2a16'], ['#ffd2dc', '#f08aa3'], ['#ffe08a', '#f4b43a'], ['#d9f0c8', '#8cc46a'], ['#fff6e4', '#e9d8b6']];
-    let s = shadow(c, 210, 340, 110, 30) + `<path d="M110 210 L290 210 L260 345 L140 345 Z" fill="${linear(c, [[0, '#e9f3fb'], [1, '#a7bfd3']], 1, 0)}" opacity="0.9"/>`;
-    for (const [x, y] of [[155, 190], [245, 190], [200, 125]] as const) {
+    const flavours = [
+      ['#7a4a2b', '#4a2a16'],
+      ['#ffd2dc', '#f08aa3'],
+      ['#ffe08a', '#f4b43a'],
+      ['#d9f0c8', '#8cc46a'],
+      ['#fff6e4', '#e9d8b6'],
+    ];
+    let s =
+      shadow(c, 210, 340, 110, 30) +
+      `<path d="M110 210 L290 210 L260 345 L140 345 Z" fill="${linear(
+        c,
+        [
+          [0, '#e9f3fb'],
+          [1, '#a7bfd3'],
+        ],
+        1,
+        0,
+      )}" opacity="0.9"/>`;
+    for (const [x, y] of [
+      [155, 190],
+      [245, 190],
+      [200, 125],
+    ] as const) {
       const [a, b] = pick(c, flavours);
-      s += `<circle cx="${x}" cy="${y}" r="62" fill="${radial(c, [[0, a], [1, b]])}"/>`;
+      s += `<circle cx="${x}" cy="${y}" r="62" fill="${radial(c, [
+        [0, a],
+        [1, b],
+      ])}"/>`;
       s += `<path d="M${x - 55} ${y + 25} q15 18 30 0 q15 18 30 0 q15 18 30 0 q12 14 24 0" fill="${b}"/>`;
     }
     s += `<rect x="255" y="60" width="22" height="110" rx="6" fill="#e2a656" transform="rotate(25 266 115)"/>`;
@@ -208,11 +297,29 @@ const drawers: Record<string, Drawer> = {
     return s;
   },
   drink(c) {
-    const liquids: [string, string][] = [['#ffe7a3', '#f2a93b'], ['#f7c9a0', '#b86a34'], ['#e0f3c2', '#8cc44a'], ['#ffb3c1', '#e0465f'], ['#fff5dc', '#e9cf9f'], ['#c6e8ff', '#5aa9de']];
+    const liquids: [string, string][] = [
+      ['#ffe7a3', '#f2a93b'],
+      ['#f7c9a0', '#b86a34'],
+      ['#e0f3c2', '#8cc44a'],
+      ['#ffb3c1', '#e0465f'],
+      ['#fff5dc', '#e9cf9f'],
+      ['#c6e8ff', '#5aa9de'],
+    ];
     const [a, b] = pick(c, liquids);
     let s = shadow(c, 210, 360, 95, 22);
-    s += `<path d="M120 70 L280 70 L258 355 Q200 372 142 355 Z" fill="${linear(c, [[0, '#ffffff'], [1, '#dbe8f0']], 1, 0)}" opacity="0.55"/>`;
-    s += `<path d="M128 120 L272 120 L257 350 Q200 366 143 350 Z" fill="${linear(c, [[0, a], [1, b]])}"/>`;
+    s += `<path d="M120 70 L280 70 L258 355 Q200 372 142 355 Z" fill="${linear(
+      c,
+      [
+        [0, '#ffffff'],
+        [1, '#dbe8f0'],
+      ],
+      1,
+      0,
+    )}" opacity="0.55"/>`;
+    s += `<path d="M128 120 L272 120 L257 350 Q200 366 143 350 Z" fill="${linear(c, [
+      [0, a],
+      [1, b],
+    ])}"/>`;
     for (let i = 0; i < 4; i += 1) {
       const x = between(c, 150, 230);
       const y = between(c, 130, 220);
@@ -228,21 +335,32 @@ const drawers: Record<string, Drawer> = {
     let s = plate(c, 200, 210, 170);
     s += `<ellipse cx="330" cy="210" rx="50" ry="22" fill="none" stroke="#f4f1ea" stroke-width="16"/>`;
     s += shadow(c, 205, 215, 115, 110, 0.35) + `<circle cx="200" cy="205" r="118" fill="#fbfaf6"/>`;
-    s += `<circle cx="200" cy="205" r="98" fill="${radial(c, [[0, '#c98a4e'], [0.75, '#8a4f24'], [1, '#4a2710']])}"/>`;
+    s += `<circle cx="200" cy="205" r="98" fill="${radial(c, [
+      [0, '#c98a4e'],
+      [0.75, '#8a4f24'],
+      [1, '#4a2710'],
+    ])}"/>`;
     s += `<path d="M200 250 C150 210 160 160 200 185 C240 160 250 210 200 250 Z" fill="#f7e6cc" opacity="0.95"/>`;
     s += dots(c, 90, 330, 30, 5, ['#3b200c', '#5a3116'], [7, 9]);
     return s;
   },
   kebab(c) {
     let s = plate(c, 200, 205, 182, pick(c, ['black', 'white'] as const));
-    const tone: [string, string] = pick(c, [['#e2692f', '#8e2e0c'], ['#f2c98a', '#b57a34'], ['#d44a1c', '#7a1e06']]);
+    const tone: [string, string] = pick(c, [
+      ['#e2692f', '#8e2e0c'],
+      ['#f2c98a', '#b57a34'],
+      ['#d44a1c', '#7a1e06'],
+    ]);
     for (let row = 0; row < 3; row += 1) {
       const y = 120 + row * 70;
       s += `<line x1="40" y1="${y + 20}" x2="360" y2="${y - 20}" stroke="#b8b8b8" stroke-width="5"/>`;
       for (let k = 0; k < 5; k += 1) {
         const x = 85 + k * 55;
         const yy = y + 20 - ((x - 40) / 320) * 40;
-        s += `<rect x="${x - 24}" y="${f(yy - 22)}" width="48" height="44" rx="14" fill="${radial(c, [[0, tone[0]], [1, tone[1]]])}"/>`;
+        s += `<rect x="${x - 24}" y="${f(yy - 22)}" width="48" height="44" rx="14" fill="${radial(c, [
+          [0, tone[0]],
+          [1, tone[1]],
+        ])}"/>`;
         s += `<path d="M${x - 14} ${f(yy - 12)} l10 22 M${x + 2} ${f(yy - 14)} l10 22" stroke="#3a1604" stroke-width="4" opacity="0.6"/>`;
       }
     }
@@ -252,8 +370,12 @@ const drawers: Record<string, Drawer> = {
   },
   fish(c) {
     let s = plate(c, 200, 205, 182, pick(c, ['white', 'black'] as const));
-    s += `<path d="M70 210 Q140 120 260 160 L330 120 L320 210 L335 295 L262 255 Q140 300 70 210 Z" fill="${linear(c, [[0, '#f2a54a'], [1, '#b8531c']])}"/>`;
-    for (let i = 0; i < 5; i += 1) s += `<path d="M${120 + i * 30} 170 l22 80" stroke="#5a2208" stroke-width="6" opacity="0.55" stroke-linecap="round"/>`;
+    s += `<path d="M70 210 Q140 120 260 160 L330 120 L320 210 L335 295 L262 255 Q140 300 70 210 Z" fill="${linear(c, [
+      [0, '#f2a54a'],
+      [1, '#b8531c'],
+    ])}"/>`;
+    for (let i = 0; i < 5; i += 1)
+      s += `<path d="M${120 + i * 30} 170 l22 80" stroke="#5a2208" stroke-width="6" opacity="0.55" stroke-linecap="round"/>`;
     s += `<circle cx="105" cy="200" r="7" fill="#222"/>`;
     s += dots(c, 200, 210, 90, 20, ['#c0392b', '#e74c3c', '#f5e6c8'], [2, 4]);
     s += lemon(c, 300, 320, 32) + leaves(c, 150, 300, 40, 6);
@@ -261,18 +383,45 @@ const drawers: Record<string, Drawer> = {
   },
   thali(c) {
     let s = plate(c, 200, 200, 190, 'steel');
-    const bowlsAt = [[120, 100], [200, 80], [280, 100], [320, 180], [95, 180]] as const;
+    const bowlsAt = [
+      [120, 100],
+      [200, 80],
+      [280, 100],
+      [320, 180],
+      [95, 180],
+    ] as const;
     for (const [x, y] of bowlsAt) s += bowl(c, x, y, 40, '#c9ced4', pick(c, curryColours));
-    s += `<circle cx="215" cy="250" r="70" fill="${radial(c, [[0, '#ffffff'], [1, '#efe6cc']])}"/>` + dots(c, 215, 250, 55, 40, ['#ffffff', '#f7efd6'], [2, 4]);
-    s += `<ellipse cx="110" cy="275" rx="60" ry="45" fill="${radial(c, [[0, '#f3d29a'], [1, '#c78f45']])}"/>` + dots(c, 110, 275, 40, 10, ['#7a4318'], [3, 5]);
+    s +=
+      `<circle cx="215" cy="250" r="70" fill="${radial(c, [
+        [0, '#ffffff'],
+        [1, '#efe6cc'],
+      ])}"/>` + dots(c, 215, 250, 55, 40, ['#ffffff', '#f7efd6'], [2, 4]);
+    s +=
+      `<ellipse cx="110" cy="275" rx="60" ry="45" fill="${radial(c, [
+        [0, '#f3d29a'],
+        [1, '#c78f45'],
+      ])}"/>` + dots(c, 110, 275, 40, 10, ['#7a4318'], [3, 5]);
     s += `<path d="M290 260 l40 -20 l10 50 z" fill="#8cc63f"/><circle cx="305" cy="300" r="16" fill="#e2452c"/>`;
     s += leaves(c, 215, 240, 30, 3);
     return s;
   },
   chaat(c) {
     let s = plate(c, 200, 205, 180, 'steel');
-    for (const [x, y] of [[140, 150], [215, 130], [285, 170], [120, 235], [200, 215], [275, 255], [180, 295]] as const) {
-      s += shadow(c, x + 4, y + 8, 34, 30, 0.3) + `<circle cx="${x}" cy="${y}" r="36" fill="${radial(c, [[0, '#f6d38c'], [1, '#c98a32']])}"/>`;
+    for (const [x, y] of [
+      [140, 150],
+      [215, 130],
+      [285, 170],
+      [120, 235],
+      [200, 215],
+      [275, 255],
+      [180, 295],
+    ] as const) {
+      s +=
+        shadow(c, x + 4, y + 8, 34, 30, 0.3) +
+        `<circle cx="${x}" cy="${y}" r="36" fill="${radial(c, [
+          [0, '#f6d38c'],
+          [1, '#c98a32'],
+        ])}"/>`;
       s += `<circle cx="${x}" cy="${y - 4}" r="18" fill="${pick(c, ['#6b3a1a', '#f3f0e6', '#5b8c2a'])}"/>`;
     }
     s += dots(c, 200, 210, 140, 70, ['#f7c935', '#f0b020'], [2, 3]);
@@ -281,12 +430,38 @@ const drawers: Record<string, Drawer> = {
     return s;
   },
   momos(c) {
-    let s = shadow(c, 210, 220, 175, 165) + `<circle cx="200" cy="205" r="180" fill="${radial(c, [[0, '#e9c98e'], [0.85, '#b98a4a'], [1, '#8a5e2a']])}"/>`;
-    for (let i = 0; i < 10; i += 1) s += `<circle cx="200" cy="205" r="${170 - i * 3}" fill="none" stroke="#8a5e2a" stroke-opacity="0.15"/>`;
+    let s =
+      shadow(c, 210, 220, 175, 165) +
+      `<circle cx="200" cy="205" r="180" fill="${radial(c, [
+        [0, '#e9c98e'],
+        [0.85, '#b98a4a'],
+        [1, '#8a5e2a'],
+      ])}"/>`;
+    for (let i = 0; i < 10; i += 1)
+      s += `<circle cx="200" cy="205" r="${170 - i * 3}" fill="none" stroke="#8a5e2a" stroke-opacity="0.15"/>`;
     const fried = c.rng() < 0.4;
-    for (const [x, y] of [[140, 150], [225, 135], [290, 200], [125, 245], [210, 230], [265, 290], [170, 310]] as const) {
+    for (const [x, y] of [
+      [140, 150],
+      [225, 135],
+      [290, 200],
+      [125, 245],
+      [210, 230],
+      [265, 290],
+      [170, 310],
+    ] as const) {
       s += shadow(c, x + 3, y + 8, 36, 30, 0.35);
-      s += `<path d="M${x - 40} ${y + 10} Q${x} ${y - 55} ${x + 40} ${y + 10} Q${x} ${y + 35} ${x - 40} ${y + 10} Z" fill="${radial(c, fried ? [[0, '#f7d08a'], [1, '#c07a2a']] : [[0, '#ffffff'], [1, '#e4dcc8']])}"/>`;
+      s += `<path d="M${x - 40} ${y + 10} Q${x} ${y - 55} ${x + 40} ${y + 10} Q${x} ${y + 35} ${x - 40} ${y + 10} Z" fill="${radial(
+        c,
+        fried
+          ? [
+              [0, '#f7d08a'],
+              [1, '#c07a2a'],
+            ]
+          : [
+              [0, '#ffffff'],
+              [1, '#e4dcc8'],
+            ],
+      )}"/>`;
       s += `<path d="M${x - 20} ${y - 14} q20 -16 40 0 M${x - 10} ${y - 24} q10 -8 20 0" stroke="#c9bea3" stroke-width="3" fill="none"/>`;
     }
     s += bowl(c, 320, 85, 40, '#2b2b2b', ['#e2452c', '#9e1f10']);
@@ -305,13 +480,19 @@ const drawers: Record<string, Drawer> = {
   },
   chilli(c) {
     let s = plate(c, 200, 205, 180, pick(c, ['black', 'white'] as const));
-    s += `<circle cx="200" cy="205" r="130" fill="${radial(c, [[0, '#c0392b'], [1, '#6e1a0c']])}" opacity="0.9"/>`;
+    s += `<circle cx="200" cy="205" r="130" fill="${radial(c, [
+      [0, '#c0392b'],
+      [1, '#6e1a0c'],
+    ])}" opacity="0.9"/>`;
     for (let i = 0; i < 12; i += 1) {
       const a = (i / 12) * Math.PI * 2 + c.rng();
       const d = between(c, 20, 100);
       const x = 200 + Math.cos(a) * d;
       const y = 205 + Math.sin(a) * d;
-      s += `<rect x="${f(x - 22)}" y="${f(y - 18)}" width="44" height="36" rx="12" fill="${radial(c, [[0, '#f0b36a'], [1, '#a8521c']])}" transform="rotate(${f(between(c, 0, 90))} ${f(x)} ${f(y)})"/>`;
+      s += `<rect x="${f(x - 22)}" y="${f(y - 18)}" width="44" height="36" rx="12" fill="${radial(c, [
+        [0, '#f0b36a'],
+        [1, '#a8521c'],
+      ])}" transform="rotate(${f(between(c, 0, 90))} ${f(x)} ${f(y)})"/>`;
       s += `<ellipse cx="${f(x - 6)}" cy="${f(y - 8)}" rx="9" ry="4" fill="#fff" opacity="0.4"/>`;
     }
     s += dots(c, 200, 205, 110, 14, ['#2e8b3a', '#f4d03f', '#e67e22'], [6, 10]);
@@ -319,7 +500,12 @@ const drawers: Record<string, Drawer> = {
     return s;
   },
   soup(c) {
-    const [a, b] = pick(c, [['#f4d06a', '#d99a2a'], ['#b5532a', '#6e2a10'], ['#fff4dc', '#e5d2a8'], ['#e77a3a', '#a6421a']] as [string, string][]);
+    const [a, b] = pick(c, [
+      ['#f4d06a', '#d99a2a'],
+      ['#b5532a', '#6e2a10'],
+      ['#fff4dc', '#e5d2a8'],
+      ['#e77a3a', '#a6421a'],
+    ] as [string, string][]);
     let s = plate(c, 200, 210, 180);
     s += bowl(c, 200, 200, 130, '#ffffff', [a, b]);
     s += `<path d="M150 190 q50 -30 100 0" fill="none" stroke="#fff" stroke-width="6" opacity="0.6" stroke-linecap="round"/>`;
@@ -328,9 +514,21 @@ const drawers: Record<string, Drawer> = {
     return s;
   },
   pizza(c) {
-    let s = shadow(c, 210, 220, 185, 175) + `<circle cx="200" cy="205" r="188" fill="${linear(c, [[0, '#a26a3c'], [1, '#6b3f1e']])}"/>`;
-    s += `<circle cx="200" cy="200" r="168" fill="${radial(c, [[0, '#f3c77d'], [0.9, '#d48b3a'], [1, '#a35a1e']])}"/>`;
-    s += `<circle cx="200" cy="200" r="145" fill="${radial(c, [[0, '#e2452c'], [1, '#b52a15']])}"/>`;
+    let s =
+      shadow(c, 210, 220, 185, 175) +
+      `<circle cx="200" cy="205" r="188" fill="${linear(c, [
+        [0, '#a26a3c'],
+        [1, '#6b3f1e'],
+      ])}"/>`;
+    s += `<circle cx="200" cy="200" r="168" fill="${radial(c, [
+      [0, '#f3c77d'],
+      [0.9, '#d48b3a'],
+      [1, '#a35a1e'],
+    ])}"/>`;
+    s += `<circle cx="200" cy="200" r="145" fill="${radial(c, [
+      [0, '#e2452c'],
+      [1, '#b52a15'],
+    ])}"/>`;
     s += dots(c, 200, 200, 130, 22, ['#fff3c4', '#ffe49a', '#fff8dc'], [12, 22]);
     const topping = pick(c, ['pepperoni', 'veg', 'basil']);
     if (topping === 'pepperoni') s += dots(c, 200, 200, 115, 12, ['#a01818', '#8e1010'], [14, 18]);
@@ -358,46 +556,95 @@ const drawers: Record<string, Drawer> = {
   },
   burger(c) {
     let s = shadow(c, 200, 345, 150, 30);
-    s += `<path d="M70 300 Q70 340 110 345 L290 345 Q330 340 330 300 Z" fill="${linear(c, [[0, '#e9a24c'], [1, '#b9681e']])}"/>`;
-    s += `<rect x="60" y="255" width="280" height="48" rx="22" fill="${linear(c, [[0, '#7a3e1c'], [1, '#4a220c']])}"/>`;
+    s += `<path d="M70 300 Q70 340 110 345 L290 345 Q330 340 330 300 Z" fill="${linear(c, [
+      [0, '#e9a24c'],
+      [1, '#b9681e'],
+    ])}"/>`;
+    s += `<rect x="60" y="255" width="280" height="48" rx="22" fill="${linear(c, [
+      [0, '#7a3e1c'],
+      [1, '#4a220c'],
+    ])}"/>`;
     s += `<path d="M55 250 L345 250 L320 280 L80 280 Z" fill="#f7c52e"/>`;
     s += `<path d="M50 240 q20 20 40 0 q20 20 40 0 q20 20 40 0 q20 20 40 0 q20 20 40 0 q20 20 40 0 q20 20 40 0" fill="#5cb531" stroke="#3f8f22" stroke-width="3"/>`;
     s += `<rect x="75" y="220" width="250" height="22" rx="9" fill="#d9432c"/>`;
-    s += `<path d="M65 225 Q65 95 200 92 Q335 95 335 225 Z" fill="${radial(c, [[0, '#f7c06a'], [0.8, '#db8a32'], [1, '#b0601a']], 0.45, 0.3)}"/>`;
+    s += `<path d="M65 225 Q65 95 200 92 Q335 95 335 225 Z" fill="${radial(
+      c,
+      [
+        [0, '#f7c06a'],
+        [0.8, '#db8a32'],
+        [1, '#b0601a'],
+      ],
+      0.45,
+      0.3,
+    )}"/>`;
     s += dots(c, 200, 150, 85, 22, ['#fff6dc', '#f4e6c0'], [3, 4.5]);
-    for (let i = 0; i < 7; i += 1) s += `<rect x="${338 + i * 6}" y="${200 + (i % 3) * 10}" width="9" height="${120 - (i % 3) * 10}" rx="3" fill="#f4c542" transform="rotate(${-8 + i * 3} 350 300)"/>`;
+    for (let i = 0; i < 7; i += 1)
+      s += `<rect x="${338 + i * 6}" y="${200 + (i % 3) * 10}" width="9" height="${120 - (i % 3) * 10}" rx="3" fill="#f4c542" transform="rotate(${-8 + i * 3} 350 300)"/>`;
     return s;
   },
   fries(c) {
     let s = shadow(c, 200, 350, 120, 25);
     for (let i = 0; i < 16; i += 1) {
       const x = 120 + i * 10 + between(c, -6, 6);
-      s += `<rect x="${f(x)}" y="${f(between(c, 60, 120))}" width="16" height="200" rx="4" fill="${linear(c, [[0, '#ffe27a'], [1, '#e9a83a']])}" transform="rotate(${f(between(c, -14, 14))} ${f(x)} 250)"/>`;
+      s += `<rect x="${f(x)}" y="${f(between(c, 60, 120))}" width="16" height="200" rx="4" fill="${linear(c, [
+        [0, '#ffe27a'],
+        [1, '#e9a83a'],
+      ])}" transform="rotate(${f(between(c, -14, 14))} ${f(x)} 250)"/>`;
     }
-    s += `<path d="M100 170 L300 170 L275 350 L125 350 Z" fill="${linear(c, [[0, pick(c, ['#e63946', '#d62828', '#2a9d8f'])], [1, '#7a1010']], 1, 0)}"/>`;
+    s += `<path d="M100 170 L300 170 L275 350 L125 350 Z" fill="${linear(
+      c,
+      [
+        [0, pick(c, ['#e63946', '#d62828', '#2a9d8f'])],
+        [1, '#7a1010'],
+      ],
+      1,
+      0,
+    )}"/>`;
     s += `<path d="M140 220 q60 40 120 0" stroke="#fff" stroke-width="8" fill="none" opacity="0.8"/>`;
     s += bowl(c, 335, 315, 38, '#ffffff', ['#e2452c', '#9e1f10']);
     return s;
   },
   cake(c) {
-    const sponge = pick(c, [['#6b3a1f', '#3e1f0c'], ['#c9302c', '#8e1c18'], ['#f7e3b5', '#e0b96a']] as [string, string][]);
+    const sponge = pick(c, [
+      ['#6b3a1f', '#3e1f0c'],
+      ['#c9302c', '#8e1c18'],
+      ['#f7e3b5', '#e0b96a'],
+    ] as [string, string][]);
     let s = plate(c, 200, 280, 170);
     s += shadow(c, 205, 300, 120, 40, 0.35);
-    s += `<path d="M80 300 L320 300 L320 170 L80 170 Z" fill="${linear(c, [[0, sponge[0]], [1, sponge[1]]])}"/>`;
+    s += `<path d="M80 300 L320 300 L320 170 L80 170 Z" fill="${linear(c, [
+      [0, sponge[0]],
+      [1, sponge[1]],
+    ])}"/>`;
     s += `<rect x="80" y="210" width="240" height="16" fill="#fff5e6"/><rect x="80" y="255" width="240" height="14" fill="#fff5e6"/>`;
     s += `<path d="M72 175 Q200 130 328 175 L328 165 Q200 110 72 165 Z" fill="#fffaf2"/>`;
     s += `<path d="M80 170 q15 20 30 0 q15 20 30 0 q15 20 30 0 q15 20 30 0 q15 20 30 0 q15 20 30 0 q15 20 30 0 q15 20 30 0" fill="#fffaf2"/>`;
-    for (const x of [130, 200, 270]) s += `<circle cx="${x}" cy="140" r="15" fill="#c8102e"/><ellipse cx="${x - 5}" cy="135" rx="5" ry="3" fill="#fff" opacity="0.6"/>`;
+    for (const x of [130, 200, 270])
+      s += `<circle cx="${x}" cy="140" r="15" fill="#c8102e"/><ellipse cx="${x - 5}" cy="135" rx="5" ry="3" fill="#fff" opacity="0.6"/>`;
     s += dots(c, 200, 150, 90, 20, ['#3e1f0c', '#f4d03f', '#fff'], [2, 3]);
     return s;
   },
   bakery(c) {
-    let s = shadow(c, 210, 230, 175, 150) + `<rect x="25" y="55" width="350" height="310" rx="24" fill="${linear(c, [[0, '#a8784a'], [1, '#6c4422']])}"/>`;
+    let s =
+      shadow(c, 210, 230, 175, 150) +
+      `<rect x="25" y="55" width="350" height="310" rx="24" fill="${linear(c, [
+        [0, '#a8784a'],
+        [1, '#6c4422'],
+      ])}"/>`;
     s += `<rect x="40" y="70" width="320" height="280" rx="16" fill="#f3e7d3"/>`;
-    for (const [x, y, r] of [[130, 150, 0], [270, 160, 20], [190, 270, -15]] as const) {
+    for (const [x, y, r] of [
+      [130, 150, 0],
+      [270, 160, 20],
+      [190, 270, -15],
+    ] as const) {
       s += `<g transform="rotate(${r} ${x} ${y})">${shadow(c, x + 4, y + 12, 80, 30, 0.3)}`;
-      s += `<path d="M${x - 85} ${y + 15} Q${x} ${y - 80} ${x + 85} ${y + 15} Q${x} ${y + 40} ${x - 85} ${y + 15} Z" fill="${radial(c, [[0, '#f6c36b'], [0.8, '#d98b2b'], [1, '#9c5a18']])}"/>`;
-      for (let k = -2; k <= 2; k += 1) s += `<path d="M${x + k * 28} ${y - 30 + Math.abs(k) * 10} q6 25 0 45" stroke="#8a4a12" stroke-width="3" fill="none" opacity="0.55"/>`;
+      s += `<path d="M${x - 85} ${y + 15} Q${x} ${y - 80} ${x + 85} ${y + 15} Q${x} ${y + 40} ${x - 85} ${y + 15} Z" fill="${radial(c, [
+        [0, '#f6c36b'],
+        [0.8, '#d98b2b'],
+        [1, '#9c5a18'],
+      ])}"/>`;
+      for (let k = -2; k <= 2; k += 1)
+        s += `<path d="M${x + k * 28} ${y - 30 + Math.abs(k) * 10} q6 25 0 45" stroke="#8a4a12" stroke-width="3" fill="none" opacity="0.55"/>`;
       s += `</g>`;
     }
     s += dots(c, 200, 210, 150, 20, ['#e9c98e', '#d9b070'], [1.5, 3]);
@@ -405,10 +652,24 @@ const drawers: Record<string, Drawer> = {
   },
   roll(c) {
     let s = plate(c, 200, 205, 180);
-    for (const [x, y, r] of [[150, 200, -30], [255, 200, 30]] as const) {
+    for (const [x, y, r] of [
+      [150, 200, -30],
+      [255, 200, 30],
+    ] as const) {
       s += `<g transform="rotate(${r} ${x} ${y})">${shadow(c, x + 5, y + 10, 48, 110, 0.3)}`;
-      s += `<rect x="${x - 48}" y="${y - 110}" width="96" height="220" rx="44" fill="${linear(c, [[0, '#f3cf8e'], [1, '#c98c3e']], 1, 0)}"/>`;
-      s += `<ellipse cx="${x}" cy="${y - 100}" rx="46" ry="24" fill="${radial(c, [[0, '#e2692f'], [1, '#8e2e0c']])}"/>`;
+      s += `<rect x="${x - 48}" y="${y - 110}" width="96" height="220" rx="44" fill="${linear(
+        c,
+        [
+          [0, '#f3cf8e'],
+          [1, '#c98c3e'],
+        ],
+        1,
+        0,
+      )}"/>`;
+      s += `<ellipse cx="${x}" cy="${y - 100}" rx="46" ry="24" fill="${radial(c, [
+        [0, '#e2692f'],
+        [1, '#8e2e0c'],
+      ])}"/>`;
       s += dots(c, x, y - 100, 30, 10, ['#5cb531', '#fff', '#d9432c', '#f4d03f'], [3, 6]);
       s += `<path d="M${x - 40} ${y - 40} l80 30 M${x - 40} ${y + 20} l80 30" stroke="#a8682a" stroke-width="3" opacity="0.5"/></g>`;
     }
@@ -426,7 +687,10 @@ const drawers: Record<string, Drawer> = {
   },
   sandwich(c) {
     let s = plate(c, 200, 210, 180);
-    for (const [x, y, r] of [[150, 190, -10], [255, 225, 20]] as const) {
+    for (const [x, y, r] of [
+      [150, 190, -10],
+      [255, 225, 20],
+    ] as const) {
       s += `<g transform="rotate(${r} ${x} ${y})">${shadow(c, x + 5, y + 12, 85, 60, 0.3)}`;
       s += `<path d="M${x - 90} ${y + 60} L${x + 90} ${y + 60} L${x} ${y - 90} Z" fill="#c98a3e"/>`;
       s += `<path d="M${x - 78} ${y + 52} L${x + 78} ${y + 52} L${x} ${y - 76} Z" fill="#f7e5c2"/>`;
@@ -457,7 +721,16 @@ function svg(w: number, h: number, c: Ctx, body: string): string {
 
 function tableTop(c: Ctx, w: number, h: number): string {
   const [a, b] = pick(c, tables);
-  let s = `<rect width="${w}" height="${h}" fill="${radial(c, [[0, a], [1, b]], 0.5, 0.45, 0.9)}"/>`;
+  let s = `<rect width="${w}" height="${h}" fill="${radial(
+    c,
+    [
+      [0, a],
+      [1, b],
+    ],
+    0.5,
+    0.45,
+    0.9,
+  )}"/>`;
   for (let i = 0; i < 14; i += 1) {
     const y = between(c, 0, h);
     s += `<path d="M0 ${f(y)} Q${w / 2} ${f(y + between(c, -30, 30))} ${w} ${f(y)}" stroke="#000" stroke-opacity="0.07" stroke-width="${f(between(c, 1, 4))}" fill="none"/>`;
@@ -465,7 +738,19 @@ function tableTop(c: Ctx, w: number, h: number): string {
   // A folded napkin and a scatter of spices give the plate a setting.
   s += `<rect x="${f(w * 0.04)}" y="${f(h * 0.62)}" width="${f(w * 0.18)}" height="${f(h * 0.5)}" rx="6" fill="${pick(c, ['#f4e3c1', '#e9f0f4', '#f6d5d5'])}" opacity="0.9" transform="rotate(-12 ${f(w * 0.1)} ${f(h * 0.8)})"/>`;
   s += dots(c, w * 0.88, h * 0.18, Math.min(w, h) * 0.08, 12, ['#c0392b', '#f4d03f', '#6b3a12', '#3f8f2f'], [2, 4]);
-  return s + `<rect width="${w}" height="${h}" fill="${radial(c, [[0.55, '#00000000'], [1, '#00000088']], 0.5, 0.5, 0.75)}"/>`;
+  return (
+    s +
+    `<rect width="${w}" height="${h}" fill="${radial(
+      c,
+      [
+        [0.55, '#00000000'],
+        [1, '#00000088'],
+      ],
+      0.5,
+      0.5,
+      0.75,
+    )}"/>`
+  );
 }
 
 function placeFood(c: Ctx, kind: string, x: number, y: number, size: number): string {
@@ -487,7 +772,15 @@ export function dishPicture(kind: string, seed: number, w: number, h: number): s
   if (h > w) {
     // Tall pictures: a spoon and a little side bowl fill the lower part of the frame.
     body += placeFood(c, pick(c, ['soup', 'rice', 'drink']), w * 0.28, h * 0.82, w * 0.34);
-    body += `<rect x="${f(w * 0.55)}" y="${f(h * 0.74)}" width="${f(w * 0.05)}" height="${f(h * 0.22)}" rx="12" fill="${linear(c, [[0, '#f3f5f7'], [1, '#9aa3ad']], 1, 0)}" transform="rotate(-25 ${f(w * 0.57)} ${f(h * 0.85)})"/>`;
+    body += `<rect x="${f(w * 0.55)}" y="${f(h * 0.74)}" width="${f(w * 0.05)}" height="${f(h * 0.22)}" rx="12" fill="${linear(
+      c,
+      [
+        [0, '#f3f5f7'],
+        [1, '#9aa3ad'],
+      ],
+      1,
+      0,
+    )}" transform="rotate(-25 ${f(w * 0.57)} ${f(h * 0.85)})"/>`;
   }
   return svg(w, h, c, body);
 }
@@ -496,17 +789,42 @@ export function categoryPicture(kind: string, w: number, h: number): string {
   const c = makeCtx(kind.length * 97 + kind.charCodeAt(0));
   const hue = (kind.charCodeAt(0) * 47 + kind.length * 31) % 360;
   const body =
-    `<rect width="${w}" height="${h}" fill="${radial(c, [[0, `hsl(${hue},85%,92%)`], [1, `hsl(${hue},70%,70%)`]], 0.5, 0.4, 0.8)}"/>` +
-    placeFood(c, kind, w / 2, h / 2, Math.min(w, h) * 0.92);
+    `<rect width="${w}" height="${h}" fill="${radial(
+      c,
+      [
+        [0, `hsl(${hue},85%,92%)`],
+        [1, `hsl(${hue},70%,70%)`],
+      ],
+      0.5,
+      0.4,
+      0.8,
+    )}"/>` + placeFood(c, kind, w / 2, h / 2, Math.min(w, h) * 0.92);
   return svg(w, h, c, body);
 }
 
 export function itemPicture(kind: string, seed: number, w: number, h: number): string {
   const c = makeCtx(seed + 7);
   const hue = (seed * 53) % 360;
-  let body = `<rect width="${w}" height="${h}" fill="${linear(c, [[0, `hsl(${hue},45%,22%)`], [1, `hsl(${(hue + 40) % 360},50%,8%)`]], 0.3, 1)}"/>`;
+  let body = `<rect width="${w}" height="${h}" fill="${linear(
+    c,
+    [
+      [0, `hsl(${hue},45%,22%)`],
+      [1, `hsl(${(hue + 40) % 360},50%,8%)`],
+    ],
+    0.3,
+    1,
+  )}"/>`;
   body += dots(c, w / 2, h / 2, w * 0.7, 30, ['#ffd88a', '#fff1c9', '#ffb347'], [2, 5]);
-  body += `<circle cx="${w / 2}" cy="${h * 0.48}" r="${w * 0.46}" fill="${radial(c, [[0, '#ffffff44'], [1, '#ffffff00']], 0.5, 0.5, 0.5)}"/>`;
+  body += `<circle cx="${w / 2}" cy="${h * 0.48}" r="${w * 0.46}" fill="${radial(
+    c,
+    [
+      [0, '#ffffff44'],
+      [1, '#ffffff00'],
+    ],
+    0.5,
+    0.5,
+    0.5,
+  )}"/>`;
   body += placeFood(c, kind, w / 2, h * 0.48, w * 0.9);
   return svg(w, h, c, body);
 }
@@ -530,36 +848,64 @@ export const restaurantStyles = Object.keys(facades);
 export function restaurantPicture(style: string, seed: number, w: number, h: number): string {
   const c = makeCtx(seed * 31 + 5);
   const p = facades[style] ?? facades.north;
-  let s = `<rect width="${w}" height="${h}" fill="${linear(c, [[0, '#0f1a3a'], [0.6, '#3a2a5a'], [1, '#f29e5a']])}"/>`;
+  let s = `<rect width="${w}" height="${h}" fill="${linear(c, [
+    [0, '#0f1a3a'],
+    [0.6, '#3a2a5a'],
+    [1, '#f29e5a'],
+  ])}"/>`;
   s += `<rect x="0" y="${h * 0.86}" width="${w}" height="${h * 0.14}" fill="#4a4a52"/>`;
-  s += `<rect x="${w * 0.06}" y="${h * 0.12}" width="${w * 0.88}" height="${h * 0.76}" fill="${linear(c, [[0, p.wall[0]], [1, p.wall[1]]])}"/>`;
+  s += `<rect x="${w * 0.06}" y="${h * 0.12}" width="${w * 0.88}" height="${h * 0.76}" fill="${linear(c, [
+    [0, p.wall[0]],
+    [1, p.wall[1]],
+  ])}"/>`;
   s += `<rect x="${w * 0.2}" y="${h * 0.16}" width="${w * 0.6}" height="${h * 0.14}" rx="8" fill="${p.sign}"/>`;
   s += `<text x="${w / 2}" y="${h * 0.265}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${h * 0.085}" fill="#ffe9b0" letter-spacing="4">${p.word}</text>`;
   const stripes = 12;
   for (let i = 0; i < stripes; i += 1) {
     s += `<path d="M${w * 0.06 + (i * w * 0.88) / stripes} ${h * 0.34} h${(w * 0.88) / stripes} l-6 ${h * 0.1} h-${(w * 0.88) / stripes - 12} z" fill="${i % 2 ? p.awning[0] : p.awning[1]}"/>`;
   }
-  for (let i = 0; i < 12; i += 1) s += `<circle cx="${w * 0.08 + i * w * 0.077}" cy="${h * 0.33 + Math.sin(i) * 4}" r="5" fill="#ffe58a" filter="${blur(c, 2)}"/>`;
-  const glow = linear(c, [[0, '#ffe6a8'], [1, '#f2a541']]);
+  for (let i = 0; i < 12; i += 1)
+    s += `<circle cx="${w * 0.08 + i * w * 0.077}" cy="${h * 0.33 + Math.sin(i) * 4}" r="5" fill="#ffe58a" filter="${blur(c, 2)}"/>`;
+  const glow = linear(c, [
+    [0, '#ffe6a8'],
+    [1, '#f2a541'],
+  ]);
   s += `<rect x="${w * 0.1}" y="${h * 0.48}" width="${w * 0.3}" height="${h * 0.3}" rx="6" fill="${glow}"/>`;
   s += `<rect x="${w * 0.6}" y="${h * 0.48}" width="${w * 0.3}" height="${h * 0.3}" rx="6" fill="${glow}"/>`;
   for (const x of [0.1, 0.6]) {
     s += `<rect x="${w * x}" y="${h * 0.48}" width="${w * 0.3}" height="${h * 0.3}" rx="6" fill="none" stroke="#2b1a10" stroke-width="6"/>`;
-    for (let k = 0; k < 3; k += 1) s += `<circle cx="${w * (x + 0.06 + k * 0.09)}" cy="${h * 0.7}" r="${h * 0.045}" fill="#6b3a1a" opacity="0.55"/>`;
+    for (let k = 0; k < 3; k += 1)
+      s += `<circle cx="${w * (x + 0.06 + k * 0.09)}" cy="${h * 0.7}" r="${h * 0.045}" fill="#6b3a1a" opacity="0.55"/>`;
   }
   s += `<rect x="${w * 0.44}" y="${h * 0.5}" width="${w * 0.12}" height="${h * 0.36}" rx="4" fill="#3a2414"/><circle cx="${w * 0.535}" cy="${h * 0.7}" r="4" fill="#f4c542"/>`;
-  for (const x of [0.08, 0.92]) s += `<circle cx="${w * x}" cy="${h * 0.8}" r="${h * 0.07}" fill="#2e7d32"/><rect x="${w * x - 14}" y="${h * 0.8}" width="28" height="${h * 0.07}" fill="#8d5524"/>`;
+  for (const x of [0.08, 0.92])
+    s += `<circle cx="${w * x}" cy="${h * 0.8}" r="${h * 0.07}" fill="#2e7d32"/><rect x="${w * x - 14}" y="${h * 0.8}" width="28" height="${h * 0.07}" fill="#8d5524"/>`;
   return svg(w, h, c, s);
 }
 
 export function interiorPicture(style: string, seed: number, w: number, h: number): string {
   const c = makeCtx(seed * 17 + 3);
   const p = facades[style] ?? facades.north;
-  let s = `<rect width="${w}" height="${h}" fill="${linear(c, [[0, p.wall[0]], [1, p.wall[1]]])}"/>`;
-  s += `<rect y="${h * 0.68}" width="${w}" height="${h * 0.32}" fill="${linear(c, [[0, '#7a5230'], [1, '#3e2614']])}"/>`;
-  for (let i = 0; i < 10; i += 1) s += `<line x1="${i * w * 0.11}" y1="${h * 0.68}" x2="${i * w * 0.11 - 60}" y2="${h}" stroke="#2a180a" stroke-opacity="0.4" stroke-width="3"/>`;
+  let s = `<rect width="${w}" height="${h}" fill="${linear(c, [
+    [0, p.wall[0]],
+    [1, p.wall[1]],
+  ])}"/>`;
+  s += `<rect y="${h * 0.68}" width="${w}" height="${h * 0.32}" fill="${linear(c, [
+    [0, '#7a5230'],
+    [1, '#3e2614'],
+  ])}"/>`;
+  for (let i = 0; i < 10; i += 1)
+    s += `<line x1="${i * w * 0.11}" y1="${h * 0.68}" x2="${i * w * 0.11 - 60}" y2="${h}" stroke="#2a180a" stroke-opacity="0.4" stroke-width="3"/>`;
   s += `<rect x="${w * 0.35}" y="${h * 0.14}" width="${w * 0.3}" height="${h * 0.26}" rx="10" fill="#1c1c1c" stroke="#c9a227" stroke-width="8"/>`;
-  s += `<rect x="${w * 0.37}" y="${h * 0.17}" width="${w * 0.26}" height="${h * 0.2}" fill="${linear(c, [[0, '#f4a261'], [1, '#2a9d8f']], 1, 1)}"/>`;
+  s += `<rect x="${w * 0.37}" y="${h * 0.17}" width="${w * 0.26}" height="${h * 0.2}" fill="${linear(
+    c,
+    [
+      [0, '#f4a261'],
+      [1, '#2a9d8f'],
+    ],
+    1,
+    1,
+  )}"/>`;
   for (let i = 0; i < 4; i += 1) {
     const x = w * (0.14 + i * 0.24);
     s += `<line x1="${x}" y1="0" x2="${x}" y2="${h * 0.16}" stroke="#222" stroke-width="3"/>`;
@@ -573,29 +919,78 @@ export function interiorPicture(style: string, seed: number, w: number, h: numbe
     s += shadow(c, x, y + 70, 150, 24, 0.5);
     s += `<rect x="${x - 140}" y="${y - 20}" width="280" height="26" rx="8" fill="#f5efe4"/>`;
     s += `<rect x="${x - 120}" y="${y + 6}" width="14" height="110" fill="#3a2414"/><rect x="${x + 106}" y="${y + 6}" width="14" height="110" fill="#3a2414"/>`;
-    for (const dx of [-190, 170]) s += `<rect x="${x + dx}" y="${y - 60}" width="20" height="150" rx="6" fill="${p.awning[1]}"/><rect x="${x + dx - 10}" y="${y + 20}" width="40" height="14" rx="4" fill="${p.awning[1]}"/>`;
+    for (const dx of [-190, 170])
+      s += `<rect x="${x + dx}" y="${y - 60}" width="20" height="150" rx="6" fill="${p.awning[1]}"/><rect x="${x + dx - 10}" y="${y + 20}" width="40" height="14" rx="4" fill="${p.awning[1]}"/>`;
     s += placeFood(c, pick(c, dishKinds), x - 60, y - 30, 90) + placeFood(c, 'drink', x + 70, y - 45, 70);
   }
-  s += `<rect width="${w}" height="${h}" fill="${radial(c, [[0.5, '#00000000'], [1, '#00000077']], 0.5, 0.5, 0.8)}"/>`;
+  s += `<rect width="${w}" height="${h}" fill="${radial(
+    c,
+    [
+      [0.5, '#00000000'],
+      [1, '#00000077'],
+    ],
+    0.5,
+    0.5,
+    0.8,
+  )}"/>`;
   return svg(w, h, c, s);
 }
 
 export type BannerDesign = { headline: string; subline: string; colours: [string, string]; kinds: [string, string] };
 
 export const bannerDesigns: Record<string, BannerDesign> = {
-  biryani_fest: { headline: 'Biryani Festival', subline: 'Dum-cooked handis from 12 kitchens', colours: ['#7b2d0b', '#e9a23b'], kinds: ['biryani', 'kebab'] },
-  festive_hampers: { headline: 'Festive Hampers', subline: 'Sweets, dry fruits and cakes to gift', colours: ['#5b0e2d', '#d94f70'], kinds: ['sweets', 'cake'] },
-  weekend_feast: { headline: 'Weekend Feast', subline: 'Pizzas, curries and coastal specials', colours: ['#1b4332', '#52b788'], kinds: ['pizza', 'curry'] },
-  free_delivery: { headline: 'Free Delivery', subline: 'On orders above ₹ 499, 3 PM to 6 PM', colours: ['#03045e', '#00b4d8'], kinds: ['burger', 'drink'] },
-  monsoon: { headline: 'Monsoon Specials', subline: 'Hot soups, chai and pav bhaji', colours: ['#264653', '#2a9d8f'], kinds: ['soup', 'coffee'] },
-  late_night: { headline: 'Late Night Cravings', subline: 'Midnight Tandoor is open till 2 AM', colours: ['#10002b', '#7b2cbf'], kinds: ['kebab', 'naan'] },
+  biryani_fest: {
+    headline: 'Biryani Festival',
+    subline: 'Dum-cooked handis from 12 kitchens',
+    colours: ['#7b2d0b', '#e9a23b'],
+    kinds: ['biryani', 'kebab'],
+  },
+  festive_hampers: {
+    headline: 'Festive Hampers',
+    subline: 'Sweets, dry fruits and cakes to gift',
+    colours: ['#5b0e2d', '#d94f70'],
+    kinds: ['sweets', 'cake'],
+  },
+  weekend_feast: {
+    headline: 'Weekend Feast',
+    subline: 'Pizzas, curries and coastal specials',
+    colours: ['#1b4332', '#52b788'],
+    kinds: ['pizza', 'curry'],
+  },
+  free_delivery: {
+    headline: 'Free Delivery',
+    subline: 'On orders above ₹ 499, 3 PM to 6 PM',
+    colours: ['#03045e', '#00b4d8'],
+    kinds: ['burger', 'drink'],
+  },
+  monsoon: {
+    headline: 'Monsoon Specials',
+    subline: 'Hot soups, chai and pav bhaji',
+    colours: ['#264653', '#2a9d8f'],
+    kinds: ['soup', 'coffee'],
+  },
+  late_night: {
+    headline: 'Late Night Cravings',
+    subline: 'Midnight Tandoor is open till 2 AM',
+    colours: ['#10002b', '#7b2cbf'],
+    kinds: ['kebab', 'naan'],
+  },
 };
 
 export function bannerPicture(key: string, w: number, h: number): string {
   const d = bannerDesigns[key];
   const c = makeCtx(key.length * 131 + key.charCodeAt(1));
-  let s = `<rect width="${w}" height="${h}" fill="${linear(c, [[0, d.colours[0]], [1, d.colours[1]]], 1, 0.4)}"/>`;
-  for (let i = 0; i < 7; i += 1) s += `<circle cx="${f(between(c, 0, w))}" cy="${f(between(c, 0, h))}" r="${f(between(c, 40, 160))}" fill="#ffffff" opacity="0.06"/>`;
+  let s = `<rect width="${w}" height="${h}" fill="${linear(
+    c,
+    [
+      [0, d.colours[0]],
+      [1, d.colours[1]],
+    ],
+    1,
+    0.4,
+  )}"/>`;
+  for (let i = 0; i < 7; i += 1)
+    s += `<circle cx="${f(between(c, 0, w))}" cy="${f(between(c, 0, h))}" r="${f(between(c, 40, 160))}" fill="#ffffff" opacity="0.06"/>`;
   s += `<circle cx="${w * 0.8}" cy="${h * 0.5}" r="${h * 0.46}" fill="#ffffff" opacity="0.12"/>`;
   s += placeFood(c, d.kinds[1], w * 0.93, h * 0.72, h * 0.5) + placeFood(c, d.kinds[0], w * 0.8, h * 0.5, h * 0.8);
   s += `<text x="${w * 0.06}" y="${h * 0.42}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${h * 0.11}" fill="#ffffff">${escapeText(d.headline)}</text>`;
@@ -610,13 +1005,26 @@ export const specialKinds = ['cake', 'sweets', 'handi', 'platter', 'thali', 'ham
 export function specialPicture(kind: string, seed: number, w: number, h: number): string {
   const c = makeCtx(seed * 13 + 11);
   const hue = (seed * 71) % 360;
-  let s = `<rect width="${w}" height="${h}" fill="${radial(c, [[0, `hsl(${hue},70%,88%)`], [1, `hsl(${hue},55%,55%)`]], 0.5, 0.4, 0.9)}"/>`;
+  let s = `<rect width="${w}" height="${h}" fill="${radial(
+    c,
+    [
+      [0, `hsl(${hue},70%,88%)`],
+      [1, `hsl(${hue},55%,55%)`],
+    ],
+    0.5,
+    0.4,
+    0.9,
+  )}"/>`;
   s += dots(c, w / 2, h / 2, w * 0.7, 40, ['#ffffff', '#ffd166', '#ef476f'], [2, 5]);
   if (kind === 'hamper') {
     s += shadow(c, w / 2, h * 0.88, w * 0.38, h * 0.05);
     s += placeFood(c, 'bakery', w * 0.36, h * 0.42, w * 0.42) + placeFood(c, 'sweets', w * 0.64, h * 0.4, w * 0.42);
-    s += `<path d="M${w * 0.14} ${h * 0.5} L${w * 0.86} ${h * 0.5} L${w * 0.78} ${h * 0.88} L${w * 0.22} ${h * 0.88} Z" fill="${linear(c, [[0, '#c68642'], [1, '#7a4a1e']])}"/>`;
-    for (let i = 0; i < 8; i += 1) s += `<line x1="${w * (0.18 + i * 0.09)}" y1="${h * 0.5}" x2="${w * (0.23 + i * 0.08)}" y2="${h * 0.88}" stroke="#5a3210" stroke-width="4" opacity="0.5"/>`;
+    s += `<path d="M${w * 0.14} ${h * 0.5} L${w * 0.86} ${h * 0.5} L${w * 0.78} ${h * 0.88} L${w * 0.22} ${h * 0.88} Z" fill="${linear(c, [
+      [0, '#c68642'],
+      [1, '#7a4a1e'],
+    ])}"/>`;
+    for (let i = 0; i < 8; i += 1)
+      s += `<line x1="${w * (0.18 + i * 0.09)}" y1="${h * 0.5}" x2="${w * (0.23 + i * 0.08)}" y2="${h * 0.88}" stroke="#5a3210" stroke-width="4" opacity="0.5"/>`;
     s += `<path d="M${w * 0.2} ${h * 0.52} Q${w * 0.5} ${h * 0.05} ${w * 0.8} ${h * 0.52}" fill="none" stroke="#7a4a1e" stroke-width="14"/>`;
     s += `<path d="M${w * 0.5} ${h * 0.6} l-60 -30 v60 z M${w * 0.5} ${h * 0.6} l60 -30 v60 z" fill="#d62839"/><circle cx="${w * 0.5}" cy="${h * 0.6}" r="14" fill="#a4161a"/>`;
   } else if (kind === 'platter') {
@@ -624,7 +1032,15 @@ export function specialPicture(kind: string, seed: number, w: number, h: number)
     s += `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.46}" fill="none" stroke="#d4af37" stroke-width="14" opacity="0.9"/>`;
   } else if (kind === 'handi') {
     s += shadow(c, w / 2, h * 0.88, w * 0.36, h * 0.05);
-    s += `<path d="M${w * 0.18} ${h * 0.45} Q${w * 0.12} ${h * 0.88} ${w * 0.5} ${h * 0.9} Q${w * 0.88} ${h * 0.88} ${w * 0.82} ${h * 0.45} Z" fill="${linear(c, [[0, '#c0703a'], [1, '#6e3412']], 1, 0)}"/>`;
+    s += `<path d="M${w * 0.18} ${h * 0.45} Q${w * 0.12} ${h * 0.88} ${w * 0.5} ${h * 0.9} Q${w * 0.88} ${h * 0.88} ${w * 0.82} ${h * 0.45} Z" fill="${linear(
+      c,
+      [
+        [0, '#c0703a'],
+        [1, '#6e3412'],
+      ],
+      1,
+      0,
+    )}"/>`;
     s += `<ellipse cx="${w / 2}" cy="${h * 0.45}" rx="${w * 0.33}" ry="${h * 0.09}" fill="#f2c46a"/>`;
     s += dots(c, w / 2, h * 0.44, w * 0.25, 60, ['#fffaf0', '#f0a830', '#ffffff', '#8a4316'], [3, 6]);
     s += leaves(c, w / 2, h * 0.43, w * 0.2, 6);

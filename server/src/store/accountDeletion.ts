@@ -79,12 +79,12 @@ async function forgetOrderPeople(trx: Transaction<Database>, accountId: number):
       .execute();
   }
   await trx.updateTable('otp_session').set({ phone: '', account_id: null }).where('account_id', '=', accountId).execute();
-  const refunds = await trx.selectFrom('payment_refund').select(['payment_id', 'request']).where('account_id', '=', accountId).execute();
-  for (const refund of refunds) {
+  const outcomes = await trx.selectFrom('payment_outcome').select(['payment_id', 'request']).where('account_id', '=', accountId).execute();
+  for (const outcome of outcomes) {
     await trx
-      .updateTable('payment_refund')
-      .set({ request: blankRefundRequest(refund.request), account_id: null })
-      .where('payment_id', '=', refund.payment_id)
+      .updateTable('payment_outcome')
+      .set({ request: outcome.request === '' ? '' : blankRefundRequest(outcome.request), account_id: null })
+      .where('payment_id', '=', outcome.payment_id)
       .execute();
   }
 }

@@ -115,17 +115,32 @@ export function cartQueries(store: Store) {
 
     setCoupon: (coupon: Coupon) => upsertCoupon(db, coupon),
 
-    /** How often the coupon was used in all and on this device. */
-    couponUses: async (code: string, deviceId: string): Promise<{ total: number; onDevice: number }> => {
+    /** How often the coupon was used in all, on this device and (given one) by this account. */
+    couponUses: async (
+      code: string,
+      deviceId: string,
+      accountId?: number,
+    ): Promise<{ total: number; onDevice: number; byAccount?: number }> => {
       const row = await db
         .selectFrom('coupon_use')
         .select((eb) => [
           eb.fn.countAll<number>().as('total'),
           eb.fn.sum<number>(eb.case().when('device_id', '=', deviceId).then(1).else(0).end()).as('onDevice'),
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                .when('account_id', '=', accountId ?? -1)
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('byAccount'),
         ])
         .where('coupon_code', '=', normaliseCode(code))
         .executeTakeFirstOrThrow();
-      return { total: Number(row.total), onDevice: Number(row.onDevice ?? 0) };
+      const counts = { total: Number(row.total), onDevice: Number(row.onDevice ?? 0) };
+      return accountId === undefined ? counts : { ...counts, byAccount: Number(row.byAccount ?? 0) };
     },
 
     recordCouponUse: async (use: CouponUseInput) => {

@@ -91,6 +91,21 @@ export function localGatewayQueries(store: Store) {
       return row ? toPayment(row) : undefined;
     },
 
+    /** One page of the payments created from `from` to `to` (ms, both included), newest first, as the gateway lists them. */
+    async paymentsCreated(range: { from: number; to: number; count: number; skip: number }): Promise<LocalPayment[]> {
+      const rows = await db
+        .selectFrom('local_gateway_payment')
+        .selectAll()
+        .where('created_at', '>=', range.from)
+        .where('created_at', '<=', range.to)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(range.count)
+        .offset(range.skip)
+        .execute();
+      return rows.map(toPayment);
+    },
+
     async payments(): Promise<LocalPayment[]> {
       const rows = await db
         .selectFrom('local_gateway_payment')

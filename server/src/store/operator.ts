@@ -1,6 +1,7 @@
 import type { Money } from '@velmora/protocol';
 import { normaliseCode, type CartQueries, type Coupon, type OfferInput } from './cart';
 import { CANCELLED, orderStatuses, type OrderQueries } from './orders';
+import type { PaymentOutcomeQueries } from './paymentOutcomes';
 import type { ServiceSettingChange, ServiceSettingQueries } from './serviceSetting';
 
 /** A command the operator typed wrongly; its message says how to type it. */
@@ -25,7 +26,12 @@ export const operatorUsage = `Usage: npm run operator -- <command>
   order accept|pickup|deliver ORDER_NO
                                     moves it on: Pending -> Accept -> Pickup -> Delivered
   order cancel ORDER_NO             cancels an order that is not delivered yet
-  order refunds                     online payments that made no order, and their refunds
+  order refunds                     online payments that made no order: refunds and releases
+  payments open                     payments the gateway holds money of without an outcome, with their age,
+                                    and refunds or releases not ended yet
+  payments reconcile --since TIME   every gateway payment since TIME (2030-01-15T10:00Z, or 6h, 3d ago)
+                                    beside its outcome; exit 1 when a captured one past the sweep has none
+  refund retry PAYMENT_ID           tries a pending refund again now
   service show                      today's service hours, the day-off switch and the app versions
   service set [--open HH:MM] [--close HH:MM] [--off on|off] [--android-version V|none] [--ios-version V|none]`;
 
@@ -192,7 +198,12 @@ const orderMoves: Record<string, { from: readonly string[]; to: string }> = {
 
 const instant = (ms: number) => new Date(ms).toISOString();
 
-async function orderCommand(orders: OrderQueries, args: readonly string[], now: () => number): Promise<string> {
+async function orderCommand(
+  orders: OrderQueries,
+  args: readonly string[],
+  now: () => number,
+  outcomes?: PaymentOutcomeQueries,
+): Promise<string> {
   const [action, orderNo, ...extra] = args;
   if (action === 'list' && orderNo === undefined) {
     const rows = await orders.recentOrders(20);
@@ -206,10 +217,14 @@ async function orderCommand(orders: OrderQueries, args: readonly string[], now: 
     );
   }
   if (action === 'refunds' && orderNo === undefined) {
-    const rows = await orders.refunds();
+    if (!outcomes) throw new OperatorError(operatorUsage);
+    const rows = await outcomes.withoutOrder();
     return (
       rows
-        .map((r) => `${r.payment_id}  ${r.status.padEnd(8)}  \u20b9 ${r.amount / 100}  ${instant(r.created_at)}  ${r.reason}`)
+        .map(
+          (r) =>
+            `${r.payment_id}  ${r.kind.padEnd(7)}  ${r.status.padEnd(8)}  ${r.amount === null ? '' : `\u20b9 ${r.amount / 100}`}  ${instant(r.created_at)}  ${r.reason}`,
+        )
         .join('\n') || 'No payments to refund.'
     );
   }
@@ -286,13 +301,13 @@ async function serviceCommand(queries: ServiceSettingQueries, args: readonly str
 export async function runOperator(
   queries: CartQueries,
   args: readonly string[],
-  more: { orders?: OrderQueries; service?: ServiceSettingQueries; now?: () => number } = {},
+  more: { orders?: OrderQueries; outcomes?: PaymentOutcomeQueries; service?: ServiceSettingQueries; now?: () => number } = {},
 ): Promise<string> {
   const [subject, ...rest] = args;
   if (subject === 'service' && more.service) return serviceCommand(more.service, rest);
   if (subject === 'offer') return offerCommand(queries, rest);
   if (subject === 'area') return areaCommand(queries, rest);
   if (subject === 'coupon') return couponCommand(queries, rest);
-  if (subject === 'order' && more.orders) return orderCommand(more.orders, rest, more.now ?? Date.now);
+  if (subject === 'order' && more.orders) return orderCommand(more.orders, rest, more.now ?? Date.now, more.outcomes);
   throw new OperatorError(operatorUsage);
 }

@@ -1,19 +1,38 @@
+import { isPaymentsCommand, runPaymentsCommand } from '@/domain/payments/operatorCommands';
+import { RazorpayGateway } from '@/integrations/gateway';
 import { loadSettings, SettingsError } from '@/settings';
 import { cartQueries } from './cart';
 import { openStore } from './database';
 import { OperatorError, runOperator } from './operator';
 import { orderQueries } from './orders';
+import { paymentOutcomeQueries } from './paymentOutcomes';
 import { serviceSettingQueries } from './serviceSetting';
 
-// Edits the delivery offer, the areas, the coupons and the service hours, and moves orders on, in the database the settings name.
-// A running service reads them on every request, so a change applies at once.
+/** What the payment commands do is logged one line each on stderr, beside their answer on stdout. */
+const line = (level: string) => (fields: object, message: string) =>
+  process.stderr.write(`${level}: ${message} ${JSON.stringify(fields)}\n`);
+const log = { info: line('info'), warn: line('warn'), error: line('error') };
+
+// Edits the delivery offer, the areas, the coupons and the service hours, moves orders on, and looks after
+// payments, in the database the settings name. A running service reads them on every request, so a change applies at once.
 async function main() {
   const settings = loadSettings();
   const store = await openStore(settings.database);
+  const args = process.argv.slice(2);
   try {
+    const outcomes = paymentOutcomeQueries(store);
+    if (isPaymentsCommand(args)) {
+      const gateway = new RazorpayGateway(settings.checkout.gateway);
+      const deps = { outcomes, gateway, now: Date.now, log, sweepAfterMs: settings.checkout.payments.sweepAfterMs };
+      const { text, exitCode } = await runPaymentsCommand(deps, args);
+      process.stdout.write(`${text}\n`);
+      process.exitCode = exitCode;
+      return;
+    }
     process.stdout.write(
-      `${await runOperator(cartQueries(store), process.argv.slice(2), {
+      `${await runOperator(cartQueries(store), args, {
         orders: orderQueries(store),
+        outcomes,
         service: serviceSettingQueries(store),
       })}\n`,
     );

@@ -327,22 +327,62 @@ export interface OtpSessionTable {
   account_id: number | null;
 }
 
-/** A payment taken by the gateway that made no order and goes back to the customer. */
-export interface PaymentRefundTable {
+/**
+ * What became of one gateway payment, decided once: the row's key is the payment id, so
+ * an order and a refund can never both be decided for it. Amounts in paise, times in ms.
+ */
+export interface PaymentOutcomeTable {
   payment_id: string;
+  /** "order" (captured and recorded), "refund" (captured, then refunded) or "release" (authorised, never captured). */
+  kind: string;
+  /** order: "recorded"; refund: "pending" until the gateway refunded it, then "refunded"; release: "lapsing" or "released". */
+  status: string;
   account_id: number | null;
-  /** Paise, as the gateway holds it. */
-  amount: number;
-  /** Paise the service computed, when it got that far. */
+  order_id: number | null;
+  /** The payment's amount, when the gateway was asked. */
+  amount: number | null;
+  /** What the service priced the order at, when it got that far. */
   expected_amount: number | null;
   reason: string;
-  /** The order record as it came, for the operator. */
+  /** The order record as it came ('' when the outcome was decided without one), for the operator. */
   request: string;
-  /** "pending" until the gateway confirmed the refund, then "refunded". */
-  status: string;
   refund_id: string | null;
+  /** Refund attempts started. */
+  attempts: number;
+  /** When the next refund attempt may start: a running attempt's lease, or the back-off after a failed one. */
+  next_attempt_at: number | null;
+  last_error: string | null;
+  /** "record", "sweeper", "webhook", "operator" or "migration". */
+  decided_by: string;
   created_at: number;
   updated_at: number;
+}
+
+/** What the gateway last told us of a payment (its list, a fetch or a webhook), for the sweeper. */
+export interface GatewayPaymentTable {
+  payment_id: string;
+  /** The gateway's status, or "unknown" once the gateway said it knows no such payment. */
+  status: string;
+  amount: number;
+  currency: string;
+  amount_refunded: number;
+  /** When the gateway created the payment, in ms. */
+  created_at: number;
+  updated_at: number;
+}
+
+/** A webhook event taken, by the gateway's event id: a replay is taken once. */
+export interface GatewayEventTable {
+  event_id: string;
+  event: string;
+  payment_id: string | null;
+  received_at: number;
+}
+
+/** How far the sweeper has copied the gateway's payment list (the created time, in ms). */
+export interface PaymentSweepTable {
+  id: number;
+  listed_until: number;
 }
 
 /** The local gateway's payments (amounts in paise, as the gateway's API gives them). */
@@ -390,7 +430,10 @@ export interface Database {
   customer_order: CustomerOrderTable;
   order_status_event: OrderStatusEventTable;
   otp_session: OtpSessionTable;
-  payment_refund: PaymentRefundTable;
+  payment_outcome: PaymentOutcomeTable;
+  gateway_payment: GatewayPaymentTable;
+  gateway_event: GatewayEventTable;
+  payment_sweep: PaymentSweepTable;
   local_gateway_payment: LocalGatewayPaymentTable;
 }
 

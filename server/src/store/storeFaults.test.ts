@@ -54,7 +54,7 @@ const order = (i: number, over: Partial<NewOrder> = {}): NewOrder => ({
 describe('racing writers', () => {
   it('record each payment once and count a coupon to its limit, none failing', async () => {
     await cartQueries(a).setCoupon({ ...demoCoupons[0], code: 'RUSH25', total_limit: 25 });
-    const coupon = { code: 'RUSH25', totalLimit: 25, perAccountLimit: null };
+    const coupon = { code: 'RUSH25', refusal: ({ total }: { total: number }) => (total >= 25 ? ('coupon used up' as const) : null) };
     // 40 orders with the coupon at once through both stores, each payment recorded twice.
     const outcomes = await Promise.all(
       Array.from({ length: 80 }, (_, i) => orderQueries(i % 2 === 0 ? a : b).record(order(i % 40, { coupon }))),

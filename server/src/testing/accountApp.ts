@@ -76,6 +76,8 @@ export async function startAccountApp(
       LOCAL_INTEGRATIONS: 'true',
       PASSWORD_HASH_COST: '8',
       LOG_LEVEL: 'info',
+      // Tests sweep by hand, at the moment they choose (app.sweepPayments()).
+      PAYMENT_SWEEP_EVERY_MS: '0',
       ...env,
     });
     const app = await buildApp(settings, { ...options, logStream, now: clock.now });
@@ -99,6 +101,16 @@ export async function startAccountApp(
       },
     };
   }
+}
+
+/** A second instance of the service on the first one's database and outboxes, as behind a load balancer. */
+export function startBeside(first: AccountTestApp): Promise<AccountTestApp> {
+  const { database, checkout, accounts } = first.settings;
+  return startAccountApp({
+    DATABASE: database.kind === 'sqlite' ? database.file : database.url,
+    SMS_OUTBOX_DIR: checkout.sms.outboxDir,
+    MAIL_OUTBOX_DIR: accounts.mail.outboxDir,
+  });
 }
 
 /** Posts a JSON body as the app does and reads the JSON answer. */

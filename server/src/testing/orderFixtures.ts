@@ -69,14 +69,20 @@ export function deliveryAddress(over: Record<string, unknown> = {}) {
   };
 }
 
-/** Pays through the local gateway's checkout page as a customer would; the payment id (or undefined after Fail). */
-export async function payAtGateway(app: VelmoraApp, amount: number, outcome: 'pay' | 'fail' = 'pay'): Promise<string> {
+/** Pays through the local gateway's checkout page as a customer would, with these notes; the payment id. */
+export async function payAtGateway(
+  app: VelmoraApp,
+  amount: number,
+  outcome: 'pay' | 'fail' = 'pay',
+  notes: Record<string, unknown> = {},
+): Promise<string> {
   const options = {
     key: localGatewayKeyId,
     amount,
     currency: 'INR',
     name: 'Food Orders',
     description: 'Credits towards Velmora',
+    notes,
     prefill: { email: 'a@b.in', contact: '9876543210', name: 'Asha' },
   };
   const response = await app.inject({

@@ -400,6 +400,23 @@ describe('CartScreen', () => {
       expect(view.openedRoute()?.name).toBe('CartScreen');
     });
 
+    it('checks an applied coupon again, and takes it off with the reason when it is refused now', async () => {
+      const refusal = 'You have already used this coupon as often as it allows.';
+      let checks = 0;
+      const view = openCart({ routes: { '/couponcheck/': () => (++checks === 1 ? accepted(save10) : { status: 201, message: refusal }) } });
+      await offersShown(view);
+      await applyCoupon('SAVE10');
+      await screen.findByTestId('coupon-applied');
+      fireEvent.press(screen.getByTestId('order-now'));
+      await waitFor(() => expect(alerts()).toEqual([expect.objectContaining({ title: '', message: refusal })]));
+      expect(screen.queryByTestId('coupon-applied')).toBeNull();
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      const asked = { user_key: 'token-1', couponcode: 'SAVE10', device_id: 'device-1' };
+      expect(requested(view.calls, '/couponcheck/').map((call) => call.body)).toEqual([asked, asked]);
+      expect(requested(view.calls, '/address_history/')).toHaveLength(0);
+      expect(view.openedRoute()?.name).toBe('CartScreen');
+    });
+
     it('lets an order through at the last minute of the service hours', async () => {
       const view = openCart({ routes: { '/api/version_check/': version({ service_open_time: '19:30', service_close_time: '19:30' }) } });
       await offersShown(view);

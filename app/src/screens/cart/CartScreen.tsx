@@ -47,7 +47,7 @@ export function CartScreen(_props: Props) {
   /** The amounts are taken at the press, before any request. */
   const paramsFor = (when: OrderWhen): CheckoutParams =>
     checkoutParams({ lines: cartData, restaurant: restDetails, offers: offerData, coupon, textnote, couponText, when });
-  const ordering = usePlaceOrder({ userKey: userStatus.key, paramsFor });
+  const ordering = usePlaceOrder({ userKey: userStatus.key, paramsFor, couponStillApplies: couponBox.stillApplies });
 
   // Recomputed on every redraw, with the clock of that redraw.
   const clock = clockText();

@@ -61,7 +61,34 @@ export function useCoupon(userKey: string | undefined) {
     setChecked(false);
   };
 
-  return { coupon, checked, couponText, setCouponText, applying: applyButton.loading, toggleCoupon, removeCoupon, applyCoupon };
+  /**
+   * An applied coupon is checked again before the order, since it may have been used up
+   * meanwhile (on another device, or by the order it was kept for): refused now, the
+   * customer is told and it comes off, before any money moves. No answer leaves it: the
+   * service judges it again with the order.
+   */
+  const stillApplies = async (): Promise<boolean> => {
+    if (!couponApplied) return true;
+    const deviceId = await getDeviceId().catch(() => '');
+    const result = await couponCheck.send({ userKey, couponcode: couponText, deviceId });
+    const outcome = result.ok ? readCouponCheck(result.data) : undefined;
+    if (outcome?.kind !== 'refused') return true;
+    removeCoupon();
+    showAlert('', outcome.message);
+    return false;
+  };
+
+  return {
+    coupon,
+    checked,
+    couponText,
+    setCouponText,
+    applying: applyButton.loading,
+    toggleCoupon,
+    removeCoupon,
+    applyCoupon,
+    stillApplies,
+  };
 }
 
 export type CouponControl = ReturnType<typeof useCoupon>;

@@ -26,13 +26,15 @@ type Options = {
   userKey: string | undefined;
   /** The checkout parameters of the cart as it is at the press. */
   paramsFor: (when: OrderWhen) => CheckoutParams;
+  /** Checks an applied coupon again; false (the customer told) when it may no longer be used. */
+  couponStillApplies: () => Promise<boolean>;
 };
 
 /**
  * "Order Now" and "Order Later": the pre-order check, the schedule dialog of
  * a later order, and the way to the checkout with a saved or a new address.
  */
-export function usePlaceOrder({ userKey, paramsFor }: Options) {
+export function usePlaceOrder({ userKey, paramsFor, couponStillApplies }: Options) {
   const openRoute = useOpenRoute();
   const versionCheck = useServiceMutation(() => getVersionCheck());
   const addressHistory = useServiceMutation((key: string | undefined) => postAddressHistory(key));
@@ -45,7 +47,7 @@ export function usePlaceOrder({ userKey, paramsFor }: Options) {
   const [pickerDate, setPickerDate] = useState(() => new Date());
   const [pickerTime, setPickerTime] = useState(() => new Date());
 
-  /** App version, service switch and service hours; sets the busy overlay and clears it on a refusal. */
+  /** App version, service switch, service hours and the applied coupon; sets the busy overlay and clears it on a refusal. */
   const preOrderCheck = async (): Promise<boolean> => {
     setIndicator(true);
     const answer = await versionCheck.send(undefined);
@@ -68,6 +70,10 @@ export function usePlaceOrder({ userKey, paramsFor }: Options) {
     if (!isWithinHours(clockText(), first.service_open_time, first.service_close_time)) {
       setIndicator(false);
       showAlert('', SERVICE_CLOSED_MESSAGE);
+      return false;
+    }
+    if (!(await couponStillApplies())) {
+      setIndicator(false);
       return false;
     }
     return true;

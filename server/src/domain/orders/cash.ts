@@ -85,6 +85,8 @@ export function cashPayment(deps: CashDeps): PaymentMethod {
         case 'coupon used up':
         case 'coupon used by account':
           throw detailRefusal(409, couponRefusalReason(outcome.kind));
+        case 'payment decided':
+          throw new Error('a cash order has no payment');
       }
     },
   };

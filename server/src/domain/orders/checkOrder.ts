@@ -5,6 +5,8 @@ import type { NewOrder, RecordOutcome } from '@/store/orders';
 import { cityClockText, cityDate } from './cityClock';
 import { recomputeOrderPrice, type OrderedLine, type OrderPriceProblem } from './price';
 import { MAX_QUANTITY } from '@velmora/protocol';
+import { couponLimitRefusal } from '@/domain/orders/couponLimit';
+import { unorderableReason } from './orderable';
 
 /** An order refused before it was recorded: an HTTP status and a reason for the customer. */
 export type OrderRefusal = { ok: false; status: number; reason: string };
@@ -79,6 +81,12 @@ export async function checkOrder(
 
   const lines = orderedLines(cart.foods);
   if (!lines) return refuse(400, 'Each dish of the order must carry its id.');
+  const unorderable = await unorderableReason(
+    deps.catalogue,
+    lines.map((line) => line.id),
+    nowMs,
+  );
+  if (unorderable) return refuse(409, unorderable);
 
   let coupon: NewOrder['coupon'] = null;
   const code = cart.total.coupon_applied ? cart.total.coupon_code.trim() : '';
@@ -87,7 +95,14 @@ export async function checkOrder(
     if (!stored) return refuse(409, 'The coupon of this order is not valid.');
     const today = cityDate(now);
     if (today < stored.valid_from || today > stored.valid_until) return refuse(409, 'The coupon of this order is not valid today.');
-    coupon = { code: stored.code, totalLimit: stored.total_limit, perAccountLimit: stored.per_device_limit };
+    coupon = {
+      code: stored.code,
+      // The coupon check's own limit; the order knows the account, not the device.
+      refusal: (uses) => {
+        const refusal = couponLimitRefusal(stored, uses);
+        return refusal === null ? null : refusal === 'used up' ? 'coupon used up' : 'coupon used by account';
+      },
+    };
   }
 
   const candidates: OrderPriceCandidate[] = [];

@@ -2,6 +2,7 @@ import { COUPON_POST_OK, type MessageAnswer } from '@velmora/protocol';
 import type { CartQueries, Coupon } from '@/store/cart';
 import type { OrderQueries } from '@/store/orders';
 import { Refusal } from '@/domain/refusal';
+import { couponLimitRefusal, type CouponLimitRefusal, type CouponUses } from './couponLimit';
 
 export const couponMessages = {
   unknown: 'This coupon code is not valid.',
@@ -9,28 +10,41 @@ export const couponMessages = {
   expired: 'This coupon has expired.',
   usedUp: 'This coupon has been fully used.',
   usedOnDevice: 'You have already used this coupon on this device.',
+  usedByAccount: 'You have already used this coupon as often as it allows.',
   accepted: 'Coupon applied.',
 } as const;
 
 /** Refusals in the order they are checked: the first that applies is the one the customer reads. */
-function judgeCoupon(coupon: Coupon | undefined, uses: { total: number; onDevice: number }, today: string): string | null {
+function judgeCoupon(coupon: Coupon | undefined, uses: CouponUses, today: string): string | null {
   if (!coupon) return couponMessages.unknown;
   if (today < coupon.valid_from) return couponMessages.notYetValid;
   if (today > coupon.valid_until) return couponMessages.expired;
-  if (coupon.total_limit !== null && uses.total >= coupon.total_limit) return couponMessages.usedUp;
-  if (coupon.per_device_limit !== null && uses.onDevice >= coupon.per_device_limit) return couponMessages.usedOnDevice;
-  return null;
+  const limit = couponLimitRefusal(coupon, uses);
+  return limit === null ? null : limitMessages[limit];
 }
+
+const limitMessages: Record<CouponLimitRefusal, string> = {
+  'used up': couponMessages.usedUp,
+  'used on device': couponMessages.usedOnDevice,
+  'used by account': couponMessages.usedByAccount,
+};
 
 export type CouponCheck = { ok: true; coupon: Coupon } | { ok: false; reason: string };
 
 /**
- * Whether a code typed in the cart may be used on this device today (the city's date):
- * the coupon, or the reason it may not. Anyone may ask, signed in or not.
+ * Whether a code typed in the cart may be used on this device, and by this account when
+ * signed in, today (the city's date): the coupon, or the reason it may not. The order
+ * applies the same limit again. Anyone may ask, signed in or not.
  */
-export async function checkCoupon(queries: CartQueries, code: string, deviceId: string, today: string): Promise<CouponCheck> {
+export async function checkCoupon(
+  queries: CartQueries,
+  code: string,
+  deviceId: string,
+  accountId: number | undefined,
+  today: string,
+): Promise<CouponCheck> {
   const coupon = code.trim() === '' ? undefined : await queries.coupon(code);
-  const uses = coupon ? await queries.couponUses(coupon.code, deviceId) : { total: 0, onDevice: 0 };
+  const uses = coupon ? await queries.couponUses(coupon.code, deviceId, accountId) : { total: 0, onDevice: 0 };
   const reason = judgeCoupon(coupon, uses, today);
   return reason === null && coupon ? { ok: true, coupon } : { ok: false, reason: reason ?? couponMessages.unknown };
 }

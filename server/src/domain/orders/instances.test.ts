@@ -1,7 +1,7 @@
 import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSmsOutbox } from '@/integrations/sms/outbox';
-import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { postJson, startAccountApp, startBeside, type AccountTestApp } from '@/testing/accountApp';
 import { deliveryAddress, keyed, knownDish, orderCart, orderList, payAtGateway, signIn } from '@/testing/orderFixtures';
 import type { VelmoraApp } from '@/app';
 
@@ -13,12 +13,7 @@ let token: string;
 let dishId: number;
 beforeAll(async () => {
   a = await startAccountApp();
-  const { database, checkout, accounts } = a.settings;
-  b = await startAccountApp({
-    DATABASE: database.kind === 'sqlite' ? database.file : database.url,
-    SMS_OUTBOX_DIR: checkout.sms.outboxDir,
-    MAIL_OUTBOX_DIR: accounts.mail.outboxDir,
-  });
+  b = await startBeside(a);
   token = await signIn(a.app, 'asha');
   dishId = await knownDish(a.app);
 });

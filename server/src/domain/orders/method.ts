@@ -7,6 +7,8 @@ import type { Decoder } from '@velmora/protocol';
  */
 export type OrderRequest = {
   apiKey: string | undefined;
+  /** The body as it came, before any decoding: a refused record may still name its payment. */
+  raw: unknown;
   body<T>(decoder: Decoder<T>, refusal?: (detail: string) => Record<string, unknown>): T;
 };
 

@@ -2,7 +2,7 @@ import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartQueries } from '@/store/cart';
 import { localGatewayQueries } from '@/store/localGateway';
-import { orderQueries } from '@/store/orders';
+import { paymentOutcomeQueries } from '@/store/paymentOutcomes';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { deliveryAddress, knownDish, orderCart, orderList, payAtGateway, signIn } from '@/testing/orderFixtures';
 
@@ -23,6 +23,7 @@ const record = (requestId: string, cart: unknown = orderCart(dishId), userToken 
 
 const ordersOf = async (userToken = token) => (await orderList(t.app, userToken)).body as { card_items: string; total_price: number }[];
 const gatewayStatus = async (id: string) => (await localGatewayQueries(t.app.store).payment(id))?.status;
+const outcomeOf = (id: string) => paymentOutcomeQueries(t.app.store).outcome(id);
 
 describe('the online order record', () => {
   it('records a payment of the right amount once, captured, with the cart as compact JSON', async () => {
@@ -56,28 +57,30 @@ describe('the online order record', () => {
     ['a failed payment', async () => payAtGateway(t.app, 37600, 'fail'), 402, false],
     ['an under-paid payment', async () => payAtGateway(t.app, 37500), 409, true],
     ['an over-paid payment', async () => payAtGateway(t.app, 37700), 409, true],
-  ])('refuses %s and makes no order', async (_name, pay, status, refunded) => {
+  ])('refuses %s and makes no order', async (_name, pay, status, released) => {
     const id = await pay();
     const before = (await ordersOf()).length;
     const answer = await record(id);
     expect(answer.status).toBe(status);
     expect(answer.body.status).not.toBe('success');
     expect(await ordersOf()).toHaveLength(before);
-    const refund = await orderQueries(t.app.store).refundOf(id);
-    if (refunded) {
-      expect(refund).toMatchObject({ status: 'refunded', reason: expect.stringContaining('not the price') });
-      expect(await gatewayStatus(id)).toBe('refunded');
-      // A retry of a refunded payment stays refused and refunds nothing twice.
-      expect((await record(id)).body).toMatchObject({ status: 'refused', refund: 'refunded' });
+    if (released) {
+      // Never captured: the authorisation is released, and lapses at the gateway.
+      expect(await outcomeOf(id)).toMatchObject({ kind: 'release', status: 'lapsing', reason: expect.stringContaining('not the price') });
+      expect(await gatewayStatus(id)).toBe('authorized');
+      // A retry stays refused and captures nothing.
+      expect((await record(id)).body).toMatchObject({ status: 'refused', refund: 'lapsing' });
+      expect(await gatewayStatus(id)).toBe('authorized');
     } else {
-      expect(refund).toBeUndefined();
+      expect(await outcomeOf(id)).toBeUndefined();
     }
   });
 
-  it('refuses a record without a valid login token', async () => {
+  it('refuses a record without a valid login token, and releases its payment', async () => {
     const id = await payAtGateway(t.app, 37600);
     expect((await record(id, orderCart(dishId), 'not-a-token-of-anyone-at-all')).status).toBe(401);
     expect(await gatewayStatus(id)).toBe('authorized');
+    expect(await outcomeOf(id)).toMatchObject({ kind: 'release', reason: 'The order record names no signed-in account.' });
   });
 
   it('counts a coupon with its order, so concurrent orders cannot pass its total limit', async () => {
@@ -99,10 +102,12 @@ describe('the online order record', () => {
     const answers = await Promise.all([record(first, cart), record(second, cart, other)]);
     expect(answers.map((a) => a.body.status).sort()).toEqual(['refused', 'success']);
     const loser = answers[0].body.status === 'success' ? second : first;
-    expect(await orderQueries(t.app.store).refundOf(loser)).toMatchObject({
-      status: 'refunded',
-      reason: 'This coupon has been fully used.',
-    });
+    // Refunded when it lost after its capture, released when the coupon was seen used before it.
+    expect([
+      ['refund', 'refunded'],
+      ['release', 'lapsing'],
+    ]).toContainEqual([(await outcomeOf(loser))?.kind, (await outcomeOf(loser))?.status]);
+    expect((await outcomeOf(loser))?.reason).toBe('This coupon has been fully used.');
     expect(await cartQueries(t.app.store).couponUses('ONLYONE', '')).toMatchObject({ total: 1 });
   });
 });

@@ -19,7 +19,15 @@ afterAll(async () => {
 describe('gateway client and local gateway', () => {
   it('fetches, captures once and refunds once a payment made on the checkout page', async () => {
     const id = await payAtGateway(t.app, 25000);
-    expect(await gateway.fetchPayment(id)).toEqual({ id, amount: 25000, currency: 'INR', status: 'authorized', amount_refunded: 0 });
+    expect(await gateway.fetchPayment(id)).toEqual({
+      id,
+      amount: 25000,
+      currency: 'INR',
+      status: 'authorized',
+      amount_refunded: 0,
+      notes: {},
+      created_at: Math.floor(t.clock.now() / 1000),
+    });
     await expect(gateway.capture(id, 24000, 'INR')).rejects.toBeInstanceOf(GatewayRefusedError);
     expect(await gateway.capture(id, 25000, 'INR')).toMatchObject({ status: 'captured' });
     await expect(gateway.capture(id, 25000, 'INR')).rejects.toThrow('already been captured');
@@ -35,6 +43,48 @@ describe('gateway client and local gateway', () => {
     expect(await gateway.fetchPayment(failed)).toMatchObject({ status: 'failed' });
     await expect(gateway.refund(failed, 25000)).rejects.toBeInstanceOf(GatewayRefusedError);
     await expect(gateway.capture(failed, 25000, 'INR')).rejects.toBeInstanceOf(GatewayRefusedError);
+  });
+
+  it('refunds part of a payment, then the rest, and no more', async () => {
+    const id = await payAtGateway(t.app, 30000);
+    await gateway.capture(id, 30000, 'INR');
+    await gateway.refund(id, 10000);
+    expect(await gateway.fetchPayment(id)).toMatchObject({ status: 'captured', amount_refunded: 10000 });
+    await expect(gateway.refund(id, 20001)).rejects.toThrow('greater than amount captured');
+    await gateway.refund(id, 20000);
+    expect(await gateway.fetchPayment(id)).toMatchObject({ status: 'refunded', amount_refunded: 30000 });
+  });
+
+  it('lists the payments created in a time range, newest first, a page at a time', async () => {
+    t.clock.advance(3_600_000);
+    const from = Math.floor(t.clock.now() / 1000);
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      ids.push(await payAtGateway(t.app, 10000 + i));
+      t.clock.advance(1000);
+    }
+    const to = Math.floor(t.clock.now() / 1000);
+    const page = (count: number, skip: number) => gateway.listPayments({ from, to, count, skip });
+    expect((await page(100, 0)).map((p) => p.id)).toEqual([...ids].reverse());
+    expect((await page(2, 2)).map((p) => p.id)).toEqual([ids[0]]);
+    expect(await gateway.listPayments({ from: to + 1, to: to + 10, count: 10, skip: 0 })).toEqual([]);
+  });
+
+  it('has the faults it is told to have: a lost capture answer, a failed refund, a time down', async () => {
+    const faults = (body: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/dev/gateway/faults', payload: body });
+    const id = await payAtGateway(t.app, 20000);
+    expect((await faults({ loseCaptureAnswers: 1, failRefunds: 1 })).json()).toMatchObject({ loseCaptureAnswers: 1, failRefunds: 1 });
+    // The capture happens; only its answer is lost.
+    await expect(gateway.capture(id, 20000, 'INR')).rejects.toBeInstanceOf(GatewayUnavailableError);
+    expect(await gateway.fetchPayment(id)).toMatchObject({ status: 'captured' });
+    await expect(gateway.refund(id, 20000)).rejects.toBeInstanceOf(GatewayUnavailableError);
+    expect(await gateway.fetchPayment(id)).toMatchObject({ amount_refunded: 0 });
+    await gateway.refund(id, 20000);
+    await faults({ downForMs: 30_000 });
+    await expect(gateway.fetchPayment(id)).rejects.toBeInstanceOf(GatewayUnavailableError);
+    t.clock.advance(30_000);
+    expect(await gateway.fetchPayment(id)).toMatchObject({ status: 'refunded' });
+    expect((await faults({ lostAnswers: 1 })).statusCode).toBe(400);
   });
 
   it('is refused with a wrong key secret, and reports an unreachable gateway as unavailable', async () => {

@@ -4,12 +4,15 @@ import { html, scriptJson } from '@/pages/html';
 import { acceptFormPosts, field, sendPage, type PlainPage } from '@/pages/plainPage';
 import { localGatewayQueries, type LocalPayment } from '@/store/localGateway';
 import type { LocalContext, LocalIntegration } from '@/integrations/local/registry';
-import { paymentIdPattern } from './types';
+import { gatewayFaults } from './localFaults';
+import { localWebhookSender } from './localWebhooks';
+import { PAYMENT_LIST_PAGE, paymentIdPattern } from './types';
 
 /**
  * The local payment gateway: a checkout page that takes the payment options the app
- * gives the real gateway's checkout, and the gateway's payments API (fetch, capture,
- * refund) with HTTP Basic authentication, in the real API's request and answer shapes.
+ * gives the real gateway's checkout, the gateway's payments API (fetch, list, capture,
+ * partial and full refunds) with HTTP Basic authentication in the real API's request and
+ * answer shapes, and its signed webhooks. Faults can be switched on at /dev/gateway/faults.
  *
  * Checkout: GET /dev/gateway/checkout?options=<JSON of the checkout options>&origin=<opener's origin>.
  * Its Pay, Fail and Cancel post back to the page, which then hands the opener
@@ -55,9 +58,8 @@ function readOptions(raw: string, keyId: string): CheckoutOptions | string {
   const prefill = (typeof o.prefill === 'object' && o.prefill !== null ? o.prefill : {}) as Record<string, unknown>;
   const theme = (typeof o.theme === 'object' && o.theme !== null ? o.theme : {}) as Record<string, unknown>;
   const color = str(theme.color, 20);
-  const given = typeof o.notes === 'object' && o.notes !== null && !Array.isArray(o.notes) ? (o.notes as Record<string, unknown>) : {};
-  // The app's notes carry the login token; the stand-in keeps everything else.
-  const notes = Object.fromEntries(Object.entries(given).map(([name, v]) => [name, name === 'user_key' ? '[redacted]' : v]));
+  // Kept as given, as the real gateway keeps them: `user_key` is the account's reference, no credential.
+  const notes = typeof o.notes === 'object' && o.notes !== null && !Array.isArray(o.notes) ? (o.notes as Record<string, unknown>) : {};
   return {
     key: keyId,
     amount,
@@ -148,11 +150,17 @@ export const localGateway: LocalIntegration = {
   pages: [
     { title: 'Payments', path: 'payments' },
     { title: 'Payments as JSON', path: 'payments.json' },
+    { title: 'Webhooks sent, as JSON', path: 'webhooks.json' },
+    { title: 'Faults switched on, as JSON', path: 'faults' },
   ],
   async routes(scope: FastifyInstance, context: LocalContext) {
-    const { keyId, keySecret, localOrigins } = context.settings.checkout.gateway;
+    const { keyId, keySecret, localOrigins, webhookSecret, localWebhookUrl } = context.settings.checkout.gateway;
     const book = localGatewayQueries(context.store);
     acceptFormPosts(scope);
+    const faults = gatewayFaults(scope, context.now);
+    const webhooks = localWebhookSender({ url: localWebhookUrl, secret: webhookSecret, faults });
+    scope.addHook('onClose', async () => webhooks.close());
+    scope.get('/webhooks.json', async () => webhooks.deliveries());
 
     const readRequest = (source: (name: string) => string) => {
       const origin = source('origin');
@@ -195,6 +203,8 @@ export const localGateway: LocalIntegration = {
         notes: options.notes,
         now: context.now(),
       });
+      const created = await book.payment(id);
+      if (created) webhooks.send(outcome === 'pay' ? 'payment.authorized' : 'payment.failed', { payment: created });
       if (outcome === 'fail') {
         return sendPage(
           reply,
@@ -228,6 +238,26 @@ export const localGateway: LocalIntegration = {
     await scope.register(async (api) => {
       api.addHook('onRequest', async (request, reply) => {
         if (!authorised(request, keyId, keySecret)) return apiError(reply, 401, 'Authentication failed');
+        if (faults.isDown()) return apiError(reply, 503, 'The gateway is down for maintenance.', 'SERVER_ERROR');
+      });
+
+      // The payments created in a time range (seconds), newest first, a page at a time.
+      api.get<{ Querystring: Record<string, unknown> }>('/v1/payments', async (request, reply) => {
+        const whole = (name: string, fallback: number) => {
+          const raw = request.query[name];
+          if (raw === undefined) return fallback;
+          return typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
+        };
+        const [from, to, count, skip] = [
+          whole('from', 0),
+          whole('to', Math.floor(context.now() / 1000)),
+          whole('count', 10),
+          whole('skip', 0),
+        ];
+        if ([from, to, count, skip].some(Number.isNaN) || count < 1 || count > PAYMENT_LIST_PAGE)
+          return apiError(reply, 400, `from, to and skip must be whole numbers and count one from 1 to ${PAYMENT_LIST_PAGE}`);
+        const items = await book.paymentsCreated({ from: from * 1000, to: to * 1000 + 999, count, skip });
+        return { entity: 'collection', count: items.length, items };
       });
 
       const find = async (id: string) => (paymentIdPattern.test(id) ? book.payment(id) : undefined);
@@ -247,7 +277,15 @@ export const localGateway: LocalIntegration = {
         if (payment.status === 'captured' || payment.status === 'refunded')
           return apiError(reply, 400, 'This payment has already been captured');
         const captured = await book.capture(payment.id);
-        return captured ?? apiError(reply, 400, 'Only payments which have been authorized and not yet captured can be captured');
+        if (!captured) return apiError(reply, 400, 'Only payments which have been authorized and not yet captured can be captured');
+        webhooks.send('payment.captured', { payment: captured });
+        if (faults.take('loseCaptureAnswers')) {
+          // Captured, but the answer never arrives: the caller cannot tell whether it happened.
+          reply.hijack();
+          reply.raw.destroy();
+          return reply;
+        }
+        return captured;
       });
 
       api.post<{ Params: { id: string }; Body: unknown }>('/v1/payments/:id/refund', async (request, reply) => {
@@ -263,8 +301,12 @@ export const localGateway: LocalIntegration = {
             payment.status === 'refunded' ? 'The payment has been fully refunded already' : 'Only captured payments can be refunded',
           );
         }
+        if (faults.take('failRefunds')) return apiError(reply, 502, 'The refund could not be processed just now.', 'SERVER_ERROR');
         const refund = await book.refund(payment.id, amount, gatewayId('rfnd'), context.now());
-        return refund ?? apiError(reply, 400, 'The refund amount provided is greater than amount captured');
+        if (!refund) return apiError(reply, 400, 'The refund amount provided is greater than amount captured');
+        const refunded = await book.payment(payment.id);
+        if (refunded) webhooks.send('refund.processed', { payment: refunded, refund });
+        return refund;
       });
     });
   },

@@ -5,6 +5,7 @@ import {
   type GatewayPayment,
   type GatewayRefund,
   type PaymentGateway,
+  type PaymentListQuery,
 } from './types';
 
 export type GatewayClientSettings = { baseUrl: string; keyId: string; keySecret: string };
@@ -16,12 +17,16 @@ const asPayment = (body: unknown): GatewayPayment => {
   if (typeof p?.id !== 'string' || typeof p.amount !== 'number' || typeof p.currency !== 'string' || typeof p.status !== 'string') {
     throw new GatewayUnavailableError('the gateway answered a payment in an unknown shape');
   }
+  const notes: unknown = p.notes;
   return {
     id: p.id,
     amount: p.amount,
     currency: p.currency,
     status: p.status,
     amount_refunded: typeof p.amount_refunded === 'number' ? p.amount_refunded : 0,
+    // The gateway answers empty notes as an empty list.
+    notes: typeof notes === 'object' && notes !== null && !Array.isArray(notes) ? (notes as Record<string, unknown>) : {},
+    created_at: typeof p.created_at === 'number' ? p.created_at : 0,
   };
 };
 
@@ -91,6 +96,15 @@ export class RazorpayGateway implements PaymentGateway {
     const { status, body } = await this.call('POST', `/v1/payments/${id}/capture`, { amount, currency });
     if (status !== 200) throw this.refusal(body);
     return asPayment(body);
+  }
+
+  async listPayments({ from, to, count, skip }: PaymentListQuery): Promise<GatewayPayment[]> {
+    const query = new URLSearchParams({ from: String(from), to: String(to), count: String(count), skip: String(skip) });
+    const { status, body } = await this.call('GET', `/v1/payments?${query.toString()}`);
+    if (status !== 200) throw this.refusal(body);
+    const items = (body as { items?: unknown })?.items;
+    if (!Array.isArray(items)) throw new GatewayUnavailableError('the gateway answered a payment list in an unknown shape');
+    return items.map(asPayment);
   }
 
   async refund(id: string, amount: number): Promise<GatewayRefund> {

@@ -8,13 +8,17 @@ import {
   type DeliveryArea,
   type DeliveryOffer,
 } from '@velmora/protocol';
+import { accountForToken } from '@/store/accounts';
 import type { CartQueries } from '@/store/cart';
+import type { Store } from '@/store/database';
 import { cityDate } from '@/domain/orders/cityClock';
 import { checkCoupon, couponMessages, type CouponCheck } from '@/domain/orders/coupons';
 import { readBody } from '@/routes/request';
 
 export type CartRouteOptions = {
   queries: CartQueries;
+  /** Reads the account of a signed-in coupon check, which counts that account's uses too. */
+  store: Store;
   /** The service's clock; coupon dates are judged by the city's date of this instant. */
   now?: () => Date;
 };
@@ -46,7 +50,9 @@ export async function cartRoutes(app: FastifyInstance, opts: CartRouteOptions) {
 
   app.post(routePatterns.couponCheck, async (request): Promise<CouponCheckAnswer> => {
     // A signed-out customer may check a coupon: user_key is then absent or empty.
-    const { couponcode, device_id } = readBody(request, couponCheckRequestDecoder);
-    return couponCheckAnswer(await checkCoupon(queries, couponcode, device_id, cityDate(now())));
+    const { couponcode, device_id, user_key } = readBody(request, couponCheckRequestDecoder);
+    // A token that names no account checks as signed out, as before: the order counts the account again.
+    const account = couponcode.trim() !== '' && user_key ? await accountForToken(opts.store, user_key) : undefined;
+    return couponCheckAnswer(await checkCoupon(queries, couponcode, device_id, account?.id, cityDate(now())));
   });
 }

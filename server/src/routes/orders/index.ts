@@ -7,6 +7,7 @@ import {
   type AddressHistoryEntry,
   type MessageAnswer,
   type OrderRecord,
+  type PaymentReferenceAnswer,
   type SendOtpAnswer,
 } from '@velmora/protocol';
 import type { Store } from '@/store/database';
@@ -18,6 +19,7 @@ import type { OrderRequest, PaymentMethod } from '@/domain/orders/method';
 import type { OtpCodes } from '@/domain/orders/otp';
 import { detailRefusal } from '@/domain/refusal';
 import { apiKey, readBody } from '@/routes/request';
+import { accountReference } from '@/domain/payments/reference';
 
 export type OrderRouteOptions = {
   store: Store;
@@ -25,10 +27,13 @@ export type OrderRouteOptions = {
   codes: OtpCodes;
   /** Each way to pay, answered at its own path. */
   methods: readonly PaymentMethod[];
+  /** Keys the account references the app puts into the payments' notes. */
+  referenceSecret: string;
 };
 
 const orderRequest = (request: FastifyRequest): OrderRequest => ({
   apiKey: apiKey(request),
+  raw: request.body,
   body: (decoder, refusal) => readBody(request, decoder, refusal),
 });
 
@@ -53,6 +58,12 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
   app.get<{ Params: { phone: string } }>(routePatterns.sendOtp, async (request): Promise<SendOtpAnswer> => ({
     session: await codes.send(request.params.phone, request.ip),
   }));
+
+  // What the app puts into the gateway's notes as `user_key`, in place of the login token.
+  app.post(routePatterns.paymentReference, async (request): Promise<PaymentReferenceAnswer> => {
+    const account = await requireAccount(store, readBody(request, userKeyRequestDecoder).user_key);
+    return { reference: accountReference(opts.referenceSecret, account.id) };
+  });
 
   app.post(routePatterns.verifyOtp, async (request) => {
     const account = await requireAccount(store, apiKey(request));

@@ -7,6 +7,7 @@ import { orders } from './0005_orders';
 import { reviews } from './0006_reviews';
 import { accountDeletion } from './0007_account_deletion';
 import { localGateway } from './0008_local_gateway';
+import { paymentOutcomesMigration } from './h21_payment_outcomes';
 
 /**
  * Migrations live in code so a packaged service carries them. Each is applied once, under
@@ -23,6 +24,8 @@ export const migrationProvider: MigrationProvider = {
       '0006_reviews': reviews,
       '0007_account_deletion': accountDeletion,
       '0008_local_gateway': localGateway,
+      // Named to sort after the PostgreSQL-only h14 migration, which databases already ran.
+      h21_payment_outcomes: paymentOutcomesMigration,
     };
   },
 };

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { normaliseCode } from '@/store/cart';
 import { isUniqueViolation, type Store } from '@/store/database';
+import { insertOrderOutcome, outcomeOf, type PaymentOutcome } from '@/store/paymentOutcomes';
 import type { Database, NewRow, Row } from '@/store/schema';
 
 /** The moves an order may make, in the only order they may happen. */
@@ -21,8 +22,13 @@ export type NewOrder = {
   paymentId: string | null;
   /** A cash order spends a code verified by this account for this phone at or after `verifiedSince`. */
   otp: { verifiedSince: number } | null;
-  /** The applied coupon and its limits, counted inside the same transaction. */
-  coupon: { code: string; totalLimit: number | null; perAccountLimit: number | null } | null;
+  /** The applied coupon; its uses are counted inside the same transaction and judged by `refusal`. */
+  coupon: {
+    code: string;
+    refusal(uses: { total: number; byAccount: number }): 'coupon used up' | 'coupon used by account' | null;
+  } | null;
+  /** An online order's payment amount in paise, kept with the payment's outcome. */
+  paymentAmount?: number;
   now: number;
 };
 
@@ -31,7 +37,9 @@ export type RecordOutcome =
   | { kind: 'duplicate'; id: number; orderNo: string }
   | { kind: 'no verified code' }
   | { kind: 'coupon used up' }
-  | { kind: 'coupon used by account' };
+  | { kind: 'coupon used by account' }
+  /** The payment was ended without an order meanwhile (refunded or released). */
+  | { kind: 'payment decided'; outcome: PaymentOutcome };
 
 /** An order as the account's list shows it; its number is always set. */
 export type OrderRow = Pick<Row<'customer_order'>, 'id' | 'status' | 'card_items' | 'total_price' | 'payment_mode' | 'created_at'> & {
@@ -58,6 +66,8 @@ export function customerOrderQueries(store: Store) {
         await lock(`payment:${order.paymentId}`);
         const existing = await byPaymentId(trx, order.paymentId);
         if (existing) return { kind: 'duplicate', id: existing.id, orderNo: existing.order_no ?? orderNumberOf(existing.id) };
+        const decided = await outcomeOf(trx, order.paymentId);
+        if (decided) return { kind: 'payment decided', outcome: decided };
       }
 
       let otpSessionId: number | null = null;
@@ -93,9 +103,8 @@ export function customerOrderQueries(store: Store) {
           ])
           .where('coupon_code', '=', code)
           .executeTakeFirstOrThrow();
-        if (order.coupon.totalLimit !== null && Number(uses.total) >= order.coupon.totalLimit) return { kind: 'coupon used up' };
-        if (order.coupon.perAccountLimit !== null && Number(uses.byAccount ?? 0) >= order.coupon.perAccountLimit)
-          return { kind: 'coupon used by account' };
+        const refusal = order.coupon.refusal({ total: Number(uses.total), byAccount: Number(uses.byAccount ?? 0) });
+        if (refusal) return { kind: refusal };
       }
 
       let inserted: { id: number };
@@ -131,6 +140,15 @@ export function customerOrderQueries(store: Store) {
         .insertInto('order_status_event')
         .values({ order_id: inserted.id, from_status: null, to_status: 'Pending', at: order.now })
         .execute();
+      if (order.paymentId !== null) {
+        await insertOrderOutcome(trx, {
+          paymentId: order.paymentId,
+          accountId: order.accountId,
+          orderId: inserted.id,
+          amount: order.paymentAmount ?? null,
+          now: order.now,
+        });
+      }
       if (order.coupon) {
         await trx
           .insertInto('coupon_use')

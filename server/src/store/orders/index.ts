@@ -1,7 +1,6 @@
 import type { Store } from '@/store/database';
 import { customerOrderQueries } from './customerOrders';
 import { otpSessionQueries } from './otpSessions';
-import { refundQueries } from './refunds';
 
 export {
   CANCELLED,
@@ -13,9 +12,9 @@ export {
   type RecordOutcome,
 } from './customerOrders';
 
-/** What the order routes and the operator work with: the orders, the one-time codes of cash orders and the refunds. */
+/** What the order routes and the operator work with: the orders, and the one-time codes of cash orders. */
 export function orderQueries(store: Store) {
-  return { ...customerOrderQueries(store), ...otpSessionQueries(store), ...refundQueries(store) };
+  return { ...customerOrderQueries(store), ...otpSessionQueries(store) };
 }
 
 export type OrderQueries = ReturnType<typeof orderQueries>;

@@ -130,22 +130,28 @@ describe('PlaceOrderAddress', () => {
     gateway.mockResolvedValue({ razorpay_payment_id: 'pay_Test0000000001' });
     const { calls, store, openedRoute } = openCheckout({
       routeParams: params(tenPercent),
-      routes: { '/prepayment/': { status: 'success' }, '/couponpost/': { message: 'Ok' } },
+      routes: {
+        '/payment_reference/': { reference: 'acct_Ref0fAsha' },
+        '/prepayment/': { status: 'success' },
+        '/couponpost/': { message: 'Ok' },
+      },
     });
     await confirm();
     proceed();
     await waitFor(() => expect(alerts().map((a) => a.message)).toContain('Payment Success! We will contact you soon.'));
 
+    expect(bodyOf(calls, '/payment_reference/')).toEqual([{ user_key: 'tok-asha' }]);
     const options = gateway.mock.calls[0][0] as Record<string, unknown>;
     expect(Object.keys(options)).toEqual(['description', 'image', 'currency', 'key', 'amount', 'name', 'notes', 'prefill', 'theme']);
+    expect(Object.keys(options.notes as object)).toEqual(['total_price', 'payment_mode', 'user_key', 'status']);
     expect(options).toMatchObject({
       description: 'Credits towards Velmora',
       currency: 'INR',
       key: 'rzp_test_VelmoraLocal01',
       amount: 33900,
       name: 'Food Orders',
-      // Never the login token: the gateway keeps its notes in the clear.
-      notes: { total_price: 339, payment_mode: 'online', status: true },
+      // Never the login token: the gateway keeps its notes in the clear. The account's reference names the account.
+      notes: { total_price: 339, payment_mode: 'online', user_key: 'acct_Ref0fAsha', status: true },
       prefill: { email: 'asha@velmora.in', contact: '9812345678', name: 'Asha Rao' },
       theme: { color: '#F37254' },
     });
@@ -184,6 +190,15 @@ describe('PlaceOrderAddress', () => {
     expect(store.getState().cartItems.cartData).toEqual([]);
     expect(store.getState().pendingPayments.payments).toEqual([]);
     expect(openedRoute()?.name).toBe('CartScreen');
+  });
+
+  it('pays without an account reference when the service gives none', async () => {
+    gateway.mockResolvedValue({ razorpay_payment_id: 'pay_Test0000000009' });
+    openCheckout({ routes: { '/payment_reference/': { status: 503, body: { detail: 'down' } }, '/prepayment/': { status: 'success' } } });
+    await confirm();
+    proceed();
+    await waitFor(() => expect(alerts().map((a) => a.message)).toContain('Payment Success! We will contact you soon.'));
+    expect((gateway.mock.calls[0][0] as { notes: unknown }).notes).toEqual({ total_price: 376, payment_mode: 'online', status: true });
   });
 
   it('shows the gateway error and keeps the cart when the payment fails', async () => {

@@ -9,6 +9,7 @@
  */
 import type { CheckoutAmounts, DeliveryAddress, OrderCart } from '@velmora/protocol';
 import { postPrepayment, type OnlineRecord } from '@/service/checkout';
+import { postPaymentReference } from '@/service/paymentReference';
 import { settings } from '@/service/settings';
 import { showAlert } from '@/platform/alert';
 import { platformName } from '@/platform/device';
@@ -41,10 +42,21 @@ export type GatewayOptionsInput = {
   name: string | undefined;
   /** The phone of the delivery address. */
   contact: string;
+  /** The account's reference from the service, when it gave one. */
+  accountReference?: string;
 };
 
 /** The gateway's checkout options, in their order. */
-export function gatewayOptions({ amounts, keyId, logo, themeColor, email, name, contact }: GatewayOptionsInput): GatewayOptions {
+export function gatewayOptions({
+  amounts,
+  keyId,
+  logo,
+  themeColor,
+  email,
+  name,
+  contact,
+  accountReference,
+}: GatewayOptionsInput): GatewayOptions {
   return {
     description: 'Credits towards Velmora',
     image: logo,
@@ -53,8 +65,14 @@ export function gatewayOptions({ amounts, keyId, logo, themeColor, email, name, 
     amount: amounts.gatewayAmount,
     name: 'Food Orders',
     // The login token stays with us: the gateway keeps notes with the payment, readable by
-    // anyone with access to its dashboard, and nothing there needs to know who is signed in.
-    notes: { total_price: amounts.total_price, payment_mode: 'online', status: true },
+    // anyone with access to its dashboard. The account's reference binds the payment to the
+    // account for the service alone.
+    notes: {
+      total_price: amounts.total_price,
+      payment_mode: 'online',
+      ...(accountReference ? { user_key: accountReference } : {}),
+      status: true,
+    },
     prefill: { email, contact, name },
     theme: { color: themeColor },
   };
@@ -65,7 +83,10 @@ export const online: PaymentMethod = {
   label: 'Online',
   async proceed(order, kit) {
     const { amounts, cart } = kit.priceNow();
+    // Without a reference (no answer) the payment still goes; the service then cannot tell its account apart.
+    const reference = await kit.ask(() => postPaymentReference(kit.user.key));
     const options = gatewayOptions({
+      accountReference: reference.ok ? reference.data.reference : undefined,
       amounts,
       keyId: settings.paymentKeyId,
       logo: settings.gatewayLogoUrl,
