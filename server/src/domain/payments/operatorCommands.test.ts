@@ -30,7 +30,7 @@ describe('operator payment commands', () => {
     const id = await payAtGateway(t.app, 42000);
     await gatewayClient(t).capture(id, 42000, 'INR');
     t.clock.advance(5 * 60_000);
-    expect((await run('payments', 'open')).text).toMatch(new RegExp(`${id}\\s+captured\\s+\u20b9 420\\.00\\s+age 5 min`));
+    expect((await run('payments', 'open')).text).toMatch(new RegExp(`${id}\\s+captured\\s+\u20b9 420\\s+age 5 min`));
     expect(await run('payments', 'reconcile', '--since', '1h')).toMatchObject({ exitCode: 0, text: expect.stringContaining(`${id}`) });
 
     t.clock.advance(deps.sweepAfterMs);

@@ -1,3 +1,4 @@
+import { rupeesFromPaise } from '@velmora/protocol';
 import { GatewayUnavailableError, type GatewayPayment } from '@/integrations/gateway';
 import { OperatorError, operatorUsage } from '@/store/operator';
 import { orderNumberOf } from '@/store/orders';
@@ -11,7 +12,6 @@ export type CommandResult = { text: string; exitCode: number };
 /** The operator lists far more than a sweep does. */
 const OPERATOR_PAGES = 10_000;
 
-const rupees = (paise: number) => `\u20b9 ${(paise / 100).toFixed(2)}`;
 const instant = (ms: number) => new Date(ms).toISOString();
 
 function ageText(ms: number): string {
@@ -59,7 +59,9 @@ async function openPayments(deps: PaymentsCommandDeps, since: number): Promise<C
   const unended = await deps.outcomes.unended();
   const lines = [
     open.length === 0 ? 'No payment is without an outcome.' : `${open.length} payment${open.length === 1 ? '' : 's'} without an outcome:`,
-    ...open.map((p) => `  ${p.id}  ${p.status.padEnd(10)}  ${rupees(p.amount).padStart(12)}  age ${ageText(now - p.created_at * 1000)}`),
+    ...open.map(
+      (p) => `  ${p.id}  ${p.status.padEnd(10)}  ${rupeesFromPaise(p.amount).padStart(12)}  age ${ageText(now - p.created_at * 1000)}`,
+    ),
   ];
   if (unended.length > 0) {
     lines.push(`${unended.length} not ended yet:`);
@@ -91,7 +93,7 @@ async function reconcile(deps: PaymentsCommandDeps, since: number): Promise<Comm
     const both = outcome?.kind === 'order' && p.amount_refunded > 0;
     if (unended || both) problems += 1;
     const mark = unended ? '  <- captured, no order and no refund' : both ? '  <- an order, yet refunded at the gateway' : '';
-    return `${p.id}  ${p.status.padEnd(10)}  ${rupees(p.amount).padStart(12)}  ${instant(p.created_at * 1000)}  ${outcomeText(outcome)}${mark}`;
+    return `${p.id}  ${p.status.padEnd(10)}  ${rupeesFromPaise(p.amount).padStart(12)}  ${instant(p.created_at * 1000)}  ${outcomeText(outcome)}${mark}`;
   });
   const count = (kind: string) => payments.filter((p) => outcomes.get(p.id)?.kind === kind).length;
   const none = payments.filter((p) => holdsMoney(p) && !outcomes.has(p.id)).length;

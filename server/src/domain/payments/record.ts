@@ -1,4 +1,5 @@
 import type { PrepaymentRequest } from '@velmora/protocol';
+import { rupeesFromPaise } from '@velmora/protocol';
 import {
   GatewayRefusedError,
   GatewayUnavailableError,
@@ -40,7 +41,6 @@ const retry: RecordAnswer = {
   body: { status: 'retry', detail: 'The payment could not be checked just now. Please try again.' },
 };
 const otherAccount = refused(403, 'This payment was made by another account.');
-const rupees = (paise: number) => `\u20b9 ${paise / 100}`;
 const REFUNDED = 'This payment made no order and is refunded.';
 
 /** The record as it came, kept with a payment that made no order for the operator to read. */
@@ -153,7 +153,11 @@ export async function recordOnlineOrder(
   const candidate = paid.currency === 'INR' ? checked.candidates.find((c) => c.gatewayAmount === paid.amount) : undefined;
   if (!candidate || paid.amount_refunded !== 0) {
     const expected = checked.candidates[0].gatewayAmount;
-    return noOrder(409, `The amount paid (${rupees(paid.amount)}) is not the price of the order (${rupees(expected)}).`, expected);
+    return noOrder(
+      409,
+      `The amount paid (${rupeesFromPaise(paid.amount)}) is not the price of the order (${rupeesFromPaise(expected)}).`,
+      expected,
+    );
   }
   const couponRefusal = await couponRefusedBefore(deps, checked, account);
   if (couponRefusal) return noOrder(409, couponRefusal, candidate.gatewayAmount);

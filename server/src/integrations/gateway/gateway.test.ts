@@ -115,7 +115,7 @@ describe('local checkout page', () => {
     const response = await page({ options: JSON.stringify(options), origin: 'http://127.0.0.1:8081' });
     expect(response.statusCode).toBe(200);
     for (const text of [
-      '\u20b9 376.00',
+      '\u20b9 376',
       'Food Orders',
       'Credits towards Velmora',
       'asha@velmora.in',

@@ -1,3 +1,4 @@
+import { rupeesFromPaise } from '@velmora/protocol';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, scriptJson } from '@/pages/html';
@@ -73,8 +74,6 @@ function readOptions(raw: string, keyId: string): CheckoutOptions | string {
   };
 }
 
-const rupees = (paise: number) => `\u20b9 ${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
-
 function imageOrigin(address: string): string[] {
   try {
     const url = new URL(address);
@@ -102,7 +101,7 @@ function checkoutPage(options: CheckoutOptions, raw: string, origin: string): Pl
       options.image ? html`<img src="${options.image}" alt="" style="height: 48px" data-testid="gateway-logo">` : '',
       html`<h1 style="color: ${themeColor}" data-testid="gateway-name">${options.name}</h1>`,
       html`<p data-testid="gateway-description">${options.description}</p>`,
-      html`<p style="font-size: 1.6rem" data-testid="gateway-amount">${rupees(options.amount)}</p>`,
+      html`<p style="font-size: 1.6rem" data-testid="gateway-amount">${rupeesFromPaise(options.amount)}</p>`,
       html`<table><tr><th>Name</th><td data-testid="gateway-prefill-name">${prefill.name}</td></tr>`,
       html`<tr><th>E-mail</th><td data-testid="gateway-prefill-email">${prefill.email}</td></tr>`,
       html`<tr><th>Phone</th><td data-testid="gateway-prefill-contact">${prefill.contact}</td></tr></table>`,
@@ -222,7 +221,7 @@ export const localGateway: LocalIntegration = {
     scope.get('/payments', async (_request, reply) => {
       const payments = await book.payments();
       const row = (p: LocalPayment) =>
-        html`<tr><td>${p.id}</td><td>${rupees(p.amount)}</td><td>${p.status}</td><td>${rupees(p.amount_refunded)}</td><td>${p.contact}</td></tr>`;
+        html`<tr><td>${p.id}</td><td>${rupeesFromPaise(p.amount)}</td><td>${p.status}</td><td>${rupeesFromPaise(p.amount_refunded)}</td><td>${p.contact}</td></tr>`;
       return sendPage(reply, {
         title: 'Local gateway payments',
         body: [

@@ -1,3 +1,4 @@
+import type { PaymentMode } from '@velmora/protocol';
 import type { Kysely } from 'kysely';
 import { normaliseCode } from '@/store/cart';
 import { isUniqueViolation, type Store } from '@/store/database';
@@ -18,7 +19,7 @@ export type NewOrder = {
   address: string;
   phone: string;
   totalPrice: number;
-  paymentMode: 'online' | 'cod';
+  paymentMode: PaymentMode;
   paymentId: string | null;
   /** A cash order spends a code verified by this account for this phone at or after `verifiedSince`. */
   otp: { verifiedSince: number } | null;
