@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { decodeWith, menuOverviewDecoder, paths, type Restaurant } from '@velmora/protocol';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaNamesOf } from './media/library';
 import { demoLandmarks as land } from './demo/city';
 import { getJson, startTestApp, type TestApp } from './testing/testApp';
 
@@ -24,7 +23,7 @@ describe('service mounted below BASE_PATH', () => {
 
     const photo = (restaurants.body as Restaurant[]).map((r) => r.photo).find((p) => p.startsWith('http://127.0.0.1:18011/v1/media/'));
     expect(photo).toBeDefined();
-    await t.app.media.predraw(mediaNamesOf([photo!.replace('http://127.0.0.1:18011/v1', '')]), 1);
+    await t.app.media.predraw(t.app.media.namesOf([photo!.replace('http://127.0.0.1:18011/v1', '')]), 1);
     const media = await t.app.inject({ url: photo!.replace('http://127.0.0.1:18011', '') });
     expect(media.statusCode).toBe(200);
     expect(media.headers['content-type']).toBe('image/jpeg');
@@ -67,7 +66,7 @@ describe('service at the root', () => {
     ['specials/hamper-6.jpg', 'image/jpeg', 600, 600],
     ['items/cake-1.webp', 'image/webp', 900, 1170],
   ])('serves /media/%s, drawn ahead into the cache, as a real %s of %i×%i', async (name, type, width, height) => {
-    await t.app.media.predraw(mediaNamesOf([`/media/${name}`]), 1);
+    await t.app.media.predraw(t.app.media.namesOf([`/media/${name}`]), 1);
     expect(existsSync(join(t.settings.mediaCacheDir, name))).toBe(true);
     const response = await t.app.inject({ url: `/media/${name}` });
     expect(response.statusCode).toBe(200);

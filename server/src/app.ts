@@ -1,9 +1,10 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
+import { demoPictures } from './demo/pictures';
 import { seedAtStart } from './demo/seed';
 import { loggerOptions, logsEveryRequest, RequestSummary, RouteVocabulary } from './logger';
 import { mediaAddresses } from './media/addresses';
-import { MediaLibrary, mediaNamesOf } from './media/library';
+import { MediaLibrary } from './media/library';
 import { answerShape } from './routes/answers';
 import { corsForOrigins } from './routes/answers/cors';
 import { clientErrorHandler, frameworkErrors } from './routes/answers/errors';
@@ -109,7 +110,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     serverFactory: quick.serverFactory,
   });
   const queries = catalogueQueries(store);
-  const library = new MediaLibrary(settings.mediaCacheDir);
+  const library = new MediaLibrary(settings.mediaCacheDir, demoPictures);
   app.decorate('store', store);
   store.reportTo(app.log);
   app.decorate('media', library);
@@ -132,7 +133,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // picture to draw, and answering must not wait for that.
     app.addHook('onReady', async () => {
       void (async () => {
-        const names = mediaNamesOf(await queries.mediaPaths());
+        const names = library.namesOf(await queries.mediaPaths());
         const outcome = await library.predraw(names, settings.mediaPredrawConcurrency);
         if (outcome.failed > 0) app.log.warn({ ...outcome }, 'some pictures could not be drawn');
         else if (outcome.drawn > 0) app.log.info({ ...outcome }, 'pictures drawn');

@@ -1,4 +1,5 @@
-import { MediaLibrary, mediaNamesOf } from '@/media/library';
+import { MediaLibrary } from '@/media/library';
+import { demoPictures } from './pictures';
 import { loadSettings, SettingsError } from '@/settings';
 import { catalogueQueries } from '@/store/catalogue';
 import { describeTarget, openStore } from '@/store/database';
@@ -18,8 +19,9 @@ async function main() {
         `${counts.categories} categories, ${counts.sections} menu sections, ${counts.slides} slides, ` +
         `${counts.specialOrders} special orders with ${counts.specialItems} items\n`,
     );
-    const names = mediaNamesOf(await catalogueQueries(store).mediaPaths());
-    const drawn = await new MediaLibrary(settings.mediaCacheDir).predraw(names, Math.max(1, settings.mediaPredrawConcurrency));
+    const library = new MediaLibrary(settings.mediaCacheDir, demoPictures);
+    const names = library.namesOf(await catalogueQueries(store).mediaPaths());
+    const drawn = await library.predraw(names, Math.max(1, settings.mediaPredrawConcurrency));
     process.stdout.write(
       `Pictures in ${settings.mediaCacheDir}: ${drawn.drawn} drawn in ${drawn.ms} ms, ${drawn.present} already there` +
         (drawn.failed > 0 ? `, ${drawn.failed} failed (${drawn.firstError})` : '') +

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoPictures } from '@/demo/pictures';
 import { MediaLibrary, mediaNamesOf, parseMediaName, type MediaName } from './library';
 
 describe('media names', () => {
@@ -11,7 +12,7 @@ describe('media names', () => {
     ['categories/noodles.webp', 'categories', 'noodles.webp'],
     ['banners/late_night.jpg', 'banners', 'late_night.jpg'],
   ])('accepts %s', (name, family, file) => {
-    expect(parseMediaName(name)).toMatchObject({ family, file });
+    expect(parseMediaName(name, demoPictures)).toMatchObject({ family, file });
   });
 
   it.each([
@@ -28,12 +29,15 @@ describe('media names', () => {
     '/etc/passwd',
     'dishes/curry-12345678.jpg',
   ])('refuses %s', (name) => {
-    expect(parseMediaName(name)).toBeUndefined();
+    expect(parseMediaName(name, demoPictures)).toBeUndefined();
   });
 });
 
 describe('picture cache', () => {
-  const names = mediaNamesOf(Array.from({ length: 8 }, (_, i) => `/media/dishes/curry-${i + 1}.jpg`));
+  const names = mediaNamesOf(
+    Array.from({ length: 8 }, (_, i) => `/media/dishes/curry-${i + 1}.jpg`),
+    demoPictures,
+  );
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'velmora-media-'));
@@ -69,7 +73,7 @@ describe('picture cache', () => {
     mkdirSync(join(dir, 'dishes'), { recursive: true });
     writeFileSync(join(dir, 'dishes', 'curry-2.jpg'), 'kept');
     const fake = recordingDraw();
-    const library = new MediaLibrary(dir, fake.draw);
+    const library = new MediaLibrary(dir, demoPictures, fake.draw);
     const drawing = library.predraw(names, 3);
     await until(() => fake.order.length === 3);
     fake.release();
@@ -85,7 +89,7 @@ describe('picture cache', () => {
 
   it('draws a queued picture that a request waits for next, not in its turn', async () => {
     const fake = recordingDraw();
-    const library = new MediaLibrary(dir, fake.draw);
+    const library = new MediaLibrary(dir, demoPictures, fake.draw);
     const drawing = library.predraw(names, 1);
     await until(() => fake.order.length === 1);
     const asked = library.read(names[6]);
@@ -99,7 +103,7 @@ describe('picture cache', () => {
     mkdirSync(join(dir, 'dishes'), { recursive: true });
     writeFileSync(join(dir, 'dishes', 'curry-1.jpg'), 'not a real jpeg');
     const fake = recordingDraw();
-    const library = new MediaLibrary(dir, fake.draw);
+    const library = new MediaLibrary(dir, demoPictures, fake.draw);
     expect(String(await library.read(names[0]))).toBe('not a real jpeg');
     expect(await library.read(names[1])).toBeUndefined();
     expect(fake.order).toEqual([]);

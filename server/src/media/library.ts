@@ -1,23 +1,10 @@
 import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import {
-  bannerDesigns,
-  bannerPicture,
-  categoryPicture,
-  dishKinds,
-  dishPicture,
-  interiorPicture,
-  itemPicture,
-  restaurantPicture,
-  restaurantStyles,
-  specialKinds,
-  specialPicture,
-} from './art';
-import { personKinds, personPicture } from './people';
 import { loadSharp } from './sharp';
 
-type Format = 'jpg' | 'webp';
-type Family = {
+export type Format = 'jpg' | 'webp';
+/** A folder of pictures the library draws: their size and format, the kinds and numbers a file name may carry, and how one is drawn. */
+export type Family = {
   width: number;
   height: number;
   format: Format;
@@ -27,38 +14,8 @@ type Family = {
   draw: (kind: string, numbers: number[], w: number, h: number) => string;
 };
 
-const families: Record<string, Family> = {
-  dishes: { width: 600, height: 400, format: 'jpg', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => dishPicture(k, n, w, h) },
-  portraits: { width: 720, height: 1000, format: 'jpg', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => dishPicture(k, n, w, h) },
-  restaurants: {
-    width: 680,
-    height: 400,
-    format: 'jpg',
-    kinds: restaurantStyles,
-    numbers: 1,
-    draw: (k, [n], w, h) => restaurantPicture(k, n, w, h),
-  },
-  interiors: {
-    width: 1080,
-    height: 680,
-    format: 'jpg',
-    kinds: restaurantStyles,
-    numbers: 2,
-    draw: (k, [n, m], w, h) => interiorPicture(k, n * 10 + m, w, h),
-  },
-  categories: { width: 200, height: 200, format: 'webp', kinds: dishKinds, numbers: 0, draw: (k, _n, w, h) => categoryPicture(k, w, h) },
-  banners: {
-    width: 1200,
-    height: 500,
-    format: 'jpg',
-    kinds: Object.keys(bannerDesigns),
-    numbers: 0,
-    draw: (k, _n, w, h) => bannerPicture(k, w, h),
-  },
-  specials: { width: 600, height: 600, format: 'jpg', kinds: specialKinds, numbers: 1, draw: (k, [n], w, h) => specialPicture(k, n, w, h) },
-  items: { width: 900, height: 1170, format: 'webp', kinds: dishKinds, numbers: 1, draw: (k, [n], w, h) => itemPicture(k, n, w, h) },
-  people: { width: 200, height: 200, format: 'jpg', kinds: personKinds, numbers: 1, draw: (_k, [n], w, h) => personPicture(n, w, h) },
-};
+/** The picture folders the library serves, by name ("dishes", "restaurants"...). */
+export type PictureFamilies = Readonly<Record<string, Family>>;
 
 export const contentTypes: Record<Format, string> = { jpg: 'image/jpeg', webp: 'image/webp' };
 
@@ -69,7 +26,7 @@ export type MediaName = { family: string; file: string; format: Format; spec: Fa
  * "curry-12.jpg". Anything else (other folders, "..", encoded slashes, odd extensions)
  * is not a picture of ours, so no file system path is ever built from a raw request.
  */
-export function parseMediaName(path: string): MediaName | undefined {
+export function parseMediaName(path: string, families: PictureFamilies): MediaName | undefined {
   const match = /^([a-z]+)\/([a-z_]+)((?:-[0-9]{1,7}){0,2})\.(jpg|webp)$/.exec(path);
   if (!match) return undefined;
   const [, family, kind, numberPart, format] = match;
@@ -112,8 +69,19 @@ export class MediaLibrary {
 
   constructor(
     private readonly cacheDir: string,
+    private readonly families: PictureFamilies,
     private readonly draw: (name: MediaName) => Promise<Buffer> = renderPicture,
   ) {}
+
+  /** The name of a picture of this library's folders, or undefined for anything else. */
+  parse(path: string): MediaName | undefined {
+    return parseMediaName(path, this.families);
+  }
+
+  /** The catalogue's picture paths ("/media/dishes/curry-1.jpg") as names, without repeats or strangers. */
+  namesOf(paths: readonly string[]): MediaName[] {
+    return mediaNamesOf(paths, this.families);
+  }
 
   private fileOf(name: MediaName) {
     return join(this.cacheDir, name.family, name.file);
@@ -231,10 +199,10 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /** The catalogue's picture paths ("/media/dishes/curry-1.jpg") as names, without repeats or strangers. */
-export function mediaNamesOf(paths: readonly string[]): MediaName[] {
+export function mediaNamesOf(paths: readonly string[], families: PictureFamilies): MediaName[] {
   const seen = new Map<string, MediaName>();
   for (const path of paths) {
-    const name = parseMediaName(path.replace(/^\/media\//, ''));
+    const name = parseMediaName(path.replace(/^\/media\//, ''), families);
     if (name) seen.set(keyOf(name), name);
   }
   return [...seen.values()];

@@ -1,4 +1,3 @@
-import { mediaNamesOf } from '@/media/library';
 import { paths, restaurantReviewsAnswerDecoder, type Restaurant } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '@/demo/accounts';
@@ -156,7 +155,7 @@ describe('reviews', () => {
     expect(pictured?.user_image.startsWith(`${t.url}/media/people/`)).toBe(true);
     const picturePath = new URL(pictured!.user_image).pathname;
     // Pictures are drawn ahead of any request; the test service leaves that to each test.
-    await t.app.media.predraw(mediaNamesOf([picturePath]), 1);
+    await t.app.media.predraw(t.app.media.namesOf([picturePath]), 1);
     const picture = await t.app.inject({ url: picturePath });
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });

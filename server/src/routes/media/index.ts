@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { contentTypes, parseMediaName, type MediaLibrary } from '@/media/library';
+import { contentTypes, type MediaLibrary } from '@/media/library';
 import type { AnswerCache } from '@/routes/answerCache';
 import { notFoundAnswer, Refusal } from '@/domain/refusal';
 
@@ -24,7 +24,7 @@ export async function mediaRoutes(app: FastifyInstance, opts: Options) {
 
   app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
     const path = request.params['*'];
-    const name = parseMediaName(path);
+    const name = opts.library.parse(path);
     if (!name || !(await knownNames()).has(path)) throw new Refusal(404, notFoundAnswer);
     const etag = `"${name.family}-${name.file}-1"`;
     if (request.headers['if-none-match'] === etag) {
