@@ -11,19 +11,26 @@
  *   5xx       answers of 500 or more to a first try (a refused connection counts as 502,
  *             as the proxy would answer; it is first tried on another instance, as the proxy does)
  *   unpaid    a payment the gateway took that made no order and was not refunded, once the
- *             recorder has sent the records still pending (must be 0)
+ *             recorder has sent the records still pending and the sweepers have run (must be 0)
+ *
+ * After every run, with the instances still sweeping, every gateway payment is reconciled
+ * with its outcome once the sweep window has passed (bench/reconcile.ts): none may be left
+ * without one, none may have two, no refund may still be pending.
  *
  * Faults, one per run, about a third into it: "kill" kills an instance (SIGKILL) and its
  * supervisor starts it again a second later; "db-stop" shuts PostgreSQL down for 8 s;
  * "db-cut" ends every connection to the database (pg_terminate_backend) three times;
  * "lock" holds SQLite's write lock from another process for 8 s; "disk-full" fills the
  * disk under the SQLite file for 8 s (a tmpfs of its own: needs root to mount; the WAL is
- * emptied first, as a checkpoint does, so that the next write needs new space). After each,
+ * emptied first, as a checkpoint does, so that the next write needs new space); "gateway"
+ * leaves the database alone and gives the local gateway its faults for the whole run (lost
+ * capture answers, refunds that fail once, webhooks doubled and late, down for a while, a
+ * few payments nobody records). After each database fault or kill,
  * "ready" is how long every instance took, after the database's return (or the restart),
  * to answer /readyz 200, and "writes" until a write (a one-time code) went through.
  *
  *   npm run bench:orders -- [--db sqlite,postgres] [--customers 50,200] [--seconds 30]
- *       [--faults none,kill,db-stop,db-cut,lock,disk-full] [--instances-sqlite 1]
+ *       [--faults none,kill,db-stop,db-cut,lock,disk-full,gateway] [--instances-sqlite 1]
  *       [--instances-postgres 2] [--postgres-url postgres://...]
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -43,7 +50,9 @@ import { demoAccounts } from '../src/demo/accounts';
 import { cutConnections, holdWriteLock, truncateWal } from '../src/store/faults';
 import { orderAudit } from '../src/store/orderAudit';
 import { serviceSettingQueries } from '../src/store/serviceSetting';
+import { firstOrderableDish } from '../src/testing/orderableDish';
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from '../src/testing/throwawayPostgres';
+import { gatewayFaultsDuring, reconcileAfterRun, reconciledLine, reconcileEnv, type Reconciled } from './reconcile';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -56,8 +65,13 @@ function flag(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 type Kind = DatabaseTarget['kind'];
-type Fault = 'none' | 'kill' | 'db-stop' | 'db-cut' | 'lock' | 'disk-full';
-const faultsOf: Record<Kind, Fault[]> = { sqlite: ['none', 'kill', 'lock', 'disk-full'], postgres: ['none', 'kill', 'db-stop', 'db-cut'] };
+type Fault = 'none' | 'kill' | 'db-stop' | 'db-cut' | 'lock' | 'disk-full' | 'gateway';
+const faultsOf: Record<Kind, Fault[]> = {
+  sqlite: ['none', 'kill', 'lock', 'disk-full', 'gateway'],
+  postgres: ['none', 'kill', 'db-stop', 'db-cut', 'gateway'],
+};
+/** The faults of the database itself: after them every instance must be ready again within 2 s. */
+const databaseFaults: Fault[] = ['db-stop', 'db-cut', 'lock', 'disk-full'];
 const databases = (flag('db') ?? 'sqlite,postgres').split(',') as Kind[];
 const customerCounts = (flag('customers') ?? '50,200').split(',').map(Number);
 const seconds = Number(flag('seconds') ?? 30);
@@ -421,7 +435,7 @@ async function signIn(cluster: Cluster, demo: (typeof demoAccounts)[number]): Pr
 /** The dish every customer orders and what two of it cost (the service says, refusing a wrong total). */
 async function prepareShop(cluster: Cluster, token: string): Promise<Shop> {
   const foods = parse<{ id: number; food_name: string; price: string }[]>(await send(cluster, undefined, 'GET', paths.foodLite())) ?? [];
-  const dish = foods[0];
+  const dish = await firstOrderableDish(foods, async (id) => parse(await send(cluster, undefined, 'GET', paths.food(id))));
   const cart = orderCart({ id: dish.id, food_name: dish.food_name, price: dish.price });
   const probe = await send(cluster, undefined, 'POST', paths.paymentSubmit(), {
     body: JSON.stringify({
@@ -513,6 +527,7 @@ type Result = {
   pendingRecorded: number;
   unpaid: number;
   gatewayFailed: number;
+  payments: Reconciled;
 };
 
 type Postgres = { adminUrl: string; server?: ThrowawayPostgres };
@@ -549,6 +564,7 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
       PASSWORD_HASH_COST: '10',
       LOG_LEVEL: 'warn',
       MAX_CONNECTIONS: '4000',
+      ...reconcileEnv,
     },
     dir,
   );
@@ -568,6 +584,8 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
     const shop = await prepareShop(cluster, firstToken);
     const tokens = await Promise.all(Array.from({ length: customers }, (_, i) => signIn(cluster, demoAccounts[i % demoAccounts.length])));
 
+    const gateway =
+      fault === 'gateway' ? gatewayFaultsDuring(() => cluster.instances.filter((i) => i.up).map((i) => i.port), seconds) : undefined;
     const started = performance.now();
     const deadline = started + seconds * 1000;
     let running = true;
@@ -587,7 +605,7 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
       }
     })();
     const injector = (async () => {
-      if (fault === 'none') return;
+      if (fault === 'none' || fault === 'gateway') return;
       await sleep((seconds * 1000) / 3);
       const victim = cluster.instances[0];
       switch (fault) {
@@ -645,6 +663,20 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
     await injector;
     running = false;
     await health;
+    const gatewayFaults = gateway ? await gateway.stop() : 'no gateway faults';
+
+    // The app's recorder sends the records still pending until they are answered, well
+    // within the sweep window: what the sweepers end afterwards nobody was recording.
+    let pendingRecorded = 0;
+    for (const { record } of tally.pending) {
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        const outcome = verdict(await send(cluster, undefined, 'POST', paths.prepayment(), { body: record, headers: json }));
+        if (outcome === 'recorded') pendingRecorded += 1;
+        if (outcome !== 'retry') break;
+        await sleep(500);
+      }
+    }
+    const payments = await reconcileAfterRun(target, gatewayFaults);
 
     const audit = await openStore(target);
     try {
@@ -652,16 +684,6 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
       const inDatabase = (await checks.orderCount()) - ordersBefore;
       const lost =
         (await checks.missingOrders(tally.cashOrderNos)).length + (await checks.paymentsWithoutOrder(tally.onlinePaymentIds)).length;
-      // The app's recorder sends the records still pending until they are answered.
-      let pendingRecorded = 0;
-      for (const { record } of tally.pending) {
-        for (let attempt = 0; attempt < 10; attempt += 1) {
-          const outcome = verdict(await send(cluster, undefined, 'POST', paths.prepayment(), { body: record, headers: json }));
-          if (outcome === 'recorded') pendingRecorded += 1;
-          if (outcome !== 'retry') break;
-          await sleep(500);
-        }
-      }
       const latencies = tally.latencies.sort((x, y) => x - y);
       return {
         db: kind,
@@ -684,6 +706,7 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
         pendingRecorded,
         unpaid: (await checks.takenButUnaccounted()).length,
         gatewayFailed: tally.gatewayFailed,
+        payments,
       };
     } finally {
       await audit.close();
@@ -704,6 +727,7 @@ const faultLabel: Record<Fault, string> = {
   'db-cut': 'conns cut x3',
   lock: 'lock held 8 s',
   'disk-full': 'disk full 8 s',
+  gateway: 'gateway faults',
 };
 const ms = (value: number | undefined) => (value === undefined ? '-' : Number.isFinite(value) ? value.toFixed(0) : 'never');
 
@@ -716,7 +740,9 @@ const columns: [string, number, (r: Result) => string][] = [
   ['in db', 6, (r) => String(r.inDatabase)],
   ['lost', 4, (r) => String(r.lost)],
   ['doubled', 7, (r) => String(r.doubled)],
-  ['5xx', 5, (r) => String(r.firstTry5xx)],
+  ['no outcome', 10, (r) => String(r.payments.noOutcome)],
+  ['two outcomes', 12, (r) => String(r.payments.twoOutcomes)],
+  ['first-try 5xx', 13, (r) => String(r.firstTry5xx)],
   ['orders/s', 8, (r) => r.perSecond.toFixed(1)],
   ['p50 ms', 6, (r) => r.p50.toFixed(0)],
   ['p99 ms', 6, (r) => r.p99.toFixed(0)],
@@ -730,7 +756,8 @@ function printTable(results: Result[]) {
   process.stdout.write(`\n${line(columns.map(([name]) => name))}\n`);
   for (const r of results) process.stdout.write(`${line(columns.map(([, , cell]) => cell(r)))}\n`);
   process.stdout.write(
-    '\nready ms: after the database came back (the restart, for kill -9), until every instance answered /readyz 200;' +
+    '\nno outcome / two outcomes: gateway payments after the sweep window.' +
+      ' ready ms: after the database came back (the restart, for kill -9), until every instance answered /readyz 200;' +
       ' writes ms: until each took a write. health ms: the slowest /healthz answer during the run.\n',
   );
   for (const customers of customerCounts) {
@@ -779,7 +806,8 @@ async function main() {
               `p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms; ready ${ms(r.readyMs)} ms, writes ${ms(r.writesMs)} ms, ` +
               `slowest /healthz ${r.healthMaxMs.toFixed(0)} ms; pending records recorded later ${r.pendingRecorded}, unpaid ${r.unpaid}` +
               (r.gatewayFailed ? `, gateway page failed ${r.gatewayFailed}` : '') +
-              '\n',
+              '\n' +
+              reconciledLine(r.payments),
           );
         }
       }
@@ -789,14 +817,21 @@ async function main() {
     agent.destroy();
   }
   printTable(results);
-  const bad = results.filter(
-    (r) =>
-      r.lost + r.doubled + r.unpaid > 0 ||
-      (r.fault === 'none' && r.firstTry5xx > 0) ||
-      (r.fault !== 'none' && r.fault !== 'kill' && (r.readyMs ?? Infinity) > 2000),
-  );
-  if (bad.length > 0) {
-    process.stdout.write(`\nFAILED: ${bad.map((r) => `${r.db} ${r.customers} ${faultLabel[r.fault]}`).join('; ')}\n`);
+  const failures = results.flatMap((r) => {
+    const why = [
+      r.lost > 0 && `lost ${r.lost}`,
+      r.doubled > 0 && `doubled ${r.doubled}`,
+      r.unpaid > 0 && `unpaid ${r.unpaid}`,
+      r.payments.noOutcome > 0 && `no outcome ${r.payments.noOutcome}`,
+      r.payments.twoOutcomes > 0 && `two outcomes ${r.payments.twoOutcomes}`,
+      r.payments.pendingRefunds > 0 && `refunds pending ${r.payments.pendingRefunds}`,
+      r.fault === 'none' && r.firstTry5xx > 0 && `first-try 5xx ${r.firstTry5xx}`,
+      databaseFaults.includes(r.fault) && (r.readyMs ?? Infinity) > 2000 && `ready ${ms(r.readyMs)} ms`,
+    ].filter(Boolean);
+    return why.length > 0 ? [`${r.db} ${r.customers} ${faultLabel[r.fault]}: ${why.join(', ')}`] : [];
+  });
+  if (failures.length > 0) {
+    process.stdout.write(`\nFAILED: ${failures.join('; ')}\n`);
     process.exitCode = 1;
   }
 }
