@@ -1,10 +1,12 @@
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { freePort, run } from '../../scripts/lib/proc.mjs';
 import { buildWeb, startService } from '../../scripts/lib/stack.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
+import { DEFAULT_LOCAL_TIME, TIMEZONE } from './browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -60,6 +62,7 @@ export default async function setup(project: TestProject) {
         // The local identity provider and the mail outbox, and the demo accounts.
         localIntegrations: true,
         logLevel: process.env.E2E_SERVICE_LOG_LEVEL ?? 'warn',
+        env: serviceClockEnv(),
         onOutput: (chunk) => appendFileSync(serviceLog, chunk),
         onSpawn: (group) => cleanups.push(() => group.stop()),
         timeoutMs: 90_000,
@@ -67,8 +70,8 @@ export default async function setup(project: TestProject) {
       buildWeb({ outDir: join(e2eRoot, '.build', 'dist'), serviceUrl }),
     ]);
 
-    // The service judges its hours by the real clock, the app by the journeys' fixed one:
-    // open all day, so a run at any hour orders as one at lunch time does.
+    // The service's clock reads lunch time in the city, as the browsers' does (serviceClock.mjs),
+    // and the service is open all day besides, so a run at any hour orders as one at lunch does.
     const hours = await run(
       process.execPath,
       ['--import', 'tsx', 'src/store/operatorCommand.ts', 'service', 'set', '--open', '00:00', '--close', '23:59'],
@@ -88,4 +91,20 @@ export default async function setup(project: TestProject) {
     throw error;
   }
   return teardown;
+}
+
+/**
+ * The service runs at today's lunch time in the city, whatever the hour of the run: its
+ * order checks (service and restaurant hours, the free-delivery window) then agree with
+ * the browsers' fixed clock. Only the time of day moves; the date stays today's.
+ */
+function serviceClockEnv(): Record<string, string> {
+  const now = Date.now();
+  const cityDay = new Intl.DateTimeFormat('en-CA', { timeZone: TIMEZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  const lunch = Date.parse(`${cityDay}T${DEFAULT_LOCAL_TIME}:00+05:30`);
+  const preload = pathToFileURL(join(import.meta.dirname, 'serviceClock.mjs')).href;
+  return {
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${preload}`.trim(),
+    E2E_SERVICE_CLOCK_OFFSET_MS: String(lunch - now),
+  };
 }
