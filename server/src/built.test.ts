@@ -38,6 +38,8 @@ beforeAll(async () => {
   try {
     await serviceSettingQueries(store).update({ service_open_time: '00:00', service_close_time: '23:59', service_flag: 0 });
     await cartQueries(store).removeOffers();
+    // The order's checks judge restaurant hours by the real clock too.
+    await store.db.updateTable('restaurant').set({ open_time: '00:00:00', close_time: '23:59:59' }).execute();
   } finally {
     await store.close();
   }
