@@ -91,6 +91,7 @@ describe('deleting an account', () => {
         account_id: id,
         reason: 'The restaurant is closed.',
         request: JSON.stringify({ request_id: 'pay_zq1', user_id: token, cart_items: cart, address, total_price: 376 }),
+        attempts: 0,
         decided_by: 'record',
         created_at: 1,
         updated_at: 1,
