@@ -7,6 +7,8 @@
 import {
   arrayOf,
   bool,
+  boundedText,
+  jsonAtMost,
   DecodeError,
   nullable,
   num,
@@ -17,6 +19,7 @@ import {
   record,
   text,
   unknownValue,
+  where,
   type Decoder,
 } from './decode';
 import type { Money } from './catalogue';
@@ -61,23 +64,62 @@ export const deliveryAreaListDecoder = arrayOf(deliveryAreaDecoder);
 export const geoRegionDecoder = record({ latitude: num, longitude: num, latitudeDelta: num, longitudeDelta: num });
 export type GeoRegion = ReturnType<typeof geoRegionDecoder>;
 
-/** The delivery address of an order; the address history answers the same form. */
-export const deliveryAddressDecoder = record({
-  firstname: text,
-  lastname: text,
-  address: text,
-  area: text,
+/**
+ * How long each text of an order may be, in characters: well above anything typed into the
+ * checkout (a new address's `firstname` holds first and last name), far below what would
+ * let one order fill the database.
+ */
+export const orderTextLimits = {
+  name: 150,
+  address: 300,
+  area: 100,
+  landmark: 300,
+  phone: 20,
+  pincode: 10,
+  paygroup: 10,
+  addressId: 20,
+  /** A whole address as JSON, members the checkout does not know included. */
+  addressJson: 5_000,
+  note: 500,
+  platform: 40,
+  deliveryTime: 40,
+  couponFor: 100,
+  couponCode: 50,
+  /** `total_restuarant`, `save_amount` and `subtotal_amount` when sent as texts. */
+  amountText: 20,
+  cartLines: 100,
+  /** One cart line as JSON: the dish as the store holds it, with its quantity. */
+  cartLineJson: 4_000,
+  cartJson: 100_000,
+  /** The cart and the address as the cash record sends them, as JSON texts. */
+  cartText: 150_000,
+  addressText: 10_000,
+  /** Login tokens, payment ids and device ids. */
+  key: 200,
+} as const;
+
+/** The members of a delivery address, with the text decoder each limit gives. */
+const addressFields = (texts: (max: number) => Decoder<string>) => ({
+  firstname: texts(orderTextLimits.name),
+  lastname: texts(orderTextLimits.name),
+  address: texts(orderTextLimits.address),
+  area: texts(orderTextLimits.area),
   area_price: amount,
-  landmark: text,
-  phone: text,
-  pincode: optional(text),
+  landmark: texts(orderTextLimits.landmark),
+  phone: texts(orderTextLimits.phone),
+  pincode: optional(texts(orderTextLimits.pincode)),
   /** "online" or "cod". */
-  paygroup: optional(text),
+  paygroup: optional(texts(orderTextLimits.paygroup)),
   user_pin_location: geoRegionDecoder,
   auto_geo_location: geoRegionDecoder,
   /** "0000" for a new address; absent when a saved address is reused. */
-  address_id: optional(text),
+  address_id: optional(texts(orderTextLimits.addressId)),
 });
+
+/** The delivery address of an order as the address history answers it: read as it was stored. */
+export const deliveryAddressDecoder = record(addressFields(() => text));
+/** The delivery address that an order brings, every text bounded. */
+export const orderAddressDecoder = jsonAtMost(record(addressFields(boundedText)), orderTextLimits.addressJson, 'an address');
 export type DeliveryAddress = ReturnType<typeof deliveryAddressDecoder>;
 
 /** One element of "/address_history/": the address is an object, not a text. */
@@ -147,7 +189,11 @@ export function readCouponCheck(answer: CouponCheckAnswer): CouponCheckOutcome {
 
 // ---- The cart as an order carries it ---------------------------------------------
 
-const textOrInteger = oneOf(num, text, 'a number or a text');
+const textOrInteger = where(
+  oneOf(num, text, 'a number or a text'),
+  (value) => typeof value === 'number' || [...value].length <= orderTextLimits.amountText,
+  `a number or a text of at most ${orderTextLimits.amountText} characters`,
+);
 
 /** The amounts of an order, fields in the order they are sent. */
 export const orderTotalsDecoder = record({
@@ -159,26 +205,36 @@ export const orderTotalsDecoder = record({
   total_pack_item: num,
   gst: num,
   /** "android-" or "iOS-" followed by the app's version. */
-  platform: text,
+  platform: boundedText(orderTextLimits.platform),
   /** " Now", or the date text, a blank and the time text. */
-  delivery_time: text,
+  delivery_time: boundedText(orderTextLimits.deliveryTime),
   delivery_type: oneOf(literal('Now'), literal('Later'), '"Now" or "Later"'),
-  customer_note: text,
+  customer_note: boundedText(orderTextLimits.note),
   coupon_applied: bool,
-  coupon_for: text,
+  coupon_for: boundedText(orderTextLimits.couponFor),
   /**
    * Only informs: the service prices the order itself. Null arrives when the cart had
    * no delivery charge to add (an area without a price), where the rules give no number.
    */
   save_amount: nullable(textOrInteger),
   subtotal_amount: nullable(textOrInteger),
-  coupon_code: text,
+  coupon_code: boundedText(orderTextLimits.couponCode),
 });
 export type OrderTotals = ReturnType<typeof orderTotalsDecoder>;
 
+const cartLineDecoder = jsonAtMost(record({ id: unknownValue, quantity: num }), orderTextLimits.cartLineJson, 'a cart line');
+
 /** The cart as sent with an order: the lines exactly as the store holds them, and the amounts. */
-export const orderCartDecoder = record({
-  foods: arrayOf(record({ id: unknownValue, quantity: num })),
-  total: orderTotalsDecoder,
-});
+export const orderCartDecoder = jsonAtMost(
+  record({
+    foods: where(
+      arrayOf(cartLineDecoder),
+      (lines) => lines.length <= orderTextLimits.cartLines,
+      `a list of at most ${orderTextLimits.cartLines} cart lines`,
+    ),
+    total: orderTotalsDecoder,
+  }),
+  orderTextLimits.cartJson,
+  'a cart',
+);
 export type OrderCart = ReturnType<typeof orderCartDecoder>;

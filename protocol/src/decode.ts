@@ -78,6 +78,19 @@ export function where<T>(inner: Decoder<T>, test: (value: T) => boolean, expecte
   };
 }
 
+/**
+ * A text of at most `max` characters (counted as code points): what a request may make
+ * the service store is bounded, and a refusal names the field and the bound.
+ */
+export function boundedText(max: number): Decoder<string> {
+  return where(text, (v) => v.length <= 2 * max && [...v].length <= max, `a text of at most ${max} characters`);
+}
+
+/** The value of `inner` whose JSON form is at most `max` characters (fields the decoder does not know count too). */
+export function jsonAtMost<T>(inner: Decoder<T>, max: number, what: string): Decoder<T> {
+  return where(inner, (value) => (JSON.stringify(value) ?? '').length <= max, `${what} of at most ${max} characters as JSON`);
+}
+
 export function literal<T extends string>(value: T): Decoder<T> {
   return (v, p) => (v === value ? value : fail(p, JSON.stringify(value)));
 }

@@ -2,17 +2,19 @@
  * Records of placing an order and of the order history: the bodies of the online
  * and the cash record, the one-time code, the coupon use, and `OrderRecord`.
  */
-import { deliveryAddressDecoder, orderCartDecoder } from './checkout';
-import { arrayOf, bool, num, numOrText, optional, record, text } from './decode';
+import { orderAddressDecoder, orderCartDecoder, orderTextLimits } from './checkout';
+import { arrayOf, bool, boundedText, num, numOrText, optional, record, text } from './decode';
+
+const key = boundedText(orderTextLimits.key);
 
 /** Body of "/prepayment/": the cart and the address as objects, after the gateway took the payment. */
 export const prepaymentRequestDecoder = record({
   cart_items: orderCartDecoder,
-  address: deliveryAddressDecoder,
+  address: orderAddressDecoder,
   /** The gateway's payment id (`razorpay_payment_id`). */
-  request_id: text,
+  request_id: key,
   /** The login token. */
-  user_id: text,
+  user_id: key,
 });
 export type PrepaymentRequest = ReturnType<typeof prepaymentRequestDecoder>;
 
@@ -23,13 +25,13 @@ export const PREPAYMENT_SUCCESS = 'success';
 
 /** Body of "/paymentsubmit/": the cart and the address as JSON texts. */
 export const paymentSubmitRequestDecoder = record({
-  card_items: text,
-  address: text,
+  card_items: boundedText(orderTextLimits.cartText),
+  address: boundedText(orderTextLimits.addressText),
   total_price: num,
-  payment_mode: text,
-  user_key: optional(text),
-  request_id: optional(text),
-  success_id: optional(text),
+  payment_mode: boundedText(orderTextLimits.paygroup),
+  user_key: optional(key),
+  request_id: optional(key),
+  success_id: optional(key),
   status: optional(bool),
 });
 export type PaymentSubmitRequest = ReturnType<typeof paymentSubmitRequestDecoder>;
@@ -53,7 +55,11 @@ export type VerifyOtpAnswer = ReturnType<typeof verifyOtpAnswerDecoder>;
 export const OTP_SUCCESS = 'Success';
 
 /** Body of "/couponpost/". */
-export const couponPostRequestDecoder = record({ coupon_code: text, device_id: text, user_key: optional(text) });
+export const couponPostRequestDecoder = record({
+  coupon_code: boundedText(orderTextLimits.couponCode),
+  device_id: key,
+  user_key: optional(key),
+});
 export type CouponPostRequest = ReturnType<typeof couponPostRequestDecoder>;
 
 /**

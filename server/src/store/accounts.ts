@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isUniqueViolation, type Store } from './database';
+import { nameSkeleton } from './nameSkeleton';
 import type { Row } from './schema';
 
 /**
@@ -63,8 +64,13 @@ export function accountQueries(store: Store) {
 
     byId: (id: number): Promise<AccountWithHash | undefined> => withHash.where('id', '=', id).executeTakeFirst(),
 
+    /** Taken also when the name only looks like one taken ("dеmo" with a Cyrillic е beside "demo"). */
     async usernameTaken(username: string): Promise<boolean> {
-      const row = await db.selectFrom('account').select('id').where('username_key', '=', usernameKey(username)).executeTakeFirst();
+      const row = await db
+        .selectFrom('account')
+        .select('id')
+        .where((eb) => eb.or([eb('username_key', '=', usernameKey(username)), eb('name_skeleton', '=', nameSkeleton(username))]))
+        .executeTakeFirst();
       return row !== undefined;
     },
 
@@ -81,6 +87,7 @@ export function accountQueries(store: Store) {
           .values({
             username: input.username,
             username_key: usernameKey(input.username),
+            name_skeleton: nameSkeleton(input.username),
             email: input.email,
             email_key: input.email === '' ? null : emailKey(input.email),
             password_hash: input.passwordHash,
@@ -90,7 +97,9 @@ export function accountQueries(store: Store) {
           .executeTakeFirstOrThrow();
         return row;
       } catch (error) {
-        if (isUniqueViolation(error, 'account', 'username_key')) throw new AccountTakenError('username');
+        if (isUniqueViolation(error, 'account', 'username_key') || isUniqueViolation(error, 'account', 'name_skeleton')) {
+          throw new AccountTakenError('username');
+        }
         if (isUniqueViolation(error, 'account', 'email_key')) throw new AccountTakenError('email');
         throw error;
       }

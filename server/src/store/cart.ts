@@ -1,5 +1,6 @@
 import type { DeliveryArea, DeliveryOffer, Money } from '@velmora/protocol';
 import type { Kysely } from 'kysely';
+import { forgottenDevice } from './accountDeletion';
 import type { Store } from './database';
 import type { Database, Row } from './schema';
 
@@ -125,7 +126,17 @@ export function cartQueries(store: Store) {
         .selectFrom('coupon_use')
         .select((eb) => [
           eb.fn.countAll<number>().as('total'),
-          eb.fn.sum<number>(eb.case().when('device_id', '=', deviceId).then(1).else(0).end()).as('onDevice'),
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                // A deleted account's uses still count for its device, under the device's forgotten form.
+                .when('device_id', 'in', [deviceId, forgottenDevice(deviceId)])
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('onDevice'),
           eb.fn
             .sum<number>(
               eb

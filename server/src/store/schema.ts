@@ -205,6 +205,8 @@ export interface AccountTable {
   id: Generated<number>;
   username: string;
   username_key: string;
+  /** The name's confusables skeleton, unique: no two names that look alike. Null only for an account that already shared its look with an older one. */
+  name_skeleton: string | null;
   email: string;
   email_key: string | null;
   password_hash: string | null;

@@ -60,6 +60,30 @@ describe('registration', () => {
       { password1: [reasons.passwordLikeEmail] },
     ],
     ['fields that are not text', { username: 7, email: null }, { username: [reasons.required], email: [reasons.required] }],
+    ['a user name mixing Latin and Cyrillic ("dеmo", Cyrillic е)', { username: 'd\u0435mo' }, { username: [reasons.usernameScripts] }],
+    ['a user name mixing Latin and Greek', { username: 'kaver\u03b9' }, { username: [reasons.usernameScripts] }],
+    ['a user name mixing two Indian scripts', { username: 'रविரவி' }, { username: [reasons.usernameScripts] }],
+    ['a password of blanks only', { password1: ' '.repeat(10), password2: ' '.repeat(10) }, { password1: [reasons.passwordBlank] }],
+    [
+      'a password of other blanks only',
+      { password1: '\u3000\t \u3000\t \u3000\t', password2: '\u3000\t \u3000\t \u3000\t' },
+      { password1: [reasons.passwordBlank] },
+    ],
+    [
+      'a password of one repeated character',
+      { password1: 'ǩǩǩǩǩǩǩǩǩǩ', password2: 'ǩǩǩǩǩǩǩǩǩǩ' },
+      { password1: [reasons.passwordRepeated] },
+    ],
+    [
+      'a common password in full-width letters',
+      { password1: 'ｐａｓｓｗｏｒｄ１２３', password2: 'ｐａｓｓｗｏｒｄ１２３' },
+      { password1: [reasons.passwordCommon] },
+    ],
+    [
+      'a password of full-width digits only',
+      { password1: '８０４１７３６５２９１', password2: '８０４１７３６５２９１' },
+      { password1: [reasons.passwordNumeric] },
+    ],
   ])('refuses %s, naming the field', async (_case, change, refusal) => {
     const answer = await register({ ...good, ...change });
     expect(answer).toEqual({ status: 400, body: refusal });
@@ -85,6 +109,25 @@ describe('registration', () => {
     ],
   ])('refuses %s when already registered', async (_case, change, refusal) => {
     expect(await register({ ...good, ...change })).toEqual({ status: 400, body: refusal });
+  });
+
+  it.each([
+    ['in Cyrillic letters only', 'coca', '\u0441\u043e\u0441\u0430'],
+    ['with a zero for an o', 'tikka_o', 'tikka_0'],
+    ['with a capital I for an l', 'lassi', 'Iassi'],
+    ['with "rn" for an m', 'masala', 'rnasala'],
+  ])('refuses a user name that looks like one taken: %s', async (_case, taken, lookalike) => {
+    expect((await register({ ...good, username: taken, email: `${taken}@example.com` })).status).toBe(201);
+    expect(await register({ ...good, username: lookalike, email: `other.${taken}@example.com` })).toEqual({
+      status: 400,
+      body: { username: [reasons.usernameTaken] },
+    });
+  });
+
+  it('accepts names in one script, and Latin beside one script that does not look like it', async () => {
+    for (const [n, username] of ['ரவிசங்கர்', 'Ravi_ரவி', 'たなか太郎', 'Иван_2', 'Ελένη'].entries()) {
+      expect((await register({ ...good, username, email: `script${n}@example.com` })).status).toBe(201);
+    }
   });
 
   it('accepts letters of any script and the five signs in a user name of 150 characters', async () => {

@@ -5,12 +5,15 @@ export const reasons = {
   required: 'This field is required.',
   usernameLength: 'Use at most 150 characters.',
   usernameCharacters: 'Use only letters, digits and @ . + - _ in a user name.',
+  usernameScripts: 'Use the letters of one script in a user name (Latin may go with one other).',
   usernameTaken: 'A user with that username already exists.',
   emailInvalid: 'Enter a valid e-mail address.',
   emailTaken: 'An account with this e-mail address already exists.',
   passwordShort: 'This password is too short. Use at least 8 characters.',
   passwordLong: 'This password is too long. Use at most 128 characters.',
   passwordNumeric: 'This password is made of digits only.',
+  passwordBlank: 'This password is made of blanks only.',
+  passwordRepeated: 'This password repeats one character.',
   passwordLikeUsername: 'This password is too like the user name.',
   passwordLikeEmail: 'This password is too like the e-mail address.',
   passwordCommon: 'This password is too common.',
@@ -23,10 +26,68 @@ const usernamePattern = /^[\p{L}\p{M}\p{N}@.+\-_]+$/u;
 const emailPattern =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
+// Scripts a user name may be written in; a letter of any other counts as a script of its own.
+const scriptNames = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Armenian',
+  'Georgian',
+  'Hebrew',
+  'Arabic',
+  'Syriac',
+  'Thaana',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Ol_Chiki',
+  'Thai',
+  'Lao',
+  'Tibetan',
+  'Myanmar',
+  'Khmer',
+  'Ethiopic',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Bopomofo',
+  'Hangul',
+  'Cherokee',
+];
+const scriptPatterns = scriptNames.map((name) => [name, new RegExp(`\\p{Script=${name}}`, 'u')] as const);
+const unscripted = /[\p{Script=Common}\p{Script=Inherited}]/u;
+
+function scriptOf(character: string): string {
+  return scriptPatterns.find(([, pattern]) => pattern.test(character))?.[0] ?? `other:${character}`;
+}
+
+// Scripts that are written together (Japanese, Chinese with Bopomofo, Korean).
+const writtenTogether = [new Set(['Han', 'Hiragana', 'Katakana']), new Set(['Han', 'Bopomofo']), new Set(['Han', 'Hangul'])];
+
+/**
+ * One script, or Latin with one other that does not look like it (Unicode's "moderately
+ * restrictive" level): "dеmo" with a Cyrillic е mixes two scripts that look alike.
+ */
+function singleScript(username: string): boolean {
+  const scripts = new Set([...username].filter((character) => !unscripted.test(character)).map(scriptOf));
+  if (scripts.size <= 1) return true;
+  const others = [...scripts].filter((script) => script !== 'Latin');
+  if (writtenTogether.some((group) => others.every((script) => group.has(script)))) return true;
+  return scripts.has('Latin') && others.length === 1 && others[0] !== 'Cyrillic' && others[0] !== 'Greek';
+}
+
 function usernameProblem(username: string): string | undefined {
   if (username === '') return reasons.required;
   if ([...username].length > 150) return reasons.usernameLength;
   if (!usernamePattern.test(username)) return reasons.usernameCharacters;
+  if (!singleScript(username)) return reasons.usernameScripts;
   return undefined;
 }
 
@@ -77,17 +138,23 @@ function tooLike(password: string, detail: string): boolean {
   return parts.some((part) => similarity(p, part) >= 0.7);
 }
 
-/** The reasons a new password is refused, or none. */
+/**
+ * The reasons a new password is refused, or none. Passwords are hashed in their NFKC form,
+ * so they are judged in it too: a full-width "ｐａｓｓｗｏｒｄ１２３" is "password123".
+ */
 export async function passwordProblems(password: string, details: { username: string; email: string }): Promise<string[]> {
   const length = [...password].length;
   if (length === 0) return [reasons.required];
+  const plain = password.normalize('NFKC');
   const problems: string[] = [];
   if (length < 8) problems.push(reasons.passwordShort);
   if (length > 128) problems.push(reasons.passwordLong);
-  if (/^\d+$/.test(password)) problems.push(reasons.passwordNumeric);
-  if (details.username !== '' && tooLike(password, details.username)) problems.push(reasons.passwordLikeUsername);
-  else if (details.email !== '' && tooLike(password, details.email)) problems.push(reasons.passwordLikeEmail);
-  if ((await commonPasswords()).has(password.toLowerCase())) problems.push(reasons.passwordCommon);
+  if (/^\s+$/u.test(plain)) problems.push(reasons.passwordBlank);
+  else if (new Set(plain).size === 1) problems.push(reasons.passwordRepeated);
+  else if (/^\d+$/.test(plain)) problems.push(reasons.passwordNumeric);
+  if (details.username !== '' && tooLike(plain, details.username)) problems.push(reasons.passwordLikeUsername);
+  else if (details.email !== '' && tooLike(plain, details.email)) problems.push(reasons.passwordLikeEmail);
+  if ((await commonPasswords()).has(plain.toLowerCase())) problems.push(reasons.passwordCommon);
   return problems;
 }
 

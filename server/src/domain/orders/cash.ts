@@ -1,6 +1,6 @@
 import {
   decodeWith,
-  deliveryAddressDecoder,
+  orderAddressDecoder,
   orderCartDecoder,
   paymentSubmitRequestDecoder,
   routePatterns,
@@ -47,7 +47,7 @@ export function cashPayment(deps: CashDeps): PaymentMethod {
       }
       if (body.payment_mode !== 'cod') throw detailRefusal(400, 'This request records cash on delivery orders only ("cod").');
       const cart = jsonText(orderCartDecoder, body.card_items, 'card_items');
-      const address = jsonText(deliveryAddressDecoder, body.address, 'address');
+      const address = jsonText(orderAddressDecoder, body.address, 'address');
       const phone = indianMobile(address.phone);
       if (!phone) throw detailRefusal(400, 'The delivery phone must be a 10-digit Indian mobile number.');
 
