@@ -133,7 +133,7 @@ describe('what an attacker could do with the throttles', () => {
       .execute();
 
     const stranger = await Promise.all([1, 2, 3, 4].map((i) => sendCode(phone, `10.32.1.${i}`)));
-    expect(stranger.map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(stranger.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429]);
     expect((await sendCode(phone, '10.32.1.9')).statusCode).toBe(429);
     expect((await sendCode(phone, '10.32.0.1')).statusCode).toBe(200);
   });
