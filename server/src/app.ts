@@ -37,6 +37,7 @@ import { accountQueries } from './store/accounts';
 import { catalogueQueries } from './store/catalogue';
 import { describeTarget, openStore, type Store } from './store/database';
 import { reviewQueries } from './store/reviews';
+import { throttleQueries } from './store/throttle';
 import { RazorpayGateway } from './integrations/gateway';
 import { createSmsSender } from './integrations/sms';
 import { orderRoutes } from './routes/orders';
@@ -149,7 +150,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
   app.addHook('preClose', async () => quick.close());
   const accountQueriesOfStore = accountQueries(store);
-  const throttling = throttle(accountQueriesOfStore, now);
+  const throttling = throttle(throttleQueries(store), now);
   const accounts = accountService({
     queries: accountQueriesOfStore,
     hasher,

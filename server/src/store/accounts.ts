@@ -4,7 +4,7 @@ import { nameSkeleton } from './nameSkeleton';
 import type { Row } from './schema';
 
 /**
- * Accounts, login tokens, provider links, reset links and throttling events.
+ * Accounts, login tokens, provider links and reset links.
  *
  * Login tokens and reset links are random texts of 256 bits handed out once; only their
  * SHA-256 is stored, so a copy of the database signs nobody in.
@@ -200,32 +200,6 @@ export function accountQueries(store: Store) {
         await trx.deleteFrom('login_token').where('account_id', '=', spent.account_id).execute();
         return true;
       });
-    },
-
-    // ---- Throttling ----
-
-    /** Times (ms) of the bucket's events at or after `since`, oldest first. */
-    async eventsSince(bucket: string, since: number): Promise<number[]> {
-      const rows = await db
-        .selectFrom('throttle_event')
-        .select('at')
-        .where('bucket', '=', bucket)
-        .where('at', '>=', since)
-        .orderBy('at')
-        .execute();
-      return rows.map((r) => r.at);
-    },
-
-    /** Counts an event, and forgets the bucket's events older than `forgetBefore`. */
-    async recordEvent(bucket: string, at: number, forgetBefore: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('throttle_event').where('bucket', '=', bucket).where('at', '<', forgetBefore).execute();
-        await trx.insertInto('throttle_event').values({ bucket, at }).execute();
-      });
-    },
-
-    async clearBucket(bucket: string): Promise<void> {
-      await db.deleteFrom('throttle_event').where('bucket', '=', bucket).execute();
     },
   };
 }

@@ -244,6 +244,13 @@ export interface ThrottleEventTable {
   at: number;
 }
 
+/** A client address an account signed in from, kept only as the hash of the address. */
+export interface LoginSourceTable {
+  account_id: number;
+  source_hash: string;
+  last_at: number;
+}
+
 /** The local identity provider's signing key (one row), shared by every instance. */
 export interface LocalIdentityKeyTable {
   id: number;
@@ -426,6 +433,7 @@ export interface Database {
   account_identity: AccountIdentityTable;
   password_reset: PasswordResetTable;
   throttle_event: ThrottleEventTable;
+  login_source: LoginSourceTable;
   local_identity_key: LocalIdentityKeyTable;
   review: ReviewTable;
   deletion_ticket: DeletionTicketTable;

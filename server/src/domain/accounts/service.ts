@@ -1,12 +1,13 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { IdentityProviders, VerifiedIdentity } from '@/integrations/identity';
 import { IdentityRefusedError, IdentityUnavailableError } from '@/integrations/identity';
 import { MailUnavailableError, type Mailer } from '@/integrations/mail';
-import { AccountTakenError, type Account, type AccountQueries, type AccountWithHash } from '@/store/accounts';
+import { AccountTakenError, usernameKey, type Account, type AccountQueries, type AccountWithHash } from '@/store/accounts';
 import type { Log } from '@/domain/log';
 import { nonFieldRefusal as nonField, Refusal } from '@/domain/refusal';
 import type { PasswordHasher } from './passwords';
 import { isEmailAddress, passwordProblems, reasons, registrationProblems, type FieldReasons } from './rules';
-import { buckets, limits, tryAgainText, type Throttle } from './throttle';
+import { buckets, concurrencyGate, limits, tryAgainText, type LoginTarget, type Throttle } from './throttle';
 
 const messages = {
   credentialsMissing: 'Enter your user name and your password.',
@@ -31,17 +32,31 @@ type AccountServiceDeps = {
   /** Where the reset links of e-mails point: the service base address. */
   publicBaseUrl: string;
   log: Log;
+  /** Waits before a slowed login's check (tests pass one that only records). */
+  pause?: (ms: number) => Promise<void>;
 };
+
+/** Password checks that one address, or one account, may have running at once in this process. */
+const hashChecksAtOnce = 2;
+/** The wait of an owner's login after the account's failures reached their limit, doubling with each further one. */
+export const ownerDelay = { firstMs: 250, maxMs: 8000 };
 
 /** The address of the page that sets a new password through a reset link. */
 export const resetPagePath = '/account/password-reset/';
 
 export function accountService(deps: AccountServiceDeps) {
   const { queries, hasher, throttle, mailer, identity, now, log } = deps;
+  const pause = deps.pause ?? ((ms: number) => sleep(ms));
+  const hashChecks = concurrencyGate(hashChecksAtOnce);
 
   async function refuseWhileThrottled(bucket: string, limit: { events: number; windowMs: number }) {
     const wait = await throttle.waitFor(bucket, limit);
     if (wait !== undefined) throw nonField(429, tryAgainText(wait));
+  }
+
+  async function reserveOrRefuse(bucket: string, limit: { events: number; windowMs: number }) {
+    const reserved = await throttle.reserve([{ bucket, limit }]);
+    if (!reserved.ok) throw nonField(429, tryAgainText(reserved.waitMs));
   }
 
   /** A user name for a first provider sign-in: from the name, else the address; unique. */
@@ -58,6 +73,12 @@ export function accountService(deps: AccountServiceDeps) {
   /**
    * Checks a user name (any letter case) or the account's address with its password,
    * under the login throttles; refusals are the login's own.
+   *
+   * Every try is counted as a failure before its password is checked, and taken back
+   * when it succeeds: tries that race each other cannot all slip under a limit. An
+   * account's failures lock out only addresses it has never signed in from; from those
+   * it has, each further failure doubles the wait before the next check instead, so a
+   * stranger guessing cannot keep the owner out.
    */
   async function authenticate(username: string, password: string, ip: string): Promise<AccountWithHash> {
     await refuseWhileThrottled(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
@@ -68,14 +89,22 @@ export function accountService(deps: AccountServiceDeps) {
     const account = isEmailAddress(username)
       ? ((await queries.byEmail(username)) ?? (await queries.byUsername(username)))
       : ((await queries.byUsername(username)) ?? (await queries.byEmail(username)));
-    if (account) await refuseWhileThrottled(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
+    // An unknown name is throttled as an account is, so that the answers do not tell them apart.
+    const target: LoginTarget = account ? { accountId: account.id } : { unknownName: usernameKey(username) };
+    const known = account ? await throttle.isKnownSource(account.id, ip) : false;
+    const reserved = await throttle.reserve([
+      { bucket: buckets.loginAddress(ip), limit: limits.loginFailuresPerAddress },
+      { bucket: buckets.loginTargetFromSource(target, ip), limit: limits.loginFailuresPerAccountAndSource },
+      { bucket: buckets.loginTarget(target), limit: limits.loginFailuresPerAccount, refuses: !known },
+    ]);
+    if (!reserved.ok) throw nonField(429, tryAgainText(reserved.waitMs));
+    const beyond = reserved.before[2] - limits.loginFailuresPerAccount.events;
+    if (beyond >= 0) await pause(Math.min(ownerDelay.firstMs * 2 ** beyond, ownerDelay.maxMs));
 
-    const ok = await hasher.verify(password, account?.passwordHash);
-    if (!account || !ok) {
-      await throttle.count(buckets.loginAddress(ip), limits.loginFailuresPerAddress);
-      if (account) await throttle.count(buckets.loginAccount(account.id), limits.loginFailuresPerAccount);
-      throw nonField(400, messages.credentialsWrong);
-    }
+    const ok = await hashChecks([`address:${ip}`, buckets.loginTarget(target)], () => hasher.verify(password, account?.passwordHash));
+    if (!account || !ok) throw nonField(400, messages.credentialsWrong);
+    await throttle.release(reserved.ids);
+    await throttle.rememberSource(account.id, ip);
     if (account.passwordHash && hasher.needsRehash(account.passwordHash)) {
       await queries.setPasswordHash(account.id, await hasher.hash(password));
     }
@@ -119,8 +148,7 @@ export function accountService(deps: AccountServiceDeps) {
     },
 
     async register(form: { username: string; email: string; password1: string; password2: string }, ip: string): Promise<string> {
-      await refuseWhileThrottled(buckets.registrationAddress(ip), limits.registrationsPerAddress);
-      await throttle.count(buckets.registrationAddress(ip), limits.registrationsPerAddress);
+      await reserveOrRefuse(buckets.registrationAddress(ip), limits.registrationsPerAddress);
 
       const problems: FieldReasons = await registrationProblems(form);
       if (!problems.username && (await queries.usernameTaken(form.username))) problems.username = [reasons.usernameTaken];
@@ -144,15 +172,18 @@ export function accountService(deps: AccountServiceDeps) {
 
     /** Sends the reset e-mail; false when no account has the address. */
     async requestReset(email: string, ip: string): Promise<boolean> {
-      await refuseWhileThrottled(buckets.resetAddress(ip), limits.resetChecksPerAddress);
-      await throttle.count(buckets.resetAddress(ip), limits.resetChecksPerAddress);
+      await reserveOrRefuse(buckets.resetAddress(ip), limits.resetChecksPerAddress);
       if (email.trim() === '') throw nonField(400, messages.emailMissing);
 
       const account = await queries.byEmail(email.trim());
       if (!account) return false;
-      const wait = await throttle.waitFor(buckets.resetMail(account.id), limits.resetMailsPerAccount);
-      if (wait !== undefined) {
-        throw nonField(429, `Too many reset e-mails for this address. Try again in ${Math.max(1, Math.ceil(wait / 60_000))} minutes.`);
+      // Counted before it is sent, so that checks racing each other send no more than the limit.
+      const mail = await throttle.reserve([{ bucket: buckets.resetMail(account.id), limit: limits.resetMailsPerAccount }]);
+      if (!mail.ok) {
+        throw nonField(
+          429,
+          `Too many reset e-mails for this address. Try again in ${Math.max(1, Math.ceil(mail.waitMs / 60_000))} minutes.`,
+        );
       }
 
       const token = await queries.createReset(account.id, now(), resetLinkValidMs);
@@ -172,13 +203,14 @@ export function accountService(deps: AccountServiceDeps) {
             `<p>The link works once. If you did not ask for this, ignore this e-mail: your password stays as it is.</p><p>Velmora</p>`,
         });
       } catch (error) {
+        // A mail that did not go out does not count against the address.
+        await throttle.release(mail.ids);
         if (error instanceof MailUnavailableError) {
           log.error({ reason: error.message }, 'password reset e-mail not sent');
           throw nonField(503, messages.mailUnavailable);
         }
         throw error;
       }
-      await throttle.count(buckets.resetMail(account.id), limits.resetMailsPerAccount);
       return true;
     },
 
@@ -194,7 +226,7 @@ export function accountService(deps: AccountServiceDeps) {
       const done = await queries.completeReset(token, await hasher.hash(password1), now());
       if (!done) return { ok: false, linkClosed: true };
       // Whoever reads the account's mail has shown it is theirs: earlier failures no longer count.
-      await throttle.clear(buckets.loginAccount(account.id));
+      await throttle.clearLoginFailures(account.id);
       return { ok: true };
     },
 

@@ -3,7 +3,7 @@ import type { VerifyOtpAnswer } from '@velmora/protocol';
 import { SmsUnavailableError, type SmsSender } from '@/integrations/sms';
 import { newSecret, secretHash, type Account } from '@/store/accounts';
 import type { OrderQueries } from '@/store/orders';
-import { tryAgainText, type Limit, type Throttle } from '@/domain/accounts/throttle';
+import { sourceHash, tryAgainText, type Limit, type Throttle } from '@/domain/accounts/throttle';
 import type { Log } from '@/domain/log';
 import { detailRefusal, Refusal } from '@/domain/refusal';
 
@@ -15,7 +15,10 @@ export const OTP_VERIFIED_FOR_MS = 10 * 60_000;
 
 const minute = 60_000;
 
-/** How often codes may be sent: to one phone, and from one client address. */
+/**
+ * How often codes may be sent: to one phone (its owner's address has an allowance of its
+ * own), and from one client address.
+ */
 const otpLimits = {
   perPhoneShort: { events: 3, windowMs: 10 * minute },
   perPhoneDay: { events: 10, windowMs: 24 * 60 * minute },
@@ -61,16 +64,20 @@ export function otpCodes(deps: OtpDeps) {
     async send(rawPhone: string, ip: string): Promise<string> {
       const phone = indianMobile(rawPhone);
       if (!phone) throw detailRefusal(400, 'Send a 10-digit Indian mobile number, optionally with +91.');
-      const buckets: [string, Limit][] = [
-        [`otp-send:phone:short:${phone}`, otpLimits.perPhoneShort],
-        [`otp-send:phone:day:${phone}`, otpLimits.perPhoneDay],
-        [`otp-send:address:${ip}`, otpLimits.perAddress],
-      ];
-      for (const [bucket, limit] of buckets) {
-        const wait = await throttle.waitFor(bucket, limit);
-        if (wait !== undefined) throw new Refusal(429, { detail: tryAgainText(wait) }, { 'retry-after': String(Math.ceil(wait / 1000)) });
+      // The request names no account: the owner is an address that an account signed in
+      // from, whose account has confirmed this phone before. A stranger's sends use up the
+      // phone's allowance for strangers only, never the owner's.
+      const owner = await throttle.sourceOwnsPhone(ip, phone);
+      const phoneOf = owner ? `${phone}:owner:${sourceHash(ip).slice(0, 32)}` : phone;
+      const reserved = await throttle.reserve([
+        { bucket: `otp-send:phone:short:${phoneOf}`, limit: otpLimits.perPhoneShort },
+        { bucket: `otp-send:phone:day:${phoneOf}`, limit: otpLimits.perPhoneDay },
+        { bucket: `otp-send:address:${ip}`, limit: otpLimits.perAddress },
+      ]);
+      if (!reserved.ok) {
+        const wait = reserved.waitMs;
+        throw new Refusal(429, { detail: tryAgainText(wait) }, { 'retry-after': String(Math.ceil(wait / 1000)) });
       }
-      for (const [bucket, limit] of buckets) await throttle.count(bucket, limit);
 
       const session = newSecret();
       const code = newOtpCode();

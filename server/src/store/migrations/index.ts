@@ -8,6 +8,7 @@ import { reviews } from './0006_reviews';
 import { accountDeletion } from './0007_account_deletion';
 import { localGateway } from './0008_local_gateway';
 import { paymentOutcomesMigration } from './h21_payment_outcomes';
+import { loginSourcesMigration } from './h23_login_sources';
 import { nameSkeletonMigration } from './h23_name_skeleton';
 
 /**
@@ -27,6 +28,7 @@ export const migrationProvider: MigrationProvider = {
       '0008_local_gateway': localGateway,
       // Named to sort after the PostgreSQL-only h14 migration, which databases already ran.
       h21_payment_outcomes: paymentOutcomesMigration,
+      h23_login_sources: loginSourcesMigration,
       h23_name_skeleton: nameSkeletonMigration,
     };
   },
