@@ -47,9 +47,12 @@ import type { DatabaseTarget } from '../src/settings';
 import { cartQueries } from '../src/store/cart';
 import { openStore } from '../src/store/database';
 import { demoAccounts } from '../src/demo/accounts';
+import { demoCart } from '../src/demo/cart';
+import { demoCity } from '../src/demo/city';
+import { demoReviews } from '../src/demo/reviews';
 import { cutConnections, holdWriteLock, truncateWal } from '../src/store/faults';
 import { orderAudit } from '../src/store/orderAudit';
-import { serviceSettingQueries } from '../src/store/serviceSetting';
+import { seedWrites } from '../src/store/seedWrites';
 import { firstOrderableDish } from '../src/testing/orderableDish';
 import { createDatabase, startThrowawayPostgres, type ThrowawayPostgres } from '../src/testing/throwawayPostgres';
 import { gatewayFaultsDuring, reconcileAfterRun, reconciledLine, reconcileEnv, type Reconciled } from './reconcile';
@@ -532,6 +535,29 @@ type Result = {
 
 type Postgres = { adminUrl: string; server?: ThrowawayPostgres };
 
+/**
+ * The demo city open all day, it and every restaurant, at its plain prices (no offer), in
+ * place of the seed the instances would write: a run at any hour orders as one at noon,
+ * though each order is checked against the hours when it is placed.
+ */
+async function seedOpenAllDay(target: DatabaseTarget) {
+  const store = await openStore(target);
+  try {
+    await seedWrites(store).replaceCatalogue({
+      catalogue: {
+        ...demoCity,
+        restaurants: demoCity.restaurants.map((r) => ({ ...r, open_time: '00:00:00', close_time: '23:59:59' })),
+        setting: { ...demoCity.setting, service_open_time: '00:00', service_close_time: '23:59', service_flag: 0 },
+      },
+      cart: demoCart,
+      reviews: demoReviews,
+    });
+    await cartQueries(store).removeOffers();
+  } finally {
+    await store.close();
+  }
+}
+
 async function run(kind: Kind, customers: number, fault: Fault, postgres: () => Promise<Postgres>): Promise<Result> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   let mountedDisk: string | undefined;
@@ -572,13 +598,11 @@ async function run(kind: Kind, customers: number, fault: Fault, postgres: () => 
   let recovered: { readyMs: number; writesMs: number } | undefined;
   let healthMaxMs = 0;
   try {
+    await seedOpenAllDay(target);
     await cluster.start(instancesOf[kind]);
-    // Open all day at today's plain prices: a run at any hour orders as one at noon.
-    const setup = await openStore(target);
-    await cartQueries(setup).removeOffers();
-    await serviceSettingQueries(setup).update({ service_open_time: '00:00', service_close_time: '23:59', service_flag: 0 });
-    const ordersBefore = await orderAudit(setup).orderCount();
-    await setup.close();
+    const counted = await openStore(target);
+    const ordersBefore = await orderAudit(counted).orderCount();
+    await counted.close();
 
     const firstToken = await signIn(cluster, demoAccounts[0]);
     const shop = await prepareShop(cluster, firstToken);
