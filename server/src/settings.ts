@@ -37,6 +37,8 @@ export type Settings = {
   mode: 'development' | 'production';
   /** Mounts the local stand-ins of third parties under /dev/ (never in production). */
   localIntegrations: boolean;
+  /** Serves /dev/ to every client, not only to this machine (a phone that signs in through the stand-ins). */
+  localIntegrationsOpen: boolean;
   accounts: AccountSettings;
   /** A whole request (headers and body) must arrive within this time, in ms. */
   requestTimeoutMs: number;
@@ -234,6 +236,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (localIntegrations && mode === 'production') {
     problems.push('LOCAL_INTEGRATIONS must be off while MODE (or NODE_ENV) is production');
   }
+  const localIntegrationsOpen = parseFlag(env, 'LOCAL_INTEGRATIONS_OPEN', problems);
   const accounts = loadAccountSettings(
     env,
     { publicBaseUrl, databaseFile, localIntegrations, production: mode === 'production', corsOrigins },
@@ -277,6 +280,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaCacheDir,
     mode,
     localIntegrations,
+    localIntegrationsOpen,
     accounts,
     requestTimeoutMs,
     keepAliveTimeoutMs,
