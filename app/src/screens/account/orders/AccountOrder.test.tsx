@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
-import { alerts, failRequest, mockService, openedRoute, renderScreen, type RouteAnswer } from '@/test';
+import { loginSuccess, type AppStore } from '@/shell/store';
+import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
+import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer } from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
@@ -119,6 +121,46 @@ describe('AccountOrder cards', () => {
   ])('%s shows the empty text', async (_name, answer) => {
     openOrders(answer);
     expect(await screen.findByText("Empty Order! you haven't ordered yet")).toBeTruthy();
+  });
+});
+
+// A deleted account's token: every signed-in request is answered 401 from then on.
+describe('AccountOrder with a token the service no longer knows', () => {
+  const refused = { status: 401, body: { detail: 'Invalid token.' } };
+
+  it('signs out as "Log Out" does, says why once, and the account screen below shows the login', async () => {
+    const cart = [orderedLine({ id: 11, price: 100 }, 2)];
+    const { store } = openOrders(refused, { cart });
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    expect(alerts()).toEqual([{ title: '', message: SIGNED_OUT_MESSAGE, buttons: [{ text: 'OK' }] }]);
+    expect(store.getState().authCheck.userStatus).toEqual({ status: 3 });
+    expect(store.getState().cartItems.cartData).toEqual(cart);
+    await waitFor(() => expect(signInSdks.called('google.signOut')).toBe(true));
+    expect(signInSdks.called('facebook.logOut')).toBe(true);
+
+    fireEvent(screen.getByTestId('order-list'), 'refresh');
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    // Signed out, the refresh asks with no token: no second sign-out, no second alert.
+    expect(alerts()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(screen.queryByText(/^Hello /)).toBeNull();
+  });
+
+  it.each([
+    ['a 401 to an earlier sign-in, answered after a new one', 401, true],
+    ['a 403 to the current sign-in', 403, false],
+  ])('%s leaves the new sign-in alone', async (_name, status, signInMeanwhile) => {
+    let store: AppStore | undefined;
+    const other = { ...SESSION, name: 'asha', key: 'token-2' };
+    ({ store } = openOrders(() => {
+      if (signInMeanwhile) store?.dispatch(loginSuccess(other));
+      return { status, body: { detail: 'Invalid token.' } };
+    }));
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    expect(store.getState().authCheck.userStatus).toEqual(signInMeanwhile ? other : SESSION);
+    expect(alerts()).toEqual([]);
   });
 });
 
