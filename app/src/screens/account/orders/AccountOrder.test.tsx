@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
-import { loginSuccess, type AppStore } from '@/shell/store';
+import { postOrderList } from '@/service/orders';
 import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
 import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer } from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
@@ -26,11 +26,11 @@ const order = ({ no = 'VLM1', status = 'Pending', ...over }: OrderOver = {}): Or
 
 const spiceRoute = cartRestaurant();
 
-function openOrders(orders: RouteAnswer, { cart = [] as CartLine[], menu = undefined as RouteAnswer } = {}) {
+function openOrders(orders: RouteAnswer, { cart = [] as CartLine[], menu = undefined as RouteAnswer, session = SESSION } = {}) {
   const service = mockService({ '/order_list/': orders, '/api/menu/4/': menu, '/api/priority_rest/4/': spiceRoute });
   const view = renderScreen('AccountOrder', {
     below: [{ name: 'AccountScreen' }],
-    preloadedState: { authCheck: { userStatus: SESSION }, cartItems: { cartData: cart } },
+    preloadedState: { authCheck: { userStatus: session }, cartItems: { cartData: cart } },
   });
   const orderCalls = () => service.calls.filter((call) => call.path === '/order_list/');
   return { ...view, calls: service.calls, orderCalls };
@@ -148,18 +148,23 @@ describe('AccountOrder with a token the service no longer knows', () => {
     expect(screen.queryByText(/^Hello /)).toBeNull();
   });
 
-  it.each([
-    ['a 401 to an earlier sign-in, answered after a new one', 401, true],
-    ['a 403 to the current sign-in', 403, false],
-  ])('%s leaves the new sign-in alone', async (_name, status, signInMeanwhile) => {
-    let store: AppStore | undefined;
-    const other = { ...SESSION, name: 'asha', key: 'token-2' };
-    ({ store } = openOrders(() => {
-      if (signInMeanwhile) store?.dispatch(loginSuccess(other));
-      return { status, body: { detail: 'Invalid token.' } };
-    }));
+  const other = { ...SESSION, name: 'asha', key: 'token-2' };
+
+  it('a 401 to an earlier sign-in, answered after a new one, leaves the new one alone', async () => {
+    const { store } = openOrders(({ body }) => ((body as { user_key?: string }).user_key === 'token-1' ? refused : []), {
+      session: other,
+    });
     await screen.findByText("Empty Order! you haven't ordered yet");
-    expect(store.getState().authCheck.userStatus).toEqual(signInMeanwhile ? other : SESSION);
+    // The late answer of a request the earlier sign-in sent.
+    await act(() => postOrderList('token-1'));
+    expect(store.getState().authCheck.userStatus).toEqual(other);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a 403 keeps the sign-in', async () => {
+    const { store } = openOrders({ status: 403, body: { detail: 'Forbidden.' } });
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    expect(store.getState().authCheck.userStatus).toEqual(SESSION);
     expect(alerts()).toEqual([]);
   });
 });
