@@ -46,7 +46,7 @@ describe.skipIf(testDialect !== 'postgres')('the production configuration: two i
       ...envFile(join(deployDir, 'velmora.env')),
       // What secrets.env holds in production; nothing here reaches these third parties.
       DATABASE: relay.rewrite(databaseUrl),
-      GATEWAY_KEY_ID: 'rzp_test_AAAAAAAAAAAAAA',
+      GATEWAY_KEY_ID: 'rzp_live_AAAAAAAAAAAAAA',
       GATEWAY_KEY_SECRET: 'not-a-secret',
       SMS_BASE_URL: 'http://127.0.0.1:9/sms',
       SMS_API_KEY: 'not-a-secret',

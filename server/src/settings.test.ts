@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { localFacebookAppSecret } from './integrations/settings';
+import { localGatewayKeyId, localGatewayKeySecret } from './integrations/checkoutSettings';
 import { defaultCorsOrigins, loadSettings, SettingsError } from './settings';
 
 function problemsOf(env: Record<string, string>): string[] {
@@ -78,6 +80,10 @@ describe('settings', () => {
     ['BEHIND_TLS', 'maybe', 'BEHIND_TLS "maybe"'],
     ['TRUST_PROXY', '10.0.0.0/33', 'TRUST_PROXY entry "10.0.0.0/33"'],
     ['MEDIA_PREDRAW_CONCURRENCY', 'all', 'MEDIA_PREDRAW_CONCURRENCY "all"'],
+    ['LOCAL_INTEGRATIONS_OPEN', 'maybe', 'LOCAL_INTEGRATIONS_OPEN "maybe"'],
+    ['MODE', 'prod', 'MODE "prod" is not production or development'],
+    ['MODE', 'test', 'MODE "test"'],
+    ['NODE_ENV', 'staging', 'NODE_ENV "staging"'],
   ])('refuses %s=%j with a message naming it', (name, value, mention) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
@@ -93,5 +99,51 @@ describe('settings', () => {
       'http://localhost:3000',
       'https://app.velmora.in',
     ]);
+  });
+});
+
+describe('production settings', () => {
+  const production = {
+    MODE: 'production',
+    PUBLIC_BASE_URL: 'https://api.velmora.in',
+    SMTP_URL: 'smtp://relay',
+    GATEWAY_KEY_ID: 'rzp_live_ABCDEFGHIJKLMN',
+    GATEWAY_KEY_SECRET: 'live-secret',
+    SMS_BASE_URL: 'https://sms.example',
+    SMS_API_KEY: 'k',
+    PAYMENT_REFERENCE_SECRET: 'r'.repeat(32),
+  };
+
+  it('accept a set-up of real third parties, and development takes a test key and the local secrets', () => {
+    expect(problemsOf(production)).toEqual([]);
+    expect(
+      problemsOf({ NODE_ENV: 'test', GATEWAY_KEY_ID: 'rzp_test_ABCDEFGHIJKLMN', FACEBOOK_APP_SECRET: localFacebookAppSecret }),
+    ).toEqual([]);
+  });
+
+  // Each of these booted in production and let a stand-in vouch for a payment or a person.
+  it.each([
+    ['the local gateway key pair', { GATEWAY_KEY_ID: localGatewayKeyId, GATEWAY_KEY_SECRET: localGatewayKeySecret }, 'local gateway'],
+    ['the local gateway secret with a live id', { GATEWAY_KEY_SECRET: localGatewayKeySecret }, 'local gateway'],
+    ['a test key id', { GATEWAY_KEY_ID: 'rzp_test_ABCDEFGHIJKLMN' }, 'GATEWAY_KEY_ID "rzp_test_ABCDEFGHIJKLMN" is a test key'],
+    ['a plain-http gateway', { GATEWAY_BASE_URL: 'http://api.razorpay.com' }, 'GATEWAY_BASE_URL "http://api.razorpay.com" is plain http'],
+    [
+      'the local Facebook secret',
+      { FACEBOOK_APP_ID: '1', FACEBOOK_APP_SECRET: localFacebookAppSecret },
+      'FACEBOOK_APP_SECRET is the local',
+    ],
+    [
+      'the local Google issuer',
+      { GOOGLE_ISSUERS: 'accounts.google.com,https://api.velmora.in/dev/identity/google' },
+      'GOOGLE_ISSUERS "https://api.velmora.in/dev/identity/google"',
+    ],
+    ['the local key set', { GOOGLE_JWKS_URL: 'https://elsewhere.example/dev/identity/jwks' }, 'GOOGLE_JWKS_URL'],
+    ['a key set over plain http', { APPLE_JWKS_URL: 'http://appleid.apple.com/auth/keys' }, 'APPLE_JWKS_URL'],
+    ['the local Facebook graph', { FACEBOOK_GRAPH_URL: 'https://api.velmora.in/dev/identity/facebook' }, 'FACEBOOK_GRAPH_URL'],
+    ['no public address', { PUBLIC_BASE_URL: '' }, 'PUBLIC_BASE_URL is required in production'],
+  ])('refuse %s', (_name, change, mention) => {
+    const problems = problemsOf({ ...production, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(mention);
   });
 });

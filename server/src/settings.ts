@@ -37,6 +37,8 @@ export type Settings = {
   mode: 'development' | 'production';
   /** Mounts the local stand-ins of third parties under /dev/ (never in production). */
   localIntegrations: boolean;
+  /** Serves /dev/ to every client, not only to this machine (a phone that signs in through the stand-ins). */
+  localIntegrationsOpen: boolean;
   accounts: AccountSettings;
   /** A whole request (headers and body) must arrive within this time, in ms. */
   requestTimeoutMs: number;
@@ -171,6 +173,21 @@ function parseFlag(env: Env, name: string, problems: string[]): boolean {
   return false;
 }
 
+/**
+ * MODE, else NODE_ENV (whose "test" is development too). Anything else is refused: a
+ * mistyped "prod" would otherwise run with the stand-ins' defaults and a cheap hash.
+ */
+function parseMode(env: Env, problems: string[]): Settings['mode'] {
+  const mode = read(env, 'MODE');
+  const name = mode === undefined ? 'NODE_ENV' : 'MODE';
+  const text = (mode ?? read(env, 'NODE_ENV') ?? 'development').toLowerCase();
+  if (text === 'production') return 'production';
+  if (text === 'development' || (name === 'NODE_ENV' && text === 'test')) return 'development';
+  problems.push(`${name} "${text}" is not production or development`);
+  // The boot is refused already; the other settings are checked as development meanwhile.
+  return 'development';
+}
+
 /** Reads and checks every setting at once, so one boot reports every mistake. */
 export function loadSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -185,6 +202,9 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const basePath = parseBasePath(read(env, 'BASE_PATH'), problems);
 
+  const mode = parseMode(env, problems);
+  const production = mode === 'production';
+
   const publicBaseUrl = parseHttpBase(
     'PUBLIC_BASE_URL',
     read(env, 'PUBLIC_BASE_URL') ?? `http://127.0.0.1:${portValid ? port : 8000}${basePath}`,
@@ -195,6 +215,10 @@ export function loadSettings(env: Env = process.env): Settings {
     read(env, 'LEGACY_MEDIA_BASE_URL') ?? 'https://media-legacy.velmora.in',
     problems,
   );
+  // The default names this machine's loopback: a production instance would hand out image
+  // addresses (and gateway callbacks) that no phone can reach.
+  if (production && read(env, 'PUBLIC_BASE_URL') === undefined)
+    problems.push('PUBLIC_BASE_URL is required in production: it is the address the app and the gateway reach the service at');
   if (legacyMediaBaseUrl === publicBaseUrl) {
     problems.push('LEGACY_MEDIA_BASE_URL must differ from PUBLIC_BASE_URL');
   }
@@ -224,8 +248,6 @@ export function loadSettings(env: Env = process.env): Settings {
   const mediaCacheDir =
     mediaRaw === undefined ? resolve(serverDir, 'media-cache') : isAbsolute(mediaRaw) ? mediaRaw : resolve(process.cwd(), mediaRaw);
 
-  const modeText = (read(env, 'MODE') ?? read(env, 'NODE_ENV') ?? 'development').toLowerCase();
-  const mode = modeText === 'production' ? 'production' : 'development';
   const localText = (read(env, 'LOCAL_INTEGRATIONS') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0', 'yes', 'no'].includes(localText)) {
     problems.push(`LOCAL_INTEGRATIONS "${localText}" is not true or false`);
@@ -234,11 +256,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (localIntegrations && mode === 'production') {
     problems.push('LOCAL_INTEGRATIONS must be off while MODE (or NODE_ENV) is production');
   }
-  const accounts = loadAccountSettings(
-    env,
-    { publicBaseUrl, databaseFile, localIntegrations, production: mode === 'production', corsOrigins },
-    problems,
-  );
+  const localIntegrationsOpen = parseFlag(env, 'LOCAL_INTEGRATIONS_OPEN', problems);
+  const accounts = loadAccountSettings(env, { publicBaseUrl, databaseFile, localIntegrations, production, corsOrigins }, problems);
   const requestTimeoutMs = parseWhole(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000, 'milliseconds', problems);
   const keepAliveTimeoutMs = parseWhole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000, 'milliseconds', problems);
   const maxConnections = parseWhole(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000, 'connections', problems);
@@ -257,11 +276,7 @@ export function loadSettings(env: Env = process.env): Settings {
       problems.push(`TRUST_PROXY entry "${entry}" is not an address or a range such as 10.0.0.0/8`);
   }
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
-  const checkout = loadCheckoutSettings(
-    env,
-    { publicBaseUrl, databaseFile, localIntegrations, production: mode === 'production', corsOrigins },
-    problems,
-  );
+  const checkout = loadCheckoutSettings(env, { publicBaseUrl, databaseFile, localIntegrations, production, corsOrigins }, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -277,6 +292,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaCacheDir,
     mode,
     localIntegrations,
+    localIntegrationsOpen,
     accounts,
     requestTimeoutMs,
     keepAliveTimeoutMs,

@@ -1,6 +1,6 @@
 import { arrayOf, num, record, text } from '@velmora/protocol';
 import { failRequest, mockService, neverAnswer } from '@/test';
-import { getJson, postJson } from './http';
+import { getJson, onTokenRefused, postJson } from './http';
 
 const item = record({ id: num, name: text });
 const items = arrayOf(item);
@@ -109,5 +109,25 @@ describe('the two kinds of request', () => {
       body: { coupon: 'EAT50', amount: 300 },
     });
     expect(calls[1].headers).toEqual({ 'Api-Key': 'tok-123' });
+  });
+});
+
+describe('refused login tokens', () => {
+  const refused = { status: 401, body: { detail: 'Invalid token.' } };
+
+  it.each([
+    ['the Api-Key header', () => postJson('/x/', {}, item, { headers: { 'Api-Key': 't1' } }), ['t1']],
+    ['key', () => postJson('/x/', { key: 't1' }, item), ['t1']],
+    ['user_key', () => postJson('/x/', { user_key: 't1' }, item), ['t1']],
+    ['user_id', () => postJson('/x/', { user_id: 't1', other: 't2' }, item), ['t1']],
+    ['no token', () => postJson('/x/', { username: 'demo', password: 'wrong' }, item), undefined],
+    ['an empty Api-Key', () => postJson('/x/', {}, item, { headers: { 'Api-Key': '' } }), undefined],
+  ])('are reported with the token a 401 request carried in %s', async (_where, request, reported) => {
+    mockService({ '/x/': refused });
+    const heard: (readonly string[])[] = [];
+    const stop = onTokenRefused((tokens) => heard.push(tokens));
+    await request();
+    stop();
+    expect(heard).toEqual(reported ? [reported] : []);
   });
 });

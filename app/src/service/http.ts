@@ -33,6 +33,42 @@ function parseJson(text: string): Read {
   }
 }
 
+/** The fields and the header a login token travels in, whatever the request. */
+const TOKEN_FIELDS = ['key', 'user_key', 'user_id'] as const;
+
+/** The login tokens a request carries (none for a request made signed out). */
+function tokensOf(init: RequestInit): string[] {
+  const headers = (init.headers ?? {}) as Record<string, string | undefined>;
+  const tokens = [headers['Api-Key']];
+  if (typeof init.body === 'string') {
+    const read = parseJson(init.body);
+    const fields = (read.ok && typeof read.value === 'object' && read.value !== null ? read.value : {}) as Record<string, unknown>;
+    for (const field of TOKEN_FIELDS) tokens.push(typeof fields[field] === 'string' ? fields[field] : undefined);
+  }
+  return tokens.filter((token): token is string => token !== undefined && token !== '');
+}
+
+type TokenRefusedListener = (tokens: readonly string[]) => void;
+const tokenRefusedListeners = new Set<TokenRefusedListener>();
+
+/**
+ * Hears of every 401 answer to a request that carried a login token, with the tokens it
+ * carried: the service no longer knows that sign-in (the account was deleted, or its
+ * sessions ended). Returns the function that stops listening.
+ */
+export function onTokenRefused(listener: TokenRefusedListener): () => void {
+  tokenRefusedListeners.add(listener);
+  return () => {
+    tokenRefusedListeners.delete(listener);
+  };
+}
+
+function reportRefusal(status: number, init: RequestInit): void {
+  if (status !== 401 || tokenRefusedListeners.size === 0) return;
+  const tokens = tokensOf(init);
+  if (tokens.length > 0) tokenRefusedListeners.forEach((listener) => listener(tokens));
+}
+
 /**
  * `judgeStatus` false: the body is read whatever the status (the service's
  * GETs answer their records that way). True: an error status is a failure
@@ -63,6 +99,7 @@ async function send<T>(
       signal: controller.signal,
     });
     const read = parseJson(await response.text());
+    reportRefusal(response.status, init);
     if (judgeStatus) {
       const refused = problemOfStatus(response.status, read.ok ? read.value : read.text);
       if (refused) return { ok: false, problem: refused };

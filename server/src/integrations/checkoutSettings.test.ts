@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '@/settings';
 import { localGatewayWebhookSecret, localPaymentReferenceSecret } from './checkoutSettings';
 
-const production = { MODE: 'production', SMTP_URL: 'smtp://relay' };
+const production = { MODE: 'production', PUBLIC_BASE_URL: 'https://api.velmora.in', SMTP_URL: 'smtp://relay' };
 
 function problemsOf(env: Record<string, string>): string {
   try {

@@ -101,6 +101,14 @@ export function loadCheckoutSettings(
     problems.push('GATEWAY_KEY_ID and GATEWAY_KEY_SECRET are required in production: online orders check every payment');
   if (keyId !== '' && !/^rzp_(live|test)_[A-Za-z0-9]{14}$/.test(keyId))
     problems.push(`GATEWAY_KEY_ID "${keyId}" is not a gateway key id such as rzp_live_ followed by 14 letters or digits`);
+  if (base.production) {
+    // Every one of these would let an order count as paid while no money moved.
+    if (keyId === localGatewayKeyId || keySecret === localGatewayKeySecret)
+      problems.push('GATEWAY_KEY_ID and GATEWAY_KEY_SECRET are the local gateway\u2019s, published with the service: set the live keys');
+    else if (keyId.startsWith('rzp_test_')) problems.push(`GATEWAY_KEY_ID "${keyId}" is a test key: production takes only rzp_live_ keys`);
+    if (gatewayBase.startsWith('http://'))
+      problems.push(`GATEWAY_BASE_URL "${gatewayBase}" is plain http: production checks payments over https only`);
+  }
 
   const smsRaw = read(env, 'SMS_BASE_URL');
   const smsBase = smsRaw === undefined ? '' : httpAddress('SMS_BASE_URL', smsRaw, problems);

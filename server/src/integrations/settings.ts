@@ -99,28 +99,54 @@ export function loadAccountSettings(
   const facebookAppId = read(env, 'FACEBOOK_APP_ID') ?? (base.localIntegrations ? localFacebookAppId : '');
   const facebookAppSecret = read(env, 'FACEBOOK_APP_SECRET') ?? (base.localIntegrations ? localFacebookAppSecret : '');
   if (facebookAppId !== '' && facebookAppSecret === '') problems.push('FACEBOOK_APP_SECRET is required with FACEBOOK_APP_ID');
+  if (base.production && facebookAppSecret === localFacebookAppSecret)
+    problems.push('FACEBOOK_APP_SECRET is the local provider\u2019s, published with the service: set the app\u2019s secret');
+
+  const google = {
+    issuers: googleIssuers,
+    jwksUrl: address('GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs', `${local}/jwks`),
+    clientIds: list(read(env, 'GOOGLE_CLIENT_IDS')) ?? (base.localIntegrations ? [...localGoogleClientIds] : []),
+  };
+  const apple = {
+    issuers: appleIssuers,
+    jwksUrl: address('APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys', `${local}/jwks`),
+    audiences: list(read(env, 'APPLE_AUDIENCES')) ?? ['in.velmora.app'],
+  };
+  const facebookGraphUrl = address('FACEBOOK_GRAPH_URL', 'https://graph.facebook.com', `${local}/facebook`);
+  if (base.production) {
+    // Anyone can run the local provider and sign its tokens as whomever they like.
+    const standIns: [string, string[]][] = [
+      ['GOOGLE_ISSUERS', google.issuers],
+      ['GOOGLE_JWKS_URL', [google.jwksUrl]],
+      ['APPLE_ISSUERS', apple.issuers],
+      ['APPLE_JWKS_URL', [apple.jwksUrl]],
+      ['FACEBOOK_GRAPH_URL', [facebookGraphUrl]],
+    ];
+    for (const [name, values] of standIns) {
+      const bad = values.find((value) => isLocalIdentity(value) || value.startsWith('http://'));
+      if (bad !== undefined)
+        problems.push(`${name} "${bad}" is the local provider or plain http: production trusts only the real provider over https`);
+    }
+  }
 
   return {
     passwordHashCost,
     mail: { smtpUrl, from: read(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.in>', outboxDir },
-    google: {
-      issuers: googleIssuers,
-      jwksUrl: address('GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs', `${local}/jwks`),
-      clientIds: list(read(env, 'GOOGLE_CLIENT_IDS')) ?? (base.localIntegrations ? [...localGoogleClientIds] : []),
-    },
-    apple: {
-      issuers: appleIssuers,
-      jwksUrl: address('APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys', `${local}/jwks`),
-      audiences: list(read(env, 'APPLE_AUDIENCES')) ?? ['in.velmora.app'],
-    },
-    facebook: {
-      graphUrl: address('FACEBOOK_GRAPH_URL', 'https://graph.facebook.com', `${local}/facebook`),
-      appId: facebookAppId,
-      appSecret: facebookAppSecret,
-    },
+    google,
+    apple,
+    facebook: { graphUrl: facebookGraphUrl, appId: facebookAppId, appSecret: facebookAppSecret },
     // The service's own pages (the account deletion page) sign in through the chooser too.
     localIdentityOrigins: list(read(env, 'LOCAL_IDENTITY_ORIGINS')) ?? [...new Set([...base.corsOrigins, ...originOf(base.publicBaseUrl)])],
   };
+}
+
+/** Whether an issuer or address names the local provider's paths, on whatever host. */
+function isLocalIdentity(value: string): boolean {
+  try {
+    return /\/dev\/identity(\/|$)/.test(new URL(value).pathname);
+  } catch {
+    return false;
+  }
 }
 
 /** The origin of an address, or none when it is not one (the base settings report that). */

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { Icon, type IconName } from '@/shell/components/Icon';
 import { colors } from '@/shell/components/theme';
+import { useSignOutWhenTokenRefused } from '@/shell/signOut';
 import { selectCartLines, useAppSelector } from '@/shell/store';
 import { checkTab } from './checkTab';
 import { stackRoutes, type ScreenRegistry, type TabName, type TabParamList } from './routes';
@@ -109,6 +110,8 @@ function tabOptions(name: TabName, icon: IconName) {
 
 /** The five tabs, Home first and selected, each stack drawing the given screens. */
 export function AppTabsScreen({ screens }: { screens: ScreenRegistry }) {
+  // Under the tabs, so every screen that asks with the login token hears of its refusal.
+  useSignOutWhenTokenRefused();
   return (
     <Screens.Provider value={screens}>
       <Tabs.Navigator

@@ -1,4 +1,7 @@
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import type { FastifyInstance } from 'fastify';
+import { notFoundAnswer } from '@/domain/refusal';
 import { html } from '@/pages/html';
 import { sendPage } from '@/pages/plainPage';
 import type { Settings } from '@/settings';
@@ -20,7 +23,20 @@ export type LocalIntegration = {
   routes(scope: FastifyInstance, context: LocalContext): Promise<void>;
 };
 
-/** Mounts each stand-in below /dev/ and an index page at /dev/ that links their pages. */
+/**
+ * Whether a connection comes from this machine: a loopback address, or one of its own
+ * interfaces (the service calls its stand-ins through PUBLIC_BASE_URL, which on a phone
+ * set-up is the machine's network address). Read from the socket, never from
+ * X-Forwarded-For, which any client can write.
+ */
+export function fromThisMachine(remoteAddress: string | undefined): boolean {
+  if (remoteAddress === undefined) return false;
+  const address = remoteAddress.startsWith('::ffff:') && isIP(remoteAddress.slice(7)) === 4 ? remoteAddress.slice(7) : remoteAddress;
+  if (address === '::1' || (isIP(address) === 4 && address.startsWith('127.'))) return true;
+  return Object.values(networkInterfaces()).some((entries) => entries?.some((entry) => entry.address === address));
+}
+
+/** Mounts each stand-in below /dev/ (see `fromThisMachine`) and an index page at /dev/ that links their pages. */
 export async function mountLocalIntegrations(app: FastifyInstance, integrations: readonly LocalIntegration[], context: LocalContext) {
   const seen = new Set<string>();
   for (const integration of integrations) {
@@ -36,6 +52,15 @@ export async function mountLocalIntegrations(app: FastifyInstance, integrations:
 
   await app.register(
     async (dev) => {
+      // The outboxes show codes and reset links, and the chooser signs anyone in: with HOST
+      // on a network address they stay for this machine unless LOCAL_INTEGRATIONS_OPEN says otherwise.
+      if (!context.settings.localIntegrationsOpen) {
+        dev.addHook('onRequest', async (request, reply) => {
+          if (fromThisMachine(request.raw.socket.remoteAddress)) return;
+          // The service's own not-found answer: a stranger learns nothing of what is mounted.
+          return reply.code(404).send(notFoundAnswer);
+        });
+      }
       dev.get('/', async (_request, reply) =>
         sendPage(reply, {
           title: 'Velmora local integrations',

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
-import { alerts, failRequest, mockService, openedRoute, renderScreen, type RouteAnswer } from '@/test';
+import { postOrderList } from '@/service/orders';
+import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
+import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer } from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
@@ -24,11 +26,11 @@ const order = ({ no = 'VLM1', status = 'Pending', ...over }: OrderOver = {}): Or
 
 const spiceRoute = cartRestaurant();
 
-function openOrders(orders: RouteAnswer, { cart = [] as CartLine[], menu = undefined as RouteAnswer } = {}) {
+function openOrders(orders: RouteAnswer, { cart = [] as CartLine[], menu = undefined as RouteAnswer, session = SESSION } = {}) {
   const service = mockService({ '/order_list/': orders, '/api/menu/4/': menu, '/api/priority_rest/4/': spiceRoute });
   const view = renderScreen('AccountOrder', {
     below: [{ name: 'AccountScreen' }],
-    preloadedState: { authCheck: { userStatus: SESSION }, cartItems: { cartData: cart } },
+    preloadedState: { authCheck: { userStatus: session }, cartItems: { cartData: cart } },
   });
   const orderCalls = () => service.calls.filter((call) => call.path === '/order_list/');
   return { ...view, calls: service.calls, orderCalls };
@@ -119,6 +121,51 @@ describe('AccountOrder cards', () => {
   ])('%s shows the empty text', async (_name, answer) => {
     openOrders(answer);
     expect(await screen.findByText("Empty Order! you haven't ordered yet")).toBeTruthy();
+  });
+});
+
+// A deleted account's token: every signed-in request is answered 401 from then on.
+describe('AccountOrder with a token the service no longer knows', () => {
+  const refused = { status: 401, body: { detail: 'Invalid token.' } };
+
+  it('signs out as "Log Out" does, says why once, and the account screen below shows the login', async () => {
+    const cart = [orderedLine({ id: 11, price: 100 }, 2)];
+    const { store } = openOrders(refused, { cart });
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    expect(alerts()).toEqual([{ title: '', message: SIGNED_OUT_MESSAGE, buttons: [{ text: 'OK' }] }]);
+    expect(store.getState().authCheck.userStatus).toEqual({ status: 3 });
+    expect(store.getState().cartItems.cartData).toEqual(cart);
+    await waitFor(() => expect(signInSdks.called('google.signOut')).toBe(true));
+    expect(signInSdks.called('facebook.logOut')).toBe(true);
+
+    fireEvent(screen.getByTestId('order-list'), 'refresh');
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    // Signed out, the refresh asks with no token: no second sign-out, no second alert.
+    expect(alerts()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(screen.queryByText(/^Hello /)).toBeNull();
+  });
+
+  const other = { ...SESSION, name: 'asha', key: 'token-2' };
+
+  it('a 401 to an earlier sign-in, answered after a new one, leaves the new one alone', async () => {
+    const { store } = openOrders(({ body }) => ((body as { user_key?: string }).user_key === 'token-1' ? refused : []), {
+      session: other,
+    });
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    // The late answer of a request the earlier sign-in sent.
+    await act(() => postOrderList('token-1'));
+    expect(store.getState().authCheck.userStatus).toEqual(other);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a 403 keeps the sign-in', async () => {
+    const { store } = openOrders({ status: 403, body: { detail: 'Forbidden.' } });
+    await screen.findByText("Empty Order! you haven't ordered yet");
+    expect(store.getState().authCheck.userStatus).toEqual(SESSION);
+    expect(alerts()).toEqual([]);
   });
 });
 

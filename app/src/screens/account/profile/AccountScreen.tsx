@@ -5,12 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '@/service/settings';
 import { appVersion, platformName } from '@/platform/device';
 import { shareContent, type ShareContent } from '@/platform/share';
-import { facebookLogin, googleSignIn } from '@/platform/signIn';
 import { CustomText, Icon, theme, type IconName } from '@/shell/components';
-import { log } from '@/shell/log';
 import type { AccountStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
-import { loginOut, selectUserStatus, selectVegOnly, setVegOnly, useAppDispatch, useAppSelector } from '@/shell/store';
+import { signOut } from '@/shell/signOut';
+import { selectUserStatus, selectVegOnly, setVegOnly, useAppDispatch, useAppSelector } from '@/shell/store';
 import { VEG_ONLY_LABEL } from '@/screens/catalogue/parts/VegOnlySwitch';
 
 type Props = NativeStackScreenProps<AccountStackParamList, 'AccountScreen'>;
@@ -34,18 +33,6 @@ export function shareOfApp(platform: string = platformName): ShareContent {
       };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Revokes the app's Google access, then signs out of Google; a failure only reaches the log. */
-async function googleSignOut(): Promise<void> {
-  try {
-    await googleSignIn.revokeAccess();
-    await googleSignIn.signOut();
-  } catch (error) {
-    log.error('ERROR ' + messageOf(error));
-  }
-}
-
 export function AccountScreen(_props: Props) {
   const session = useAppSelector(selectUserStatus);
   const dispatch = useAppDispatch();
@@ -56,17 +43,7 @@ export function AccountScreen(_props: Props) {
 
   const shareApp = () => void shareContent(shareOfApp());
 
-  const completeLogout = () => {
-    // Both providers are signed out whatever kind of sign-in was used; the logout does not wait for Google.
-    void googleSignOut();
-    try {
-      facebookLogin.logOut();
-    } catch (error) {
-      log.error('ERROR ' + messageOf(error));
-    }
-    // Only the sign-in goes: the cart and the wishlists stay as they are.
-    dispatch(loginOut(undefined));
-  };
+  const completeLogout = () => signOut(dispatch);
 
   return (
     <View testID="AccountScreen" style={[styles.screen, { paddingTop: insets.top }]}>
