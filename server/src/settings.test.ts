@@ -82,7 +82,7 @@ describe('settings', () => {
     ['MEDIA_PREDRAW_CONCURRENCY', 'all', 'MEDIA_PREDRAW_CONCURRENCY "all"'],
     ['LOCAL_INTEGRATIONS_OPEN', 'maybe', 'LOCAL_INTEGRATIONS_OPEN "maybe"'],
     ['MODE', 'prod', 'MODE "prod" is not production or development'],
-    ['MODE', 'test', 'MODE "test"'],
+    ['MODE', 'live', 'MODE "live"'],
     ['NODE_ENV', 'staging', 'NODE_ENV "staging"'],
   ])('refuses %s=%j with a message naming it', (name, value, mention) => {
     const problems = problemsOf({ [name]: value });
