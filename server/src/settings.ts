@@ -174,15 +174,16 @@ function parseFlag(env: Env, name: string, problems: string[]): boolean {
 }
 
 /**
- * MODE, else NODE_ENV (whose "test" is development too). Anything else is refused: a
- * mistyped "prod" would otherwise run with the stand-ins' defaults and a cheap hash.
+ * MODE, else NODE_ENV; "test" (what test runners set, vitest among them) is development
+ * too. Anything else is refused: a mistyped "prod" would otherwise run with the
+ * stand-ins' defaults and a cheap hash.
  */
 function parseMode(env: Env, problems: string[]): Settings['mode'] {
   const mode = read(env, 'MODE');
   const name = mode === undefined ? 'NODE_ENV' : 'MODE';
   const text = (mode ?? read(env, 'NODE_ENV') ?? 'development').toLowerCase();
   if (text === 'production') return 'production';
-  if (text === 'development' || (name === 'NODE_ENV' && text === 'test')) return 'development';
+  if (text === 'development' || text === 'test') return 'development';
   problems.push(`${name} "${text}" is not production or development`);
   // The boot is refused already; the other settings are checked as development meanwhile.
   return 'development';
