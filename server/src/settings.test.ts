@@ -82,7 +82,7 @@ describe('settings', () => {
     ['MEDIA_PREDRAW_CONCURRENCY', 'all', 'MEDIA_PREDRAW_CONCURRENCY "all"'],
     ['LOCAL_INTEGRATIONS_OPEN', 'maybe', 'LOCAL_INTEGRATIONS_OPEN "maybe"'],
     ['MODE', 'prod', 'MODE "prod" is not production or development'],
-    ['MODE', 'live', 'MODE "live"'],
+    ['MODE', 'dev', 'MODE "dev"'],
     ['NODE_ENV', 'staging', 'NODE_ENV "staging"'],
   ])('refuses %s=%j with a message naming it', (name, value, mention) => {
     const problems = problemsOf({ [name]: value });
@@ -116,9 +116,9 @@ describe('production settings', () => {
 
   it('accept a set-up of real third parties, and development takes a test key and the local secrets', () => {
     expect(problemsOf(production)).toEqual([]);
-    expect(
-      problemsOf({ NODE_ENV: 'test', GATEWAY_KEY_ID: 'rzp_test_ABCDEFGHIJKLMN', FACEBOOK_APP_SECRET: localFacebookAppSecret }),
-    ).toEqual([]);
+    expect(problemsOf({ MODE: 'test', GATEWAY_KEY_ID: 'rzp_test_ABCDEFGHIJKLMN', FACEBOOK_APP_SECRET: localFacebookAppSecret })).toEqual(
+      [],
+    );
   });
 
   // Each of these booted in production and let a stand-in vouch for a payment or a person.

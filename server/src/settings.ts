@@ -174,9 +174,9 @@ function parseFlag(env: Env, name: string, problems: string[]): boolean {
 }
 
 /**
- * MODE, else NODE_ENV; "test" is development too (test runners set it, and pass it on to
- * the services they start). Anything else is refused: a mistyped "prod" would otherwise
- * run with the stand-ins' defaults and a cheap hash.
+ * MODE, else NODE_ENV; "test" (what test runners set, vitest among them) is development
+ * too. Anything else is refused: a mistyped "prod" would otherwise run with the
+ * stand-ins' defaults and a cheap hash.
  */
 function parseMode(env: Env, problems: string[]): Settings['mode'] {
   const mode = read(env, 'MODE');

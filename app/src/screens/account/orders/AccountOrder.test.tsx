@@ -3,7 +3,7 @@ import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { postOrderList } from '@/service/orders';
 import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
-import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer } from '@/test';
+import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer, type ServiceCall } from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
@@ -151,7 +151,7 @@ describe('AccountOrder with a token the service no longer knows', () => {
   const other = { ...SESSION, name: 'asha', key: 'token-2' };
 
   it('a 401 to an earlier sign-in, answered after a new one, leaves the new one alone', async () => {
-    const { store } = openOrders(({ body }) => ((body as { user_key?: string }).user_key === 'token-1' ? refused : []), {
+    const { store } = openOrders(({ body }: ServiceCall) => ((body as { user_key?: string }).user_key === 'token-1' ? refused : []), {
       session: other,
     });
     await screen.findByText("Empty Order! you haven't ordered yet");
