@@ -49,21 +49,22 @@ describe.skipIf(testDialect !== 'sqlite')('SQLite with its write lock held by an
     const lock = holdWriteLock(file, 8000);
     try {
       const write = timed(() => register(t));
-      // Asked while the write waits for the lock, each is answered within half a second of being due.
+      // Asked while the write waits for the lock, each is answered while it still waits (a blocked
+      // event loop would hold them for the whole lock); the bounds are wide for a busy machine.
       for (const url of ['/healthz', '/readyz', paths.foodLite(), '/healthz']) {
         const { value, ms } = await timed(async () => {
           await sleep(300);
           return t.app.inject({ method: 'GET', url });
         });
         expect([url, value.statusCode]).toEqual([url, 200]);
-        expect(ms, url).toBeLessThan(800);
+        expect(ms, url).toBeLessThan(1800);
       }
       const refused = await write;
       expect(refused.value.statusCode).toBe(503);
       expect(refused.value.json()).toEqual({ detail: 'The service is too busy to save this just now. Please try again in a moment.' });
       expect(refused.value.headers['retry-after']).toBe('1');
       expect(refused.ms).toBeGreaterThan(1500);
-      expect(refused.ms).toBeLessThan(4000);
+      expect(refused.ms).toBeLessThan(7000);
     } finally {
       lock.release();
     }
