@@ -1,5 +1,3 @@
-// First, before anything queues a tick: see the module.
-import './tickShape';
 import { buildApp } from './app';
 import { capConnections, closeWithin } from './connections';
 import { describeTarget } from './store/database';

@@ -5,8 +5,8 @@ import { everyAnswerHeaders } from './headers';
 
 type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
 
-/** One way a kept answer goes out: its bytes, and its headers as Node's flat list. */
-type Sending = { body: Buffer; headers: string[] };
+/** One way a kept answer goes out: its bytes and its headers, in the order the routes send them. */
+type Sending = { body: Buffer; headers: Record<string, string> };
 type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | undefined };
 
 /**
@@ -17,9 +17,8 @@ type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | un
  * query, a conditional request, an answer not kept yet, a service that is closing —
  * goes through the framework as usual.
  *
- * The work per request is kept to lookups: the three request headers it needs are
- * picked from the raw list, and each answer's header lists are made once, the first
- * time it goes out this way.
+ * The work per request is kept to lookups: each answer's headers are made once, the
+ * first time it goes out this way.
  */
 export class QuickAnswers {
   private answers: ReadyAnswers | undefined;
@@ -46,19 +45,15 @@ export class QuickAnswers {
     let sendings = this.sendings.get(answer);
     if (sendings === undefined) {
       const sending = (body: Buffer, encoding?: string): Sending => {
-        const headers = [
-          'vary',
-          'Origin, Accept-Encoding',
-          'cache-control',
-          'public, max-age=60',
-          'etag',
-          answer.etag,
-          'content-type',
-          'application/json; charset=utf-8',
-        ];
-        if (encoding !== undefined) headers.push('content-encoding', encoding);
-        for (const header of everyAnswerHeaders(this.behindTls)) headers.push(...header);
-        headers.push('content-length', String(body.length));
+        const headers: Record<string, string> = {
+          vary: 'Origin, Accept-Encoding',
+          'cache-control': 'public, max-age=60',
+          etag: answer.etag,
+          'content-type': 'application/json; charset=utf-8',
+        };
+        if (encoding !== undefined) headers['content-encoding'] = encoding;
+        for (const [name, value] of everyAnswerHeaders(this.behindTls)) headers[name] = value;
+        headers['content-length'] = String(body.length);
         return { body, headers };
       };
       sendings = {
@@ -74,21 +69,9 @@ export class QuickAnswers {
   /** Answers the request and says so, or leaves it untouched and returns false. */
   serve(request: IncomingMessage, response: ServerResponse): boolean {
     if (!this.open || this.answers === undefined || request.method !== 'GET' || request.url === undefined) return false;
-    let origin: string | undefined;
-    let accept: string | undefined;
-    const raw = request.rawHeaders;
-    for (let i = 0; i < raw.length; i += 2) {
-      const name = raw[i];
-      // Most headers are none of the three, and their length says so without lower-casing.
-      // A conditional request, or one header given twice, is left to the framework.
-      if (name.length === 6 && name.toLowerCase() === 'origin') {
-        if (origin !== undefined) return false;
-        origin = raw[i + 1];
-      } else if (name.length === 15 && name.toLowerCase() === 'accept-encoding') {
-        if (accept !== undefined) return false;
-        accept = raw[i + 1];
-      } else if (name.length === 13 && name.toLowerCase() === 'if-none-match') return false;
-    }
+    const { origin, 'accept-encoding': accept } = request.headers;
+    // A conditional request is left to the framework, which answers 304.
+    if (request.headers['if-none-match'] !== undefined) return false;
     const answer = this.answers.kept(request.url);
     if (answer === undefined) return false;
     const sendings = this.sendingsOf(answer);
@@ -98,7 +81,7 @@ export class QuickAnswers {
       sending = (encoding === 'br' ? sendings.br : encoding === 'gzip' ? sendings.gzip : undefined) ?? sending;
     }
     let { headers } = sending;
-    if (origin !== undefined && this.allowed.has(origin)) headers = [...headers, 'access-control-allow-origin', origin];
+    if (origin !== undefined && this.allowed.has(origin)) headers = { ...headers, 'access-control-allow-origin': origin };
     response.writeHead(200, headers);
     response.end(sending.body);
     this.onAnswer?.(200);
