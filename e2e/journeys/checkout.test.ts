@@ -121,6 +121,10 @@ describe('checkout in the browser', () => {
     const gateway = await proceedToGateway(page);
     expect(await gateway.getByTestId('gateway-name').innerText()).toBe('Food Orders');
     expect(await gateway.getByTestId('gateway-prefill-email').innerText()).toBe(demoCustomer.email);
+    // Velmora's logo, from the service, loaded and shown.
+    await gateway.waitForFunction(
+      () => (document.querySelector('[data-testid="gateway-logo"]') as HTMLImageElement | null)?.naturalWidth === 256,
+    );
     await screenshot(gateway, 'checkout-gateway-page');
     await gateway.getByTestId('gateway-pay').click();
     expect(await closeAlert(page, 'Payment Success')).toBe('Payment Success! We will contact you soon.');

@@ -49,6 +49,8 @@ export const paths = {
   reviewDelete: () => '/review_delete/',
   restReview: (id: Id) => `/api/rest_review/${id}/`,
   orderList: () => '/order_list/',
+  /** Velmora's logo as a square PNG, the gateway checkout's default `image`. */
+  brandLogo: () => '/brand/velmora-logo.png',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -91,6 +93,7 @@ export const routePatterns = {
   reviewDelete: paths.reviewDelete(),
   restReview: paths.restReview(':id'),
   orderList: paths.orderList(),
+  brandLogo: paths.brandLogo(),
 } as const;
 
 /**

@@ -26,6 +26,7 @@ import { reviewService } from './domain/reviews/reviews';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
+import { brandRoutes } from './routes/media/brand';
 import { reviewRoutes } from './routes/reviews';
 import { pageRoutes } from './routes/pages';
 import { versionCheckRoute } from './routes/service/versionCheck';
@@ -180,6 +181,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
       await scope.register(catalogueRoutes, { records, cache });
       await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
+      await scope.register(brandRoutes);
       await scope.register(cartRoutes, { queries: cartQueries(store), store });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
       await scope.register(reviewRoutes, { reviews: reviewService({ store, queries: reviewQueries(store), media, now }), cache });

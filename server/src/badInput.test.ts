@@ -251,3 +251,56 @@ describe('bad input', () => {
     }
   });
 });
+
+// Bad requests the app's developers and other clients do send: each answer says what is
+// wrong in words that find the fault, and one fault answers alike on every route.
+describe('refusals that name the problem', () => {
+  const post = async (url: string, payload: string, type = 'application/json') => {
+    const response = await t.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload });
+    return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  };
+
+  it('says that a body is not JSON, and where it goes wrong', async () => {
+    const answer = await post(paths.login(), '{"username": "demo",\n "password": }');
+    expect(answer).toEqual({
+      status: 400,
+      body: { detail: 'The request body is not valid JSON: unexpected "}" at line 2, column 14 (character 35).' },
+    });
+  });
+
+  it.each([
+    ['form-encoded', 'application/x-www-form-urlencoded', 'username=demo&password=x'],
+    ['plain text', 'text/plain', '{"username": "demo", "password": "x"}'],
+    ['plain text in UTF-8', 'text/plain; charset=utf-8', '{"username": "demo", "password": "x"}'],
+  ])('refuses a login sent as %s with 415, as every body that is not JSON', async (_case, type, payload) => {
+    expect(await post(paths.login(), payload, type)).toEqual({
+      status: 415,
+      body: { detail: 'The request body must be JSON (Content-Type: application/json).' },
+    });
+  });
+
+  it.each([paths.address(), paths.addressHistory(), paths.orderList(), paths.paymentReference(), paths.reviewList(), paths.reviewDelete()])(
+    'answers %s without user_key as every request without its login token',
+    async (url) => {
+      expect(await post(url, '{}')).toEqual({ status: 401, body: { detail: 'Send the login token as "user_key".' } });
+      expect(await post(url, '{"user_key": 42}')).toEqual({
+        status: 400,
+        body: { detail: 'The login token ("user_key") must be a text.' },
+      });
+    },
+  );
+
+  it.each([
+    ['a login', paths.login(), { username: 7, password: 'x' }, { non_field_errors: ['The field username must be a text.'] }],
+    ['a login', paths.login(), { username: 'demo', password: ['x'] }, { non_field_errors: ['The field password must be a text.'] }],
+    [
+      'a registration',
+      paths.registration(),
+      { username: 1234, email: 'n@velmora.in', password1: 'a long secret 1', password2: 'a long secret 1' },
+      { username: ['The field username must be a text.'] },
+    ],
+    ['a Google sign-in', paths.googleLogin(), { access_token: 'x', code: 12 }, { non_field_errors: ['The field code must be a text.'] }],
+  ])('says that a field of %s sent as another type must be text', async (_case, url, body, refusal) => {
+    expect(await post(url, JSON.stringify(body))).toEqual({ status: 400, body: refusal });
+  });
+});

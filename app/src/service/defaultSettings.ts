@@ -17,7 +17,7 @@ export type AppSettings = {
   specialOrderPhone: string;
   /** The payment gateway's public key id, handed to its checkout. */
   paymentKeyId: string;
-  /** The logo the gateway's checkout shows; empty: none. */
+  /** The logo the gateway's checkout shows; empty: Velmora's logo, which the service serves. */
   gatewayLogoUrl: string;
   /** The web build's gateway checkout page; empty: the service's local gateway. */
   gatewayCheckoutUrl: string;

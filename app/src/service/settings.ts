@@ -1,3 +1,4 @@
+import { paths } from '@velmora/protocol';
 import { buildExtra } from '@/platform/buildConfig';
 import { defaultSettings, type AppSettings } from './defaultSettings';
 
@@ -28,7 +29,8 @@ function readSettings(): AppSettings {
     tableReservationPhone: pick('tableReservationPhone'),
     specialOrderPhone: pick('specialOrderPhone'),
     paymentKeyId: pick('paymentKeyId'),
-    gatewayLogoUrl: pick('gatewayLogoUrl'),
+    // Velmora's logo, as the service the build was given serves it, unless the build names another.
+    gatewayLogoUrl: pick('gatewayLogoUrl') || `${serviceBaseUrl}${paths.brandLogo()}`,
     gatewayCheckoutUrl: orLocal(pick('gatewayCheckoutUrl'), 'gateway/checkout'),
     geocodingBaseUrl: stripTrailingSlash(orLocal(pick('geocodingBaseUrl'), 'geo')),
     geocodingKey: pick('geocodingKey'),

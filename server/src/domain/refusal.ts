@@ -28,14 +28,17 @@ export function decodeProblem({ path, expected }: DecodeError): string {
   return expected === 'a field' ? `The field ${path} is missing.` : `The field ${path} must be ${expected}.`;
 }
 
-/** The value read with a protocol decoder, or a 400 refusal naming what is wrong (by default `{"detail": ...}`). */
+/**
+ * The value read with a protocol decoder, or a 400 refusal naming what is wrong (by
+ * default `{"detail": ...}`; a form may put the words under the field's name instead).
+ */
 export function decodeOrRefuse<T>(
   decoder: Decoder<T>,
   value: unknown,
-  refusal: (detail: string) => Record<string, unknown> = (detail) => ({ detail }),
+  refusal: (detail: string, field: string) => Record<string, unknown> = (detail) => ({ detail }),
 ): T {
   const decoded = decodeWith(decoder, value);
-  if (!decoded.ok) throw new Refusal(400, refusal(decodeProblem(decoded.error)));
+  if (!decoded.ok) throw new Refusal(400, refusal(decodeProblem(decoded.error), decoded.error.path));
   return decoded.value;
 }
 

@@ -1,12 +1,16 @@
 import type { FastifyRequest } from 'fastify';
-import type { Decoder } from '@velmora/protocol';
+import { text, type Decoder } from '@velmora/protocol';
 import { decodeOrRefuse, detailRefusal } from '@/domain/refusal';
 
 /**
  * The request body, read with a protocol decoder; one that does not decode is refused
  * with 400 and what is wrong, by default as `{"detail": ...}`.
  */
-export function readBody<T>(request: FastifyRequest, decoder: Decoder<T>, refusal?: (detail: string) => Record<string, unknown>): T {
+export function readBody<T>(
+  request: FastifyRequest,
+  decoder: Decoder<T>,
+  refusal?: (detail: string, field: string) => Record<string, unknown>,
+): T {
   return decodeOrRefuse(decoder, request.body, refusal);
 }
 
@@ -14,16 +18,16 @@ const member = (body: unknown, name: string): unknown =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 
 /**
- * A form whose fields are read as texts: a field that is missing or of another type reads
- * as '', so the form answers its own reasons ("Enter your user name...") instead of a
- * decoding problem. Never refuses.
+ * A form whose fields are texts: a field that is missing (or null) reads as '', so the
+ * form answers its own reasons ("Enter your user name...") instead of a decoding problem;
+ * a field sent as something else (a number, a list) is refused as not being text.
  */
 export function textFields<K extends string>(...names: K[]): Decoder<Record<K, string>> {
-  return (body) => {
+  return (body, path) => {
     const fields = {} as Record<K, string>;
     for (const name of names) {
       const value = member(body, name);
-      fields[name] = typeof value === 'string' ? value : '';
+      fields[name] = value === undefined || value === null ? '' : text(value, path ? `${path}.${name}` : name);
     }
     return fields;
   };

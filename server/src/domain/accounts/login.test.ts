@@ -61,7 +61,7 @@ describe('password login', () => {
   it.each([
     ['an unknown token', { key: 'A'.repeat(43) }, 401],
     ['a token of another shape', { key: 'x' }, 401],
-    ['no token', {}, 400],
+    ['no token', {}, 401],
     ['a token that is not text', { key: 42 }, 400],
   ])('answers the details request with %s by a JSON error', async (_case, body, status) => {
     const answer = await postJson(t.app, paths.userDetail(), body);

@@ -39,7 +39,7 @@ export function cashPayment(deps: CashDeps): PaymentMethod {
   return {
     path: routePatterns.paymentSubmit,
     async place(request): Promise<MessageAnswer> {
-      const account = await requireAccount(deps.store, request.apiKey);
+      const account = await requireAccount(deps.store, request.apiKey, 'the "Api-Key" header');
       const body = request.body(paymentSubmitRequestDecoder);
       if (body.user_key !== undefined && body.user_key !== '' && body.user_key !== request.apiKey) {
         const other = await requireAccount(deps.store, body.user_key);

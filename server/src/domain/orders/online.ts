@@ -27,7 +27,7 @@ export function onlinePayment(deps: OnlineDeps): PaymentMethod {
         }
         throw error;
       }
-      const account = await requireAccount(deps.store, body.user_id).catch(async (error: unknown) => {
+      const account = await requireAccount(deps.store, body.user_id, '"user_id"').catch(async (error: unknown) => {
         if (error instanceof Refusal && error.status === 401)
           await endPaymentOfUnreadableRecord(deps, request.raw, 'The order record names no signed-in account.');
         throw error;

@@ -210,7 +210,7 @@ describe('reviews', () => {
 
     it('answers the own list only with a known token', async () => {
       const response = await t.app.inject({ method: 'POST', url: paths.reviewList(), payload: { user_key: '' } });
-      expect([response.statusCode, response.json()]).toEqual([401, { detail: 'Invalid token.' }]);
+      expect([response.statusCode, response.json()]).toEqual([401, { detail: 'Send the login token as "user_key".' }]);
     });
   });
 });

@@ -1,4 +1,6 @@
+import { paths } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSharp } from '@/media/sharp';
 import { startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { payAtGateway } from '@/testing/orderFixtures';
 import { RazorpayGateway } from './razorpay';
@@ -128,6 +130,29 @@ describe('local checkout page', () => {
       expect(response.body).toContain(text);
     }
     expect(response.headers['content-security-policy']).toContain("img-src 'self' data: https://cdn.velmora.in;");
+  });
+
+  it("shows Velmora's logo, which the service serves, when the app hands the gateway its default", async () => {
+    const logo = `${t.url}${paths.brandLogo()}`;
+    const response = await page({ options: JSON.stringify({ ...options, image: logo }), origin: 'http://127.0.0.1:8081' });
+    expect(response.body).toContain(`<img src="${logo}"`);
+    expect(response.headers['content-security-policy']).toContain(`img-src 'self' data: ${t.url};`);
+
+    const picture = await fetch(logo);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const { data, info } = await (
+      await loadSharp()
+    )(Buffer.from(await picture.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([256, 256, 4]);
+    // An orange disc (seen at its left edge) with a white bowl, on a transparent corner.
+    const pixel = (x: number, y: number) => [...data.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 4)];
+    expect({ corner: pixel(0, 0)[3], disc: pixel(12, 128), bowl: pixel(128, 170) }).toEqual({
+      corner: 0,
+      disc: [0xff, 0x6a, 0x00, 0xff],
+      bowl: [0xff, 0xff, 0xff, 0xff],
+    });
   });
 
   it.each([

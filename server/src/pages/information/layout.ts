@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { pagePaths } from '@velmora/protocol';
+import { brandMarkSvg } from '@/media/brandMark';
 import { html, raw, type Html } from '@/pages/html';
 
 export type PageName = keyof typeof pagePaths;
@@ -113,10 +114,8 @@ export function contentSecurityPolicy(frameAncestors: readonly string[]): string
   ].join('; ');
 }
 
-// The service's mark: a bowl with steam, in white on the brand orange.
-const logo = raw(
-  `<svg width="30" height="30" viewBox="0 0 32 32" aria-hidden="true" focusable="false"><circle cx="16" cy="16" r="16" fill="#fff"/><path d="M7 15h18a9 9 0 0 1-18 0z" fill="#ff6a00"/><path d="M12 6c-1.5 1.6 1.5 3.2 0 5M16 5c-1.5 1.8 1.5 3.6 0 6M20 6c-1.5 1.6 1.5 3.2 0 5" stroke="#ff6a00" stroke-width="1.6" fill="none" stroke-linecap="round"/></svg>`,
-);
+// The service's mark, in white on the brand orange of the bar.
+const logo = raw(brandMarkSvg({ size: 30, disc: '#fff', ink: '#ff6a00' }));
 
 /** The whole document of one page, its links below the service's base path. */
 export function renderPage(name: PageName, content: PageContent, basePath: string): string {

@@ -12,6 +12,10 @@ const googleForm = textFields('code');
 const appleForm = textFields('id_token', 'access_token');
 const facebookForm = textFields('access_token', 'code');
 
+// A field sent as something other than text is refused in the shape each form's caller shows.
+const asNonField = (detail: string) => ({ non_field_errors: [detail] });
+const byField = (detail: string, field: string) => ({ [field]: [detail] });
+
 /**
  * Sign-in, registration, user details and the reset check. Refusals answer in the
  * shapes the app reads: `non_field_errors` for sign-in and the reset check, reasons by
@@ -21,20 +25,20 @@ export async function accountRoutes(app: FastifyInstance, opts: { service: Accou
   const { service } = opts;
 
   app.post(routePatterns.login, async (request): Promise<LoginAnswer> => {
-    const { username, password } = readBody(request, loginForm);
+    const { username, password } = readBody(request, loginForm, asNonField);
     return { key: await service.login(username, password, request.ip) };
   });
 
   app.post(routePatterns.userDetail, async (request): Promise<UserDetails> => {
     const { key } = readBody(request, tokenForm);
-    if (key === '') throw detailRefusal(400, 'Send the login token as "key".');
+    if (key === '') throw detailRefusal(401, 'Send the login token as "key".');
     const account = await service.details(key);
     if (!account) throw detailRefusal(401, 'Invalid token.');
     return { username: account.username, email: account.email };
   });
 
   app.post(routePatterns.registration, async (request, reply) => {
-    const answer: LoginAnswer = { key: await service.register(readBody(request, registrationForm), request.ip) };
+    const answer: LoginAnswer = { key: await service.register(readBody(request, registrationForm, byField), request.ip) };
     return reply.code(201).send(answer);
   });
 
@@ -45,16 +49,16 @@ export async function accountRoutes(app: FastifyInstance, opts: { service: Accou
 
   app.post(routePatterns.googleLogin, async (request): Promise<LoginAnswer> => {
     // The ID token (in `code`) is what proves the person; the access token proves nothing here.
-    return { key: await service.socialSignIn(service.verifyGoogle(readBody(request, googleForm).code)) };
+    return { key: await service.socialSignIn(service.verifyGoogle(readBody(request, googleForm, asNonField).code)) };
   });
 
   app.post(routePatterns.appleLogin, async (request): Promise<LoginAnswer> => {
-    const { id_token, access_token } = readBody(request, appleForm);
+    const { id_token, access_token } = readBody(request, appleForm, asNonField);
     return { key: await service.socialSignIn(service.verifyApple(service.appleIdentityToken(id_token, access_token))) };
   });
 
   app.post(routePatterns.facebookLogin, async (request): Promise<LoginAnswer> => {
-    const { access_token, code } = readBody(request, facebookForm);
+    const { access_token, code } = readBody(request, facebookForm, asNonField);
     return { key: await service.socialSignIn(service.verifyFacebook(access_token, code)) };
   });
 

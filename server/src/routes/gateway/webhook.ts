@@ -15,6 +15,7 @@ export const webhookPath = '/gateway/webhook/';
  */
 export async function gatewayWebhookRoutes(app: FastifyInstance, opts: WebhookRouteOptions) {
   // The signature is over the bytes as sent, so this scope keeps them.
+  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: 256 * 1024 }, (_request, body, done) => done(null, body));
 
   app.post(webhookPath, async (request, reply) => {

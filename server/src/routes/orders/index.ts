@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   couponPostRequestDecoder,
   routePatterns,
-  userKeyRequestDecoder,
   verifyOtpRequestDecoder,
   type AddressHistoryEntry,
   type MessageAnswer,
@@ -18,7 +17,7 @@ import { orderHistory, savedAddresses } from '@/domain/orders/history';
 import type { OrderRequest, PaymentMethod } from '@/domain/orders/method';
 import type { OtpCodes } from '@/domain/orders/otp';
 import { detailRefusal } from '@/domain/refusal';
-import { apiKey, readBody } from '@/routes/request';
+import { anyFields, apiKey, readBody } from '@/routes/request';
 import { accountReference } from '@/domain/payments/reference';
 
 export type OrderRouteOptions = {
@@ -30,6 +29,9 @@ export type OrderRouteOptions = {
   /** Keys the account references the app puts into the payments' notes. */
   referenceSecret: string;
 };
+
+// The token is judged by the one rule of every request that needs it, missing included.
+const tokenForm = anyFields('user_key');
 
 const orderRequest = (request: FastifyRequest): OrderRequest => ({
   apiKey: apiKey(request),
@@ -44,7 +46,7 @@ const orderRequest = (request: FastifyRequest): OrderRequest => ({
 export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions) {
   const { store, orders, codes } = opts;
 
-  const accountOf = async (request: FastifyRequest) => requireAccount(store, readBody(request, userKeyRequestDecoder).user_key);
+  const accountOf = async (request: FastifyRequest) => requireAccount(store, readBody(request, tokenForm).user_key);
 
   const addresses = async (request: FastifyRequest): Promise<AddressHistoryEntry[]> =>
     savedAddresses(orders, (await accountOf(request)).id);
@@ -61,12 +63,12 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
 
   // What the app puts into the gateway's notes as `user_key`, in place of the login token.
   app.post(routePatterns.paymentReference, async (request): Promise<PaymentReferenceAnswer> => {
-    const account = await requireAccount(store, readBody(request, userKeyRequestDecoder).user_key);
+    const account = await accountOf(request);
     return { reference: accountReference(opts.referenceSecret, account.id) };
   });
 
   app.post(routePatterns.verifyOtp, async (request) => {
-    const account = await requireAccount(store, apiKey(request));
+    const account = await requireAccount(store, apiKey(request), 'the "Api-Key" header');
     const { otp, ids } = readBody(request, verifyOtpRequestDecoder);
     return codes.verify(account, otp, ids);
   });

@@ -146,6 +146,8 @@ describe('PlaceOrderAddress', () => {
     expect(Object.keys(options.notes as object)).toEqual(['total_price', 'payment_mode', 'user_key', 'status']);
     expect(options).toMatchObject({
       description: 'Credits towards Velmora',
+      // Velmora's logo as the service serves it, when the build names no other.
+      image: 'http://127.0.0.1:8000/brand/velmora-logo.png',
       currency: 'INR',
       key: 'rzp_test_VelmoraLocal01',
       amount: 33900,
