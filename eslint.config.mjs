@@ -161,6 +161,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'build/**',
       '**/.expo/**',
       'e2e/.build/**',
       'e2e/artifacts/**',

@@ -52,6 +52,8 @@ export function webSourceHash(buildEnv, root = repoRoot) {
 /**
  * The folder of a web build made for one service address. The address is baked into
  * the build, so two runs for different services on one checkout never share a build.
+ * They live in build/web/ at the top of the repository, away from app/dist/, which
+ * `expo export` empties whenever it runs with its default output.
  * @param {string} serviceUrl
  * @param {string} [root]
  */
@@ -62,7 +64,7 @@ export function webBuildDir(serviceUrl, root = repoRoot) {
     .replace(/^-|-$/g, '')
     .slice(0, 60);
   const digest = createHash('sha256').update(serviceUrl).digest('hex').slice(0, 8);
-  return join(root, 'app', 'dist', `${slug}-${digest}`);
+  return join(root, 'build', 'web', `${slug}-${digest}`);
 }
 
 /**

@@ -35,9 +35,9 @@ describe('web build fingerprint', () => {
 });
 
 describe('web build folders', () => {
-  it('gives each service address a folder of its own', () => {
+  it("gives each service address a folder of its own, outside the app's default export folder", () => {
     const a = webBuildDir('http://127.0.0.1:8000', '/repo');
-    assert.match(a, /^\/repo\/app\/dist\/127-0-0-1-8000-[0-9a-f]{8}$/);
+    assert.match(a, /^\/repo\/build\/web\/127-0-0-1-8000-[0-9a-f]{8}$/);
     assert.equal(webBuildDir('http://127.0.0.1:8000', '/repo'), a);
     assert.notEqual(webBuildDir('http://127.0.0.1:8010', '/repo'), a);
     assert.notEqual(webBuildDir('http://127.0.0.1:8000/v1', '/repo'), a);

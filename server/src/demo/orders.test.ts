@@ -1,7 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cartSums, checkoutAmounts, checkoutDeliveryCharge, checkoutParams, NO_COUPON, type PricedLine } from '@velmora/protocol';
+import {
+  cartSums,
+  checkoutAmounts,
+  checkoutDeliveryCharge,
+  checkoutParams,
+  NO_COUPON,
+  type Money,
+  type PricedLine,
+} from '@velmora/protocol';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cityClockText } from '@/domain/orders/cityClock';
 import { accountQueries } from '@/store/accounts';
@@ -42,7 +50,7 @@ describe('seeded demo orders', () => {
       for (const { order_no } of seeded) {
         const order = (await orderQueries(store).order(order_no))!;
         const { foods, total } = JSON.parse(order.card_items) as { foods: StoredLine[]; total: Record<string, unknown> };
-        const address = JSON.parse(order.address) as { area: string; area_price: unknown };
+        const address = JSON.parse(order.address) as { area: string; area_price: Money };
         expect(new Set(foods.map((line) => line.restaurant)).size).toBe(1);
         expect(address.area_price).toEqual(await cart.areaPrice(address.area));
 

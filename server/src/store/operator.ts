@@ -22,7 +22,7 @@ export const operatorUsage = `Usage: npm run operator -- <command>
   coupon set CODE [--label TEXT] [--percent N | --free-delivery] [--from YYYY-MM-DD]
              [--until YYYY-MM-DD] [--per-device N|none] [--total N|none] [--min-order N|none]
   order list                        the 20 newest orders
-  order show ORDER_NO               one order with the history of its moves
+  order show ORDER_NO               one order: when and where it goes, and each of its moves
   order accept|pickup|deliver ORDER_NO
                                     moves it on: Pending -> Accept -> Pickup -> Delivered
   order cancel ORDER_NO             cancels an order that is not delivered yet
@@ -198,6 +198,36 @@ const orderMoves: Record<string, { from: readonly string[]; to: string }> = {
 
 const instant = (ms: number) => new Date(ms).toISOString();
 
+/** A JSON text's object, or {} when it is none: a stored order is shown even when a record of it is damaged. */
+function storedObject(json: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+/** When the customer wants the order: "Now", or "Later" with the date and time chosen in the cart. */
+function deliveryLine(cardItems: string): string {
+  const total = storedObject(cardItems).total;
+  const fields = typeof total === 'object' && total !== null ? (total as Record<string, unknown>) : {};
+  const type = textOf(fields.delivery_type);
+  const time = textOf(fields.delivery_time);
+  if (type === '' && time === '') return 'Delivery: (not recorded)';
+  return `Delivery: ${type === 'Later' && time !== '' ? `Later, ${time}` : type || time}`;
+}
+
+/** Where the order goes, as the customer gave it, and the phone the rider calls. */
+function addressLine(address: string, phone: string): string {
+  const a = storedObject(address);
+  const name = `${textOf(a.firstname)} ${textOf(a.lastname)}`.trim();
+  const parts = [name, textOf(a.address), textOf(a.landmark), textOf(a.area), textOf(a.pincode)].filter((part) => part !== '');
+  return `Address: ${parts.length > 0 ? parts.join(', ') : '(not recorded)'}; phone ${textOf(a.phone) || phone}`;
+}
+
 async function orderCommand(
   orders: OrderQueries,
   args: readonly string[],
@@ -247,6 +277,8 @@ async function orderCommand(
   const history = await orders.history(order.id);
   return [
     `Order ${current?.order_no}: ${current?.status}, \u20b9 ${current?.total_price} ${current?.payment_mode}, placed ${instant(order.created_at)}`,
+    `  ${deliveryLine(order.card_items)}`,
+    `  ${addressLine(order.address, order.phone)}`,
     ...history.map((h) => `  ${instant(h.at)}  ${h.from_status ?? '(new)'} -> ${h.to_status}`),
   ].join('\n');
 }

@@ -10,7 +10,7 @@ let clock = Date.UTC(2030, 0, 15, 12, 0);
 const now = () => (clock += 60_000);
 const operate = (...args: string[]) => runOperator(cartQueries(t.app.store), ['order', ...args], { orders, now });
 
-async function newOrder(): Promise<string> {
+async function newOrder(cardItems = '{"foods":[],"total":{}}', address = '{}'): Promise<string> {
   const account = await t.app.store.db
     .insertInto('account')
     .values({ username: `p${clock}`, username_key: `p${clock}`, email: '', email_key: null, password_hash: null, created_at: clock })
@@ -18,8 +18,8 @@ async function newOrder(): Promise<string> {
     .executeTakeFirstOrThrow();
   const outcome = await orders.record({
     accountId: account.id,
-    cardItems: '{"foods":[],"total":{}}',
-    address: '{}',
+    cardItems,
+    address,
     phone: '9876543210',
     totalPrice: 120,
     paymentMode: 'cod',
@@ -81,5 +81,43 @@ describe('operator moves of an order', () => {
     expect((await orders.order(no))?.status).toBe('Cancelled');
     await expect(operate('accept', 'VM99999')).rejects.toThrow('There is no order VM99999');
     expect(await operate('list')).toContain(no);
+  });
+});
+
+describe('operator view of an order', () => {
+  const address = JSON.stringify({
+    firstname: 'Asha Rao',
+    lastname: '',
+    address: 'Flat 2, Lane 5, Koregaon Park',
+    area: 'Koregaon Park',
+    area_price: 40,
+    landmark: 'Opposite the German Bakery',
+    phone: '9812345678',
+    pincode: '411001',
+  });
+  const cart = (total: object) => JSON.stringify({ foods: [], total });
+
+  it.each([
+    [
+      'a later order: its date and time as chosen, and the address',
+      cart({ delivery_time: 'Sun Dec 27 2026   07:30 PM', delivery_type: 'Later' }),
+      address,
+      [
+        '  Delivery: Later, Sun Dec 27 2026   07:30 PM',
+        '  Address: Asha Rao, Flat 2, Lane 5, Koregaon Park, Opposite the German Bakery, Koregaon Park, 411001; phone 9812345678',
+      ],
+    ],
+    ['an order now', cart({ delivery_time: ' Now', delivery_type: 'Now' }), address, ['  Delivery: Now']],
+    [
+      'an order whose records cannot be read, with the phone it was placed for',
+      'not json',
+      '[1]',
+      ['  Delivery: (not recorded)', '  Address: (not recorded); phone 9876543210'],
+    ],
+  ])('shows %s', async (_case, cardItems, addressText, lines) => {
+    const no = await newOrder(cardItems, addressText);
+    const shown = (await operate('show', no)).split('\n');
+    expect(shown[0]).toMatch(new RegExp(`^Order ${no}: Pending`));
+    expect(shown.slice(1, 1 + lines.length)).toEqual(lines);
   });
 });
