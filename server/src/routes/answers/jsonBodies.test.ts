@@ -15,6 +15,7 @@ describe('what is wrong with a JSON body, and where', () => {
     ['a number without digits after its point', '{"a": 1.}', 'unexpected "}" at line 1, column 9 (character 9).'],
     ['a leading zero', '{"a": 01}', 'unexpected "1" at line 1, column 8 (character 8).'],
     ['a closing bracket of the other kind', '{"a": [1}', 'unexpected "}" at line 1, column 9 (character 9).'],
+    ['a fault after a byte-order mark, counted after it', '\ufeff{"a" 1}', 'unexpected "1" at line 1, column 6 (character 6).'],
   ])('%s', (_case, body, where) => {
     expect(jsonBodyProblem(body)).toBe(`The request body is not valid JSON: ${where}`);
   });

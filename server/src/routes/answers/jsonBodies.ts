@@ -144,9 +144,11 @@ function lineAndColumn(text: string, at: number) {
 }
 
 /** What is wrong with a JSON body, in words a developer can find the fault by. */
-export function jsonBodyProblem(text: string): string {
-  if (text.trim() === '') return 'The request body is empty: send a JSON object.';
-  const fault = findJsonFault(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+export function jsonBodyProblem(body: string): string {
+  if (body.trim() === '') return 'The request body is empty: send a JSON object.';
+  // The parser skips a leading byte-order mark; places are counted after it.
+  const text = body.charCodeAt(0) === 0xfeff ? body.slice(1) : body;
+  const fault = findJsonFault(text);
   if (!fault) return 'The request body must not hold a "__proto__" or "constructor" member.';
   const { line, column } = lineAndColumn(text, fault.at);
   const where = `at line ${line}, column ${column} (character ${fault.at + 1})`;
