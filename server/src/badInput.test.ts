@@ -287,20 +287,37 @@ describe('refusals that name the problem', () => {
         status: 400,
         body: { detail: 'The login token ("user_key") must be a text.' },
       });
+      expect(await post(url, '["user_key"]')).toEqual({ status: 400, body: { detail: 'The request body must be a JSON object.' } });
     },
   );
 
   it.each([
-    ['a login', paths.login(), { username: 7, password: 'x' }, { non_field_errors: ['The field username must be a text.'] }],
-    ['a login', paths.login(), { username: 'demo', password: ['x'] }, { non_field_errors: ['The field password must be a text.'] }],
     [
-      'a registration',
+      'a login whose user name is a number',
+      paths.login(),
+      { username: 7, password: 'x' },
+      { non_field_errors: ['The field username must be a text.'] },
+    ],
+    [
+      'a login whose password is a list',
+      paths.login(),
+      { username: 'demo', password: ['x'] },
+      { non_field_errors: ['The field password must be a text.'] },
+    ],
+    [
+      'a registration whose user name is a number',
       paths.registration(),
       { username: 1234, email: 'n@velmora.in', password1: 'a long secret 1', password2: 'a long secret 1' },
       { username: ['The field username must be a text.'] },
     ],
-    ['a Google sign-in', paths.googleLogin(), { access_token: 'x', code: 12 }, { non_field_errors: ['The field code must be a text.'] }],
-  ])('says that a field of %s sent as another type must be text', async (_case, url, body, refusal) => {
+    [
+      'a Google sign-in whose ID token is a number',
+      paths.googleLogin(),
+      { access_token: 'x', code: 12 },
+      { non_field_errors: ['The field code must be a text.'] },
+    ],
+    ['a review that is a list, not an object', paths.review(), ['Nice'], { non_field_errors: ['The request body must be a JSON object.'] }],
+  ])('refuses %s, saying what it must be, in the shape its caller shows', async (_case, url, body, refusal) => {
     expect(await post(url, JSON.stringify(body))).toEqual({ status: 400, body: refusal });
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { text, type Decoder } from '@velmora/protocol';
+import { DecodeError, isRecord, text, type Decoder } from '@velmora/protocol';
 import { decodeOrRefuse, detailRefusal } from '@/domain/refusal';
 
 /**
@@ -13,6 +13,9 @@ export function readBody<T>(
 ): T {
   return decodeOrRefuse(decoder, request.body, refusal);
 }
+
+/** A refused form's words as the sign-in and review forms' callers show them: the first of `non_field_errors`. */
+export const asNonField = (detail: string) => ({ non_field_errors: [detail] });
 
 const member = (body: unknown, name: string): unknown =>
   typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
@@ -33,11 +36,15 @@ export function textFields<K extends string>(...names: K[]): Decoder<Record<K, s
   };
 }
 
-/** A form whose fields are taken as they came (undefined when missing), for rules that judge each. Never refuses. */
+/**
+ * A form whose fields are taken as they came (undefined when missing), for rules that judge
+ * each. Only a body that is not a JSON object at all is refused.
+ */
 export function anyFields<K extends string>(...names: K[]): Decoder<Record<K, unknown>> {
-  return (body) => {
+  return (body, path) => {
+    if (!isRecord(body)) throw new DecodeError(path, 'a record');
     const fields = {} as Record<K, unknown>;
-    for (const name of names) fields[name] = member(body, name);
+    for (const name of names) fields[name] = body[name];
     return fields;
   };
 }

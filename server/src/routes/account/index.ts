@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { routePatterns, type EmailCheckAnswer, type LoginAnswer, type UserDetails } from '@velmora/protocol';
 import type { AccountService } from '@/domain/accounts/service';
 import { detailRefusal } from '@/domain/refusal';
-import { readBody, textFields } from '@/routes/request';
+import { asNonField, readBody, textFields } from '@/routes/request';
 import { resetPageRoutes } from './resetPage';
 
 const loginForm = textFields('username', 'password');
@@ -13,7 +13,6 @@ const appleForm = textFields('id_token', 'access_token');
 const facebookForm = textFields('access_token', 'code');
 
 // A field sent as something other than text is refused in the shape each form's caller shows.
-const asNonField = (detail: string) => ({ non_field_errors: [detail] });
 const byField = (detail: string, field: string) => ({ [field]: [detail] });
 
 /**

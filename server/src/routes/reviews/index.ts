@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { routePatterns } from '@velmora/protocol';
 import type { ReviewService } from '@/domain/reviews/reviews';
 import { sendAnswer, type AnswerCache } from '@/routes/answerCache';
-import { anyFields, parseId, readBody } from '@/routes/request';
+import { anyFields, asNonField, parseId, readBody } from '@/routes/request';
 
 const reviewForm = anyFields('key', 'restaurant_id', 'rating', 'comment', 'user_image');
 const ownForm = anyFields('user_key');
@@ -12,7 +12,7 @@ const deleteForm = anyFields('user_key', 'review_id');
 export async function reviewRoutes(app: FastifyInstance, opts: { reviews: ReviewService; cache: AnswerCache }) {
   const { reviews, cache } = opts;
 
-  app.post(routePatterns.review, async (request) => reviews.write(readBody(request, reviewForm)));
+  app.post(routePatterns.review, async (request) => reviews.write(readBody(request, reviewForm, asNonField)));
 
   app.post(routePatterns.reviewList, async (request) => reviews.own(readBody(request, ownForm).user_key));
 
