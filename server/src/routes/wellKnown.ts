@@ -27,9 +27,7 @@ export async function wellKnownRoutes(app: FastifyInstance, opts: { appLinks: Ap
         details: [{ appIDs: appleAppIds, components: appLinkPaths(opts.publicBaseUrl).map((path) => ({ '/': path })) }],
       },
     };
-    app.get('/.well-known/apple-app-site-association', async (_request, reply) =>
-      reply.type('application/json').send(association),
-    );
+    app.get('/.well-known/apple-app-site-association', async (_request, reply) => reply.type('application/json').send(association));
   }
 
   if (androidCertFingerprints.length > 0) {
