@@ -35,6 +35,8 @@ const facebookClientToken = fromEnv('VELMORA_FACEBOOK_CLIENT_TOKEN', '');
 const paymentKeyId = fromEnv('VELMORA_PAYMENT_KEY_ID', defaultSettings.paymentKeyId);
 // Without a key the Android map stays blank; the placeholder keeps development builds drawing the screen.
 const googleMapsAndroidKey = fromEnv('VELMORA_GOOGLE_MAPS_ANDROID_KEY', 'VELMORA_GOOGLE_MAPS_ANDROID_KEY-not-set');
+// The Firebase project's Android file: push messages reach Android through Firebase Cloud Messaging.
+const googleServicesFile = fromEnv('VELMORA_GOOGLE_SERVICES_FILE', '');
 
 // A store build must not ship with the local stand-ins' values: each would fail only on the customer's phone.
 if (forStores) {
@@ -46,6 +48,8 @@ if (forStores) {
     googleIosClientId === defaultSettings.googleIosClientId && 'VELMORA_GOOGLE_IOS_CLIENT_ID must be set',
     facebookAppId === defaultSettings.facebookAppId && 'VELMORA_FACEBOOK_APP_ID must be set',
     facebookClientToken === '' && 'VELMORA_FACEBOOK_CLIENT_TOKEN must be set: Facebook Login refuses an app without it',
+    googleServicesFile === '' &&
+      'VELMORA_GOOGLE_SERVICES_FILE must name the Firebase google-services.json: without it no push reaches Android',
   ].filter((problem): problem is string => typeof problem === 'string');
   if (problems.length > 0) throw new Error(`Production build settings:\n  - ${problems.join('\n  - ')}`);
 }
@@ -96,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       // The map of the new-address checkout draws Google's map on Android (react-native-maps' default there).
       config: { googleMaps: { apiKey: googleMapsAndroidKey } },
+      ...(googleServicesFile ? { googleServicesFile } : {}),
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -130,7 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       supportsTablet: false,
       usesAppleSignIn: true,
       // No Google key: the map is Apple's on iOS (react-native-maps' default there).
-      associatedDomains: linksDomain ? [`applinks:${linksDomain}`] : [],
+      ...(linksDomain ? { associatedDomains: [`applinks:${linksDomain}`] } : {}),
       infoPlist: forStores
         ? // Every address of a store build is HTTPS: no exception for the local network either.
           { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false } }

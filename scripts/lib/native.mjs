@@ -2,7 +2,7 @@
 // own dependency and doctor checks, a store build's native projects made by
 // `expo prebuild` in a scratch copy of the app, and both device bundles
 // compiled to Hermes bytecode by `expo export`. Used by `npm test`.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { bin, repoRoot } from './paths.mjs';
@@ -93,12 +93,12 @@ function listProblems(what, actual, expected) {
 
 /**
  * Problems of a store build's Android project.
- * @param {{ manifest: string, buildGradle: string, resources: string[] }} android
- *   resources: paths below res/
+ * @param {{ manifest: string, buildGradle: string, resources: string[], hasGoogleServices: boolean }} android
+ *   resources: paths below res/; hasGoogleServices: the Firebase file is in the project
  * @param {{ host: string, linkPaths: string[], mapsKey: string }} expected
  *   linkPaths: the service's association file's paths ("/v1/food/*")
  */
-export function androidProblems({ manifest, buildGradle, resources }, expected) {
+export function androidProblems({ manifest, buildGradle, resources, hasGoogleServices }, expected) {
   const problems = [];
   const { granted, removed } = manifestPermissions(manifest);
   problems.push(...listProblems('the manifest', granted, Object.keys(androidPermissions)));
@@ -124,6 +124,8 @@ export function androidProblems({ manifest, buildGradle, resources }, expected) 
   const release = buildGradle.match(/buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
   if (!/signingConfig signingConfigs\.release/.test(release) || /signingConfigs\.debug/.test(release))
     problems.push('release builds are not signed with the release signing config');
+  if (!hasGoogleServices || !/apply plugin: ["']com\.google\.gms\.google-services["']/.test(buildGradle))
+    problems.push('push cannot reach Android: the project has no Firebase google-services.json applied');
 
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
   const wanted = [
@@ -220,7 +222,10 @@ async function checkPrebuild() {
     const skip = new Set(['node_modules', 'dist', '.expo', 'android', 'ios']);
     cpSync(appDir, scratch, { recursive: true, filter: (source) => !skip.has(relative(appDir, source).split('/')[0]) });
     symlinkSync(join(repoRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const env = expoEnv(storeBuildSettings);
+    // The Firebase file of the check: the shape prebuild copies, no real project.
+    const googleServices = join(scratch, 'google-services.json');
+    writeFileSync(googleServices, JSON.stringify({ project_info: { project_id: 'velmora-check' }, client: [] }));
+    const env = expoEnv({ ...storeBuildSettings, VELMORA_GOOGLE_SERVICES_FILE: googleServices });
     const prebuild = await capture(bin('expo'), ['prebuild', '--clean', '--no-install'], { cwd: scratch, env });
     if (prebuild.code !== 0) return [`expo prebuild exited with ${prebuild.code}:\n${prebuild.output}`];
 
@@ -235,6 +240,7 @@ async function checkPrebuild() {
         manifest: readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
         buildGradle: readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8'),
         resources: filesBelow(res),
+        hasGoogleServices: existsSync(join(scratch, 'android/app/google-services.json')),
       },
       {
         host,

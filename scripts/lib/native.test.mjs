@@ -23,7 +23,9 @@ const manifest = [
   '</activity></application>',
 ].join('\n');
 
-const buildGradle = `android {
+const buildGradle = `apply plugin: "com.android.application"
+apply plugin: "com.google.gms.google-services"
+android {
     buildTypes {
         debug {
             signingConfig signingConfigs.debug
@@ -45,7 +47,7 @@ const resources = [
   ]),
 ];
 
-const android = { manifest, buildGradle, resources };
+const android = { manifest, buildGradle, resources, hasGoogleServices: true };
 const androidExpected = { host, linkPaths, mapsKey: 'maps-key' };
 
 describe('Android store build', () => {
@@ -100,6 +102,7 @@ describe('Android store build', () => {
       { buildGradle: buildGradle.replace('signingConfigs.release', 'signingConfigs.debug') },
       /not signed with the release signing config/,
     ],
+    ['no Firebase file for push', { hasGoogleServices: false }, /google-services\.json/],
     [
       'a density without its icon',
       { resources: resources.filter((path) => path !== 'mipmap-xxxhdpi/ic_launcher_monochrome.webp') },
