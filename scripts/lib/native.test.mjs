@@ -2,6 +2,22 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { androidBlocked, androidPermissions, androidProblems, iosProblems, iosUsageTexts, isHermesBytecode } from './native.mjs';
 
+/**
+ * One test a fault: the project changed by the case must be reported with the problem named.
+ * @param {[string, object, RegExp][]} cases @param {(change: any) => string[]} check
+ */
+function reportsEach(cases, check) {
+  for (const [fault, change, problem] of cases) {
+    test(`reports ${fault}`, () => {
+      const problems = check(change);
+      assert.ok(
+        problems.some((text) => problem.test(text)),
+        `expected ${problem} among ${JSON.stringify(problems)}`,
+      );
+    });
+  }
+}
+
 const host = 'api.velmora.example';
 const linkPaths = ['/v1/restaurant/*', '/v1/food/*', '/v1/account/orders'];
 
@@ -109,15 +125,7 @@ describe('Android store build', () => {
       /lack mipmap-xxxhdpi\/ic_launcher_monochrome\.webp/,
     ],
   ];
-  for (const [fault, change, problem] of cases) {
-    test(`reports ${fault}`, () => {
-      const problems = androidProblems({ ...android, ...change }, androidExpected);
-      assert.ok(
-        problems.some((text) => problem.test(text)),
-        `expected ${problem} among ${JSON.stringify(problems)}`,
-      );
-    });
-  }
+  reportsEach(cases, (change) => androidProblems({ ...android, ...change }, androidExpected));
 });
 
 const infoPlist = {
@@ -176,15 +184,7 @@ describe('iOS store build', () => {
     ],
     ['no 1024 px icon', { appIcons: ['Contents.json'] }, /1024/],
   ];
-  for (const [fault, change, problem] of cases) {
-    test(`reports ${fault}`, () => {
-      const problems = iosProblems({ ...ios, ...change }, iosExpected);
-      assert.ok(
-        problems.some((text) => problem.test(text)),
-        `expected ${problem} among ${JSON.stringify(problems)}`,
-      );
-    });
-  }
+  reportsEach(cases, (change) => iosProblems({ ...ios, ...change }, iosExpected));
 });
 
 test('Hermes bytecode is told from a plain JavaScript bundle', () => {
