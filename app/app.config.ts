@@ -23,7 +23,13 @@ if (!['development', 'preview', 'production'].includes(profile)) {
 const forStores = profile === 'production';
 
 const serviceBaseUrl = fromEnv('VELMORA_SERVICE_URL', defaultSettings.serviceBaseUrl).replace(/\/+$/, '');
-const service = new URL(serviceBaseUrl);
+const service = (() => {
+  try {
+    return new URL(serviceBaseUrl);
+  } catch {
+    throw new Error(`VELMORA_SERVICE_URL "${serviceBaseUrl}" is not an address such as https://api.velmora.in`);
+  }
+})();
 /** The Google sign-in callback scheme of an iOS client id: the id's parts in reverse order. */
 const reversedClientId = (clientId: string) => clientId.split('.').reverse().join('.');
 
