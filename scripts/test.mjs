@@ -1,10 +1,8 @@
 // `npm test`: every check of the repository in one run. Each stage runs even when an
 // earlier one failed, so one run shows every problem; the exit code says whether all passed.
 import { ensureChromium, ensurePackages } from './lib/install.mjs';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { bin, repoRoot } from './lib/paths.mjs';
+import { checkNativeConfiguration } from './lib/native.mjs';
+import { repoRoot } from './lib/paths.mjs';
 import { formatDuration, run } from './lib/proc.mjs';
 
 const npm =
@@ -26,23 +24,11 @@ stages.push(
   { name: 'service tests', run: npm('run', '-w', 'server', 'test', '--', '--project', 'sqlite') },
   // The same tests on a throwaway PostgreSQL server that the run starts and stops itself.
   { name: 'service tests on PostgreSQL', run: npm('run', '-w', 'server', 'test', '--', '--project', 'postgres') },
-  // The journeys run the web build; this proves the device bundle (Hermes bytecode,
-  // the .native.ts adapters) still builds too.
-  { name: 'Android bundle', run: exportAndroid },
+  // The journeys run the web build; this proves a store build's native projects and both
+  // device bundles (Hermes bytecode, the .native.ts adapters) still come out right.
+  { name: 'native configuration', run: checkNativeConfiguration },
   { name: 'end-to-end journeys', run: npm('run', '-w', 'e2e', 'test'), precondition: () => chromiumProblem },
 );
-
-async function exportAndroid() {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-android-'));
-  try {
-    return await run(bin('expo'), ['export', '--platform', 'android', '--output-dir', outDir], {
-      cwd: join(repoRoot, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' },
-    });
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
 
 async function main() {
   const started = Date.now();

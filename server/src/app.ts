@@ -31,6 +31,7 @@ import { reviewRoutes } from './routes/reviews';
 import { pageRoutes } from './routes/pages';
 import { versionCheckRoute } from './routes/service/versionCheck';
 import { healthRoutes } from './routes/service/health';
+import { wellKnownRoutes } from './routes/wellKnown';
 import type { Settings } from './settings';
 import { cartQueries } from './store/cart';
 import { accountDeletion } from './store/accountDeletion';
@@ -217,6 +218,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     { prefix: settings.basePath },
   );
+  // Outside BASE_PATH: Apple and Google look for the association files at the domain's root.
+  await app.register(wellKnownRoutes, { appLinks: settings.appLinks, publicBaseUrl: settings.publicBaseUrl });
 
   return app as unknown as VelmoraApp;
 }

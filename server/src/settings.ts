@@ -56,6 +56,16 @@ export type Settings = {
   mediaPredrawConcurrency: number;
   /** Payment gateway, SMS and geocoding. */
   checkout: CheckoutSettings;
+  /** Who may open the service's addresses as the app: the association files of universal and app links. */
+  appLinks: AppLinkSettings;
+};
+
+export type AppLinkSettings = {
+  /** "TEAMID.bundle.id" of each iOS app; empty: no apple-app-site-association. */
+  appleAppIds: string[];
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:..."; empty: no assetlinks.json. */
+  androidCertFingerprints: string[];
 };
 
 export class SettingsError extends Error {
@@ -279,6 +289,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
   const checkout = loadCheckoutSettings(env, { publicBaseUrl, databaseFile, localIntegrations, production, corsOrigins }, problems);
 
+  const appLinks = parseAppLinks(env, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -303,5 +315,27 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy,
     mediaPredrawConcurrency,
     checkout,
+    appLinks,
   };
+}
+
+const listOf = (env: Env, name: string) =>
+  (read(env, name) ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+
+function parseAppLinks(env: Env, problems: string[]): AppLinkSettings {
+  const appleAppIds = listOf(env, 'APPLE_APP_IDS');
+  for (const id of appleAppIds)
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(id))
+      problems.push(`APPLE_APP_IDS entry "${id}" is not a team id and bundle id such as "ABCDE12345.in.velmora.app"`);
+  const androidPackage = read(env, 'ANDROID_PACKAGE') ?? 'in.velmora.app';
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage))
+    problems.push(`ANDROID_PACKAGE "${androidPackage}" is not a package name such as "in.velmora.app"`);
+  const androidCertFingerprints = listOf(env, 'ANDROID_CERT_FINGERPRINTS').map((fingerprint) => fingerprint.toUpperCase());
+  for (const fingerprint of androidCertFingerprints)
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint))
+      problems.push(`ANDROID_CERT_FINGERPRINTS entry "${fingerprint}" is not a SHA-256 fingerprint (32 hex pairs joined by ":")`);
+  return { appleAppIds, androidPackage, androidCertFingerprints };
 }

@@ -13,6 +13,7 @@ import {
   type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { settings } from '@/service/settings';
 import { stackAddresses, TABS, tabPaths, type TabName } from './routes';
 
 /** A tab's part of the configuration: its path, and each route's address below it. */
@@ -66,7 +67,8 @@ function openedFromAddress(state: ParsedState): ParsedState {
 
 /** The linking configuration of the app's navigation container. */
 export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: ['velmora://'],
+  // The service's own addresses open the app too (universal and app links, set up in app.config.ts).
+  prefixes: ['velmora://', settings.serviceBaseUrl],
   config: { screens },
   getPathFromState: (state, options) => defaultPathFromState(withoutHiddenParams(state), options),
   getStateFromPath: (path, options) => {
