@@ -91,8 +91,7 @@ export async function auditPage(page: Page): Promise<Audit> {
     });
     const others = result.violations.filter((v) => v.id !== 'color-contrast');
     const swept = [...contrast.values()];
-    const all =
-      swept.length === 0 ? others : [...others, { ...swept[0].violation, nodes: swept.map((s) => s.node) }];
+    const all = swept.length === 0 ? others : [...others, { ...swept[0].violation, nodes: swept.map((s) => s.node) }];
     const violations: AxeViolation[] = [];
     const fixedColours: AxeViolation[] = [];
     for (const v of all) {

@@ -139,4 +139,21 @@ describe('the axe audit finds nothing serious or critical', () => {
     await audit(page, 'new-address checkout', found);
     expect(summaryOf(found)).toEqual({ 'saved-address checkout': [], 'new-address checkout': [] });
   });
+
+  it("on the local gateway's checkout page, opened by PROCEED", async () => {
+    const { page, webUrl } = await app.open({ localStorage: await signedInVisit(), navigate: false });
+    const found: Record<string, AxeViolation[]> = {};
+    await page.goto(`${webUrl}/cart`);
+    await visible(page, 'order-now').click();
+    await visible(page, 'address-card').first().waitFor();
+    await visible(page, 'mode-online').click();
+    await visible(page, 'order-now').click();
+    await page.getByTestId('total-amount-dialog').waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('total-amount-dialog-confirm').click();
+    const gateway = await popup;
+    await gateway.getByTestId('gateway-pay').waitFor();
+    await audit(gateway, 'gateway page', found);
+    expect(summaryOf(found)).toEqual({ 'gateway page': [] });
+  });
 });

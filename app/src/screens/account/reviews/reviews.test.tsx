@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { OwnReview, RestaurantReview } from '@velmora/protocol';
+import { theme } from '@/shell/components';
 import type { UserSession } from '@/shell/store';
 import { alerts, failRequest, mockService, openedRoute, renderScreen, type RouteAnswer } from '@/test';
 
@@ -104,6 +106,18 @@ describe('ReviewAddScreen', () => {
     fireEvent.press(screen.getByText('Submit'));
     await act(async () => {});
   };
+
+  it('shows the focus on the rounded frame, with no box of the field inside it', () => {
+    open({ message: 'success' });
+    const field = screen.getByPlaceholderText('Comment here...');
+    const frameColour = () => StyleSheet.flatten(screen.getByTestId('review-comment-frame').props.style).borderColor;
+    const resting = frameColour();
+    expect(StyleSheet.flatten(field.props.style).outlineWidth).toBe(0);
+    fireEvent(field, 'focus');
+    expect(frameColour()).toBe(theme.colors.action);
+    fireEvent(field, 'blur');
+    expect(frameColour()).toBe(resting);
+  });
 
   it.each([
     ['three stars and no comment', 3, ''],
