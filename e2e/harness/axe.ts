@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type AxeNode = { target: string[]; html: string; failureSummary?: string };
 export type AxeViolation = { id: string; impact: 'minor' | 'moderate' | 'serious' | 'critical' | null; help: string; nodes: AxeNode[] };
@@ -34,7 +35,7 @@ type AxeWindow = { axe: { run: (context: unknown, options: unknown) => Promise<A
 
 /**
  * Runs the axe-core audit on the page as it stands (the package's own build,
- * injected into the page). Screens of other tabs and screens under the top of
+ * evaluated in the page). Screens of other tabs and screens under the top of
  * a stack stay in the document marked aria-hidden; axe leaves what readers
  * cannot reach out of its rules by itself.
  *
@@ -44,7 +45,9 @@ type AxeWindow = { axe: { run: (context: unknown, options: unknown) => Promise<A
  */
 export async function auditPage(page: Page): Promise<Audit> {
   const injected = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
-  if (!injected) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script tag: a page whose policy allows no inline
+  // script (the local gateway's) must still be audited.
+  if (!injected) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (fixed) => {
     const { axe } = window as unknown as AxeWindow;
     const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });

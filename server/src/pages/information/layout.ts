@@ -30,25 +30,26 @@ const navLabels: Record<PageName, string> = {
 // window. Jumps within the page, new windows and mail or phone links load no
 // page. Shown on its own (a browser tab, a phone's web view) a page has no
 // parent and says nothing.
+//
+// Framed, a followed link also replaces this page instead of adding to the
+// history: the frame's entries would sit in the browser's one history with the
+// app's own, and Back (the browser's, or the app's, which goes back through that
+// history on the web) would walk the frame instead of leaving the screen.
 const frameSignals = `(function () {
   if (window.parent === window) return;
   function post(state) { window.parent.postMessage({ type: 'velmora-page', state: state }, '*'); }
   function startsLoad(url) { return url.protocol === 'http:' || url.protocol === 'https:'; }
-  if (window.navigation) {
-    window.navigation.addEventListener('navigate', function (event) {
-      if (!event.destination.sameDocument && !event.downloadRequest && startsLoad(new URL(event.destination.url))) post('start');
-    });
-  } else {
-    document.addEventListener('click', function (event) {
-      var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-      if (!link || event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-      if (link.target && link.target !== '_self') return;
-      var url = new URL(link.href, location.href);
-      if (url.hash && url.href.split('#')[0] === location.href.split('#')[0]) return;
-      if (startsLoad(url)) post('start');
-    });
-    document.addEventListener('submit', function (event) { if (!event.defaultPrevented) post('start'); });
-  }
+  document.addEventListener('click', function (event) {
+    var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    if (link.target && link.target !== '_self') return;
+    var url = new URL(link.href, location.href);
+    if (url.hash && url.href.split('#')[0] === location.href.split('#')[0]) return;
+    if (!startsLoad(url)) return;
+    event.preventDefault();
+    post('start');
+    location.replace(url.href);
+  });
   window.addEventListener('load', function () { post('end'); });
 })();`;
 
