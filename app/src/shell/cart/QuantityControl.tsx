@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space[4],
   },
   // Each button is a 44-point target; it overhangs the 34-point pill rather than swelling it.
-  step: { width: 44, height: 44, marginVertical: -5, alignItems: 'center', justifyContent: 'center' },
+  step: { width: 44, height: 44, marginVertical: -theme.space[5], alignItems: 'center', justifyContent: 'center' },
   value: { minWidth: 22, textAlign: 'center', ...theme.text.body },
 });

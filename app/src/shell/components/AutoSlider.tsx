@@ -94,7 +94,7 @@ export function AutoSlider<T>({
         onMomentumScrollEnd={onScroll}
       >
         {items.map((item, index) => (
-          <View key={keyOf(item, index)} testID={testID ? `${testID}-page` : undefined} {...pageOutOfView(index !== current)}>
+          <View key={keyOf(item, index)} testID={testID ? `${testID}-page` : undefined} {...pageOutOfView(index !== current, 'keep')}>
             {renderPage(item, index)}
           </View>
         ))}
