@@ -19,12 +19,17 @@ export const FIXED_BY_DESIGN: FixedByDesign[] = [
   {
     selector: '[data-testid^="tab-"] *',
     rule: 'color-contrast',
-    why: 'the tab labels are tinted "#ff9a5c" when selected and "#808080" otherwise, on the white tab bar',
+    why: 'the tab labels are tinted "#ff9a5c" when selected and "#808080" otherwise, on the white tab bar; the Cart tab\'s count is white on the badge green "#008b02"',
   },
   {
     selector: '[data-testid="rating"] *',
     rule: 'color-contrast',
     why: 'the rating figure of a restaurant row is drawn in the accent orange "#f37423", as its star is',
+  },
+  {
+    selector: '[data-testid="back-button"]',
+    rule: 'target-size',
+    why: 'the back button is a circle 32 points across (with a 38-point ring), white arrow on the accent orange "#f37423"',
   },
 ];
 
