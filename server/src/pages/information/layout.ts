@@ -60,17 +60,18 @@ const styles = `
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body { margin: 0; background: var(--paper); color: var(--ink);
   font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif; }
-a { color: #c2540a; text-underline-offset: 2px; }
+a { color: #b34a00; text-underline-offset: 2px; }
 a:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; border-radius: 4px; }
-.top { background: var(--orange); color: #fff; }
+/* Ink on the brand orange: white on it reads at under 3:1. */
+.top { background: var(--orange); color: var(--ink); }
 .top .wrap { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 16px; padding-top: 14px; padding-bottom: 10px; }
-.brand { display: flex; align-items: center; gap: 10px; color: #fff; text-decoration: none; font-weight: 800; font-size: 22px; letter-spacing: 0.3px; }
+.brand { display: flex; align-items: center; gap: 10px; color: var(--ink); text-decoration: none; font-weight: 800; font-size: 22px; letter-spacing: 0.3px; }
 .brand svg { flex: none; }
 nav { width: 100%; }
 nav ul { display: flex; gap: 6px; margin: 0 -18px; padding: 0 18px 2px; list-style: none; overflow-x: auto; scrollbar-width: none; }
 nav li { flex: none; margin: 0; }
-nav a { display: inline-block; padding: 5px 11px; border-radius: 999px; color: #fff; text-decoration: none; font-size: 13.5px; font-weight: 600; white-space: nowrap; background: rgba(255, 255, 255, 0.16); }
-nav a[aria-current="page"] { background: #fff; color: var(--orange); }
+nav a { display: inline-block; padding: 5px 11px; border-radius: 999px; color: var(--ink); text-decoration: none; font-size: 13.5px; font-weight: 600; white-space: nowrap; background: rgba(255, 255, 255, 0.16); }
+nav a[aria-current="page"] { background: #fff; color: var(--ink); }
 .wrap { max-width: 760px; margin: 0 auto; padding-left: 18px; padding-right: 18px; }
 header.hero { padding: 26px 0 8px; }
 h1 { font-size: 28px; line-height: 1.25; margin: 0 0 8px; }
