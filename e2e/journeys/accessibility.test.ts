@@ -7,7 +7,8 @@ import { auditPage, blocking, type AxeViolation } from '../harness/axe';
 import { demoAccounts, demoCustomer, demoLandmarks } from '../harness/demo';
 import { appPerTest, visible } from '../harness/journey';
 import { savedStateStorage, signedInStorage, threeLineCart } from '../harness/savedState';
-import { loginToken } from '../harness/service';
+import { pagePaths } from '../../protocol/src/paths';
+import { loginToken, serviceUrl } from '../harness/service';
 
 const app = appPerTest();
 
@@ -138,5 +139,32 @@ describe('the axe audit finds nothing serious or critical', () => {
     await page.getByRole('dialog', { name: 'Pin Your Delivery point by moving map' }).waitFor();
     await audit(page, 'new-address checkout', found);
     expect(summaryOf(found)).toEqual({ 'saved-address checkout': [], 'new-address checkout': [] });
+  });
+
+  it('on the information pages as the service serves them', async () => {
+    const { page } = await app.open({ navigate: false });
+    const found: Record<string, AxeViolation[]> = {};
+    for (const [name, path] of Object.entries(pagePaths)) {
+      await page.goto(serviceUrl() + path);
+      await audit(page, `${name} page`, found);
+    }
+    expect(summaryOf(found)).toEqual(Object.fromEntries(Object.keys(pagePaths).map((name) => [`${name} page`, []])));
+  });
+
+  it("on the local gateway's checkout page, opened by PROCEED", async () => {
+    const { page, webUrl } = await app.open({ localStorage: await signedInVisit(), navigate: false });
+    const found: Record<string, AxeViolation[]> = {};
+    await page.goto(`${webUrl}/cart`);
+    await visible(page, 'order-now').click();
+    await visible(page, 'address-card').first().waitFor();
+    await visible(page, 'mode-online').click();
+    await visible(page, 'order-now').click();
+    await page.getByTestId('total-amount-dialog').waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('total-amount-dialog-confirm').click();
+    const gateway = await popup;
+    await gateway.getByTestId('gateway-pay').waitFor();
+    await audit(gateway, 'gateway page', found);
+    expect(summaryOf(found)).toEqual({ 'gateway page': [] });
   });
 });

@@ -90,6 +90,8 @@ describe('the cart in the browser', () => {
     expect(await dialog.innerText()).toContain(`Select Date and Time for delivery`);
     expect(await textOf(page, 'pick-date-text')).toBe(`Select Date`);
     expect(await textOf(page, 'pick-time-text')).toBe(`Select Time`);
+    // The empty fields show their whole placeholders ("mm/dd/yyyy", "--:-- --").
+    await screenshot(page, 'cart-schedule-empty');
     // Today (14 January 2026, a Wednesday) up to five days on.
     expect(await shown(page, 'pick-date').getAttribute('min')).toBe('2026-01-14');
     expect(await shown(page, 'pick-date').getAttribute('max')).toBe('2026-01-19');

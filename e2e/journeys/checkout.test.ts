@@ -152,6 +152,57 @@ describe('checkout in the browser', () => {
     expect(confirmation).toContain(trackNo(added[0]));
   });
 
+  it('orders for later on a day typed on the keyboard, whole year and all, and only within the days on offer', async () => {
+    const key = await signIn();
+    const before = await orders(key);
+    // The real day: the service judges the delivery day by its own clock.
+    const { page } = await app.openToTabs({ localStorage: await savedCart(key), time: new Date() });
+    await page.getByTestId('tab-Cart').click();
+    await shown(page, 'order-later').click();
+    await shown(page, 'schedule-dialog').waitFor();
+
+    /** The keys that type the day `offset` days on into the field (mm dd yyyy), and its date text. */
+    const dayOn = (offset: number) =>
+      page.evaluate((days) => {
+        const d = new Date();
+        d.setDate(d.getDate() + days);
+        const two = (n: number) => String(n).padStart(2, '0');
+        const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getDay()];
+        const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getMonth()];
+        return {
+          keys: `${two(d.getMonth() + 1)}${two(d.getDate())}${d.getFullYear()}`,
+          value: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+          text: `${weekday} ${month} ${two(d.getDate())} ${d.getFullYear()} `,
+        };
+      }, offset);
+    const field = shown(page, 'pick-date');
+    const typeDay = async (keys: string) => {
+      await field.focus();
+      await field.pressSequentially(keys, { delay: 30 });
+    };
+
+    const soon = await dayOn(2);
+    await typeDay(soon.keys);
+    expect(await field.inputValue()).toBe(soon.value);
+    expect(await shown(page, 'pick-date-text').textContent()).toBe(soon.text);
+
+    // Three weeks on is not offered: the field says so and the chosen day stays.
+    await typeDay((await dayOn(21)).keys);
+    await shown(page, 'pick-date-outside').waitFor();
+    expect(await shown(page, 'pick-date-text').textContent()).toBe(soon.text);
+    await screenshot(page, 'cart-schedule-typed-outside');
+    await shown(page, 'pick-time').fill('19:30');
+    expect(await field.inputValue()).toBe(soon.value);
+
+    await shown(page, 'place-order').click();
+    await confirmAddress(page, 'online');
+    const gateway = await proceedToGateway(page);
+    await gateway.getByTestId('gateway-pay').click();
+    await closeAlert(page, 'Payment Success');
+    const added = await newOrders(key, before);
+    expect(added.map((order) => JSON.parse(order.card_items).total.delivery_time)).toEqual([`${soon.text} 07:30 PM`]);
+  });
+
   it('refuses a wrong code, then takes the right code of a new one', async () => {
     const key = await signIn();
     const before = await orders(key);

@@ -140,5 +140,6 @@ describe('home feed', () => {
     await screen.getByTestId('pre-order').click();
     await page.waitForTimeout(500);
     expect(await screen.getByTestId('pre-order').isVisible()).toBe(true);
+    await expect.poll(() => page.context().pages().length).toBe(1);
   });
 });

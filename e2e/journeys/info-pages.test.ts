@@ -178,4 +178,27 @@ describe('information pages inside the app', () => {
     await visible(page, 'back-button').click();
     await visible(page, 'PrivacyLink').waitFor();
   });
+
+  it.each([
+    ["the browser's Back", (page: Page) => page.evaluate(() => history.back())],
+    ["the app's back button", (page: Page) => visible(page, 'back-button').click()],
+  ])('follows a link inside a page without adding to the history: %s leaves the screen and the address follows', async (_way, back) => {
+    const { page, webUrl } = await app.openToTabs();
+    await openProfile(page);
+    await expect.poll(() => page.url()).toBe(`${webUrl}/account`);
+    await visible(page, 'about-entry').click();
+    await pageShown(page, 'AboutusScreen', 'About Velmora');
+    await expect.poll(() => page.url()).toBe(`${webUrl}/account/about`);
+
+    const frame = page.frameLocator('[data-testid="AboutusScreen"] iframe');
+    await frame.getByRole('navigation').getByRole('link', { name: 'Jobs' }).click();
+    await frame.getByRole('heading', { level: 1, name: 'Jobs at Velmora' }).waitFor();
+    await expect.poll(() => visible(page, 'busy-overlay').count()).toBe(0);
+
+    // One step back is the account screen, not the page before the link.
+    await back(page);
+    await visible(page, 'AccountScreen').waitFor();
+    await expect.poll(() => page.url()).toBe(`${webUrl}/account`);
+    expect(await visible(page, 'AboutusScreen').count()).toBe(0);
+  });
 });

@@ -160,6 +160,8 @@ describe('phone links on the web', () => {
     await shown(page, 'dialog-confirm').click();
     await expect.poll(() => page.getByTestId('dialog-confirm').filter({ visible: true }).count()).toBe(0);
     expect(page.url()).toBe(`${webUrl}/restaurant/${detail.id}`);
+    // No blank tab is left behind by the hand-off.
+    await expect.poll(() => page.context().pages().length).toBe(1);
 
     const heart = shown(page, 'restaurant-heart');
     expect(await heart.getAttribute('aria-label')).toBe('Add to wishlist');

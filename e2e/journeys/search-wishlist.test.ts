@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from '../harness/browser';
 import { demoLandmarks } from '../harness/demo';
 import { appPerTest, visible } from '../harness/journey';
+import { SAVED_STATE_KEY, savedStateStorage } from '../harness/savedState';
 import { service } from '../harness/service';
 
 type Listed = { id: number; restaurant_name?: string; food_name?: string };
@@ -148,5 +149,58 @@ describe('wishlist', () => {
     await visible(page, `wish-food-${chickenTikka.id}-delete`).click();
     await visible(page, 'WishListScreen').getByText('No favorite foods in your list').waitFor();
     await screenshot(page, 'wishlist-empty');
+  });
+
+  it('takes the keyboard through the selected page only, and keeps its bar and its page in place', async () => {
+    const blob = JSON.parse(savedStateStorage({})[SAVED_STATE_KEY]);
+    // More dishes than the page shows at once, so that the focus has to scroll it.
+    blob.wishlistItems.likedata = Array.from({ length: 7 }, (_, i) => ({
+      id: 9401 + i,
+      food_name: `Saved dish ${i + 1}`,
+      food_image: '',
+      price: 90 + i,
+      restaurant_name: 'Saved Dosa Corner',
+    }));
+    blob.restLikes.restlikedata = [{ id: 9301, rname: 'Saved Dosa Corner', rimgurl: '', raddress: 'FC Road' }];
+    const { page } = await app.openToTabs({ localStorage: { [SAVED_STATE_KEY]: JSON.stringify(blob) } });
+    await openTab(page, 'Wishlist');
+    await visible(page, 'wish-food-9401').waitFor();
+
+    const where = () =>
+      page.evaluate(() => {
+        const box = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+        const focused = document.activeElement;
+        return {
+          bar: Math.round(box('wishlist-tab-foods')?.top ?? -1),
+          foods: Math.round(box('wishlist-page-foods')?.left ?? -1),
+          restaurants: Math.round(box('wishlist-page-restaurants')?.left ?? -1),
+          inFoods: focused?.closest('[data-testid="wishlist-page-foods"]') !== null,
+          inRestaurants: focused?.closest('[data-testid="wishlist-page-restaurants"]') !== null,
+        };
+      });
+    const start = await where();
+    expect(start.foods).toBe(0);
+
+    for (const [selected, own, other] of [
+      ['foods', 'inFoods', 'inRestaurants'],
+      ['restaurants', 'inRestaurants', 'inFoods'],
+    ] as const) {
+      if (selected === 'restaurants') await visible(page, 'wishlist-tab-restaurants').click();
+      await expect.poll(async () => (await where())[selected]).toBe(0);
+      let reachedOwn = false;
+      for (let press = 0; press < 30; press += 1) {
+        await page.keyboard.press('Tab');
+        const now = await where();
+        reachedOwn ||= now[own];
+        expect({ press, [other]: now[other], bar: now.bar, [selected]: now[selected] }).toEqual({
+          press,
+          [other]: false,
+          bar: start.bar,
+          [selected]: 0,
+        });
+      }
+      expect(reachedOwn).toBe(true);
+    }
+    await screenshot(page, 'wishlist-keyboard');
   });
 });

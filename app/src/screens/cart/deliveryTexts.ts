@@ -13,7 +13,7 @@ export const TIME_NOT_CHOSEN = 'Select Time';
 
 /** "Fri Mar 15 2024 ": weekday, month, two-digit day, year and a trailing blank, in local time. */
 export function deliveryDateText(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()} `;
+  return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${String(date.getFullYear()).padStart(4, '0')} `;
 }
 
 /** "07:07 PM": the 12-hour dial, where midnight's hour stays 00 and noon's 12. */

@@ -23,15 +23,17 @@ export function AddButton({ active, onPress, testID }: AddButtonProps) {
 
 const addStyles = StyleSheet.create({
   button: {
-    minWidth: 58,
-    height: 34,
-    borderRadius: 17,
+    // A 44-point target.
+    minWidth: 64,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: theme.space[14],
     borderWidth: 1.5,
   },
-  active: { borderColor: theme.colors.accent, backgroundColor: theme.colors.white },
+  // The outline is the control's edge: the darker orange keeps it at 3:1 on white.
+  active: { borderColor: theme.colors.accentText, backgroundColor: theme.colors.white },
   inactive: { borderColor: theme.colors.paleOrange, backgroundColor: theme.colors.paleOrange },
   label: { color: theme.colors.accentText, fontSize: theme.size[14] },
   labelInactive: { color: theme.colors.addedOrange },

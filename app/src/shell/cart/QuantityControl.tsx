@@ -12,7 +12,6 @@ export function QuantityControl({ value, onChange, testIDPrefix }: Props) {
         testID={`${testIDPrefix}-minus`}
         accessibilityRole="button"
         accessibilityLabel="-"
-        hitSlop={6}
         style={styles.step}
         onPress={() => value > MIN_QUANTITY && onChange(value - 1)}
       >
@@ -25,7 +24,6 @@ export function QuantityControl({ value, onChange, testIDPrefix }: Props) {
         testID={`${testIDPrefix}-plus`}
         accessibilityRole="button"
         accessibilityLabel="+"
-        hitSlop={6}
         style={styles.step}
         onPress={() => value < MAX_QUANTITY && onChange(value + 1)}
       >
@@ -44,6 +42,7 @@ const styles = StyleSheet.create({
     height: 34,
     paddingHorizontal: theme.space[4],
   },
-  step: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  // Each button is a 44-point target; it overhangs the 34-point pill rather than swelling it.
+  step: { width: 44, height: 44, marginVertical: -theme.space[5], alignItems: 'center', justifyContent: 'center' },
   value: { minWidth: 22, textAlign: 'center', ...theme.text.body },
 });

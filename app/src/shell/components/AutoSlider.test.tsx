@@ -7,6 +7,7 @@ const WIDTH = 300;
 function Slider({ items = ['a', 'b', 'c'], running, restartOn }: { items?: string[]; running?: boolean; restartOn?: unknown }) {
   return (
     <AutoSlider
+      testID="slider"
       items={items}
       pageWidth={WIDTH}
       running={running}
@@ -65,5 +66,20 @@ describe('AutoSlider', () => {
     expect(current()).toBe('b');
     view.rerender(<Slider restartOn={2} items={['a', 'b']} />);
     expect(current()).toBe('a');
+  });
+
+  it('leaves only the page in front within reach, and holds still while the focus is on it', () => {
+    render(<Slider />);
+    const inert = () => screen.getAllByTestId('slider-page', { includeHiddenElements: true }).map((page) => page.props.inert === true);
+    expect(inert()).toEqual([false, true, true]);
+    wait(SLIDE_ADVANCE_MS);
+    expect(inert()).toEqual([true, false, true]);
+
+    fireEvent(screen.getByTestId('slider'), 'focus');
+    wait(SLIDE_ADVANCE_MS * 2);
+    expect(current()).toBe('b');
+    fireEvent(screen.getByTestId('slider'), 'blur');
+    wait(SLIDE_ADVANCE_MS);
+    expect(current()).toBe('c');
   });
 });

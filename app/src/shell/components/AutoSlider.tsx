@@ -1,5 +1,6 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { pageOutOfView } from './pageOutOfView';
 
 /** Each page stays this long before the slider moves on by itself. */
 export const SLIDE_ADVANCE_MS = 4000;
@@ -27,6 +28,7 @@ type Props<T> = {
  * again after every page change, so a swipe gets a full period before the
  * next advance. The few pages are laid out at once in a paging scroll view: a
  * virtualised list would measure and render them in passes and save nothing.
+ * Only the page in front takes focus and presses.
  */
 export function AutoSlider<T>({
   items,
@@ -42,6 +44,8 @@ export function AutoSlider<T>({
 }: Props<T>) {
   const scroller = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
+  // A page that moves on while the keyboard is on it would take the focus away with it.
+  const [focusInside, setFocusInside] = useState(false);
   const currentRef = useRef(0);
   const count = items.length;
 
@@ -57,14 +61,14 @@ export function AutoSlider<T>({
   }, [restartOn, show]);
 
   useEffect(() => {
-    if (!running || count < 2) return;
+    if (!running || focusInside || count < 2) return;
     const timer = setTimeout(() => {
       const next = (currentRef.current + 1) % count;
       scroller.current?.scrollTo({ x: next * pageWidth, animated: true });
       show(next);
     }, SLIDE_ADVANCE_MS);
     return () => clearTimeout(timer);
-  }, [running, current, count, pageWidth, show]);
+  }, [running, focusInside, current, count, pageWidth, show]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -78,7 +82,7 @@ export function AutoSlider<T>({
   const region = label === undefined ? {} : { role: 'region' as const, 'aria-label': label, tabIndex: 0 as const };
 
   return (
-    <View testID={testID} style={style}>
+    <View testID={testID} style={style} onFocus={() => setFocusInside(true)} onBlur={() => setFocusInside(false)}>
       <ScrollView
         ref={scroller}
         {...region}
@@ -90,7 +94,9 @@ export function AutoSlider<T>({
         onMomentumScrollEnd={onScroll}
       >
         {items.map((item, index) => (
-          <Fragment key={keyOf(item, index)}>{renderPage(item, index)}</Fragment>
+          <View key={keyOf(item, index)} testID={testID ? `${testID}-page` : undefined} {...pageOutOfView(index !== current, 'keep')}>
+            {renderPage(item, index)}
+          </View>
         ))}
       </ScrollView>
       {renderMarks?.(current)}

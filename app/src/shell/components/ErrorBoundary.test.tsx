@@ -5,14 +5,14 @@ import { ErrorBoundary, FAULT_TEXT } from './ErrorBoundary';
 
 /** A part of the app that fails to draw while `broken` is set. */
 const mockFault = { broken: true };
-function mockFragile() {
+function MockFragile() {
   if (mockFault.broken) throw new Error('cannot read food_name of undefined');
   return <Text testID="fragile">drawn</Text>;
 }
 
-const Fragile = mockFragile;
+const Fragile = MockFragile;
 
-jest.mock('@/screens/registry', () => ({ screens: { SearchScreen: mockFragile, RDetails: mockFragile } }));
+jest.mock('@/screens/registry', () => ({ screens: { SearchScreen: MockFragile, RDetails: MockFragile } }));
 
 beforeEach(() => {
   mockFault.broken = true;

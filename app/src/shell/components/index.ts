@@ -12,3 +12,4 @@ export { theme, colors, radius, size, space, shadow, boxShadows, text } from './
 export { LoadFallback, LoadFailed } from './LoadFallback';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
 export { AutoSlider, SLIDE_ADVANCE_MS } from './AutoSlider';
+export { pageOutOfView } from './pageOutOfView';

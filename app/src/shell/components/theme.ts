@@ -22,7 +22,8 @@ export const colors = {
   black: '#1c1c1c',
   navBar: '#e5e5e5ba',
   scrim: 'rgba(0, 0, 0, 0.45)',
-  placeholderText: '#9a9a9a',
+  /** Placeholders are text too: 4.5:1 on a white field. */
+  placeholderText: '#767676',
   /** Pure black: photo backdrops and shadow colour. */
   night: '#000000',
   /** Search texts. */
@@ -35,8 +36,8 @@ export const colors = {
   textBody: '#2b2b2b',
   textMid: '#555555',
   textMuted: '#6b6b6b',
-  /** Small light grey notes ("Pre-Order"). */
-  faint: '#9e9e9e',
+  /** Small light grey notes ("Pre-Order"), still 4.5:1 on white. */
+  faint: '#757575',
   canvasLight: '#fafafa',
   canvasCool: '#f6f6f8',
   /** Behind a picture still loading. */
@@ -44,9 +45,10 @@ export const colors = {
   divider: '#e2e2e2',
   rule: '#dedede',
   separator: '#dddddd',
-  fieldBorder: '#efe3da',
-  /** Label of an inactive "Add". */
-  addedOrange: '#f4a36c',
+  /** The edge of a text field or picker: 3:1 on white and on the light canvases, as a control's edge needs. */
+  fieldBorder: '#8a8a8a',
+  /** Label of an inactive "Add", on its pale orange fill: muted, yet 4.5:1. */
+  addedOrange: '#8a5a3c',
   peachPale: '#fff1ec',
   vegGreen: '#1b8a3a',
   nonVegBrown: '#8b2c12',
@@ -69,8 +71,8 @@ export const colors = {
   busyScrim: 'rgba(0, 0, 0, 0.35)',
   /** Behind the applied coupon's row. */
   mintPale: '#eaf7ee',
-  /** Borders of form fields. */
-  inputBorder: '#d6d6d6',
+  /** Borders of form fields (the same edge as `fieldBorder`). */
+  inputBorder: '#8a8a8a',
   /** The device's own position on the map. */
   userDot: '#1a73e8',
   /** The colour the payment gateway's checkout is drawn in. */

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { CommonActions, getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { CommonActions, getFocusedRouteNameFromRoute, useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary } from '@/shell/components/ErrorBoundary';
 import { Icon, type IconName } from '@/shell/components/Icon';
@@ -16,6 +16,21 @@ const noHeader = { headerShown: false } as const;
 
 /** The screens the stacks draw, as the root handed them to `AppTabsScreen`. */
 const Screens = createContext<ScreenRegistry | null>(null);
+
+/**
+ * Screens under the top of a stack and the stacks of other tabs stay laid out in
+ * the web page (hidden from readers): out of the keyboard's and the pointer's
+ * reach too, or Tab walks into a screen that is not shown. Devices hide them natively.
+ */
+function ScreenInReach({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.screenFrame} {...(Platform.OS === 'web' && !focused ? { inert: true } : {})}>
+      {children}
+    </View>
+  );
+}
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenInReach>{children}</ScreenInReach>;
 
 function makeStack(tab: TabName, displayName: string) {
   const Stack = createNativeStackNavigator<ParamListBase>();
@@ -37,7 +52,7 @@ function makeStack(tab: TabName, displayName: string) {
     };
     return (
       <ErrorBoundary name={tab} onReset={backToFirstScreen}>
-        <Stack.Navigator initialRouteName={routes[0]} screenOptions={noHeader}>
+        <Stack.Navigator initialRouteName={routes[0]} screenOptions={noHeader} screenLayout={screenLayout}>
           {routes.map((name) => (
             // The registry's type checks each screen against its route; the stack itself is typed loosely.
             <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
@@ -132,6 +147,7 @@ export function AppTabsScreen({ screens }: { screens: ScreenRegistry }) {
 }
 
 const styles = StyleSheet.create({
+  screenFrame: { flex: 1 },
   tabBar: {
     // Browsers report no bottom inset; a little more room keeps the labels clear of the edge.
     ...Platform.select({ web: { height: 58, paddingBottom: 6 }, default: {} }),

@@ -221,6 +221,35 @@ describe('the cash order record', () => {
     expect(await orderCount(asha)).toBe(before);
   });
 
+  it('refuses a later order for a day not on offer with a 400, and records one five days on', async () => {
+    const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    // The clock stands at 17:30 in Pune: the city's day is the UTC one.
+    const laterCart = (daysOn: number) => {
+      const at = new Date(t.clock.now() + daysOn * day);
+      const date = `${WEEKDAYS[at.getUTCDay()]} ${MONTHS[at.getUTCMonth()]} ${String(at.getUTCDate()).padStart(2, '0')} ${at.getUTCFullYear()} `;
+      const cart = orderCart(dishId);
+      Object.assign(cart.total, { delivery_time: `${date} 07:30 PM`, delivery_type: 'Later' });
+      return cart;
+    };
+    const phone = freshPhone();
+    const s = await codeFor(phone);
+    await verify(asha, s.code, s.session);
+    const before = await orderCount(asha);
+    expect(await submit(asha, { phone, cart: laterCart(6) })).toEqual({
+      status: 400,
+      body: { detail: 'An order for later is delivered from today up to 5 days ahead.' },
+    });
+    expect(await orderCount(asha)).toBe(before);
+
+    const fiveDaysOn = laterCart(5);
+    expect((await submit(asha, { phone, cart: fiveDaysOn })).status).toBe(200);
+    const orders = (await orderList(t.app, asha)).body as { card_items: string }[];
+    expect(orders.map((order) => (JSON.parse(order.card_items) as typeof fiveDaysOn).total.delivery_time)).toContain(
+      fiveDaysOn.total.delivery_time,
+    );
+  });
+
   it('refuses orders while the service is switched off', async () => {
     const phone = freshPhone();
     const s = await codeFor(phone);

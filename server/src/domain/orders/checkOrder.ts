@@ -7,6 +7,7 @@ import { recomputeOrderPrice, type OrderedLine, type OrderPriceProblem } from '.
 import { MAX_QUANTITY } from '@velmora/protocol';
 import { couponLimitRefusal } from '@/domain/orders/couponLimit';
 import { unorderableReason } from './orderable';
+import { deliveryTimeProblem } from './deliveryTime';
 
 /** An order refused before it was recorded: an HTTP status and a reason for the customer. */
 export type OrderRefusal = { ok: false; status: number; reason: string };
@@ -58,7 +59,7 @@ export function couponRefusalReason(kind: RecordOutcome['kind']): string {
 
 /**
  * Everything an order must pass before it is recorded, and the prices it may have:
- * the service must be on and within its hours, the dishes must exist, the coupon
+ * a later order must name a day on offer, the service must be on and within its hours, the dishes must exist, the coupon
  * must be valid today, and the price is recomputed from the catalogue, the stored
  * offer and area and the coupon, for the clock of the request and of the minute
  * before (the customer's clock may just have crossed a window's edge).
@@ -70,6 +71,8 @@ export async function checkOrder(
   nowMs: number,
 ): Promise<CheckedOrder | OrderRefusal> {
   const now = new Date(nowMs);
+  const whenProblem = deliveryTimeProblem(cart.total.delivery_type, cart.total.delivery_time, nowMs);
+  if (whenProblem) return refuse(400, whenProblem);
   const setting = await deps.catalogue.serviceSetting();
   if (setting?.service_flag === 1) return refuse(409, 'Our delivery service is switched off today. Please order another day.');
   if (setting) {

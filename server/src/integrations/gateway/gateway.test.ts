@@ -155,6 +155,17 @@ describe('local checkout page', () => {
     });
   });
 
+  // The app's own theme colour, #F37254, carried white text at 2.86:1.
+  it.each([
+    ['#F37254', '#222222'],
+    ['#0a7d32', '#ffffff'],
+    ['#fff', '#222222'],
+    ['#000', '#ffffff'],
+  ])('labels Pay on a %s button in %s, the colour that reads at 4.5:1', async (color, label) => {
+    const response = await page({ options: JSON.stringify({ ...options, theme: { color } }), origin: 'http://127.0.0.1:8081' });
+    expect(response.body).toContain(`style="background: ${color}; color: ${label}">Pay</button>`);
+  });
+
   it.each([
     ['an origin not on the allowed list', { options: JSON.stringify(options), origin: 'https://evil.example' }],
     ['another key id', { options: JSON.stringify({ ...options, key: 'rzp_live_SomebodyElse001' }), origin: 'http://127.0.0.1:8081' }],

@@ -83,13 +83,30 @@ function imageOrigin(address: string): string[] {
   }
 }
 
+/** Relative luminance of a "#rgb" or "#rrggbb" colour (an alpha part is ignored). */
+function luminance(color: string): number {
+  const hex = color.length <= 5 ? [...color.slice(1, 4)].map((c) => c + c).join('') : color.slice(1, 7);
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** White or near-black, whichever reads better on the merchant's theme colour. */
+export function textOnTheme(themeColor: string): string {
+  const on = luminance(themeColor);
+  return 1.05 / (on + 0.05) >= (on + 0.05) / (luminance('#222222') + 0.05) ? '#ffffff' : '#222222';
+}
+
 function checkoutPage(options: CheckoutOptions, raw: string, origin: string): PlainPage {
   const { prefill, themeColor } = options;
   const hidden = html`<input type="hidden" name="options" value="${raw}"><input type="hidden" name="origin" value="${origin}">`;
   const button = (outcome: string, label: string, style: string) =>
     html`<button type="submit" name="outcome" value="${outcome}" data-testid="gateway-${outcome}" style="${style}">${label}</button> `;
   const buttons = [
-    button('pay', 'Pay', `background: ${themeColor}`),
+    // The merchant's colour fills the button; its label takes whichever of white and ink can be read on it.
+    button('pay', 'Pay', `background: ${themeColor}; color: ${textOnTheme(themeColor)}`),
     button('fail', 'Fail', 'background: #b00020'),
     button('cancel', 'Cancel', 'background: #eee; color: #222'),
   ];
@@ -99,7 +116,7 @@ function checkoutPage(options: CheckoutOptions, raw: string, origin: string): Pl
     body: [
       html`<div style="border-top: 6px solid ${themeColor}; padding-top: .5rem">`,
       options.image ? html`<img src="${options.image}" alt="" style="height: 48px" data-testid="gateway-logo">` : '',
-      html`<h1 style="color: ${themeColor}" data-testid="gateway-name">${options.name}</h1>`,
+      html`<h1 style="color: #222" data-testid="gateway-name">${options.name}</h1>`,
       html`<p data-testid="gateway-description">${options.description}</p>`,
       html`<p style="font-size: 1.6rem" data-testid="gateway-amount">${rupeesFromPaise(options.amount)}</p>`,
       html`<table><tr><th>Name</th><td data-testid="gateway-prefill-name">${prefill.name}</td></tr>`,

@@ -31,25 +31,26 @@ const navLabels: Record<PageName, string> = {
 // window. Jumps within the page, new windows and mail or phone links load no
 // page. Shown on its own (a browser tab, a phone's web view) a page has no
 // parent and says nothing.
+//
+// Framed, a followed link also replaces this page instead of adding to the
+// history: the frame's entries would sit in the browser's one history with the
+// app's own, and Back (the browser's, or the app's, which goes back through that
+// history on the web) would walk the frame instead of leaving the screen.
 const frameSignals = `(function () {
   if (window.parent === window) return;
   function post(state) { window.parent.postMessage({ type: 'velmora-page', state: state }, '*'); }
   function startsLoad(url) { return url.protocol === 'http:' || url.protocol === 'https:'; }
-  if (window.navigation) {
-    window.navigation.addEventListener('navigate', function (event) {
-      if (!event.destination.sameDocument && !event.downloadRequest && startsLoad(new URL(event.destination.url))) post('start');
-    });
-  } else {
-    document.addEventListener('click', function (event) {
-      var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-      if (!link || event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-      if (link.target && link.target !== '_self') return;
-      var url = new URL(link.href, location.href);
-      if (url.hash && url.href.split('#')[0] === location.href.split('#')[0]) return;
-      if (startsLoad(url)) post('start');
-    });
-    document.addEventListener('submit', function (event) { if (!event.defaultPrevented) post('start'); });
-  }
+  document.addEventListener('click', function (event) {
+    var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    if (link.target && link.target !== '_self') return;
+    var url = new URL(link.href, location.href);
+    if (url.hash && url.href.split('#')[0] === location.href.split('#')[0]) return;
+    if (!startsLoad(url)) return;
+    event.preventDefault();
+    post('start');
+    location.replace(url.href);
+  });
   window.addEventListener('load', function () { post('end'); });
 })();`;
 
@@ -60,17 +61,18 @@ const styles = `
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body { margin: 0; background: var(--paper); color: var(--ink);
   font: 16px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif; }
-a { color: #c2540a; text-underline-offset: 2px; }
+a { color: #b34a00; text-underline-offset: 2px; }
 a:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; border-radius: 4px; }
-.top { background: var(--orange); color: #fff; }
+/* Ink on the brand orange: white on it reads at under 3:1. */
+.top { background: var(--orange); color: var(--ink); }
 .top .wrap { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 16px; padding-top: 14px; padding-bottom: 10px; }
-.brand { display: flex; align-items: center; gap: 10px; color: #fff; text-decoration: none; font-weight: 800; font-size: 22px; letter-spacing: 0.3px; }
+.brand { display: flex; align-items: center; gap: 10px; color: var(--ink); text-decoration: none; font-weight: 800; font-size: 22px; letter-spacing: 0.3px; }
 .brand svg { flex: none; }
 nav { width: 100%; }
 nav ul { display: flex; gap: 6px; margin: 0 -18px; padding: 0 18px 2px; list-style: none; overflow-x: auto; scrollbar-width: none; }
 nav li { flex: none; margin: 0; }
-nav a { display: inline-block; padding: 5px 11px; border-radius: 999px; color: #fff; text-decoration: none; font-size: 13.5px; font-weight: 600; white-space: nowrap; background: rgba(255, 255, 255, 0.16); }
-nav a[aria-current="page"] { background: #fff; color: var(--orange); }
+nav a { display: inline-block; padding: 5px 11px; border-radius: 999px; color: var(--ink); text-decoration: none; font-size: 13.5px; font-weight: 600; white-space: nowrap; background: rgba(255, 255, 255, 0.16); }
+nav a[aria-current="page"] { background: #fff; color: var(--ink); }
 .wrap { max-width: 760px; margin: 0 auto; padding-left: 18px; padding-right: 18px; }
 header.hero { padding: 26px 0 8px; }
 h1 { font-size: 28px; line-height: 1.25; margin: 0 0 8px; }

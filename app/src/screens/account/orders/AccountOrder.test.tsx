@@ -3,7 +3,17 @@ import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { postOrderList } from '@/service/orders';
 import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
-import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer, type ServiceCall } from '@/test';
+import {
+  alerts,
+  failRequest,
+  mockService,
+  openedRoute,
+  renderScreen,
+  settle,
+  signInSdks,
+  type RouteAnswer,
+  type ServiceCall,
+} from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
@@ -266,7 +276,7 @@ describe('Order again', () => {
     expect(screen.queryByTestId('order-1-again')).toBeNull();
 
     fireEvent.press(screen.getByTestId('order-0-again'));
-    await act(async () => {});
+    await settle();
     expect(openedRoute()?.name).toBe('CartScreen');
     expect(store.getState().cartItems.cartData).toEqual([expect.objectContaining({ id: 11, price: 120, quantity: 2, sub_total: 272 })]);
     expect(alerts().map((alert) => alert.message)).toEqual(['No longer available: Hara Kebab, Dal Tadka']);
@@ -286,7 +296,7 @@ describe('Order again', () => {
   ])('with %s adds nothing and stays on the history', async (_name, menu, message) => {
     const { store } = openOrders([delivered([orderedLine({ id: 11 }, 1)])], { menu });
     fireEvent.press(await screen.findByTestId('order-0-again'));
-    await act(async () => {});
+    await settle();
     expect(alerts().map((alert) => alert.message)).toEqual([message]);
     expect(store.getState().cartItems.cartData).toEqual([]);
     expect(openedRoute()?.name).toBe('AccountOrder');
@@ -310,7 +320,7 @@ describe('Order again', () => {
 
     fireEvent.press(screen.getByTestId('order-0-again'));
     fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByText('YES'));
-    await act(async () => {});
+    await settle();
     expect(store.getState().cartItems.cartData).toEqual([expect.objectContaining({ id: 11, quantity: 3 })]);
     expect(store.getState().addRest.restDetails).toEqual(spiceRoute);
     expect(openedRoute()?.name).toBe('CartScreen');
@@ -324,7 +334,7 @@ describe('Order again', () => {
       menu: menuOf(dish({ id: 11 }), dish({ id: 21, food_name: 'Dal Makhani' })),
     });
     fireEvent.press(await screen.findByTestId('order-0-again'));
-    await act(async () => {});
+    await settle();
     expect(store.getState().cartItems.cartData.map((line) => [line.id, line.quantity])).toEqual([
       [11, 5],
       [21, 1],

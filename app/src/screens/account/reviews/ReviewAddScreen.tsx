@@ -29,6 +29,7 @@ export function ReviewAddScreen({ route }: Props) {
   const [rid] = useState(() => route.params.id);
   const [starCount, setStarCount] = useState(0);
   const [text, setText] = useState('');
+  const [commentFocused, setCommentFocused] = useState(false);
   const review = useServiceMutation((body: ReviewRequest) => postReview(body));
   const spinner = review.sending;
 
@@ -63,7 +64,8 @@ export function ReviewAddScreen({ route }: Props) {
           Rate Now
         </CustomText>
         <StarRating count={starCount} onChange={setStarCount} />
-        <View style={styles.field}>
+        {/* The rounded frame shows the focus; the field inside draws no box of its own. */}
+        <View testID="review-comment-frame" style={[styles.field, commentFocused && styles.fieldFocused]}>
           <CustomText type="semibold" style={styles.label}>
             Type review here
           </CustomText>
@@ -77,6 +79,8 @@ export function ReviewAddScreen({ route }: Props) {
             value={text}
             onChangeText={setText}
             textAlignVertical="top"
+            onFocus={() => setCommentFocused(true)}
+            onBlur={() => setCommentFocused(false)}
             style={styles.input}
           />
         </View>
@@ -117,7 +121,16 @@ const styles = StyleSheet.create({
     paddingBottom: theme.space[4],
   },
   label: { fontSize: theme.size[12], color: theme.colors.accentText },
-  input: { minHeight: 120, fontSize: theme.size[15], color: theme.colors.ink, paddingVertical: theme.space[6] },
+  // A two-point frame in the button orange stands in for the browser's focus box.
+  fieldFocused: { borderWidth: 2, borderColor: theme.colors.action, paddingHorizontal: theme.space[11] },
+  input: {
+    minHeight: 120,
+    fontSize: theme.size[15],
+    fontFamily: 'Muli-Regular',
+    color: theme.colors.ink,
+    paddingVertical: theme.space[6],
+    outlineWidth: 0,
+  },
   submit: {
     alignItems: 'center',
     paddingVertical: theme.space[14],

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { OwnReview, RestaurantReview } from '@velmora/protocol';
+import { theme } from '@/shell/components';
 import type { UserSession } from '@/shell/store';
-import { alerts, failRequest, mockService, openedRoute, renderScreen, type RouteAnswer } from '@/test';
+import { alerts, failRequest, mockService, openedRoute, renderScreen, settle, type RouteAnswer } from '@/test';
 
 const SIGNED_IN: UserSession = { status: 999, name: 'asha', photoUrl: '', key: 'token-7', email: 'asha@velmora.in' };
 
@@ -60,7 +62,7 @@ describe('ReviewScreen', () => {
 
   it('keeps its spinner when the reviews cannot be loaded', async () => {
     const { reviewCalls } = open(failRequest);
-    await act(async () => {});
+    await settle();
     expect(reviewCalls()).toHaveLength(1);
     expect(screen.getByTestId('loading')).toBeTruthy();
   });
@@ -102,8 +104,20 @@ describe('ReviewAddScreen', () => {
 
   const submit = async () => {
     fireEvent.press(screen.getByText('Submit'));
-    await act(async () => {});
+    await settle();
   };
+
+  it('shows the focus on the rounded frame, with no box of the field inside it', () => {
+    open({ message: 'success' });
+    const field = screen.getByPlaceholderText('Comment here...');
+    const frameColour = () => StyleSheet.flatten(screen.getByTestId('review-comment-frame').props.style).borderColor;
+    const resting = frameColour();
+    expect(StyleSheet.flatten(field.props.style).outlineWidth).toBe(0);
+    fireEvent(field, 'focus');
+    expect(frameColour()).toBe(theme.colors.action);
+    fireEvent(field, 'blur');
+    expect(frameColour()).toBe(resting);
+  });
 
   it.each([
     ['three stars and no comment', 3, ''],
@@ -198,7 +212,7 @@ describe('AccountReview', () => {
 
     fireEvent.press(screen.getByTestId('own-review-1-delete'));
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('DELETE'));
-    await act(async () => {});
+    await settle();
     expect(deletes().map((call) => call.body)).toEqual([{ review_id: 'r-2', user_key: 'token-7' }]);
     expect(alerts()).toEqual([expect.objectContaining({ title: '', message: 'Comment Deleted!' })]);
     expect(openedRoute()?.name).toBe('AccountScreen');
@@ -211,7 +225,7 @@ describe('AccountReview', () => {
     open([own(1)], removal);
     fireEvent.press(await screen.findByTestId('own-review-0-delete'));
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('DELETE'));
-    await act(async () => {});
+    await settle();
     expect(alerts()).toEqual([expect.objectContaining({ title: 'Catch remove review.....', message: '' })]);
     expect(openedRoute()?.name).toBe('AccountReview');
     expect(screen.getByTestId('own-review-0')).toBeTruthy();

@@ -46,6 +46,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space[12],
     paddingVertical: theme.space[10],
     fontSize: theme.size[16],
+    fontFamily: 'Muli-Regular',
     color: theme.colors.ink,
   },
 });

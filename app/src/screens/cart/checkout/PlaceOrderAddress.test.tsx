@@ -4,7 +4,7 @@ import type { CheckoutParams, DeliveryOffer, PaymentMode } from '@velmora/protoc
 import { appVersion } from '@/platform/device';
 import { startPaymentRecorder } from '@/shell/payments/paymentRecorder';
 import { NO_ANSWER_MESSAGE } from '@/service/problems';
-import { alerts, failRequest, mockService, renderScreen, type RouteAnswer, type ServiceCall } from '@/test';
+import { alerts, failRequest, mockService, renderScreen, settle, type RouteAnswer, type ServiceCall } from '@/test';
 import { line, offer, params, savedAddress, session, tenPercent } from './fixtures';
 
 let mockClock = '19:30';
@@ -223,12 +223,18 @@ describe('PlaceOrderAddress', () => {
         routes: { '/send_otp/9812345678/': { session: 'sess-1' }, '/verify_otp/': { Status: 'Success' }, ...routes },
       });
 
+    // The code dialog hands the code on through a promise: the requests that follow run inside act() too.
+    const pressSend = async () => {
+      fireEvent.press(screen.getByText('SEND'));
+      await settle();
+    };
+
     async function sendCode(code: string) {
       await confirm('cod');
       proceed();
       expect(await screen.findByText('COD OTP Verification')).toBeTruthy();
       fireEvent.changeText(screen.getByPlaceholderText('Please enter OTP'), code);
-      fireEvent.press(screen.getByText('SEND'));
+      await pressSend();
     }
 
     it('sends the code, verifies it and records the order with the amounts of the moment of SEND', async () => {
@@ -241,7 +247,7 @@ describe('PlaceOrderAddress', () => {
       fireEvent.changeText(screen.getByPlaceholderText('Please enter OTP'), '482913');
       // The free-delivery window opens between the dialog and the code.
       mockClock = '14:00';
-      fireEvent.press(screen.getByText('SEND'));
+      await pressSend();
       await waitFor(() => expect(store.getState().cartItems.cartData).toEqual([]));
 
       const keyed = { 'Content-Type': 'application/json', 'cache-control': 'no-cache', 'Api-Key': 'tok-asha' };

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { StyleSheet, TextInput } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 import type { CheckoutParams } from '@velmora/protocol';
 import { setRestartHandler } from '@/shell/restart';
@@ -89,6 +90,14 @@ describe('PlacedOrderNewAddress', () => {
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: '', message: PIN_MESSAGE }));
     expect(ownPaths(calls)).toEqual(['/api/area/', '/api/deliveryoffer/']);
     expect(screen.getByPlaceholderText('e.g 9876543210 (Require for OTP)')).toBeTruthy();
+  });
+
+  it("draws every typed text in the app's face, not the browser's", async () => {
+    openNewAddress();
+    await screen.findByText('Select Your Area');
+    const faces = screen.UNSAFE_getAllByType(TextInput).map((field) => StyleSheet.flatten(field.props.style).fontFamily);
+    expect(faces.length).toBeGreaterThan(3);
+    expect(new Set(faces)).toEqual(new Set(['Muli-Regular']));
   });
 
   it('asks for no position when the offers fail', async () => {

@@ -241,6 +241,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space[12],
     paddingVertical: theme.space[10],
     fontSize: theme.size[15],
+    // The web's text fields draw in the browser's face unless told.
+    fontFamily: 'Muli-Regular',
     color: theme.colors.ink,
   },
   multiline: { minHeight: 64, textAlignVertical: 'top' },

@@ -116,4 +116,20 @@ describe('WishListScreen', () => {
     fireEvent.press(screen.getByTestId('tab-Wishlist'));
     expect(screen.getByTestId('wishlist-tab-restaurants').props.accessibilityState).toMatchObject({ selected: true });
   });
+
+  it('keeps the page not selected out of reach, whichever tab is selected', async () => {
+    openWishlist([paneer], [palace]);
+    // The page beside the selected one is drawn a moment later.
+    await screen.findByTestId('wishlist-page-restaurants', { includeHiddenElements: true });
+    // Both pages are laid out side by side; the one not shown must take no focus.
+    const inert = () =>
+      ['foods', 'restaurants'].map((key) => screen.getByTestId(`wishlist-page-${key}`, { includeHiddenElements: true }).props.inert);
+    expect(inert()).toEqual([undefined, true]);
+    expect(screen.queryByTestId('wish-rest-7-picture')).toBeNull();
+
+    showRestaurants();
+    expect(inert()).toEqual([true, undefined]);
+    expect(screen.getByTestId('wish-rest-7-picture')).toBeTruthy();
+    expect(screen.queryByTestId('wish-food-11-picture')).toBeNull();
+  });
 });

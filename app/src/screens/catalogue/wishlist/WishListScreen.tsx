@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import { rupees } from '@velmora/protocol';
-import { CustomText, Icon, theme } from '@/shell/components';
+import { CustomText, Icon, pageOutOfView, theme } from '@/shell/components';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
 import type { WishStackParamList } from '@/shell/navigation/routes';
 import {
@@ -36,7 +36,12 @@ export function WishListScreen(_props: Props) {
   // Only the selected page is screen state; the entries always come from the store.
   const [index, setIndex] = useState(0);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => (route.key === 'foods' ? <FoodPage /> : <RestaurantPage />);
+  // The page not selected stays beside the selected one for the swipe, out of the keyboard's reach.
+  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => (
+    <View testID={`wishlist-page-${route.key}`} style={styles.page} {...pageOutOfView(PAGES[index].key !== route.key)}>
+      {route.key === 'foods' ? <FoodPage /> : <RestaurantPage />}
+    </View>
+  );
 
   return (
     <View testID="WishListScreen" style={[styles.screen, { paddingTop: insets.top }]}>
@@ -210,6 +215,7 @@ const styles = StyleSheet.create({
   topBar: { paddingHorizontal: theme.space[20], paddingTop: theme.space[18], paddingBottom: theme.space[14] },
   title: { fontSize: theme.size[30], color: theme.colors.heading },
   tabView: { flex: 1 },
+  page: { flex: 1 },
   tabBarWrap: { paddingHorizontal: theme.space[16], paddingBottom: theme.space[6] },
   tabBar: {
     backgroundColor: theme.colors.paleOrange,
