@@ -25,15 +25,21 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-// The navigator's and the virtualised list's own timers (tab change bookkeeping,
-// incremental cell rendering) fire between a test's steps and React reports
-// them as updates outside act(). They are library internals, not our screens;
-// the same warning about any of our components still comes through.
-const LIBRARY_TIMERS = new Set(['BottomTabView', 'SceneView', 'VirtualizedList']);
-const consoleError = console.error.bind(console);
-console.error = (...args: unknown[]) => {
-  const [format, component] = args;
-  const outsideAct = typeof format === 'string' && format.startsWith('An update to %s inside a test was not wrapped in act');
-  if (outsideAct && typeof component === 'string' && LIBRARY_TIMERS.has(component)) return;
-  consoleError(...args);
-};
+// The navigator's, the tab view's and the virtualised list's own timers (the end of a
+// tab change, a scene's lazy mount, incremental cell rendering) redraw from a timer of
+// their own, between a test's steps. As with the query library above, those redraws are
+// run inside act(), so React applies them as the screen would and every update of our
+// own components outside act() is still reported.
+const LIBRARY_TIMER_SOURCES = /node_modules\/(@react-navigation|react-native-tab-view|@react-native\/virtualized-lists)\//;
+const realSetTimeout = global.setTimeout;
+const actAware = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  if (typeof callback !== 'function' || !LIBRARY_TIMER_SOURCES.test(new Error().stack ?? '')) {
+    return realSetTimeout(callback, ms, ...args);
+  }
+  return realSetTimeout(() => {
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    if (actEnvironment) act(() => callback(...args));
+    else callback(...args);
+  }, ms);
+}) as typeof setTimeout;
+global.setTimeout = Object.assign(actAware, realSetTimeout);
