@@ -56,7 +56,15 @@ export type Settings = {
   mediaPredrawConcurrency: number;
   /** Payment gateway, SMS and geocoding. */
   checkout: CheckoutSettings;
+  /** The operator console. */
+  console: { secretKey: string };
 };
+
+/**
+ * Seals the staff's authenticator secrets in the database. This one is published with the
+ * code, so it is for development only: production refuses it.
+ */
+export const developmentStaffSecretKey = 'velmora-development-staff-secret-key-not-for-production';
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -278,6 +286,11 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
   const checkout = loadCheckoutSettings(env, { publicBaseUrl, databaseFile, localIntegrations, production, corsOrigins }, problems);
+  const staffSecretKey = read(env, 'STAFF_SECRET_KEY') ?? (production ? '' : developmentStaffSecretKey);
+  if (production && (staffSecretKey.length < 32 || staffSecretKey === developmentStaffSecretKey))
+    problems.push(
+      'STAFF_SECRET_KEY of at least 32 characters (not the development one) is required in production: it seals the staff\u2019s authenticator secrets',
+    );
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -303,5 +316,6 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy,
     mediaPredrawConcurrency,
     checkout,
+    console: { secretKey: staffSecretKey },
   };
 }

@@ -62,6 +62,21 @@ export async function insertOrderOutcome(
     .execute();
 }
 
+/**
+ * A cancelled order gives its payment back: its order outcome becomes a pending refund,
+ * inside the transaction that cancels it, so no cancelled order keeps the money. False
+ * when the payment has no order outcome (nothing to give back, or decided otherwise).
+ */
+export async function orderOutcomeToRefund(trx: Kysely<Database>, paymentId: string, reason: string, now: number): Promise<boolean> {
+  const result = await trx
+    .updateTable('payment_outcome')
+    .set({ kind: 'refund', status: 'pending', reason, next_attempt_at: null, decided_by: 'operator', updated_at: now })
+    .where('payment_id', '=', paymentId)
+    .where('kind', '=', 'order')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
 /** The outcomes of payments, their refunds' retries, and what the gateway told us of each payment. */
 export function paymentOutcomeQueries(store: Store) {
   const { db } = store;

@@ -276,6 +276,8 @@ export interface ReviewTable {
   user_image: string;
   /** ms since the epoch. */
   created_at: number;
+  /** When the staff hid it (ms); a hidden review is in no list and no average. */
+  hidden_at: Generated<number | null>;
 }
 
 /** A signed-in step of the account deletion page, kept only as the SHA-256 of its ticket. */
@@ -307,6 +309,8 @@ export interface CustomerOrderTable {
   otp_session_id: number | null;
   coupon_code: string | null;
   created_at: number;
+  /** Goes up by one with every move, so that a move made on a stale view is refused. */
+  version: Generated<number>;
 }
 
 /** One move of an order's status (the first has no `from_status`). */
@@ -412,6 +416,47 @@ export interface LocalGatewayPaymentTable {
   created_at: number;
 }
 
+/**
+ * A member of the staff, apart from the customers' accounts. `totp_secret` is sealed with
+ * the service's key (never stored as it is); `totp_last_step` is the time step of the last
+ * code accepted, so that no code is taken twice.
+ */
+export interface StaffTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower case: names are unique whatever their case. */
+  username_key: string;
+  /** "owner" or "staff". */
+  role: string;
+  password_hash: string;
+  totp_secret: string | null;
+  totp_last_step: number | null;
+  created_at: number;
+}
+
+/** A console session, kept only as the SHA-256 of its cookie's token. Times in ms. */
+export interface StaffSessionTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** What was done through the console or the operator command: written once, never changed. */
+export interface AuditEntryTable {
+  id: Generated<number>;
+  at: number;
+  /** Null for the operator command. */
+  staff_id: number | null;
+  staff_name: string | null;
+  action: string;
+  subject: string;
+  /** JSON text. */
+  detail: string;
+  /** The client address, or "operator command". */
+  source: string;
+}
+
 export interface Database {
   restaurant: RestaurantTable;
   restaurant_photo: RestaurantPhotoTable;
@@ -445,6 +490,9 @@ export interface Database {
   gateway_event: GatewayEventTable;
   payment_sweep: PaymentSweepTable;
   local_gateway_payment: LocalGatewayPaymentTable;
+  staff: StaffTable;
+  staff_session: StaffSessionTable;
+  audit_entry: AuditEntryTable;
 }
 
 /** A row of the table as a query reads it. */

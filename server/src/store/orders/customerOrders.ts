@@ -219,7 +219,7 @@ export function customerOrderQueries(store: Store) {
       db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('customer_order')
-          .set({ status: to })
+          .set((eb) => ({ status: to, version: eb('version', '+', 1) }))
           .where('id', '=', orderId)
           .where('status', '=', from)
           .executeTakeFirst();
@@ -227,6 +227,41 @@ export function customerOrderQueries(store: Store) {
         await trx.insertInto('order_status_event').values({ order_id: orderId, from_status: from, to_status: to, at: now }).execute();
         return true;
       }),
+
+    /**
+     * Moves an order on when it is still at the version its mover saw, with the move in its
+     * history and whatever `alongside` writes (a refund) in the same transaction. False when
+     * someone else moved it first.
+     */
+    moveAtVersion: (
+      order: { id: number; status: string; version: number },
+      to: string,
+      now: number,
+      alongside?: (trx: Kysely<Database>) => Promise<void>,
+    ): Promise<boolean> =>
+      store.writeTransaction(async (trx) => {
+        const moved = await trx
+          .updateTable('customer_order')
+          .set((eb) => ({ status: to, version: eb('version', '+', 1) }))
+          .where('id', '=', order.id)
+          .where('status', '=', order.status)
+          .where('version', '=', order.version)
+          .executeTakeFirst();
+        if (Number(moved.numUpdatedRows) === 0) return false;
+        await trx
+          .insertInto('order_status_event')
+          .values({ order_id: order.id, from_status: order.status, to_status: to, at: now })
+          .execute();
+        await alongside?.(trx);
+        return true;
+      }),
+
+    /** The newest orders for the board, newest first; `status` narrows to one column. */
+    boardOrders: (limit: number, status?: string) => {
+      let query = db.selectFrom('customer_order').selectAll().orderBy('id', 'desc').limit(limit);
+      if (status !== undefined) query = query.where('status', '=', status);
+      return query.execute();
+    },
 
     /** Writes orders of the past, each with its number and its moves, in one transaction. */
     recordPast: (orders: readonly PastOrder[]): Promise<void> =>
