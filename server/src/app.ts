@@ -45,6 +45,7 @@ import { orderQueries } from './store/orders';
 import { paymentOutcomeQueries } from './store/paymentOutcomes';
 import { startSweeper, sweepPayments, type SweepDeps, type SweepReport } from './domain/payments/sweeper';
 import { gatewayWebhookRoutes } from './routes/gateway/webhook';
+import { consoleApi } from './routes/console/wiring';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -210,6 +211,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         ],
       });
       await scope.register(gatewayWebhookRoutes, { deps: payments, secret: settings.checkout.gateway.webhookSecret });
+      await scope.register(...consoleApi({ settings, store, hasher, throttle: throttling, payments, now }));
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
     },
