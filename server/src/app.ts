@@ -22,6 +22,7 @@ import { throttle } from './domain/accounts/throttle';
 import { cashPayment } from './domain/orders/cash';
 import { onlinePayment } from './domain/orders/online';
 import { otpCodes } from './domain/orders/otp';
+import { createOrderEventFeed, type OrderEventFeed } from './domain/orders/events';
 import { reviewService } from './domain/reviews/reviews';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
@@ -59,6 +60,8 @@ export type AppOptions = {
 
 export type VelmoraApp = FastifyInstance & {
   store: Store;
+  /** Every instance's order events, as this instance hears them. */
+  orderEvents: OrderEventFeed;
   media: MediaLibrary;
   /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
   sweepPayments(): Promise<SweepReport>;
@@ -115,9 +118,20 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('store', store);
   store.reportTo(app.log);
   app.decorate('media', library);
+  let orderEvents: OrderEventFeed;
+  try {
+    orderEvents = await createOrderEventFeed(store, { log: app.log });
+  } catch (error) {
+    await store.close();
+    throw new StartupError(
+      `The order events of ${describeTarget(settings.database)} cannot be followed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  app.decorate('orderEvents', orderEvents);
   app.addHook('onRoute', (route) => vocabulary.add(route.url));
   app.addHook('onClose', async () => {
     library.stop();
+    await orderEvents.close();
     await store.close();
   });
   const summary = perRequestLines ? undefined : new RequestSummary(app.log);

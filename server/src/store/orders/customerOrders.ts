@@ -2,6 +2,7 @@ import type { PaymentMode } from '@velmora/protocol';
 import type { Kysely } from 'kysely';
 import { normaliseCode } from '@/store/cart';
 import { isUniqueViolation, type Store } from '@/store/database';
+import { appendOrderEvent, eventOfStatus, orderEventRow, type OrderEventKind } from '@/store/orderEvents';
 import { insertOrderOutcome, outcomeOf, type PaymentOutcome } from '@/store/paymentOutcomes';
 import type { Database, NewRow, Row } from '@/store/schema';
 
@@ -162,6 +163,17 @@ export function customerOrderQueries(store: Store) {
           })
           .execute();
       }
+      // Last, as the outbox's lock is held from here until the commit.
+      const card = {
+        id: inserted.id,
+        order_no: orderNo,
+        account_id: order.accountId,
+        total_price: order.totalPrice,
+        payment_mode: order.paymentMode,
+      };
+      await appendOrderEvent(trx, lock, store.dialect, orderEventRow(card, 'placed', 'Pending', order.now));
+      if (order.paymentId !== null)
+        await appendOrderEvent(trx, lock, store.dialect, orderEventRow(card, 'payment_recorded', 'Pending', order.now));
       return { kind: 'recorded', id: inserted.id, orderNo };
     });
   }
@@ -212,19 +224,26 @@ export function customerOrderQueries(store: Store) {
         .execute(),
 
     /**
-     * Moves an order from one status to the next, with the move in its history. False
-     * when the order was no longer in `from` (someone moved it meanwhile).
+     * Moves an order from one status to the next, with the move in its history and its
+     * event in the outbox, in one transaction. False when the order was no longer in
+     * `from` (someone moved it meanwhile).
      */
     moveStatus: (orderId: number, from: string, to: string, now: number): Promise<boolean> =>
-      db.transaction().execute(async (trx) => {
+      store.writeTransaction(async (trx, lock) => {
         const moved = await trx
           .updateTable('customer_order')
           .set({ status: to })
           .where('id', '=', orderId)
           .where('status', '=', from)
+          .returning(['id', 'order_no', 'account_id', 'total_price', 'payment_mode'])
           .executeTakeFirst();
-        if (Number(moved.numUpdatedRows) === 0) return false;
+        if (!moved) return false;
         await trx.insertInto('order_status_event').values({ order_id: orderId, from_status: from, to_status: to, at: now }).execute();
+        const kind: OrderEventKind | undefined = eventOfStatus[to];
+        if (kind) {
+          const card = { ...moved, order_no: moved.order_no ?? orderNumberOf(moved.id) };
+          await appendOrderEvent(trx, lock, store.dialect, orderEventRow(card, kind, to, now));
+        }
         return true;
       }),
 
