@@ -42,6 +42,7 @@ import { throttleQueries } from './store/throttle';
 import { RazorpayGateway } from './integrations/gateway';
 import { createSmsSender } from './integrations/sms';
 import { orderRoutes } from './routes/orders';
+import { orderEventRoutes } from './routes/orders/events';
 import { orderQueries } from './store/orders';
 import { paymentOutcomeQueries } from './store/paymentOutcomes';
 import { startSweeper, sweepPayments, type SweepDeps, type SweepReport } from './domain/payments/sweeper';
@@ -174,6 +175,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     now,
     publicBaseUrl: settings.publicBaseUrl,
     log: app.log,
+    sessionsEnded: (accountId) => orderEvents.endSessions(accountId),
   });
 
   const gateway = new RazorpayGateway(settings.checkout.gateway);
@@ -204,6 +206,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         publicBaseUrl: settings.publicBaseUrl,
         localIdentity: settings.localIntegrations,
         now,
+        sessionsEnded: (accountId) => orderEvents.endSessions(accountId),
       });
       const orders = orderQueries(store);
       const orderDeps = { store, orders, cart: cartQueries(store), catalogue: queries, now };
@@ -222,6 +225,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
           onlinePayment({ ...orderDeps, gateway, outcomes, referenceSecret: settings.checkout.payments.referenceSecret, log: app.log }),
           cashPayment(orderDeps),
         ],
+      });
+      await scope.register(orderEventRoutes, {
+        store,
+        feed: orderEvents,
+        maxStreams: settings.orderStreams.max,
+        heartbeatMs: settings.orderStreams.heartbeatMs,
+        behindTls: settings.behindTls,
       });
       await scope.register(gatewayWebhookRoutes, { deps: payments, secret: settings.checkout.gateway.webhookSecret });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });

@@ -162,7 +162,11 @@ export async function createOrderEventFeed(store: Store, options: { log?: Log; p
     },
     async endSessions(accountId) {
       tellAll(sessionListeners, accountId, log);
-      await publishSessionsEnded(store, accountId);
+      // The sign-ins are gone already: another instance's streams close at their next
+      // event or when their client reconnects, if this cannot be told now.
+      await publishSessionsEnded(store, accountId).catch((error: unknown) =>
+        log?.warn({ err: error, accountId }, 'other instances could not be told of ended sign-ins'),
+      );
     },
     async close() {
       closed = true;
