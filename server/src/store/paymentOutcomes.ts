@@ -1,5 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Store } from './database';
+import { appendOrderEvent, orderEventRow } from './orderEvents';
+import { orderNumberOf } from './orders/customerOrders';
 import type { Database, PaymentOutcomeTable } from './schema';
 
 export type PaymentOutcome = Selectable<PaymentOutcomeTable>;
@@ -167,13 +169,36 @@ export function paymentOutcomeQueries(store: Store) {
         .returningAll()
         .executeTakeFirst(),
 
+    /** The refund went through; a refund of an order's payment is an event of that order. */
     async refundDone(paymentId: string, refundId: string | null, now: number) {
-      await db
-        .updateTable('payment_outcome')
-        .set({ status: 'refunded', refund_id: refundId, next_attempt_at: null, last_error: null, updated_at: now })
-        .where('payment_id', '=', paymentId)
-        .where('kind', '=', 'refund')
-        .execute();
+      await store.writeTransaction(async (trx, lock) => {
+        const before = await trx
+          .selectFrom('payment_outcome')
+          .select(['status', 'order_id'])
+          .where('payment_id', '=', paymentId)
+          .where('kind', '=', 'refund')
+          .executeTakeFirst();
+        if (!before) return;
+        await trx
+          .updateTable('payment_outcome')
+          .set({ status: 'refunded', refund_id: refundId, next_attempt_at: null, last_error: null, updated_at: now })
+          .where('payment_id', '=', paymentId)
+          .where('kind', '=', 'refund')
+          .execute();
+        if (before.status === 'refunded' || before.order_id === null) return;
+        const order = await trx
+          .selectFrom('customer_order')
+          .select(['id', 'order_no', 'account_id', 'total_price', 'payment_mode', 'status'])
+          .where('id', '=', before.order_id)
+          .executeTakeFirst();
+        if (order)
+          await appendOrderEvent(
+            trx,
+            lock,
+            store.dialect,
+            orderEventRow({ ...order, order_no: order.order_no ?? orderNumberOf(order.id) }, 'payment_refunded', order.status, now),
+          );
+      });
     },
 
     async refundFailed(paymentId: string, error: string, retryAt: number, now: number) {

@@ -322,6 +322,22 @@ export interface OrderStatusEventTable {
   at: number;
 }
 
+/** One move of an order, or a payment outcome of one, in the order of commit: the outbox every stream reads. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  account_id: number | null;
+  /** An OrderEventKind. */
+  kind: string;
+  order_no: string;
+  /** The order's status after the event. */
+  status: string;
+  total_price: number;
+  payment_mode: string;
+  /** ms since the epoch. */
+  at: number;
+}
+
 /**
  * A one-time code sent to a phone. The session text and the code are kept only as
  * hashes; the code's hash is keyed by the session, so a copy of the table alone
@@ -484,6 +500,7 @@ export interface Database {
   deletion_ticket: DeletionTicketTable;
   customer_order: CustomerOrderTable;
   order_status_event: OrderStatusEventTable;
+  order_event: OrderEventTable;
   otp_session: OtpSessionTable;
   payment_outcome: PaymentOutcomeTable;
   gateway_payment: GatewayPaymentTable;

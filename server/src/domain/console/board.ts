@@ -163,8 +163,11 @@ export function orderBoard(deps: BoardDeps) {
       }
       const refunding = to === 'Cancelled' && row.payment_mode === 'online' && row.payment_id !== null ? row.payment_id : null;
       let refundDecided = false;
-      const moved = await orders.moveAtVersion(row, to, payments.now(), async (trx) => {
-        if (refunding !== null) refundDecided = await orderOutcomeToRefund(trx, refunding, `order ${number} cancelled`, payments.now());
+      const moved = await orders.moveStatus(row.id, row.status, to, payments.now(), {
+        version: seenVersion,
+        alongside: async (trx) => {
+          if (refunding !== null) refundDecided = await orderOutcomeToRefund(trx, refunding, `order ${number} cancelled`, payments.now());
+        },
       });
       if (!moved) {
         const now = await current(number);
