@@ -235,7 +235,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         behindTls: settings.behindTls,
       });
       await scope.register(gatewayWebhookRoutes, { deps: payments, secret: settings.checkout.gateway.webhookSecret });
-      await scope.register(...consoleApi({ settings, store, hasher, throttle: throttling, payments, now }));
+      await scope.register(...consoleApi({ settings, store, hasher, throttle: throttling, payments, now, feed: orderEvents }));
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
     },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { addStaff, codeAt, consoleRequest, consoleSignIn, staffPassword, type ConsoleSession } from '@/testing/consoleFixtures';
 import { knownDish, orderCart, payAtGateway, signIn } from '@/testing/orderFixtures';
+import { openEventStream } from '@/testing/eventStream';
 import { gatewayPayment, recordOnline } from '@/testing/paymentFixtures';
 
 let t: AccountTestApp;
@@ -236,6 +237,39 @@ describe('the order board', () => {
     expect(refunds.body.refunds).toContainEqual(expect.objectContaining({ payment_id: paymentId, kind: 'refund', status: 'refunded' }));
     // Cancelled for good: it cannot come back.
     expect((await move(clerk, orderNo, 'Accept', 1)).status).toBe(409);
+  });
+});
+
+describe('the live board', () => {
+  const cardOf = (data: string) => (JSON.parse(data) as { order: BoardOrder }).order;
+
+  it('streams every new order and every move to the staff, and catches a board up from its Last-Event-ID', async () => {
+    expect((await openEventStream(`${t.url}${consolePaths.orderEvents()}`, { cookie: `velmora_staff=${customerToken}` })).status).toBe(401);
+    const live = await openEventStream(`${t.url}${consolePaths.orderEvents()}`, { cookie: clerk.cookie });
+    expect([live.status, live.headers['content-type'], live.headers['x-frame-options']]).toEqual([
+      200,
+      'text/event-stream; charset=utf-8',
+      'DENY',
+    ]);
+    const ready = await live.next((e) => e.event === 'ready');
+    const { orderNo } = await placeOnline();
+    const placed = await live.next((e) => e.event === 'order' && cardOf(e.data).order_no === orderNo);
+    expect(cardOf(placed.data)).toMatchObject({ status: 'Pending', payment_state: 'paid', lines: [{ quantity: 2 }] });
+    await move(owner, orderNo, 'Accept', 0);
+    const accepted = await live.next((e) => e.event === 'order' && cardOf(e.data).status === 'Accept');
+    expect(cardOf(accepted.data).order_no).toBe(orderNo);
+    live.close();
+    // A board that lost its connection asks from the last id it had, and misses nothing.
+    const resumed = await openEventStream(`${t.url}${consolePaths.orderEvents()}`, {
+      cookie: clerk.cookie,
+      'last-event-id': String(ready.id),
+    });
+    const missed = await resumed.next((e) => e.event === 'ready');
+    const idsOf = (events: typeof live.events) =>
+      events.filter((e) => e.event === 'order' && cardOf(e.data).order_no === orderNo).map((e) => e.id);
+    expect(idsOf(resumed.events)).toEqual(idsOf(live.events));
+    expect(Number(missed.id)).toBeGreaterThanOrEqual(Number(accepted.id));
+    resumed.close();
   });
 });
 

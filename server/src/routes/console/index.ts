@@ -33,6 +33,7 @@ import { csrfMatches, type StaffService } from '@/domain/staff/staff';
 import type { AuditQueries } from '@/store/audit';
 import { StoreUnavailableError } from '@/store/storeErrors';
 import { detailFor } from '@/routes/answers/errors';
+import { staffOrderEvents, type StaffStreamOptions } from './events';
 
 export type ConsoleRouteOptions = {
   staff: StaffService;
@@ -43,6 +44,8 @@ export type ConsoleRouteOptions = {
   basePath: string;
   /** The service's public address: a change may come from a page of that origin too. */
   publicBaseUrl: string;
+  /** The order events the board's stream follows. */
+  events: Omit<StaffStreamOptions, 'board' | 'stillSignedIn'>;
 };
 
 type StaffActor = Extract<Actor, { kind: 'staff' }>;
@@ -188,6 +191,15 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleRouteOpti
   app.post<{ Params: { orderNo: string } }>(routes.orderMove, async (request) => {
     const move = form(orderMoveRequestDecoder, request.body);
     return board.move(actor(request), request.params.orderNo, move.to, move.version);
+  });
+
+  await app.register(staffOrderEvents, {
+    ...opts.events,
+    board,
+    stillSignedIn: async (request) => {
+      const token = request.consoleSession?.token;
+      return token !== undefined && (await staff.session(token)) !== undefined;
+    },
   });
 
   // ---- Payments ----
