@@ -216,14 +216,16 @@ describe('the order board', () => {
     expect((board.body.orders as BoardOrder[]).find((o) => o.order_no === orderNo)?.version).toBe(1);
   });
 
-  it('refuses a move out of order and names the next step', async () => {
+  it.each([
+    ['Delivered', 'it cannot be moved to Delivered. Its next step is Accept.'],
+    ['Pickup', 'it cannot be moved to Pickup. Its next step is Accept.'],
+    ['Pending', 'cannot be moved back to Pending.'],
+  ])('refuses a Pending order’s move to %s, and leaves it as it was', async (to, message) => {
     const { orderNo } = await placeOnline();
-    const skipped = await move(clerk, orderNo, 'Delivered', 0);
-    expect([skipped.status, skipped.body.message]).toEqual([
-      409,
-      `Order ${orderNo} is Pending: it cannot be moved to Delivered. Its next step is Accept.`,
-    ]);
-    expect((skipped.body.order as BoardOrder).status).toBe('Pending');
+    const refused = await move(clerk, orderNo, to, 0);
+    expect(refused.status).toBe(409);
+    expect(String(refused.body.message)).toContain(message);
+    expect(refused.body.order).toMatchObject({ status: 'Pending', version: 0 });
   });
 
   it('refunds a cancelled online order through its payment outcome, and says so', async () => {
