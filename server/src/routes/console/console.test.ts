@@ -350,7 +350,10 @@ describe('the audit log', () => {
     const [newest] = page.body.entries as { staff: string; action: string; subject: string; detail: string; source: string }[];
     expect(newest).toMatchObject({ staff: 'ravi', action: 'area.set', subject: 'Aundh', source: '127.0.0.1' });
     expect(JSON.parse(newest.detail)).toEqual({ price: 35 });
-    // Nothing in the API changes an entry.
+    // Nothing changes an entry: not the API, not a query of the service's own.
+    const { db } = t.app.store;
+    await expect(db.updateTable('audit_entry').set({ staff_name: 'someone' }).execute()).rejects.toThrow('never changed');
+    await expect(db.deleteFrom('audit_entry').execute()).rejects.toThrow('never changed');
     for (const method of ['PUT', 'PATCH', 'DELETE'] as const)
       expect((await consoleRequest(t, owner, method, consolePaths.audit(), {})).status).toBeGreaterThanOrEqual(404);
   });
