@@ -4,7 +4,7 @@ import { consoleRoutePatterns, type BoardEvent, type BoardOrder } from '@velmora
 import type { OrderBoard } from '@/domain/console/board';
 import type { OrderEvent, OrderEventFeed } from '@/domain/orders/events';
 import { consoleRefusal } from '@/domain/staff/actor';
-import { everyAnswerHeaders } from '@/routes/answers/headers';
+import { streamHeaders } from '@/routes/orders/events';
 
 export type StaffStreamOptions = {
   feed: OrderEventFeed;
@@ -131,15 +131,7 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
     const from = feed.position();
     streams.add(stream);
     reply.hijack();
-    const headers: Record<string, string | number | string[]> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-    for (const [name, value] of everyAnswerHeaders(opts.behindTls)) headers[name] = value;
-    reply.raw.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
-    });
+    reply.raw.writeHead(200, streamHeaders(reply, opts.behindTls));
     reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
     request.socket.setNoDelay(true);
     try {

@@ -125,7 +125,7 @@ class CustomerStreams {
 }
 
 /** The headers the hooks have set so far (CORS), with those every answer and every stream carries. */
-function streamHeaders(reply: FastifyReply, behindTls: boolean): Record<string, string | number | string[]> {
+export function streamHeaders(reply: FastifyReply, behindTls: boolean): Record<string, string | number | string[]> {
   const headers: Record<string, string | number | string[]> = {};
   for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
   for (const [name, value] of everyAnswerHeaders(behindTls)) headers[name] = value;
