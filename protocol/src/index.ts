@@ -8,3 +8,4 @@ export * from './format';
 export * from './account';
 export * from './reviews';
 export * from './orders';
+export * from './eventStream';
