@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { eventStreamParser, type StreamEvent } from './eventStream';
 
-const stream = 'retry: 3000\n\n: heartbeat\n\nid: 7\nevent: order\ndata: {"a":1}\n\nid: 9\r\nevent: ready\r\ndata: {}\r\n\r\ndata: one\ndata: two\n\n';
+const stream =
+  'retry: 3000\n\n: heartbeat\n\nid: 7\nevent: order\ndata: {"a":1}\n\nid: 9\r\nevent: ready\r\ndata: {}\r\n\r\ndata: one\ndata: two\n\n';
 const expected: StreamEvent[] = [
   { event: 'order', id: '7', data: '{"a":1}' },
   { event: 'ready', id: '9', data: '{}' },
