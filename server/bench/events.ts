@@ -20,6 +20,7 @@ import { accountQueries } from '../src/store/accounts';
 import { openStore } from '../src/store/database';
 import { orderQueries } from '../src/store/orders';
 import { notifyRoundTrips } from '../src/store/pgListener';
+import { recordPlainOrder } from '../src/testing/orderFixtures';
 import { buildService, startServiceProcess, type ServiceProcess } from '../src/testing/serviceProcess';
 import { createDatabase, startThrowawayPostgres } from '../src/testing/throwawayPostgres';
 
@@ -108,20 +109,8 @@ async function main() {
     for (let i = 0; i < customers; i += 1) {
       const account = await accounts.create({ username: `bench${i}`, email: `bench${i}@example.in`, passwordHash: null, now });
       const token = await accounts.issueToken(account.id, now);
-      const placed = await orders.record({
-        accountId: account.id,
-        cardItems: '{"foods":[],"total":{}}',
-        address: '{}',
-        phone: '9876543210',
-        totalPrice: 240,
-        paymentMode: 'cod',
-        paymentId: null,
-        otp: null,
-        coupon: null,
-        now,
-      });
-      if (placed.kind !== 'recorded') throw new Error(placed.kind);
-      people.push({ token, orderNo: placed.orderNo, instance: i % instances.length });
+      const orderNo = await recordPlainOrder(store, account.id, now);
+      people.push({ token, orderNo, instance: i % instances.length });
     }
 
     // Warm each instance up a little, then read its memory before any stream.
