@@ -37,6 +37,7 @@ describe('GET /order_events/', () => {
     ['the token in a query, not the header', {}, 401, '?key=TOKEN'],
     ['an old token', { 'api-key': 'OLD' }, 401],
     ['a Last-Event-ID that is no id', { 'api-key': 'TOKEN', 'last-event-id': '12; drop' }, 400],
+    ['a client that does not ask for a stream', { 'api-key': 'TOKEN', accept: 'application/json' }, 406],
   ] as [string, Record<string, string>, number, string?][])('refuses %s', async (_what, headers, status, query = '') => {
     const { key } = await signIn(t, demo);
     const old = await signIn(t, demo);
