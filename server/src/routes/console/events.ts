@@ -122,6 +122,9 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
   app.addHook('preClose', async () => streams.endAll());
 
   app.get(consoleRoutePatterns.orderEvents, async (request, reply) => {
+    // Anything else (a stray fetch, a crawler) would hold a connection open for nothing.
+    if (!String(request.headers.accept ?? '').includes('text/event-stream'))
+      throw consoleRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
     const after = resumeFrom(request.headers['last-event-id']);
     if (streams.size >= opts.maxStreams) {
       reply.header('retry-after', '30');

@@ -152,6 +152,9 @@ export async function orderEventRoutes(app: FastifyInstance, opts: OrderEventRou
 
   app.get(routePatterns.orderEvents, { config: { private: true } }, async (request, reply) => {
     const account = await requireAccount(store, apiKey(request));
+    // Only a client that asks for a stream holds a connection open with one (EventSource always asks).
+    if (!String(request.headers.accept ?? '').includes('text/event-stream'))
+      throw detailRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
     const after = resumeFrom(request.headers['last-event-id']);
     if (streams.size >= opts.maxStreams) {
       reply.header('retry-after', '30');
