@@ -1,10 +1,10 @@
 import { consolePaths, CSRF_HEADER, paths, type BoardOrder } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { postJson, startAccountApp, startBeside, type AccountTestApp } from '@/testing/accountApp';
 import { addStaff, codeAt, consoleRequest, consoleSignIn, staffPassword, type ConsoleSession } from '@/testing/consoleFixtures';
 import { knownDish, orderCart, payAtGateway, signIn } from '@/testing/orderFixtures';
 import { openEventStream } from '@/testing/eventStream';
-import { gatewayPayment, recordOnline } from '@/testing/paymentFixtures';
+import { eventually, gatewayPayment, recordOnline } from '@/testing/paymentFixtures';
 
 let t: AccountTestApp;
 let ownerSecret: string;
@@ -209,7 +209,10 @@ describe('the order board', () => {
     expect(statuses).toEqual([200, 409]);
     const loser = a.status === 409 ? a : b;
     const winner = a.status === 200 ? a : b;
-    expect(loser.body.order).toEqual(winner.body.order);
+    // The loser sees the winner's move (a refund may still be under way meanwhile).
+    const seen = loser.body.order as BoardOrder;
+    const won = winner.body.order as BoardOrder;
+    expect([seen.status, seen.version]).toEqual([won.status, won.version]);
     expect(String(loser.body.message)).toMatch(/was changed meanwhile/);
     // Exactly one move is in the order's history.
     const board = await consoleRequest(t, clerk, 'GET', consolePaths.orders());
@@ -287,6 +290,21 @@ describe('the catalogue from the console', () => {
     expect(await menuDish()).toMatchObject({ available: true, price: 149.5 });
     await consoleRequest(t, clerk, 'PATCH', consolePaths.dish(dishId), { orderable: true, price: '150' });
     expect(await menuDish()).toMatchObject({ available: false, price: 150 });
+  });
+
+  it('reaches another instance’s cached answers too', async () => {
+    const other = await startBeside(t);
+    try {
+      const dishOn = async (app: AccountTestApp) =>
+        (await app.app.inject({ method: 'GET', url: paths.food(dishId) })).json() as { available: boolean };
+      expect(await dishOn(other)).toMatchObject({ available: false });
+      await consoleRequest(t, clerk, 'PATCH', consolePaths.dish(dishId), { orderable: false });
+      await eventually(async () => (await dishOn(other)).available, 'the other instance shows the dish unavailable');
+      await consoleRequest(t, clerk, 'PATCH', consolePaths.dish(dishId), { orderable: true });
+      await eventually(async () => !(await dishOn(other)).available, 'the other instance shows the dish available again');
+    } finally {
+      await other.close();
+    }
   });
 
   it('refuses bad forms with the field and a clear message', async () => {
