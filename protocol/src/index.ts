@@ -8,3 +8,5 @@ export * from './format';
 export * from './account';
 export * from './reviews';
 export * from './orders';
+export * from './console';
+export * from './eventStream';

@@ -51,6 +51,8 @@ export const paths = {
   orderList: () => '/order_list/',
   /** Velmora's logo as a square PNG, the gateway checkout's default `image`. */
   brandLogo: () => '/brand/velmora-logo.png',
+  /** The signed-in customer's order events, as Server-Sent Events (Accept: text/event-stream); the login token in "Api-Key". */
+  orderEvents: () => '/order_events/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -94,6 +96,7 @@ export const routePatterns = {
   restReview: paths.restReview(':id'),
   orderList: paths.orderList(),
   brandLogo: paths.brandLogo(),
+  orderEvents: paths.orderEvents(),
 } as const;
 
 /**

@@ -5,3 +5,4 @@ export { openedUrls } from './linking';
 export { signInSdks, googleUser, appleCancelled } from './signInSdks';
 export { setConnection } from './network';
 export { settle } from './settle';
+export { eventStreams, type HeldStream } from './eventStreams';
