@@ -47,7 +47,9 @@ describe('GET /order_events/', () => {
     );
     const stream = await openEventStream(`${streamUrl(t)}${query.replace('TOKEN', key)}`, filled);
     expect(stream.status).toBe(status);
-    if (status === 401) expect(JSON.parse(stream.body)).toEqual({ detail: 'Invalid token.' });
+    const sent = 'api-key' in headers;
+    if (status === 401)
+      expect(JSON.parse(stream.body)).toEqual({ detail: sent ? 'Invalid token.' : 'Send the login token as the "Api-Key" header.' });
     expect(stream.headers['cache-control']).toBe('no-store');
   });
 

@@ -151,7 +151,7 @@ export async function orderEventRoutes(app: FastifyInstance, opts: OrderEventRou
   app.addHook('preClose', async () => streams.endAll());
 
   app.get(routePatterns.orderEvents, { config: { private: true } }, async (request, reply) => {
-    const account = await requireAccount(store, apiKey(request));
+    const account = await requireAccount(store, apiKey(request), 'the "Api-Key" header');
     // Only a client that asks for a stream holds a connection open with one (EventSource always asks).
     if (!String(request.headers.accept ?? '').includes('text/event-stream'))
       throw detailRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
