@@ -327,12 +327,12 @@ describe('AccountOrder with the order event stream', () => {
 
   it('ends the stream at logout and while offline, and opens it again once online', async () => {
     const { stream, store } = await live();
-    setConnection(false);
+    act(() => setConnection(false));
     await wait(0);
     expect(stream.closed).toBe(true);
     await wait(60_000);
     expect(eventStreams.open()).toEqual([]);
-    setConnection(true);
+    act(() => setConnection(true));
     await wait(0);
     const reopened = eventStreams.open();
     expect(reopened).toHaveLength(1);
