@@ -16,23 +16,28 @@ import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList'
 import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
 import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
 import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
-import { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';
-import { PlacedOrderNewAddress } from '@/screens/cart/checkout/PlacedOrderNewAddress';
-import { CartScreen } from '@/screens/cart/CartScreen';
-import { PrivacyLink } from '@/screens/account/info/PrivacyLink';
-import { DeletionPolicy } from '@/screens/account/info/DeletionPolicy';
-import { AboutusScreen } from '@/screens/account/info/AboutusScreen';
-import { PrivacyPolicy } from '@/screens/account/info/PrivacyPolicy';
-import { AccountJobScreen } from '@/screens/account/info/AccountJobScreen';
-import { LoginScreen } from '@/screens/account/login/LoginScreen';
-import { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
-import { SignupScreen } from '@/screens/account/signup/SignupScreen';
-import { AccountScreen } from '@/screens/account/profile/AccountScreen';
-import { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
-import { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
-import { AccountReview } from '@/screens/account/reviews/AccountReview';
-import { AccountOrder } from '@/screens/account/orders/AccountOrder';
-import { AccountAddress } from '@/screens/account/addresses/AccountAddress';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { screenChunks } from './screenChunks';
+
+// The cart, the checkouts, the account screens and the reviews arrive with their own code (on the web).
+const { account, cart, checkout, newAddress, reviews } = screenChunks;
+const PlaceOrderAddress = lazyScreen(checkout, (m) => m.PlaceOrderAddress, 'PlaceOrderAddress');
+const PlacedOrderNewAddress = lazyScreen(newAddress, (m) => m.PlacedOrderNewAddress, 'PlacedOrderNewAddress');
+const CartScreen = lazyScreen(cart, (m) => m.CartScreen, 'CartScreen');
+const PrivacyLink = lazyScreen(account, (m) => m.PrivacyLink, 'PrivacyLink');
+const DeletionPolicy = lazyScreen(account, (m) => m.DeletionPolicy, 'DeletionPolicy');
+const AboutusScreen = lazyScreen(account, (m) => m.AboutusScreen, 'AboutUs');
+const PrivacyPolicy = lazyScreen(account, (m) => m.PrivacyPolicy, 'PrivacyPolicy');
+const AccountJobScreen = lazyScreen(account, (m) => m.AccountJobScreen, 'Jobs');
+const LoginScreen = lazyScreen(account, (m) => m.LoginScreen, 'LoginScreen');
+const ForgotPassword = lazyScreen(account, (m) => m.ForgotPassword, 'ForgotPassword');
+const SignupScreen = lazyScreen(account, (m) => m.SignupScreen, 'SignupScreen');
+const AccountScreen = lazyScreen(account, (m) => m.AccountScreen, 'AccountScreen');
+const ReviewScreen = lazyScreen(reviews, (m) => m.ReviewScreen, 'ReviewScreen');
+const ReviewAddScreen = lazyScreen(reviews, (m) => m.ReviewAddScreen, 'ReviewAddScreen');
+const AccountReview = lazyScreen(account, (m) => m.AccountReview, 'AccountReview');
+const AccountOrder = lazyScreen(account, (m) => m.AccountOrder, 'AccountOrder');
+const AccountAddress = lazyScreen(account, (m) => m.AccountAddress, 'AccountAddress');
 
 /** One line per route, in the order of the route table. */
 export const screens: ScreenRegistry = {

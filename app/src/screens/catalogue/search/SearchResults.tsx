@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, memo, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { FoodLite, Restaurant } from '@velmora/protocol';
 import { rewriteMedia } from '@/service/media';
@@ -11,11 +11,17 @@ export const DID_YOU_MEAN = 'Did you mean…';
 
 const FOOD_PHOTO = 56;
 
-type Props = { search: Search; openRestaurant: (restaurant: Restaurant) => void; openFood: (food: FoodLite) => void };
+/**
+ * How many rows a result list draws beyond the screen: a term of one letter finds
+ * thousands of dishes, and each keystroke draws the list anew.
+ */
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 12, windowSize: 5 } as const;
+
+type Props = { results: Search['results']; openRestaurant: (restaurant: Restaurant) => void; openFood: (food: FoodLite) => void };
 
 /** Below the box: the prompt before anything is typed, the results, or "Not Found" with the close matches. */
-export function SearchResults({ search, openRestaurant, openFood }: Props) {
-  const { activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions } = search;
+export const SearchResults = memo(function SearchResults({ results, openRestaurant, openFood }: Props) {
+  const { activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions } = results;
   if (!searchShow) {
     return <EmptyNotice icon="search" text="Type and Search your favorite Restaurants and Foods" textStyle={styles.prompt} />;
   }
@@ -36,6 +42,7 @@ export function SearchResults({ search, openRestaurant, openFood }: Props) {
         keyExtractor={(item) => String(item.id)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
+        {...LIST_WINDOW}
         renderItem={({ item }) => <RestaurantRow restaurant={item} onPress={() => openRestaurant(item)} />}
       />
     );
@@ -64,10 +71,11 @@ export function SearchResults({ search, openRestaurant, openFood }: Props) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.foodListContent}
       ItemSeparatorComponent={FoodSeparator}
+      {...LIST_WINDOW}
       renderItem={({ item }) => <FoodRow food={item} onPress={() => openFood(item)} />}
     />
   );
-}
+});
 
 /** The not-found text, with the close matches under "Did you mean…" when there are any. */
 function NotFound({ text, children }: { text: string; children?: ReactNode }) {

@@ -1,0 +1,1 @@
+export { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';

@@ -1,0 +1,2 @@
+export { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
+export { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
