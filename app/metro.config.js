@@ -4,6 +4,10 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { mergeSharedIntoMain } = require('./metroChunks');
 
+// Production bundles leave out the exports nothing imports (an explicit setting of either wins).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
 

@@ -414,9 +414,11 @@ async function main() {
         await page.goto(web.url);
 
         // (a) tabs drawn -> the special orders row, the last of the feed to fill.
+        // From the frame that shows the tabs to the frame that shows the row; and the same
+        // between their insertions into the document.
         const tabsAt = await firstSeen(page, 'tab-Home');
         const specialsAt = await firstSeen(page, 'home-row-specials');
-        homeTimes.push((await paintedAt(page, 'home-row-specials')) - tabsAt);
+        homeTimes.push((await paintedAt(page, 'home-row-specials')) - (await paintedAt(page, 'tab-Home')));
         homeInsertedTimes.push(specialsAt - tabsAt);
         // The idle fetch of the other screens' code runs once the feed is in: let it finish first.
         await page.waitForLoadState('networkidle');
@@ -581,8 +583,8 @@ async function main() {
     const feed = median(homeTimes);
     const plain = median(plainTimes);
     console.log(
-      `  tabs shown -> "Special Orders" row painted: ${feed.toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)}); ` +
-        `against ${GOALS.homePaintedMs} ms: ${(feed / GOALS.homePaintedMs).toFixed(2)}; in the document at ${median(homeInsertedTimes).toFixed(0)} ms`,
+      `  tabs painted -> "Special Orders" row painted: ${feed.toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)}); ` +
+        `against ${GOALS.homePaintedMs} ms: ${(feed / GOALS.homePaintedMs).toFixed(2)}; from insertion to insertion ${median(homeInsertedTimes).toFixed(0)} ms`,
     );
     console.log(
       `  a plain page drawing the same rows from the same chain: ${plain.toFixed(0)} ms (min ${Math.min(...plainTimes).toFixed(0)}, max ${Math.max(...plainTimes).toFixed(0)}); feed / plain page ${(feed / plain).toFixed(2)}`,

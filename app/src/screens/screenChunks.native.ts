@@ -4,15 +4,13 @@
  */
 import * as account from './chunks/account';
 import * as cart from './chunks/cart';
-import * as checkout from './chunks/checkout';
+import * as catalogue from './chunks/catalogue';
 import * as newAddress from './chunks/newAddress';
-import * as reviews from './chunks/reviews';
 import { present } from '@/shell/navigation/chunk';
 
 export const screenChunks = {
+  catalogue: present(catalogue),
   cart: present(cart),
-  checkout: present(checkout),
   newAddress: present(newAddress),
   account: present(account),
-  reviews: present(reviews),
 };

@@ -1,5 +1,5 @@
 /**
- * The screens that travel apart from the tabs' code in the browser, by group:
+ * The screens that travel apart from Home and the tabs in the browser, by group:
  * the bundler makes a file of each `import()` below, fetched on the group's
  * first opening, or ahead of it once Home is drawn and the page is idle
  * (in the order they are listed here: the likeliest first).
@@ -7,9 +7,8 @@
 import { chunk } from '@/shell/navigation/chunk';
 
 export const screenChunks = {
+  catalogue: chunk(() => import('./chunks/catalogue')),
   cart: chunk(() => import('./chunks/cart')),
-  checkout: chunk(() => import('./chunks/checkout')),
   account: chunk(() => import('./chunks/account')),
-  reviews: chunk(() => import('./chunks/reviews')),
   newAddress: chunk(() => import('./chunks/newAddress')),
 };

@@ -10,3 +10,5 @@ export { AccountScreen } from '@/screens/account/profile/AccountScreen';
 export { AccountReview } from '@/screens/account/reviews/AccountReview';
 export { AccountOrder } from '@/screens/account/orders/AccountOrder';
 export { AccountAddress } from '@/screens/account/addresses/AccountAddress';
+export { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
+export { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';

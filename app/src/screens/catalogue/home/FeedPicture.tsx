@@ -1,8 +1,16 @@
 import { Image, StyleSheet } from 'react-native';
 
-/** A card's picture filling its box, cropped to it. */
-export function FeedPicture({ uri }: { uri: string }) {
-  return <Image source={{ uri }} style={styles.fill} resizeMode="cover" />;
+export type FeedPictureProps = {
+  uri: string;
+  /** Cropped to its box (the default), or stretched to it. */
+  fit?: 'cover' | 'stretch';
+  /** Its size; by default it fills its box. */
+  size?: { width: number; height: number };
+};
+
+/** A picture of the feed. */
+export function FeedPicture({ uri, fit = 'cover', size }: FeedPictureProps) {
+  return <Image source={{ uri }} style={size ?? styles.fill} resizeMode={fit} />;
 }
 
 const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

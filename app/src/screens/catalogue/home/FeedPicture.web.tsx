@@ -1,11 +1,21 @@
+import type { FeedPictureProps } from './FeedPicture';
+
 /**
- * A card's picture filling its box, cropped to it. In the browser a plain
- * picture element: the library's image watches the size of every picture it
- * draws and reads the layout back, which on the feed costs more than drawing it.
- * The pictures carry no words of their own: the card's texts name it.
+ * A picture of the feed. In the browser a plain picture element: the library's
+ * image watches the size of every picture it draws and reads the layout back,
+ * which on the feed costs more than drawing it. The pictures carry no words of
+ * their own: the texts beside them (or the button around them) name them.
  */
-export function FeedPicture({ uri }: { uri: string }) {
-  return <img src={uri} alt="" draggable={false} style={fill} />;
+export function FeedPicture({ uri, fit = 'cover', size }: FeedPictureProps) {
+  const box = size ?? FILL;
+  return (
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: box.width, height: box.height, objectFit: fit === 'stretch' ? 'fill' : 'cover' }}
+    />
+  );
 }
 
-const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+const FILL = { width: '100%', height: '100%' } as const;

@@ -1,1 +1,0 @@
-export { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';
