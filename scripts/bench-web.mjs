@@ -318,12 +318,11 @@ function scriptFiles() {
 
 /** What each file of the web build's code serves, by the start of its name. */
 const ROUTES_OF_FILE = {
-  index: 'the page: launch screen, store, splash',
-  MainApp: 'the tabs: Home and the other catalogue screens, Search, Wishlist',
-  cart: 'CartScreen',
-  checkout: 'PlaceOrderAddress',
-  account: 'the account screens: AccountScreen, login, signup, orders, addresses, information',
-  reviews: 'ReviewScreen, ReviewAddScreen',
+  index: 'the page: launch screen, store, splash (before Home)',
+  MainApp: 'the tabs and HomeScreen (before Home)',
+  catalogue: 'SearchScreen, WishListScreen, RDetails, RestaurantMenu, FoodDetails, the lists, special orders, slides',
+  cart: 'CartScreen, PlaceOrderAddress',
+  account: 'AccountScreen, login, signup, orders, addresses, information pages, ReviewScreen, ReviewAddScreen',
   newAddress: 'PlacedOrderNewAddress with the map (Leaflet)',
 };
 
@@ -471,6 +470,8 @@ async function main() {
     if (!searchTerm) throw new Error('No dish with a name of two words to search for.');
     const keystrokeTimes = [];
     const bareKeystrokeTimes = [];
+    /** @type {number[][]} */
+    const keystrokesByKey = [];
     for (let run = 1; run <= SEARCH_RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
       try {
@@ -496,7 +497,9 @@ async function main() {
         await page.keyboard.type(searchTerm, { delay: KEY_DELAY_MS });
         await page.getByTestId('search-food-results').waitFor({ state: 'attached' });
         await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-        keystrokeTimes.push(...(await page.evaluate(() => /** @type {any} */ (window).__keystrokes.splice(0))));
+        const times = await page.evaluate(() => /** @type {any} */ (window).__keystrokes.splice(0));
+        keystrokeTimes.push(...times);
+        times.forEach((/** @type {number} */ ms, /** @type {number} */ at) => (keystrokesByKey[at] ??= []).push(ms));
         // The floor: a bare text box on the same page, the same keys.
         await page.evaluate(() => {
           const input = document.createElement('input');
