@@ -171,13 +171,26 @@ function plainFeed(page, serviceUrl) {
 }
 
 /**
- * In the page: times each keystroke from the key's event to the task after the next
- * animation frame (the frame showing what the key did).
+ * In the page: each keystroke, timed two ways. The browser's own measure of the
+ * interaction (Event Timing: from the key's event to the paint of the frame that shows
+ * what it did, the longest of the key's events) is reported only for keys over 16 ms,
+ * so a key missing from it was painted within the frame. And from the key's event to
+ * the task after the next animation frame, for every key (an upper bound: that task
+ * may wait behind the app's own queued work).
  */
 function recordKeystrokes() {
   /** @type {number[]} */
   const times = [];
+  /** @type {Map<number, number>} */
+  const slow = new Map();
   Object.defineProperty(window, '__keystrokes', { value: times });
+  Object.defineProperty(window, '__slowKeystrokes', { value: slow });
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {any[]} */ (list.getEntries())) {
+      if (!entry.interactionId) continue;
+      slow.set(entry.interactionId, Math.max(slow.get(entry.interactionId) ?? 0, entry.duration));
+    }
+  }).observe(/** @type {any} */ ({ type: 'event', durationThreshold: 16, buffered: false }));
   document.addEventListener(
     'keydown',
     (event) => {
@@ -191,6 +204,15 @@ function recordKeystrokes() {
     true,
   );
 }
+
+/** @param {import('playwright-core').Page} page */
+const takeKeystrokes = (page) =>
+  page.evaluate(() => {
+    const probes = /** @type {any} */ (window);
+    const slow = [...probes.__slowKeystrokes.values()];
+    probes.__slowKeystrokes.clear();
+    return { times: probes.__keystrokes.splice(0), slow };
+  });
 
 /** @param {number[]} values */
 const spread = (values) => `${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
@@ -472,6 +494,10 @@ async function main() {
     const bareKeystrokeTimes = [];
     /** @type {number[][]} */
     const keystrokesByKey = [];
+    /** @type {number[]} */
+    const slowKeystrokes = [];
+    /** @type {number[]} */
+    const slowBareKeystrokes = [];
     for (let run = 1; run <= SEARCH_RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
       try {
@@ -497,8 +523,9 @@ async function main() {
         await page.keyboard.type(searchTerm, { delay: KEY_DELAY_MS });
         await page.getByTestId('search-food-results').waitFor({ state: 'attached' });
         await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-        const times = await page.evaluate(() => /** @type {any} */ (window).__keystrokes.splice(0));
+        const { times, slow } = await takeKeystrokes(page);
         keystrokeTimes.push(...times);
+        slowKeystrokes.push(...slow);
         times.forEach((/** @type {number} */ ms, /** @type {number} */ at) => (keystrokesByKey[at] ??= []).push(ms));
         // The floor: a bare text box on the same page, the same keys.
         await page.evaluate(() => {
@@ -510,7 +537,9 @@ async function main() {
         await page.locator('#bench-bare-input').click();
         await page.keyboard.type(searchTerm, { delay: KEY_DELAY_MS });
         await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-        bareKeystrokeTimes.push(...(await page.evaluate(() => /** @type {any} */ (window).__keystrokes.splice(0))));
+        const bare = await takeKeystrokes(page);
+        bareKeystrokeTimes.push(...bare.times);
+        slowBareKeystrokes.push(...bare.slow);
         process.stdout.write(`search run ${run}/${SEARCH_RUNS}: keystroke median ${median(keystrokeTimes).toFixed(1)} ms so far\n`);
       } finally {
         await context.close();
@@ -600,12 +629,25 @@ async function main() {
       `  "${bigMenu.name}" menu (${bigMenu.dishes} dishes): section press -> its ${bigMenu.section.food_items.length} rows drawn: ${median(menuTimes).toFixed(0)} ms (min ${Math.min(...menuTimes).toFixed(0)}, max ${Math.max(...menuTimes).toFixed(0)})`,
     );
     const keystroke = median(keystrokeTimes);
+    /** @param {number[]} slow @param {number} keys */
+    const overFrame = (slow, keys) =>
+      `${slow.length} of ${keys} keys painted later than ${GOALS.keystrokeMs} ms` +
+      (slow.length ? ` (slowest ${Math.max(...slow).toFixed(0)} ms)` : '');
+    console.log(`  search keystroke among ${SEARCH_DISHES.toLocaleString('en')} dishes ("${searchTerm}", ${keystrokeTimes.length} keys):`);
     console.log(
-      `  search keystroke among ${SEARCH_DISHES.toLocaleString('en')} dishes ("${searchTerm}", ${keystrokeTimes.length} keys) -> next frame: ${spread(keystrokeTimes)}; ` +
-        `against ${GOALS.keystrokeMs} ms: median ${(keystroke / GOALS.keystrokeMs).toFixed(2)}, slowest ${(Math.max(...keystrokeTimes) / GOALS.keystrokeMs).toFixed(2)}`,
+      `    key -> its frame painted (the browser's Event Timing): ${overFrame(slowKeystrokes, keystrokeTimes.length)}; ` +
+        `a bare text box, same keys: ${overFrame(slowBareKeystrokes, bareKeystrokeTimes.length)}`,
     );
     console.log(
-      `    a bare text box, same keys: ${spread(bareKeystrokeTimes)}; search / bare ${(keystroke / median(bareKeystrokeTimes)).toFixed(2)}`,
+      `    key -> the task after its frame: ${spread(keystrokeTimes)}; against ${GOALS.keystrokeMs} ms: median ${(keystroke / GOALS.keystrokeMs).toFixed(2)}; ` +
+        `a bare text box ${spread(bareKeystrokeTimes)}; search / bare ${(keystroke / median(bareKeystrokeTimes)).toFixed(2)}`,
+    );
+    const slowest = keystrokesByKey
+      .map((times, at) => ({ typed: searchTerm.slice(0, at + 1), ms: median(times) }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3);
+    console.log(
+      `    slowest keys by the second measure (median over the runs): ${slowest.map((key) => `"${key.typed}" ${key.ms.toFixed(1)} ms`).join(', ')}`,
     );
     const fcp = median(slowStarts.map((start) => start.paint.contentful ?? NaN));
     const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));

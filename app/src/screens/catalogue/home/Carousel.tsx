@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Slide } from '@velmora/protocol';
 import { AutoSlider, theme } from '@/shell/components';
 import { rewriteMedia } from '@/service/media';
-import { FeedPicture } from './FeedPicture';
+import { Picture } from '@/screens/catalogue/parts/Picture';
 
 type Props = { slides: Slide[]; onOpen: (id: Slide['id']) => void };
 
@@ -34,7 +34,7 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
           accessibilityLabel={`Offer ${index + 1} of ${count}`}
           onPress={() => onOpen(item.id)}
         >
-          <FeedPicture uri={rewriteMedia(item.photo1)} fit="stretch" size={{ width, height }} />
+          <Picture uri={rewriteMedia(item.photo1)} fit="stretch" size={{ width, height }} />
         </Pressable>
       )}
       renderMarks={(current) => (

@@ -4,7 +4,7 @@ import type { Category } from '@velmora/protocol';
 import { rewriteMedia } from '@/service/media';
 import type { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, theme } from '@/shell/components';
-import { FeedPicture } from './FeedPicture';
+import { Picture } from '@/screens/catalogue/parts/Picture';
 
 const PICTURE = { width: 51, height: 51 };
 
@@ -23,7 +23,7 @@ export const CategoryStrip = memo(function CategoryStrip({ categories, openRoute
           style={styles.category}
         >
           <View style={styles.pictureBox}>
-            <FeedPicture uri={rewriteMedia(item.photo)} size={PICTURE} />
+            <Picture uri={rewriteMedia(item.photo)} size={PICTURE} />
           </View>
           <CustomText style={styles.name} numberOfLines={1}>
             {item.food_catagory}

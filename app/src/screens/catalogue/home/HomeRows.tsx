@@ -6,7 +6,7 @@ import type { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, theme } from '@/shell/components';
 import { isRestaurantClosed } from '@/screens/catalogue/parts/labels';
 import { ClosedLabel, FoodBadgeLabel, PriceLine } from '@/screens/catalogue/parts';
-import { FeedPicture } from './FeedPicture';
+import { Picture } from '@/screens/catalogue/parts/Picture';
 
 type OpenRoute = ReturnType<typeof useOpenRoute>;
 
@@ -75,7 +75,7 @@ const RestaurantCard = memo(function RestaurantCard({ restaurant, openRoute }: {
       style={styles.card}
     >
       <View style={[styles.cardPicture, styles.restaurantPicture]}>
-        {uri !== '' && <FeedPicture uri={uri} />}
+        {uri !== '' && <Picture uri={uri} />}
         {isRestaurantClosed(restaurant) && <ClosedLabel />}
       </View>
       <View style={styles.cardBody}>
@@ -103,7 +103,7 @@ const FoodCardView = memo(function FoodCardView({ food, openRoute }: { food: Foo
       style={styles.card}
     >
       <View style={[styles.cardPicture, styles.foodPicture]}>
-        {uri !== '' && <FeedPicture uri={uri} />}
+        {uri !== '' && <Picture uri={uri} />}
         <FoodBadgeLabel food={food} />
       </View>
       <View style={styles.cardBody}>
@@ -125,7 +125,7 @@ const SpecialCard = memo(function SpecialCard({ order, openRoute }: { order: Spe
       onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
       style={styles.card}
     >
-      <View style={[styles.cardPicture, styles.foodPicture]}>{uri !== '' && <FeedPicture uri={uri} />}</View>
+      <View style={[styles.cardPicture, styles.foodPicture]}>{uri !== '' && <Picture uri={uri} />}</View>
       <View style={styles.cardBody}>
         <CustomText type="semibold" style={styles.cardTitle} numberOfLines={1}>
           {order.order_type}
