@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RETRY_LABEL } from '@/shell/components/LoadFallback';
-import { chunk } from './chunk';
+import { chunk, prefetchChunks } from './chunk';
 import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
 
 beforeEach(() => {
@@ -69,5 +69,29 @@ describe('a screen whose code arrives later', () => {
     renderLazy(Lazy);
     expect(screen.getByText('Hello Meera')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});
+
+describe('fetching ahead', () => {
+  it('fetches each chunk in turn, goes on past one that fails, and skips one already in', async () => {
+    jest.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      const make = (name: string, fails = false) =>
+        chunk(() => {
+          asked.push(name);
+          return fails ? Promise.reject(new Error('offline')) : Promise.resolve({ name });
+        });
+      const present = make('present');
+      await present.get();
+      asked.length = 0;
+      prefetchChunks([make('first'), make('second', true), present, make('third')]);
+      // Nothing is fetched before the page is idle.
+      expect(asked).toEqual([]);
+      for (let step = 0; step < 6; step++) await jest.advanceTimersByTimeAsync(250);
+      expect(asked).toEqual(['first', 'second', 'third']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
