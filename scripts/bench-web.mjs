@@ -1,10 +1,13 @@
 // `npm run bench:web`: how fast the web build draws its busiest screens, in Chromium on
 // loopback against the real service, and what a cold start costs: the bytes on the
-// wire, and on an emulated Fast 3G line with a 4x slower CPU (Chrome DevTools Protocol)
-// the first paint of the page's own launch screen, the first paint of the app's splash
-// and the code fetched while the splash shows. Prints medians and ratios; asserts
-// nothing about time.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// wire, the code by route, and on an emulated Fast 3G line with a 4x slower CPU (Chrome
+// DevTools Protocol) the first paint of the page's own launch screen, the first paint of
+// the app's splash and the code fetched while the splash shows. The home feed is timed
+// to the frame that paints its last row, beside a plain page drawing the same rows from
+// the same answers; a search keystroke among 10,000 dishes to the frame that shows it,
+// beside a bare text box. Prints medians and ratios against the goals; asserts nothing
+// about time.
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './lib/install.mjs';
@@ -13,6 +16,7 @@ import { repoRoot } from './lib/paths.mjs';
 import { freePort } from './lib/proc.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const SEARCH_RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 // Chrome DevTools' "Fast 3G" preset.
 const FAST_3G = {
@@ -34,6 +38,11 @@ const FEED_PATHS = [
   '/api/version_check/',
 ];
 const STEP_TIMEOUT_MS = 30_000;
+const GOALS = { homePaintedMs: 150, beforeHomeKiB: 200, splashMs: 2500, keystrokeMs: 16 };
+/** The dishes of the search catalogue. */
+const SEARCH_DISHES = 10_000;
+
+const KEY_DELAY_MS = 120;
 const FIXED_TIME = new Date('2026-01-14T12:30:00+05:30');
 
 const requiredScreens = ['app/src/screens/catalogue/home', 'app/src/screens/catalogue/restaurant', 'app/src/screens/catalogue/menu'];
@@ -48,7 +57,183 @@ const median = (values) => {
 /** @param {import('playwright-core').Page} page @param {string} testId */
 async function firstSeen(page, testId) {
   await page.getByTestId(testId).first().waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
-  return page.evaluate((id) => /** @type {any} */ (window).__firstSeen[id], testId);
+  return page.evaluate((id) => {
+    const probes = /** @type {any} */ (window);
+    return probes.__inserted?.[id] ?? probes.__firstSeen[id];
+  }, testId);
+}
+
+/**
+ * In the page: for each watched testID, when it first enters the document and when the
+ * frame that shows it has been painted (the task after the animation frame that follows
+ * the insertion), in performance.now() time. Only the watched ids are looked for, so the
+ * watching costs the page next to nothing.
+ * @param {string[]} ids
+ */
+function recordPainted(ids) {
+  /** @type {Record<string, number>} */
+  const inserted = {};
+  /** @type {Record<string, number>} */
+  const painted = {};
+  Object.defineProperty(window, '__inserted', { value: inserted });
+  Object.defineProperty(window, '__painted', { value: painted });
+  const afterPaint = (/** @type {() => void} */ done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+  Object.defineProperty(window, '__afterPaint', { value: afterPaint });
+  let pending = [...ids];
+  const observer = new MutationObserver(() => {
+    pending = pending.filter((id) => {
+      if (!document.querySelector(`[data-testid="${id}"]`)) return true;
+      inserted[id] = performance.now();
+      afterPaint(() => (painted[id] = performance.now()));
+      return false;
+    });
+    if (pending.length === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} testId */
+async function paintedAt(page, testId) {
+  const handle = await page.waitForFunction((id) => /** @type {any} */ (window).__painted[id], testId, { timeout: STEP_TIMEOUT_MS });
+  return Number(await handle.jsonValue());
+}
+
+/**
+ * In the page, over the app: a plain page drawing the same three rows from the same
+ * answers, fetched in the feed's chain; from the first request to the frame painting
+ * the last row. Plain elements, seven cards a row, pictures, names and prices.
+ * @param {import('playwright-core').Page} page @param {string} serviceUrl
+ */
+function plainFeed(page, serviceUrl) {
+  return page.evaluate(
+    async ({ base, feedPaths }) => {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;overflow:auto;font:14px sans-serif';
+      document.body.append(host);
+      const started = performance.now();
+      const row = (/** @type {string} */ title, /** @type {{ picture: string, lines: string[] }[]} */ cards) => {
+        const section = document.createElement('section');
+        section.innerHTML = `<div style="display:flex;justify-content:space-between;padding:0 14px"><b>${title}</b><a>More...</a></div>`;
+        const strip = document.createElement('div');
+        strip.style.cssText = 'display:flex;overflow-x:auto;gap:10px;padding:0 10px';
+        for (const card of cards) {
+          const cell = document.createElement('div');
+          cell.style.cssText = 'flex:none;width:170px;border-radius:12px;box-shadow:0 1px 4px #0002;overflow:hidden';
+          const picture = document.createElement('img');
+          picture.src = card.picture;
+          picture.style.cssText = 'display:block;width:170px;height:110px;object-fit:cover;background:#eee';
+          cell.append(picture);
+          for (const line of card.lines) {
+            const text = document.createElement('div');
+            text.textContent = line;
+            text.style.cssText = 'padding:2px 10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+            cell.append(text);
+          }
+          strip.append(cell);
+        }
+        section.append(strip);
+        host.append(section);
+      };
+      /** @type {any[][]} */
+      const answers = [];
+      for (const path of feedPaths.slice(0, 5)) {
+        const answer = await fetch(base + path, { cache: 'no-store' }).then((response) => response.json());
+        answers.push(answer);
+        if (path === '/api/priority_rest/') {
+          row(
+            'Restaurants in Town',
+            answer.slice(0, 7).map((r) => ({ picture: r.photo, lines: [r.restaurant_name, r.address, r.food_cuisine] })),
+          );
+        } else if (path === '/api/today_pick/') {
+          row(
+            'Popular Foods',
+            answer.slice(0, 7).map((f) => ({ picture: f.food_image, lines: [f.food_name, `₹ ${f.price}`] })),
+          );
+        } else if (path === '/api/specialorder/') {
+          row(
+            'Special Orders',
+            answer.slice(0, 7).map((o) => ({ picture: o.photo, lines: [o.order_type, 'Pre-Order'] })),
+          );
+        }
+      }
+      await new Promise((done) => /** @type {any} */ (window).__afterPaint(done));
+      const ms = performance.now() - started;
+      host.remove();
+      return ms;
+    },
+    { base: serviceUrl, feedPaths: FEED_PATHS },
+  );
+}
+
+/**
+ * In the page: each keystroke, timed two ways. The browser's own measure of the
+ * interaction (Event Timing: from the key's event to the paint of the frame that shows
+ * what it did, the longest of the key's events) is reported only for keys over 16 ms,
+ * so a key missing from it was painted within the frame. And from the key's event to
+ * the task after the next animation frame, for every key (an upper bound: that task
+ * may wait behind the app's own queued work).
+ */
+function recordKeystrokes() {
+  /** @type {number[]} */
+  const times = [];
+  /** @type {Map<number, number>} */
+  const slow = new Map();
+  Object.defineProperty(window, '__keystrokes', { value: times });
+  Object.defineProperty(window, '__slowKeystrokes', { value: slow });
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {any[]} */ (list.getEntries())) {
+      if (!entry.interactionId) continue;
+      slow.set(entry.interactionId, Math.max(slow.get(entry.interactionId) ?? 0, entry.duration));
+    }
+  }).observe(/** @type {any} */ ({ type: 'event', durationThreshold: 16, buffered: false }));
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const pressed = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => times.push(performance.now() - pressed);
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
+}
+
+/** @param {import('playwright-core').Page} page */
+const takeKeystrokes = (page) =>
+  page.evaluate(() => {
+    const probes = /** @type {any} */ (window);
+    const slow = [...probes.__slowKeystrokes.values()];
+    probes.__slowKeystrokes.clear();
+    return { times: probes.__keystrokes.splice(0), slow };
+  });
+
+/** @param {number[]} values */
+const spread = (values) => `${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+
+/**
+ * A food list of `count` dishes in the shape of the service's own answer: its dishes
+ * repeated with new ids and names made of the words of its names, the same every run.
+ * @param {any[]} real @param {number} count
+ */
+function bigFoodList(real, count) {
+  const words = [...new Set(real.flatMap((dish) => String(dish.food_name ?? '').split(' ')).filter(Boolean))];
+  let seed = 20240917;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const name = Array.from({ length: 2 + Math.floor(random() * 3) }, () => words[Math.floor(random() * words.length)]).join(' ');
+    // The service's own dishes keep their names, so that the typed term finds them.
+    return i < real.length ? real[i] : { ...real[i % real.length], id: 1_000_000 + i, food_name: name };
+  });
 }
 
 /** @param {string} url */
@@ -153,6 +338,32 @@ function scriptFiles() {
   return { first: scripts.filter((file) => file.named), later: scripts.filter((file) => !file.named) };
 }
 
+/** What each file of the web build's code serves, by the start of its name. */
+const ROUTES_OF_FILE = {
+  index: 'the page: launch screen, store, splash (before Home)',
+  MainApp: 'the tabs and HomeScreen (before Home)',
+  catalogue: 'SearchScreen, WishListScreen, RDetails, RestaurantMenu, FoodDetails, the lists, special orders, slides',
+  cart: 'CartScreen, PlaceOrderAddress',
+  account: 'AccountScreen, login, signup, orders, addresses, information pages, ReviewScreen, ReviewAddScreen',
+  newAddress: 'PlacedOrderNewAddress with the map (Leaflet)',
+};
+
+/** @param {string} distDir */
+function codeByRoute(distDir) {
+  const folder = join(distDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const stem = name.replace(/-[0-9a-f]{20,}\.js$/, '');
+      const brotli = existsSync(join(folder, `${name}.br`)) ? statSync(join(folder, `${name}.br`)).size : statSync(join(folder, name)).size;
+      return { stem, brotli, plain: statSync(join(folder, name)).size };
+    })
+    .sort((a, b) => b.brotli - a.brotli)
+    .map(
+      (file) => `${file.stem.padEnd(11)} ${kib(file.brotli).padStart(8)} (${kib(file.plain)} plain): ${ROUTES_OF_FILE[file.stem] ?? '?'}`,
+    );
+}
+
 /** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
@@ -204,6 +415,8 @@ async function main() {
     cleanups.push(() => browser.close());
 
     const homeTimes = [];
+    const homeInsertedTimes = [];
+    const plainTimes = [];
     const floorTimes = [];
     const menuTimes = [];
     for (let run = 1; run <= RUNS; run++) {
@@ -212,7 +425,8 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
       try {
         await context.clock.setFixedTime(FIXED_TIME);
-        await context.addInitScript(installFirstSeenRecorder);
+        const watched = ['tab-Home', 'home-row-specials', 'menu-entry-0', `menu-item-${lastDishId}`];
+        await context.addInitScript(recordPainted, watched);
         const page = await context.newPage();
         page.setDefaultTimeout(STEP_TIMEOUT_MS);
         page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
@@ -221,9 +435,15 @@ async function main() {
         await page.goto(web.url);
 
         // (a) tabs drawn -> the special orders row, the last of the feed to fill.
+        // From the frame that shows the tabs to the frame that shows the row; and the same
+        // between their insertions into the document.
         const tabsAt = await firstSeen(page, 'tab-Home');
         const specialsAt = await firstSeen(page, 'home-row-specials');
-        homeTimes.push(specialsAt - tabsAt);
+        homeTimes.push((await paintedAt(page, 'home-row-specials')) - (await paintedAt(page, 'tab-Home')));
+        homeInsertedTimes.push(specialsAt - tabsAt);
+        // The idle fetch of the other screens' code runs once the feed is in: let it finish first.
+        await page.waitForLoadState('networkidle');
+        plainTimes.push(await plainFeed(page, service.url));
         floorTimes.push(await feedFloor(page, service.url));
 
         // (b) the big menu: from the press on its first section in the restaurant's
@@ -239,7 +459,9 @@ async function main() {
         await entry.click();
         const lastRowAt = await firstSeen(page, `menu-item-${lastDishId}`);
         menuTimes.push(lastRowAt - pressedAt);
-        process.stdout.write(`run ${run}/${RUNS}: home ${homeTimes.at(-1).toFixed(0)} ms, menu ${menuTimes.at(-1).toFixed(0)} ms\n`);
+        process.stdout.write(
+          `run ${run}/${RUNS}: home painted ${homeTimes.at(-1).toFixed(0)} ms (plain page ${plainTimes.at(-1).toFixed(0)}), menu ${menuTimes.at(-1).toFixed(0)} ms\n`,
+        );
       } catch (error) {
         const shot = join(repoRoot, 'e2e', 'artifacts', 'bench-failure.png');
         await context
@@ -249,6 +471,76 @@ async function main() {
         console.error(`Run ${run} stopped; the page as it was: ${shot}`);
         for (const problem of problems) console.error(`  page: ${problem}`);
         throw error;
+      } finally {
+        await context.close();
+      }
+    }
+
+    // Search among 10,000 dishes: the food list is the service's own, grown to that size.
+    const realFoods = await getJson(`${service.url}/api/food_lite/`);
+    const bigFoods = JSON.stringify(bigFoodList(realFoods, SEARCH_DISHES));
+    // What is typed: the first two words of a dish of the service's.
+    const searchTerm = realFoods
+      .map((dish) =>
+        String(dish.food_name ?? '')
+          .toLowerCase()
+          .split(' ')
+          .slice(0, 2)
+          .join(' '),
+      )
+      .find((name) => name.includes(' '));
+    if (!searchTerm) throw new Error('No dish with a name of two words to search for.');
+    const keystrokeTimes = [];
+    const bareKeystrokeTimes = [];
+    /** @type {number[][]} */
+    const keystrokesByKey = [];
+    /** @type {number[]} */
+    const slowKeystrokes = [];
+    /** @type {number[]} */
+    const slowBareKeystrokes = [];
+    for (let run = 1; run <= SEARCH_RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
+      try {
+        await context.clock.setFixedTime(FIXED_TIME);
+        await context.addInitScript(recordPainted, ['tab-Home', 'home-row-specials']);
+        await context.route('**/api/food_lite/', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: bigFoods }),
+        );
+        const page = await context.newPage();
+        page.setDefaultTimeout(STEP_TIMEOUT_MS);
+        await page.goto(web.url);
+        await paintedAt(page, 'home-row-specials');
+        await page.waitForLoadState('networkidle');
+        const foodsArrived = page.waitForResponse((response) => response.url().endsWith('/api/food_lite/'));
+        await page.getByTestId('tab-Search').click();
+        await foodsArrived;
+        await page.getByTestId('search-switch').click();
+        const box = page.getByTestId('search-food-input');
+        await box.click();
+        // Settled: the list decoded and indexed, the box drawn.
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+        await page.evaluate(recordKeystrokes);
+        await page.keyboard.type(searchTerm, { delay: KEY_DELAY_MS });
+        await page.getByTestId('search-food-results').waitFor({ state: 'attached' });
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+        const { times, slow } = await takeKeystrokes(page);
+        keystrokeTimes.push(...times);
+        slowKeystrokes.push(...slow);
+        times.forEach((/** @type {number} */ ms, /** @type {number} */ at) => (keystrokesByKey[at] ??= []).push(ms));
+        // The floor: a bare text box on the same page, the same keys.
+        await page.evaluate(() => {
+          const input = document.createElement('input');
+          input.id = 'bench-bare-input';
+          input.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:300px;font-size:16px';
+          document.body.append(input);
+        });
+        await page.locator('#bench-bare-input').click();
+        await page.keyboard.type(searchTerm, { delay: KEY_DELAY_MS });
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+        const bare = await takeKeystrokes(page);
+        bareKeystrokeTimes.push(...bare.times);
+        slowBareKeystrokes.push(...bare.slow);
+        process.stdout.write(`search run ${run}/${SEARCH_RUNS}: keystroke median ${median(keystrokeTimes).toFixed(1)} ms so far\n`);
       } finally {
         await context.close();
       }
@@ -320,16 +612,42 @@ async function main() {
 
     console.log('');
     console.log(`Web build in Chromium (headless, 390x844 @2x, loopback), median of ${RUNS} runs:`);
-    console.log(
-      `  tabs shown -> special orders row drawn:            ${median(homeTimes).toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)})`,
-    );
     const feed = median(homeTimes);
+    const plain = median(plainTimes);
+    console.log(
+      `  tabs painted -> "Special Orders" row painted: ${feed.toFixed(0)} ms (min ${Math.min(...homeTimes).toFixed(0)}, max ${Math.max(...homeTimes).toFixed(0)}); ` +
+        `against ${GOALS.homePaintedMs} ms: ${(feed / GOALS.homePaintedMs).toFixed(2)}; from insertion to insertion ${median(homeInsertedTimes).toFixed(0)} ms`,
+    );
+    console.log(
+      `  a plain page drawing the same rows from the same chain: ${plain.toFixed(0)} ms (min ${Math.min(...plainTimes).toFixed(0)}, max ${Math.max(...plainTimes).toFixed(0)}); feed / plain page ${(feed / plain).toFixed(2)}`,
+    );
     const floor = median(floorTimes);
     console.log(
       `  feed floor (the six answers fetched at once, one frame): ${floor.toFixed(0)} ms; feed / floor ${(feed / floor).toFixed(2)}`,
     );
     console.log(
       `  "${bigMenu.name}" menu (${bigMenu.dishes} dishes): section press -> its ${bigMenu.section.food_items.length} rows drawn: ${median(menuTimes).toFixed(0)} ms (min ${Math.min(...menuTimes).toFixed(0)}, max ${Math.max(...menuTimes).toFixed(0)})`,
+    );
+    const keystroke = median(keystrokeTimes);
+    /** @param {number[]} slow @param {number} keys */
+    const overFrame = (slow, keys) =>
+      `${slow.length} of ${keys} keys painted later than ${GOALS.keystrokeMs} ms` +
+      (slow.length ? ` (slowest ${Math.max(...slow).toFixed(0)} ms)` : '');
+    console.log(`  search keystroke among ${SEARCH_DISHES.toLocaleString('en')} dishes ("${searchTerm}", ${keystrokeTimes.length} keys):`);
+    console.log(
+      `    key -> its frame painted (the browser's Event Timing): ${overFrame(slowKeystrokes, keystrokeTimes.length)}; ` +
+        `a bare text box, same keys: ${overFrame(slowBareKeystrokes, bareKeystrokeTimes.length)}`,
+    );
+    console.log(
+      `    key -> the task after its frame: ${spread(keystrokeTimes)}; against ${GOALS.keystrokeMs} ms: median ${(keystroke / GOALS.keystrokeMs).toFixed(2)}; ` +
+        `a bare text box ${spread(bareKeystrokeTimes)}; search / bare ${(keystroke / median(bareKeystrokeTimes)).toFixed(2)}`,
+    );
+    const slowest = keystrokesByKey
+      .map((times, at) => ({ typed: searchTerm.slice(0, at + 1), ms: median(times) }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3);
+    console.log(
+      `    slowest keys by the second measure (median over the runs): ${slowest.map((key) => `"${key.typed}" ${key.ms.toFixed(1)} ms`).join(', ')}`,
     );
     const fcp = median(slowStarts.map((start) => start.paint.contentful ?? NaN));
     const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));
@@ -349,6 +667,13 @@ async function main() {
     console.log(
       `  code named by the page: ${fileList(loopbackCold.scripts.first)}; fetched by the app while the splash shows: ${fileList(loopbackCold.scripts.later)}`,
     );
+    const beforeHome = [...loopbackCold.scripts.first, ...loopbackCold.scripts.later].filter((file) => file.end <= loopbackCold.tabsAt);
+    const beforeHomeBytes = beforeHome.reduce((sum, file) => sum + file.bytes, 0);
+    console.log(
+      `  JS before Home (brotli on the wire): ${kib(beforeHomeBytes)} in ${beforeHome.length} files; against ${GOALS.beforeHomeKiB} KiB: ${(beforeHomeBytes / (GOALS.beforeHomeKiB * 1024)).toFixed(2)}`,
+    );
+    console.log('  code by route (brotli files of the build):');
+    for (const line of codeByRoute(distDir)) console.log(`    ${line}`);
     console.log(`  Fast 3G, CPU ${CPU_SLOWDOWN}x slower, median of ${SLOW_RUNS}:`);
     console.log(
       `    launch screen drawn by the page (first contentful paint): ${fcp.toFixed(0)} ms (against 2.5 s: ${(fcp / 2500).toFixed(2)}); ` +

@@ -4,35 +4,40 @@
  * route's, fails the type check. The root hands it to the navigator.
  */
 import type { ScreenRegistry } from '@/shell/navigation/routes';
-import { SearchScreen } from '@/screens/catalogue/search/SearchScreen';
-import { WishListScreen } from '@/screens/catalogue/wishlist/WishListScreen';
 import { HomeScreen } from '@/screens/catalogue/home/HomeScreen';
-import { Flist } from '@/screens/catalogue/lists/Flist';
-import { RestaurantList } from '@/screens/catalogue/lists/RestaurantList';
-import { FCategoryList } from '@/screens/catalogue/lists/FCategoryList';
-import { SpecialOrderDetails } from '@/screens/catalogue/specials/SpecialOrderDetails';
-import { SlideDataListing } from '@/screens/catalogue/specials/SlideDataListing';
-import { SpecialOrderList } from '@/screens/catalogue/specials/SpecialOrderList';
-import { RestaurantDetails } from '@/screens/catalogue/restaurant/RestaurantDetails';
-import { RestaurantMenu } from '@/screens/catalogue/menu/RestaurantMenu';
-import { FoodDetails } from '@/screens/catalogue/food/FoodDetails';
-import { PlaceOrderAddress } from '@/screens/cart/checkout/PlaceOrderAddress';
-import { PlacedOrderNewAddress } from '@/screens/cart/checkout/PlacedOrderNewAddress';
-import { CartScreen } from '@/screens/cart/CartScreen';
-import { PrivacyLink } from '@/screens/account/info/PrivacyLink';
-import { DeletionPolicy } from '@/screens/account/info/DeletionPolicy';
-import { AboutusScreen } from '@/screens/account/info/AboutusScreen';
-import { PrivacyPolicy } from '@/screens/account/info/PrivacyPolicy';
-import { AccountJobScreen } from '@/screens/account/info/AccountJobScreen';
-import { LoginScreen } from '@/screens/account/login/LoginScreen';
-import { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
-import { SignupScreen } from '@/screens/account/signup/SignupScreen';
-import { AccountScreen } from '@/screens/account/profile/AccountScreen';
-import { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
-import { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
-import { AccountReview } from '@/screens/account/reviews/AccountReview';
-import { AccountOrder } from '@/screens/account/orders/AccountOrder';
-import { AccountAddress } from '@/screens/account/addresses/AccountAddress';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { screenChunks } from './screenChunks';
+
+// Every screen but Home arrives with its own code (on the web), by group.
+const { account, cart, catalogue, newAddress } = screenChunks;
+const SearchScreen = lazyScreen(catalogue, (m) => m.SearchScreen, 'SearchScreen');
+const WishListScreen = lazyScreen(catalogue, (m) => m.WishListScreen, 'WishListScreen');
+const Flist = lazyScreen(catalogue, (m) => m.Flist, 'Flist');
+const RestaurantList = lazyScreen(catalogue, (m) => m.RestaurantList, 'RestaurantList');
+const FCategoryList = lazyScreen(catalogue, (m) => m.FCategoryList, 'FCategoryList');
+const SpecialOrderDetails = lazyScreen(catalogue, (m) => m.SpecialOrderDetails, 'SpecialOrderDetails');
+const SlideDataListing = lazyScreen(catalogue, (m) => m.SlideDataListing, 'SlideDataListing');
+const SpecialOrderList = lazyScreen(catalogue, (m) => m.SpecialOrderList, 'SpecialOrderList');
+const RestaurantDetails = lazyScreen(catalogue, (m) => m.RestaurantDetails, 'RDetails');
+const RestaurantMenu = lazyScreen(catalogue, (m) => m.RestaurantMenu, 'RestaurantMenu');
+const FoodDetails = lazyScreen(catalogue, (m) => m.FoodDetails, 'FoodDetails');
+const PlaceOrderAddress = lazyScreen(cart, (m) => m.PlaceOrderAddress, 'PlaceOrderAddress');
+const PlacedOrderNewAddress = lazyScreen(newAddress, (m) => m.PlacedOrderNewAddress, 'PlacedOrderNewAddress');
+const CartScreen = lazyScreen(cart, (m) => m.CartScreen, 'CartScreen');
+const PrivacyLink = lazyScreen(account, (m) => m.PrivacyLink, 'PrivacyLink');
+const DeletionPolicy = lazyScreen(account, (m) => m.DeletionPolicy, 'DeletionPolicy');
+const AboutusScreen = lazyScreen(account, (m) => m.AboutusScreen, 'AboutUs');
+const PrivacyPolicy = lazyScreen(account, (m) => m.PrivacyPolicy, 'PrivacyPolicy');
+const AccountJobScreen = lazyScreen(account, (m) => m.AccountJobScreen, 'Jobs');
+const LoginScreen = lazyScreen(account, (m) => m.LoginScreen, 'LoginScreen');
+const ForgotPassword = lazyScreen(account, (m) => m.ForgotPassword, 'ForgotPassword');
+const SignupScreen = lazyScreen(account, (m) => m.SignupScreen, 'SignupScreen');
+const AccountScreen = lazyScreen(account, (m) => m.AccountScreen, 'AccountScreen');
+const ReviewScreen = lazyScreen(account, (m) => m.ReviewScreen, 'ReviewScreen');
+const ReviewAddScreen = lazyScreen(account, (m) => m.ReviewAddScreen, 'ReviewAddScreen');
+const AccountReview = lazyScreen(account, (m) => m.AccountReview, 'AccountReview');
+const AccountOrder = lazyScreen(account, (m) => m.AccountOrder, 'AccountOrder');
+const AccountAddress = lazyScreen(account, (m) => m.AccountAddress, 'AccountAddress');
 
 /** One line per route, in the order of the route table. */
 export const screens: ScreenRegistry = {

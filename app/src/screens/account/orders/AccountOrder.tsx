@@ -27,6 +27,9 @@ export const EMPTY_ORDERS = "Empty Order! you haven't ordered yet";
  */
 export const LIVE_REFRESH_MS = 15_000;
 
+/** Cards drawn at first and per later batch: about a screenful. */
+const ORDERS_FIRST_DRAWN = 3;
+
 type PendingReplace = Extract<OrderAgainPlan, { kind: 'replace' }>;
 
 export function AccountOrder(_props: Props) {
@@ -105,6 +108,10 @@ export function AccountOrder(_props: Props) {
         contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
         refreshing={indicator}
         onRefresh={loadData}
+        // A customer may have thousands of orders: the first frame draws the cards that fill the screen.
+        initialNumToRender={ORDERS_FIRST_DRAWN}
+        maxToRenderPerBatch={ORDERS_FIRST_DRAWN}
+        windowSize={5}
         ListEmptyComponent={
           <CustomText testID="orders-empty" style={styles.empty}>
             {EMPTY_ORDERS}

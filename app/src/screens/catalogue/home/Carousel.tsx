@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Slide } from '@velmora/protocol';
 import { AutoSlider, theme } from '@/shell/components';
 import { rewriteMedia } from '@/service/media';
+import { Picture } from '@/screens/catalogue/parts/Picture';
 
 type Props = { slides: Slide[]; onOpen: (id: Slide['id']) => void };
 
@@ -33,7 +34,7 @@ export const Carousel = memo(function Carousel({ slides, onOpen }: Props) {
           accessibilityLabel={`Offer ${index + 1} of ${count}`}
           onPress={() => onOpen(item.id)}
         >
-          <Image source={{ uri: rewriteMedia(item.photo1) }} style={{ width, height }} resizeMode="stretch" />
+          <Picture uri={rewriteMedia(item.photo1)} fit="stretch" size={{ width, height }} />
         </Pressable>
       )}
       renderMarks={(current) => (

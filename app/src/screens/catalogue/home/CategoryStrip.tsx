@@ -1,9 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Category } from '@velmora/protocol';
 import { rewriteMedia } from '@/service/media';
 import type { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, theme } from '@/shell/components';
+import { Picture } from '@/screens/catalogue/parts/Picture';
+
+const PICTURE = { width: 51, height: 51 };
 
 type Props = { categories: Category[]; openRoute: ReturnType<typeof useOpenRoute> };
 
@@ -20,7 +23,7 @@ export const CategoryStrip = memo(function CategoryStrip({ categories, openRoute
           style={styles.category}
         >
           <View style={styles.pictureBox}>
-            <Image source={{ uri: rewriteMedia(item.photo) }} style={styles.picture} />
+            <Picture uri={rewriteMedia(item.photo)} size={PICTURE} />
           </View>
           <CustomText style={styles.name} numberOfLines={1}>
             {item.food_catagory}
@@ -42,6 +45,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: theme.colors.paleOrange,
   },
-  picture: { width: 51, height: 51 },
   name: { marginTop: theme.space[4], fontSize: theme.size[11], color: theme.colors.grey, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { FoodCard, Restaurant, SpecialOrder } from '@velmora/protocol';
 import { rewriteMedia } from '@/service/media';
 import type { useOpenRoute } from '@/shell/navigation/openRoute';
 import { CustomText, theme } from '@/shell/components';
 import { isRestaurantClosed } from '@/screens/catalogue/parts/labels';
 import { ClosedLabel, FoodBadgeLabel, PriceLine } from '@/screens/catalogue/parts';
+import { Picture } from '@/screens/catalogue/parts/Picture';
 
 type OpenRoute = ReturnType<typeof useOpenRoute>;
 
@@ -74,7 +75,7 @@ const RestaurantCard = memo(function RestaurantCard({ restaurant, openRoute }: {
       style={styles.card}
     >
       <View style={[styles.cardPicture, styles.restaurantPicture]}>
-        {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
+        {uri !== '' && <Picture uri={uri} />}
         {isRestaurantClosed(restaurant) && <ClosedLabel />}
       </View>
       <View style={styles.cardBody}>
@@ -102,7 +103,7 @@ const FoodCardView = memo(function FoodCardView({ food, openRoute }: { food: Foo
       style={styles.card}
     >
       <View style={[styles.cardPicture, styles.foodPicture]}>
-        {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
+        {uri !== '' && <Picture uri={uri} />}
         <FoodBadgeLabel food={food} />
       </View>
       <View style={styles.cardBody}>
@@ -124,9 +125,7 @@ const SpecialCard = memo(function SpecialCard({ order, openRoute }: { order: Spe
       onPress={() => openRoute('SpecialOrderDetails', { id: order.id })}
       style={styles.card}
     >
-      <View style={[styles.cardPicture, styles.foodPicture]}>
-        {uri !== '' && <Image source={{ uri }} style={styles.fill} resizeMode="cover" />}
-      </View>
+      <View style={[styles.cardPicture, styles.foodPicture]}>{uri !== '' && <Picture uri={uri} />}</View>
       <View style={styles.cardBody}>
         <CustomText type="semibold" style={styles.cardTitle} numberOfLines={1}>
           {order.order_type}
@@ -167,7 +166,6 @@ const styles = StyleSheet.create({
   },
   restaurantPicture: { height: 100 },
   foodPicture: { height: 120 },
-  fill: { width: '100%', height: '100%' },
   cardBody: { paddingHorizontal: theme.space[10], paddingTop: theme.space[8], paddingBottom: theme.space[10] },
   cardTitle: { ...theme.text.body },
   cardDetail: { marginTop: theme.space[2], fontSize: theme.size[11], color: theme.colors.grey },

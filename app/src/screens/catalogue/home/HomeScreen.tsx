@@ -5,6 +5,7 @@ import type { Category, Slide } from '@velmora/protocol';
 import { BrandStatusBar, UpdateDialog, theme } from '@/shell/components';
 import type { HomeStackParamList } from '@/shell/navigation/routes';
 import { useOpenRoute } from '@/shell/navigation/openRoute';
+import { prefetchChunks } from '@/shell/navigation/chunk';
 import { VegOnlySwitch, useVegFilter } from '@/screens/catalogue/parts';
 import { Carousel } from './Carousel';
 import { CategoryStrip } from './CategoryStrip';
@@ -25,6 +26,11 @@ export function HomeScreen(_props: Props) {
   const openRoute = useOpenRoute();
   const { height: screenHeight } = useWindowDimensions();
   const { restaurants, foods, categories, slides, specialOrders, outdated, loading, onRefresh } = useHomeFeed();
+
+  // Once the first round of the feed is in, the code of the other screens is fetched ahead.
+  useEffect(() => {
+    if (!loading) prefetchChunks();
+  }, [loading]);
 
   const [updateVisible, setUpdateVisible] = useState(false);
   useEffect(() => {

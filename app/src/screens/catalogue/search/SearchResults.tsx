@@ -1,21 +1,28 @@
-import { Children, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Children, memo, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { FoodLite, Restaurant } from '@velmora/protocol';
 import { rewriteMedia } from '@/service/media';
 import { CustomText, Icon, theme } from '@/shell/components';
 import { EmptyNotice } from '@/screens/catalogue/parts/EmptyNotice';
 import { listCardStyles } from '@/screens/catalogue/parts/listCard';
+import { Picture } from '@/screens/catalogue/parts/Picture';
 import type { Search } from './useSearch';
 
 export const DID_YOU_MEAN = 'Did you mean…';
 
 const FOOD_PHOTO = 56;
 
-type Props = { search: Search; openRestaurant: (restaurant: Restaurant) => void; openFood: (food: FoodLite) => void };
+/**
+ * How many rows a result list draws beyond the screen: a term of one letter finds
+ * thousands of dishes, and each keystroke draws the list anew.
+ */
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
+type Props = { results: Search['results']; openRestaurant: (restaurant: Restaurant) => void; openFood: (food: FoodLite) => void };
 
 /** Below the box: the prompt before anything is typed, the results, or "Not Found" with the close matches. */
-export function SearchResults({ search, openRestaurant, openFood }: Props) {
-  const { activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions } = search;
+export const SearchResults = memo(function SearchResults({ results, openRestaurant, openFood }: Props) {
+  const { activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions } = results;
   if (!searchShow) {
     return <EmptyNotice icon="search" text="Type and Search your favorite Restaurants and Foods" textStyle={styles.prompt} />;
   }
@@ -36,6 +43,7 @@ export function SearchResults({ search, openRestaurant, openFood }: Props) {
         keyExtractor={(item) => String(item.id)}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
+        {...LIST_WINDOW}
         renderItem={({ item }) => <RestaurantRow restaurant={item} onPress={() => openRestaurant(item)} />}
       />
     );
@@ -64,10 +72,11 @@ export function SearchResults({ search, openRestaurant, openFood }: Props) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.foodListContent}
       ItemSeparatorComponent={FoodSeparator}
+      {...LIST_WINDOW}
       renderItem={({ item }) => <FoodRow food={item} onPress={() => openFood(item)} />}
     />
   );
-}
+});
 
 /** The not-found text, with the close matches under "Did you mean…" when there are any. */
 function NotFound({ text, children }: { text: string; children?: ReactNode }) {
@@ -104,7 +113,9 @@ function RestaurantRow({ restaurant, onPress }: { restaurant: Restaurant; onPres
       style={({ pressed }) => [listCardStyles.card, pressed && styles.pressed]}
     >
       {photo !== '' ? (
-        <Image testID="search-restaurant-photo" source={{ uri: photo }} style={styles.restaurantPhoto} />
+        <View style={styles.restaurantPhoto}>
+          <Picture testID="search-restaurant-photo" uri={photo} />
+        </View>
       ) : (
         <View style={[styles.restaurantPhoto, styles.noPhoto]}>
           <Icon name="restaurant" size={26} color={theme.colors.accent} />
@@ -132,7 +143,9 @@ function FoodRow({ food, onPress }: { food: FoodLite; onPress: () => void }) {
       style={({ pressed }) => [styles.foodRow, pressed && styles.pressed]}
     >
       {food.food_image ? (
-        <Image testID="search-food-photo" source={{ uri: food.food_image }} style={styles.foodPhoto} />
+        <View style={styles.foodPhoto}>
+          <Picture testID="search-food-photo" uri={food.food_image} />
+        </View>
       ) : (
         <View style={[styles.foodPhoto, styles.noPhoto]} />
       )}
@@ -169,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  restaurantPhoto: { width: 68, height: 68, borderRadius: 12, backgroundColor: theme.colors.placeholder },
+  restaurantPhoto: { width: 68, height: 68, borderRadius: 12, overflow: 'hidden', backgroundColor: theme.colors.placeholder },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.paleOrange },
   rowText: { flex: 1, marginHorizontal: theme.space[14] },
   rowTitle: { fontSize: theme.size[16], color: theme.colors.heading, marginBottom: theme.space[4] },
@@ -181,7 +194,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space[14],
     backgroundColor: theme.colors.white,
   },
-  foodPhoto: { width: FOOD_PHOTO, height: FOOD_PHOTO, borderRadius: FOOD_PHOTO / 2, backgroundColor: theme.colors.placeholder },
+  foodPhoto: {
+    width: FOOD_PHOTO,
+    height: FOOD_PHOTO,
+    borderRadius: FOOD_PHOTO / 2,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.placeholder,
+  },
   // The rule between foods starts where their names do: the row's padding, the photo, the names' margin.
   separator: {
     height: StyleSheet.hairlineWidth,

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,8 +19,9 @@ export function SearchScreen(_props: Props) {
   const insets = useSafeAreaInsets();
   const search = useSearch();
 
-  const openRestaurant = (restaurant: Restaurant) => openRoute('RDetails', { id: restaurant.id });
-  const openFood = (food: FoodLite) => openRoute('FoodDetails', { fid: food.id });
+  // Kept from keystroke to keystroke, so that the results are drawn only when they change.
+  const openRestaurant = useCallback((restaurant: Restaurant) => openRoute('RDetails', { id: restaurant.id }), [openRoute]);
+  const openFood = useCallback((food: FoodLite) => openRoute('FoodDetails', { fid: food.id }), [openRoute]);
 
   // One box for each list: switching draws a new box, empty.
   const box =
@@ -59,7 +61,7 @@ export function SearchScreen(_props: Props) {
       </View>
 
       <Pressable testID="search-result-area" accessible={false} style={styles.results} onPress={Keyboard.dismiss}>
-        <SearchResults search={search} openRestaurant={openRestaurant} openFood={openFood} />
+        <SearchResults results={search.results} openRestaurant={openRestaurant} openFood={openFood} />
       </Pressable>
 
       <BusyOverlay visible={search.busy} />

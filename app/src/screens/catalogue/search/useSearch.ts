@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { FoodLite, Restaurant } from '@velmora/protocol';
 import { getFoodLite, getPriorityRest } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
@@ -86,6 +86,15 @@ export function useSearch() {
     if (state === 1) setRestaurantBox(searchShow ? searchTerm : '');
   };
 
+  // What the result area shows, as one piece: a keystroke first draws the box with its new
+  // text, and the results of that text are drawn right after, without holding the box up
+  // (and given up for the next keystroke's when the customer types faster than they draw).
+  const shown = useMemo(
+    () => ({ activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions }),
+    [activeSwitch, searchShow, restaurantResults, restaurantSuggestions, foodResults, foodSuggestions],
+  );
+  const results = useDeferredValue(shown);
+
   return {
     busy,
     activeSwitch,
@@ -96,6 +105,7 @@ export function useSearch() {
     restaurantSuggestions,
     foodResults,
     foodSuggestions,
+    results,
     handleRestaurantText,
     handleFoodText,
     handleSwitch,

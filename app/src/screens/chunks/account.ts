@@ -1,0 +1,14 @@
+export { PrivacyLink } from '@/screens/account/info/PrivacyLink';
+export { DeletionPolicy } from '@/screens/account/info/DeletionPolicy';
+export { AboutusScreen } from '@/screens/account/info/AboutusScreen';
+export { PrivacyPolicy } from '@/screens/account/info/PrivacyPolicy';
+export { AccountJobScreen } from '@/screens/account/info/AccountJobScreen';
+export { LoginScreen } from '@/screens/account/login/LoginScreen';
+export { ForgotPassword } from '@/screens/account/forgot/ForgotPassword';
+export { SignupScreen } from '@/screens/account/signup/SignupScreen';
+export { AccountScreen } from '@/screens/account/profile/AccountScreen';
+export { AccountReview } from '@/screens/account/reviews/AccountReview';
+export { AccountOrder } from '@/screens/account/orders/AccountOrder';
+export { AccountAddress } from '@/screens/account/addresses/AccountAddress';
+export { ReviewScreen } from '@/screens/account/reviews/ReviewScreen';
+export { ReviewAddScreen } from '@/screens/account/reviews/ReviewAddScreen';
