@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
 import { demoPictures } from './demo/pictures';
@@ -45,6 +46,7 @@ import { orderQueries } from './store/orders';
 import { paymentOutcomeQueries } from './store/paymentOutcomes';
 import { startSweeper, sweepPayments, type SweepDeps, type SweepReport } from './domain/payments/sweeper';
 import { gatewayWebhookRoutes } from './routes/gateway/webhook';
+import { consoleAppRoutes } from './routes/consoleApp';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -63,6 +65,10 @@ export type VelmoraApp = FastifyInstance & {
   /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
   sweepPayments(): Promise<SweepReport>;
 };
+
+// The console's build, beside the service's folder: server/src/app.ts and the built
+// server/dist/main.mjs both sit two folders below the repository.
+const consoleBuildDir = fileURLToPath(new URL('../../console/dist/', import.meta.url));
 
 /** A start-up failure whose message says all there is to say (what, and which file or setting). */
 export class StartupError extends Error {
@@ -212,6 +218,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(gatewayWebhookRoutes, { deps: payments, secret: settings.checkout.gateway.webhookSecret });
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
+      await scope.register(consoleAppRoutes, { dir: consoleBuildDir, basePath: settings.basePath });
     },
     { prefix: settings.basePath },
   );
