@@ -3,7 +3,7 @@
  * and the cash record, the one-time code, the coupon use, and `OrderRecord`.
  */
 import { orderAddressDecoder, orderCartDecoder, orderTextLimits } from './checkout';
-import { arrayOf, bool, boundedText, num, numOrText, optional, record, text } from './decode';
+import { arrayOf, bool, boundedText, int, num, numOrText, optional, record, text } from './decode';
 
 const key = boundedText(orderTextLimits.key);
 
@@ -89,3 +89,19 @@ export const orderRecordDecoder = record({
 });
 export type OrderRecord = ReturnType<typeof orderRecordDecoder>;
 export const orderListDecoder = arrayOf(orderRecordDecoder);
+
+/**
+ * One event of the stream "/order_events/" (Server-Sent Events, `event: order`): an
+ * order of the signed-in customer moved on, or its online payment was recorded or
+ * refunded. The stream's event id is `id`; `status` is what `OrderNumber.status` now says.
+ */
+export const orderEventDecoder = record({
+  id: int,
+  /** "placed", "accepted", "picked_up", "delivered", "cancelled", "payment_recorded" or "payment_refunded". */
+  kind: text,
+  order_track_no: text,
+  status: text,
+  /** ISO 8601 instant. */
+  at: text,
+});
+export type OrderEventRecord = ReturnType<typeof orderEventDecoder>;

@@ -49,6 +49,8 @@ export const paths = {
   reviewDelete: () => '/review_delete/',
   restReview: (id: Id) => `/api/rest_review/${id}/`,
   orderList: () => '/order_list/',
+  /** The signed-in customer's order events, as Server-Sent Events; the login token in "Api-Key". */
+  orderEvents: () => '/order_events/',
 } as const;
 
 /** The same paths as route patterns for the service (":id" for the id segment). */
@@ -91,6 +93,7 @@ export const routePatterns = {
   reviewDelete: paths.reviewDelete(),
   restReview: paths.restReview(':id'),
   orderList: paths.orderList(),
+  orderEvents: paths.orderEvents(),
 } as const;
 
 /**

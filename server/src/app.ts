@@ -23,6 +23,7 @@ import { throttle } from './domain/accounts/throttle';
 import { cashPayment } from './domain/orders/cash';
 import { onlinePayment } from './domain/orders/online';
 import { otpCodes } from './domain/orders/otp';
+import { createOrderEventFeed, type OrderEventFeed } from './domain/orders/events';
 import { reviewService } from './domain/reviews/reviews';
 import { catalogueRoutes } from './routes/catalogue';
 import { catalogueRecords } from './routes/catalogue/records';
@@ -42,11 +43,13 @@ import { throttleQueries } from './store/throttle';
 import { RazorpayGateway } from './integrations/gateway';
 import { createSmsSender } from './integrations/sms';
 import { orderRoutes } from './routes/orders';
+import { orderEventRoutes } from './routes/orders/events';
 import { orderQueries } from './store/orders';
 import { paymentOutcomeQueries } from './store/paymentOutcomes';
 import { startSweeper, sweepPayments, type SweepDeps, type SweepReport } from './domain/payments/sweeper';
 import { gatewayWebhookRoutes } from './routes/gateway/webhook';
 import { consoleAppRoutes } from './routes/consoleApp';
+import { consoleApi } from './routes/console/wiring';
 
 export type AppOptions = {
   /** Where log lines go (tests capture them); stdout when left out. */
@@ -61,6 +64,8 @@ export type AppOptions = {
 
 export type VelmoraApp = FastifyInstance & {
   store: Store;
+  /** Every instance's order events, as this instance hears them. */
+  orderEvents: OrderEventFeed;
   media: MediaLibrary;
   /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
   sweepPayments(): Promise<SweepReport>;
@@ -121,9 +126,20 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('store', store);
   store.reportTo(app.log);
   app.decorate('media', library);
+  let orderEvents: OrderEventFeed;
+  try {
+    orderEvents = await createOrderEventFeed(store, { log: app.log });
+  } catch (error) {
+    await store.close();
+    throw new StartupError(
+      `The order events of ${describeTarget(settings.database)} cannot be followed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  app.decorate('orderEvents', orderEvents);
   app.addHook('onRoute', (route) => vocabulary.add(route.url));
   app.addHook('onClose', async () => {
     library.stop();
+    await orderEvents.close();
     await store.close();
   });
   const summary = perRequestLines ? undefined : new RequestSummary(app.log);
@@ -166,6 +182,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     now,
     publicBaseUrl: settings.publicBaseUrl,
     log: app.log,
+    sessionsEnded: (accountId) => orderEvents.endSessions(accountId),
   });
 
   const gateway = new RazorpayGateway(settings.checkout.gateway);
@@ -196,6 +213,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         publicBaseUrl: settings.publicBaseUrl,
         localIdentity: settings.localIntegrations,
         now,
+        sessionsEnded: (accountId) => orderEvents.endSessions(accountId),
       });
       const orders = orderQueries(store);
       const orderDeps = { store, orders, cart: cartQueries(store), catalogue: queries, now };
@@ -215,7 +233,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
           cashPayment(orderDeps),
         ],
       });
+      await scope.register(orderEventRoutes, {
+        store,
+        feed: orderEvents,
+        maxStreams: settings.orderStreams.max,
+        heartbeatMs: settings.orderStreams.heartbeatMs,
+        behindTls: settings.behindTls,
+      });
       await scope.register(gatewayWebhookRoutes, { deps: payments, secret: settings.checkout.gateway.webhookSecret });
+      await scope.register(...consoleApi({ settings, store, hasher, throttle: throttling, payments, now, feed: orderEvents }));
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
       await scope.register(consoleAppRoutes, { dir: consoleBuildDir, basePath: settings.basePath });

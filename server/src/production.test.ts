@@ -52,6 +52,7 @@ describe.skipIf(testDialect !== 'postgres')('the production configuration: two i
       SMS_API_KEY: 'not-a-secret',
       SMTP_URL: 'smtp://127.0.0.1:9',
       PAYMENT_REFERENCE_SECRET: 'not-a-secret-but-long-enough-for-the-check',
+      STAFF_SECRET_KEY: 'not-a-secret-but-long-enough-for-the-check',
       GATEWAY_WEBHOOK_SECRET: 'not-a-secret',
       // The test's own folder, and no pictures drawn in the background.
       MEDIA_CACHE_DIR: join(dir, 'media'),

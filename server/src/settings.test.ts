@@ -112,6 +112,7 @@ describe('production settings', () => {
     SMS_BASE_URL: 'https://sms.example',
     SMS_API_KEY: 'k',
     PAYMENT_REFERENCE_SECRET: 'r'.repeat(32),
+    STAFF_SECRET_KEY: 's'.repeat(32),
   };
 
   it('accept a set-up of real third parties, and development takes a test key and the local secrets', () => {

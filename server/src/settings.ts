@@ -48,6 +48,12 @@ export type Settings = {
   maxConnections: number;
   /** On SIGTERM, requests still running get this long, in ms, before their connections are ended. */
   shutdownGraceMs: number;
+  /**
+   * The customers' order event streams: each holds a connection for as long as it is open,
+   * so at most `max` are open at once (the rest of MAX_CONNECTIONS stays for requests), and
+   * each hears a heartbeat every `heartbeatMs`.
+   */
+  orderStreams: { max: number; heartbeatMs: number };
   /** The service is reached through TLS (a proxy in front): answers carry HSTS. */
   behindTls: boolean;
   /** Addresses (or CIDR ranges) of the proxies in front, whose X-Forwarded-For names the client; empty: none. */
@@ -56,7 +62,15 @@ export type Settings = {
   mediaPredrawConcurrency: number;
   /** Payment gateway, SMS and geocoding. */
   checkout: CheckoutSettings;
+  /** The operator console. */
+  console: { secretKey: string };
 };
+
+/**
+ * Seals the staff's authenticator secrets in the database. This one is published with the
+ * code, so it is for development only: production refuses it.
+ */
+export const developmentStaffSecretKey = 'velmora-development-staff-secret-key-not-for-production';
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -263,6 +277,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const keepAliveTimeoutMs = parseWhole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000, 'milliseconds', problems);
   const maxConnections = parseWhole(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000, 'connections', problems);
   const shutdownGraceMs = parseWhole(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000, 'milliseconds', problems);
+  const orderStreams = {
+    max: parseWhole(env, 'ORDER_STREAMS_MAX', Math.max(1, Math.floor(maxConnections / 2)), 0, 1_000_000, 'streams', problems),
+    heartbeatMs: parseWhole(env, 'ORDER_EVENTS_HEARTBEAT_MS', 20_000, 100, 600_000, 'milliseconds', problems),
+  };
+  if (maxConnections > 1 && orderStreams.max >= maxConnections)
+    problems.push('ORDER_STREAMS_MAX must be below MAX_CONNECTIONS, so that requests still find a connection');
   const behindTls = parseFlag(env, 'BEHIND_TLS', problems);
   // Throttling counts by client address: behind a proxy that address is in X-Forwarded-For.
   const trustProxy = (read(env, 'TRUST_PROXY') ?? '')
@@ -278,6 +298,11 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const mediaPredrawConcurrency = parseWhole(env, 'MEDIA_PREDRAW_CONCURRENCY', 2, 0, 64, 'pictures', problems);
   const checkout = loadCheckoutSettings(env, { publicBaseUrl, databaseFile, localIntegrations, production, corsOrigins }, problems);
+  const staffSecretKey = read(env, 'STAFF_SECRET_KEY') ?? (production ? '' : developmentStaffSecretKey);
+  if (production && (staffSecretKey.length < 32 || staffSecretKey === developmentStaffSecretKey))
+    problems.push(
+      'STAFF_SECRET_KEY of at least 32 characters (not the development one) is required in production: it seals the staff\u2019s authenticator secrets',
+    );
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -299,9 +324,11 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs,
     maxConnections,
     shutdownGraceMs,
+    orderStreams,
     behindTls,
     trustProxy,
     mediaPredrawConcurrency,
     checkout,
+    console: { secretKey: staffSecretKey },
   };
 }

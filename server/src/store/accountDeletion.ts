@@ -227,20 +227,20 @@ export function accountDeletion(store: Store) {
         .executeTakeFirst();
     },
 
-    /** Deletes the account of an open ticket, ticket and all, in one transaction; false when it was not open. */
-    async deleteByTicket(ticket: string, now: number): Promise<boolean> {
-      if (ticket.length < 20 || ticket.length > 200) return false;
-      const done = await db.transaction().execute(async (trx) => {
+    /** Deletes the account of an open ticket, ticket and all, in one transaction; the account's id, or undefined when it was not open. */
+    async deleteByTicket(ticket: string, now: number): Promise<number | undefined> {
+      if (ticket.length < 20 || ticket.length > 200) return undefined;
+      const deleted = await db.transaction().execute(async (trx) => {
         const open = await trx
           .selectFrom('deletion_ticket')
           .select('account_id')
           .where('token_hash', '=', secretHash(ticket))
           .where('expires_at', '>', now)
           .executeTakeFirst();
-        return open ? deleteInside(trx, open.account_id) : false;
+        return open && (await deleteInside(trx, open.account_id)) ? open.account_id : undefined;
       });
-      if (done) store.markChanged();
-      return done;
+      if (deleted !== undefined) store.markChanged();
+      return deleted;
     },
   };
 }

@@ -18,7 +18,7 @@ function dishQuery(store: Store) {
     ]);
 }
 
-/** A restaurant with the count and the star total of its reviews (its rating follows them). */
+/** A restaurant with the count and the star total of its shown reviews (its rating follows them). */
 function restaurantQuery(store: Store) {
   return store.db
     .selectFrom('restaurant')
@@ -27,11 +27,13 @@ function restaurantQuery(store: Store) {
       eb
         .selectFrom('review')
         .whereRef('review.restaurant_id', '=', 'restaurant.id')
+        .where('review.hidden_at', 'is', null)
         .select((sub) => sub.fn.countAll<number>().as('n'))
         .as('review_count'),
       eb
         .selectFrom('review')
         .whereRef('review.restaurant_id', '=', 'restaurant.id')
+        .where('review.hidden_at', 'is', null)
         .select((sub) => sub.fn.sum<number>('review.rating').as('s'))
         .as('review_stars'),
     ]);

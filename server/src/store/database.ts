@@ -5,6 +5,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, sql, type MigrationProvider } from 'kysely';
 import type { DatabaseTarget } from '@/settings';
 import { migrationProvider } from './migrations';
+import type { Listener, NotificationHandlers } from './pgListener';
 import type { Database } from './schema';
 import { busyTolerantSqliteDialect } from './sqliteDriver';
 import { backoffMs, StoreUnavailableError, type StoreLog } from './storeErrors';
@@ -43,6 +44,13 @@ export type Store = {
   exclusively<T>(work: () => Promise<T>): Promise<T>;
   /** Resolves when the database answers a trivial query. */
   ping(): Promise<void>;
+  /** Tells `listener` after every write transaction of this store that committed; answers the way to stop. */
+  onCommit(listener: () => void): () => void;
+  /**
+   * PostgreSQL only: a connection of its own that LISTENs on the channels (see pgListener.ts).
+   * SQLite has no other instance to hear from.
+   */
+  listen?(channels: readonly string[], handlers: NotificationHandlers): Promise<Listener>;
   /** From now on the store's database problems (and their end) go to `log`, a few lines at most. */
   reportTo(log: StoreLog): void;
   close(): Promise<void>;
@@ -121,6 +129,30 @@ class ProblemReport {
   }
 }
 
+/** The listeners told after each commit; one listener that throws does not keep the others from hearing. */
+function commitSignal() {
+  const listeners = new Set<() => void>();
+  return {
+    on(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async after<T>(work: Promise<T>): Promise<T> {
+      const result = await work;
+      for (const listener of listeners) {
+        try {
+          listener();
+        } catch {
+          // a listener's own failure is its own business
+        }
+      }
+      return result;
+    },
+  };
+}
+
 function closer(db: Kysely<Database>) {
   let closed: Promise<void> | undefined;
   return () => (closed ??= db.destroy());
@@ -151,6 +183,7 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
   const dataVersionStatement = sqlite.prepare('PRAGMA data_version').pluck();
   let localChanges = 0;
   const noLockNeeded: TransactionLock = async () => {};
+  const commits = commitSignal();
   return {
     db,
     dialect: 'sqlite',
@@ -159,7 +192,8 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
       localChanges += 1;
     },
     // The transaction holds the file's write lock from its start.
-    writeTransaction: (work) => db.transaction().execute((trx) => work(trx, noLockNeeded)),
+    writeTransaction: (work) => commits.after(db.transaction().execute((trx) => work(trx, noLockNeeded))),
+    onCommit: commits.on,
     // One connection per process, and the file's write lock between processes.
     exclusively: (work) => work(),
     ping: async () => {
@@ -202,6 +236,7 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
   }
 
   let localChanges = 0;
+  const commits = commitSignal();
   let checkedAt = Date.now();
   let checking: Promise<void> | undefined;
   const refresh = () =>
@@ -232,10 +267,12 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
       for (let attempt = 1; ; attempt += 1) {
         try {
           // Read committed: each statement after a lock sees what the lock's previous holder committed.
-          return await db.transaction().execute((trx) =>
-            work(trx, async (key) => {
-              await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
-            }),
+          return await commits.after(
+            db.transaction().execute((trx) =>
+              work(trx, async (key) => {
+                await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+              }),
+            ),
           );
         } catch (error) {
           // A unique index refusing a row that a racing transaction committed: the next
@@ -266,6 +303,8 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
     ping: async () => {
       await sql`select 1`.execute(db);
     },
+    onCommit: commits.on,
+    listen: async (channels, handlers) => (await import('./pgListener')).listenOn(target.url, channels, handlers),
     reportTo: (log) => report.attach(log),
     close: closer(db),
   };

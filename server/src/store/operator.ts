@@ -1,6 +1,7 @@
 import type { Money } from '@velmora/protocol';
 import { normaliseCode, type CartQueries, type Coupon, type OfferInput } from './cart';
-import { CANCELLED, orderStatuses, type OrderQueries } from './orders';
+import { isOrderMove, moveOrder } from '@/domain/orders/moves';
+import type { OrderQueries } from './orders';
 import type { PaymentOutcomeQueries } from './paymentOutcomes';
 import type { ServiceSettingChange, ServiceSettingQueries } from './serviceSetting';
 
@@ -188,14 +189,6 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
   return JSON.stringify(await queries.coupon(code), null, 2);
 }
 
-/** Each move and the status an order must be in for it. */
-const orderMoves: Record<string, { from: readonly string[]; to: string }> = {
-  accept: { from: ['Pending'], to: 'Accept' },
-  pickup: { from: ['Accept'], to: 'Pickup' },
-  deliver: { from: ['Pickup'], to: 'Delivered' },
-  cancel: { from: ['Pending', 'Accept', 'Pickup'], to: CANCELLED },
-};
-
 const instant = (ms: number) => new Date(ms).toISOString();
 
 async function orderCommand(
@@ -228,20 +221,18 @@ async function orderCommand(
         .join('\n') || 'No payments to refund.'
     );
   }
-  if (orderNo === undefined || extra.length > 0 || (action !== 'show' && !(action in orderMoves))) throw new OperatorError(operatorUsage);
+  if (orderNo === undefined || extra.length > 0 || (action !== 'show' && !isOrderMove(action))) throw new OperatorError(operatorUsage);
   const order = await orders.order(orderNo.trim().toUpperCase());
   if (!order) throw new OperatorError(`There is no order ${orderNo}.`);
-  if (action !== 'show') {
-    const move = orderMoves[action];
-    if (!move.from.includes(order.status)) {
-      const next = orderStatuses[orderStatuses.indexOf(order.status as (typeof orderStatuses)[number]) + 1];
+  if (isOrderMove(action)) {
+    const outcome = await moveOrder(orders, orderNo, action, now());
+    if (outcome.kind === 'not found') throw new OperatorError(`There is no order ${orderNo}.`);
+    if (outcome.kind === 'not allowed')
       throw new OperatorError(
-        `Order ${order.order_no} is ${order.status}: it cannot be moved to ${move.to}.` +
-          (next && order.status !== CANCELLED ? ` Its next step is ${next}.` : ''),
+        `Order ${outcome.orderNo} is ${outcome.status}: it cannot be moved to ${outcome.to}.` +
+          (outcome.next ? ` Its next step is ${outcome.next}.` : ''),
       );
-    }
-    if (!(await orders.moveStatus(order.id, order.status, move.to, now())))
-      throw new OperatorError(`Order ${order.order_no} was changed meanwhile; look at it again.`);
+    if (outcome.kind === 'changed meanwhile') throw new OperatorError(`Order ${outcome.orderNo} was changed meanwhile; look at it again.`);
   }
   const current = await orders.order(order.order_no ?? orderNo);
   const history = await orders.history(order.id);

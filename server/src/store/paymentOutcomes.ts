@@ -1,5 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Store } from './database';
+import { appendOrderEvent, orderEventRow } from './orderEvents';
+import { orderNumberOf } from './orders/customerOrders';
 import type { Database, PaymentOutcomeTable } from './schema';
 
 export type PaymentOutcome = Selectable<PaymentOutcomeTable>;
@@ -60,6 +62,21 @@ export async function insertOrderOutcome(
       updated_at: outcome.now,
     })
     .execute();
+}
+
+/**
+ * A cancelled order gives its payment back: its order outcome becomes a pending refund,
+ * inside the transaction that cancels it, so no cancelled order keeps the money. False
+ * when the payment has no order outcome (nothing to give back, or decided otherwise).
+ */
+export async function orderOutcomeToRefund(trx: Kysely<Database>, paymentId: string, reason: string, now: number): Promise<boolean> {
+  const result = await trx
+    .updateTable('payment_outcome')
+    .set({ kind: 'refund', status: 'pending', reason, next_attempt_at: null, decided_by: 'operator', updated_at: now })
+    .where('payment_id', '=', paymentId)
+    .where('kind', '=', 'order')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** The outcomes of payments, their refunds' retries, and what the gateway told us of each payment. */
@@ -152,13 +169,36 @@ export function paymentOutcomeQueries(store: Store) {
         .returningAll()
         .executeTakeFirst(),
 
+    /** The refund went through; a refund of an order's payment is an event of that order. */
     async refundDone(paymentId: string, refundId: string | null, now: number) {
-      await db
-        .updateTable('payment_outcome')
-        .set({ status: 'refunded', refund_id: refundId, next_attempt_at: null, last_error: null, updated_at: now })
-        .where('payment_id', '=', paymentId)
-        .where('kind', '=', 'refund')
-        .execute();
+      await store.writeTransaction(async (trx, lock) => {
+        const before = await trx
+          .selectFrom('payment_outcome')
+          .select(['status', 'order_id'])
+          .where('payment_id', '=', paymentId)
+          .where('kind', '=', 'refund')
+          .executeTakeFirst();
+        if (!before) return;
+        await trx
+          .updateTable('payment_outcome')
+          .set({ status: 'refunded', refund_id: refundId, next_attempt_at: null, last_error: null, updated_at: now })
+          .where('payment_id', '=', paymentId)
+          .where('kind', '=', 'refund')
+          .execute();
+        if (before.status === 'refunded' || before.order_id === null) return;
+        const order = await trx
+          .selectFrom('customer_order')
+          .select(['id', 'order_no', 'account_id', 'total_price', 'payment_mode', 'status'])
+          .where('id', '=', before.order_id)
+          .executeTakeFirst();
+        if (order)
+          await appendOrderEvent(
+            trx,
+            lock,
+            store.dialect,
+            orderEventRow({ ...order, order_no: order.order_no ?? orderNumberOf(order.id) }, 'payment_refunded', order.status, now),
+          );
+      });
     },
 
     async refundFailed(paymentId: string, error: string, retryAt: number, now: number) {

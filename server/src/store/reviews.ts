@@ -45,13 +45,14 @@ export function reviewQueries(store: Store) {
         .orderBy('review.id', 'desc')
         .execute(),
 
-    /** The restaurant's reviews, newest first. */
+    /** The restaurant's reviews that the staff did not hide, newest first. */
     async restaurantReviews(restaurantId: number): Promise<RestaurantReviewRow[]> {
       const rows = await db
         .selectFrom('review')
         .leftJoin('account', 'account.id', 'review.account_id')
         .select(['account.username', 'review.reviewer_name', 'review.user_image', 'review.rating', 'review.comment', 'review.created_at'])
         .where('review.restaurant_id', '=', restaurantId)
+        .where('review.hidden_at', 'is', null)
         .orderBy('review.created_at', 'desc')
         .orderBy('review.id', 'desc')
         .execute();

@@ -276,6 +276,8 @@ export interface ReviewTable {
   user_image: string;
   /** ms since the epoch. */
   created_at: number;
+  /** When the staff hid it (ms); a hidden review is in no list and no average. */
+  hidden_at: Generated<number | null>;
 }
 
 /** A signed-in step of the account deletion page, kept only as the SHA-256 of its ticket. */
@@ -307,6 +309,8 @@ export interface CustomerOrderTable {
   otp_session_id: number | null;
   coupon_code: string | null;
   created_at: number;
+  /** Goes up by one with every move, so that a move made on a stale view is refused. */
+  version: Generated<number>;
 }
 
 /** One move of an order's status (the first has no `from_status`). */
@@ -315,6 +319,22 @@ export interface OrderStatusEventTable {
   order_id: number;
   from_status: string | null;
   to_status: string;
+  at: number;
+}
+
+/** One move of an order, or a payment outcome of one, in the order of commit: the outbox every stream reads. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  account_id: number | null;
+  /** An OrderEventKind. */
+  kind: string;
+  order_no: string;
+  /** The order's status after the event. */
+  status: string;
+  total_price: number;
+  payment_mode: string;
+  /** ms since the epoch. */
   at: number;
 }
 
@@ -412,6 +432,47 @@ export interface LocalGatewayPaymentTable {
   created_at: number;
 }
 
+/**
+ * A member of the staff, apart from the customers' accounts. `totp_secret` is sealed with
+ * the service's key (never stored as it is); `totp_last_step` is the time step of the last
+ * code accepted, so that no code is taken twice.
+ */
+export interface StaffTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower case: names are unique whatever their case. */
+  username_key: string;
+  /** "owner" or "staff". */
+  role: string;
+  password_hash: string;
+  totp_secret: string | null;
+  totp_last_step: number | null;
+  created_at: number;
+}
+
+/** A console session, kept only as the SHA-256 of its cookie's token. Times in ms. */
+export interface StaffSessionTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** What was done through the console or the operator command: written once, never changed. */
+export interface AuditEntryTable {
+  id: Generated<number>;
+  at: number;
+  /** Null for the operator command. */
+  staff_id: number | null;
+  staff_name: string | null;
+  action: string;
+  subject: string;
+  /** JSON text. */
+  detail: string;
+  /** The client address, or "operator command". */
+  source: string;
+}
+
 export interface Database {
   restaurant: RestaurantTable;
   restaurant_photo: RestaurantPhotoTable;
@@ -439,12 +500,16 @@ export interface Database {
   deletion_ticket: DeletionTicketTable;
   customer_order: CustomerOrderTable;
   order_status_event: OrderStatusEventTable;
+  order_event: OrderEventTable;
   otp_session: OtpSessionTable;
   payment_outcome: PaymentOutcomeTable;
   gateway_payment: GatewayPaymentTable;
   gateway_event: GatewayEventTable;
   payment_sweep: PaymentSweepTable;
   local_gateway_payment: LocalGatewayPaymentTable;
+  staff: StaffTable;
+  staff_session: StaffSessionTable;
+  audit_entry: AuditEntryTable;
 }
 
 /** A row of the table as a query reads it. */

@@ -34,6 +34,8 @@ type AccountServiceDeps = {
   log: Log;
   /** Waits before a slowed login's check (tests pass one that only records). */
   pause?: (ms: number) => Promise<void>;
+  /** Told when every sign-in of an account ended (a password reset), so that what it holds open closes. */
+  sessionsEnded?: (accountId: number) => Promise<void>;
 };
 
 /** Password checks that one address, or one account, may have running at once in this process. */
@@ -225,6 +227,7 @@ export function accountService(deps: AccountServiceDeps) {
       if (problems.length > 0) return { ok: false, linkClosed: false, problems };
       const done = await queries.completeReset(token, await hasher.hash(password1), now());
       if (!done) return { ok: false, linkClosed: true };
+      await deps.sessionsEnded?.(account.id);
       // Whoever reads the account's mail has shown it is theirs: earlier failures no longer count.
       await throttle.clearLoginFailures(account.id);
       return { ok: true };

@@ -1,16 +1,11 @@
 import { rupeesFromPaise } from '@velmora/protocol';
-import { GatewayUnavailableError, type GatewayPayment } from '@/integrations/gateway';
+import { GatewayListingError, openPayments, outcomeText, reconcile } from '@/domain/console/payments';
 import { OperatorError, operatorUsage } from '@/store/operator';
-import { orderNumberOf } from '@/store/orders';
-import type { PaymentOutcome } from '@/store/paymentOutcomes';
 import { attemptRefund, type OutcomeDeps } from './outcome';
-import { FIRST_LOOKBACK_MS, listGatewayPayments } from './sweeper';
+import { FIRST_LOOKBACK_MS } from './sweeper';
 
 export type PaymentsCommandDeps = OutcomeDeps & { sweepAfterMs: number };
 export type CommandResult = { text: string; exitCode: number };
-
-/** The operator lists far more than a sweep does. */
-const OPERATOR_PAGES = 10_000;
 
 const instant = (ms: number) => new Date(ms).toISOString();
 
@@ -32,31 +27,20 @@ export function sinceTime(raw: string | undefined, now: number): number {
   return at;
 }
 
-function outcomeText(outcome: PaymentOutcome | undefined): string {
-  if (!outcome) return 'none';
-  if (outcome.kind === 'order') return `order ${outcome.order_id === null ? '(order deleted)' : orderNumberOf(outcome.order_id)}`;
-  const detail = outcome.refund_id ?? (outcome.last_error ? `last try: ${outcome.last_error}` : '');
-  return `${outcome.kind} ${outcome.status}${detail ? ` ${detail}` : ''}`;
-}
-
-async function listed(deps: PaymentsCommandDeps, since: number): Promise<GatewayPayment[]> {
+/** The listing failed: the command says so in a line of its own. */
+async function commandListing<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return await listGatewayPayments(deps, since, deps.now(), OPERATOR_PAGES);
+    return await work();
   } catch (error) {
-    if (error instanceof GatewayUnavailableError) throw new OperatorError(`The gateway could not list its payments: ${error.message}.`);
+    if (error instanceof GatewayListingError) throw new OperatorError(error.message);
     throw error;
   }
 }
 
-const holdsMoney = (payment: GatewayPayment) => payment.status === 'authorized' || payment.status === 'captured';
-
 /** Payments holding money without an outcome, with their age, then the outcomes not ended yet. */
-async function openPayments(deps: PaymentsCommandDeps, since: number): Promise<CommandResult> {
-  const payments = await listed(deps, since);
-  const outcomes = await deps.outcomes.outcomesOf(payments.map((p) => p.id));
+async function openPaymentsText(deps: PaymentsCommandDeps, since: number): Promise<CommandResult> {
+  const { open, unended } = await commandListing(() => openPayments(deps, since));
   const now = deps.now();
-  const open = payments.filter((p) => holdsMoney(p) && !outcomes.has(p.id));
-  const unended = await deps.outcomes.unended();
   const lines = [
     open.length === 0 ? 'No payment is without an outcome.' : `${open.length} payment${open.length === 1 ? '' : 's'} without an outcome:`,
     ...open.map(
@@ -81,27 +65,17 @@ async function openPayments(deps: PaymentsCommandDeps, since: number): Promise<C
  * Every gateway payment since the time beside its outcome. Exit 1 when a captured payment
  * past the sweep window has none (or only a release), or an order's payment was refunded.
  */
-async function reconcile(deps: PaymentsCommandDeps, since: number): Promise<CommandResult> {
-  const payments = await listed(deps, since);
-  const outcomes = await deps.outcomes.outcomesOf(payments.map((p) => p.id));
-  const now = deps.now();
-  let problems = 0;
-  const lines = payments.map((p) => {
-    const outcome = outcomes.get(p.id);
-    const stale = now - p.created_at * 1000 >= deps.sweepAfterMs;
-    const unended = p.status === 'captured' && stale && (!outcome || outcome.kind === 'release');
-    const both = outcome?.kind === 'order' && p.amount_refunded > 0;
-    if (unended || both) problems += 1;
-    const mark = unended ? '  <- captured, no order and no refund' : both ? '  <- an order, yet refunded at the gateway' : '';
+async function reconcileText(deps: PaymentsCommandDeps, since: number): Promise<CommandResult> {
+  const { lines: reconciled, totals } = await commandListing(() => reconcile(deps, since, deps.now()));
+  const lines = reconciled.map(({ payment: p, outcome, problem }) => {
+    const mark = problem === null ? '' : `  <- ${problem}`;
     return `${p.id}  ${p.status.padEnd(10)}  ${rupeesFromPaise(p.amount).padStart(12)}  ${instant(p.created_at * 1000)}  ${outcomeText(outcome)}${mark}`;
   });
-  const count = (kind: string) => payments.filter((p) => outcomes.get(p.id)?.kind === kind).length;
-  const none = payments.filter((p) => holdsMoney(p) && !outcomes.has(p.id)).length;
   lines.push(
-    `${payments.length} payments since ${instant(since)}: ${count('order')} orders, ${count('refund')} refunds, ${count('release')} releases, ` +
-      `${none} holding money without an outcome; ${problems} to look at.`,
+    `${totals.payments} payments since ${instant(since)}: ${totals.orders} orders, ${totals.refunds} refunds, ${totals.releases} releases, ` +
+      `${totals.without_outcome} holding money without an outcome; ${totals.problems} to look at.`,
   );
-  return { text: lines.join('\n'), exitCode: problems > 0 ? 1 : 0 };
+  return { text: lines.join('\n'), exitCode: totals.problems > 0 ? 1 : 0 };
 }
 
 async function retryRefund(deps: PaymentsCommandDeps, paymentId: string): Promise<CommandResult> {
@@ -122,10 +96,10 @@ export async function runPaymentsCommand(deps: PaymentsCommandDeps, args: readon
     if (rest.length !== 2 || rest[0] !== '--since') throw new OperatorError(operatorUsage);
     return sinceTime(rest[1], deps.now());
   };
-  if (subject === 'payments' && action === 'open') return openPayments(deps, since());
+  if (subject === 'payments' && action === 'open') return openPaymentsText(deps, since());
   if (subject === 'payments' && action === 'reconcile') {
-    if (rest.length === 0) return reconcile(deps, sinceTime(undefined, deps.now()));
-    return reconcile(deps, since());
+    if (rest.length === 0) return reconcileText(deps, sinceTime(undefined, deps.now()));
+    return reconcileText(deps, since());
   }
   if (subject === 'refund' && action === 'retry' && rest.length === 1) return retryRefund(deps, rest[0]);
   throw new OperatorError(operatorUsage);

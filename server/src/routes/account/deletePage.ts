@@ -23,6 +23,8 @@ type Options = {
   /** Offers sign-in through the local identity provider's account chooser. */
   localIdentity: boolean;
   now: () => number;
+  /** Told the id of each deleted account, so that what it holds open closes. */
+  sessionsEnded?: (accountId: number) => Promise<void>;
 };
 
 const providerTitles: Record<ProviderName, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
@@ -183,7 +185,9 @@ export async function deletePageRoutes(app: FastifyInstance, opts: Options) {
   app.post(`${deletePagePath}confirm/`, async (request, reply) => {
     const token = formToken(request, reply);
     if (!formTokenValid(request)) return sendPage(reply, staleForm(token));
-    if (!(await deletion.deleteByTicket(field(request.body, 'ticket'), now()))) return sendPage(reply, expiredPage(token));
+    const deleted = await deletion.deleteByTicket(field(request.body, 'ticket'), now());
+    if (deleted === undefined) return sendPage(reply, expiredPage(token));
+    await opts.sessionsEnded?.(deleted);
     return sendPage(reply, {
       title: 'Account deleted',
       body: html`<h1>Your account has been deleted</h1><p>Your personal data and your reviews are gone, and every device is signed out. Thank you for ordering with Velmora.</p>`,

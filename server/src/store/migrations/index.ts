@@ -10,6 +10,8 @@ import { localGateway } from './0008_local_gateway';
 import { paymentOutcomesMigration } from './h21_payment_outcomes';
 import { loginSourcesMigration } from './h23_login_sources';
 import { nameSkeletonMigration } from './h23_name_skeleton';
+import { orderEventsMigration } from './h25_order_events';
+import { consoleMigration } from './h26_console';
 
 /**
  * Migrations live in code so a packaged service carries them. Each is applied once, under
@@ -30,6 +32,8 @@ export const migrationProvider: MigrationProvider = {
       h21_payment_outcomes: paymentOutcomesMigration,
       h23_login_sources: loginSourcesMigration,
       h23_name_skeleton: nameSkeletonMigration,
+      h25_order_events: orderEventsMigration,
+      h26_console: consoleMigration,
     };
   },
 };

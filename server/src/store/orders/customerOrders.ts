@@ -2,6 +2,7 @@ import type { PaymentMode } from '@velmora/protocol';
 import type { Kysely } from 'kysely';
 import { normaliseCode } from '@/store/cart';
 import { isUniqueViolation, type Store } from '@/store/database';
+import { appendOrderEvent, eventOfStatus, orderEventRow, type OrderEventKind } from '@/store/orderEvents';
 import { insertOrderOutcome, outcomeOf, type PaymentOutcome } from '@/store/paymentOutcomes';
 import type { Database, NewRow, Row } from '@/store/schema';
 
@@ -51,6 +52,13 @@ export type OrderRow = Pick<Row<'customer_order'>, 'id' | 'status' | 'card_items
 export type PastOrder = {
   order: Omit<NewRow<'customer_order'>, 'order_no'>;
   moves: { from: string | null; to: string; at: number }[];
+};
+
+export type MoveOptions = {
+  /** The version the mover saw: someone else's move since then makes this one fail. */
+  version?: number;
+  /** Written in the move's transaction (a cancelled order's refund). */
+  alongside?: (trx: Kysely<Database>) => Promise<void>;
 };
 
 /** Orders: recording one (with its code and coupon checked in the same transaction), reading and moving them. */
@@ -162,6 +170,17 @@ export function customerOrderQueries(store: Store) {
           })
           .execute();
       }
+      // Last, as the outbox's lock is held from here until the commit.
+      const card = {
+        id: inserted.id,
+        order_no: orderNo,
+        account_id: order.accountId,
+        total_price: order.totalPrice,
+        payment_mode: order.paymentMode,
+      };
+      await appendOrderEvent(trx, lock, store.dialect, orderEventRow(card, 'placed', 'Pending', order.now));
+      if (order.paymentId !== null)
+        await appendOrderEvent(trx, lock, store.dialect, orderEventRow(card, 'payment_recorded', 'Pending', order.now));
       return { kind: 'recorded', id: inserted.id, orderNo };
     });
   }
@@ -212,21 +231,36 @@ export function customerOrderQueries(store: Store) {
         .execute(),
 
     /**
-     * Moves an order from one status to the next, with the move in its history. False
-     * when the order was no longer in `from` (someone moved it meanwhile).
+     * Moves an order from one status to the next, with the move in its history and its
+     * event in the outbox, in one transaction. False when the order was no longer in
+     * `from`, or no longer at `options.version` (someone moved it meanwhile).
      */
-    moveStatus: (orderId: number, from: string, to: string, now: number): Promise<boolean> =>
-      db.transaction().execute(async (trx) => {
-        const moved = await trx
+    moveStatus: (orderId: number, from: string, to: string, now: number, options: MoveOptions = {}): Promise<boolean> =>
+      store.writeTransaction(async (trx, lock) => {
+        let update = trx
           .updateTable('customer_order')
-          .set({ status: to })
+          .set((eb) => ({ status: to, version: eb('version', '+', 1) }))
           .where('id', '=', orderId)
-          .where('status', '=', from)
-          .executeTakeFirst();
-        if (Number(moved.numUpdatedRows) === 0) return false;
+          .where('status', '=', from);
+        if (options.version !== undefined) update = update.where('version', '=', options.version);
+        const moved = await update.returning(['id', 'order_no', 'account_id', 'total_price', 'payment_mode']).executeTakeFirst();
+        if (!moved) return false;
         await trx.insertInto('order_status_event').values({ order_id: orderId, from_status: from, to_status: to, at: now }).execute();
+        const kind: OrderEventKind | undefined = eventOfStatus[to];
+        if (kind) {
+          const card = { ...moved, order_no: moved.order_no ?? orderNumberOf(moved.id) };
+          await appendOrderEvent(trx, lock, store.dialect, orderEventRow(card, kind, to, now));
+        }
+        await options.alongside?.(trx);
         return true;
       }),
+
+    /** The newest orders for the board, newest first; `status` narrows to one column. */
+    boardOrders: (limit: number, status?: string) => {
+      let query = db.selectFrom('customer_order').selectAll().orderBy('id', 'desc').limit(limit);
+      if (status !== undefined) query = query.where('status', '=', status);
+      return query.execute();
+    },
 
     /** Writes orders of the past, each with its number and its moves, in one transaction. */
     recordPast: (orders: readonly PastOrder[]): Promise<void> =>

@@ -1,0 +1,55 @@
+import type { PasswordHasher } from '@/domain/accounts/passwords';
+import type { Throttle } from '@/domain/accounts/throttle';
+import { orderBoard } from './board';
+import { business } from './business';
+import { consolePayments } from './payments';
+import type { SweepDeps } from '@/domain/payments/sweeper';
+import { auditWriter } from '@/domain/staff/actor';
+import { sealer } from '@/domain/staff/sealed';
+import { staffService } from '@/domain/staff/staff';
+import type { Settings } from '@/settings';
+import { auditQueries } from '@/store/audit';
+import { cartQueries } from '@/store/cart';
+import { consoleCatalogueQueries } from '@/store/consoleCatalogue';
+import type { Store } from '@/store/database';
+import { orderQueries } from '@/store/orders';
+import { serviceSettingQueries } from '@/store/serviceSetting';
+import { staffQueries } from '@/store/staff';
+
+export type ConsoleDeps = {
+  settings: Settings;
+  store: Store;
+  hasher: PasswordHasher;
+  throttle: Throttle;
+  payments: SweepDeps;
+  now: () => number;
+};
+
+/** The console's domain over the store, as the service and the operator command both build it. */
+export function consoleDomain(deps: ConsoleDeps) {
+  const { settings, store, now } = deps;
+  const audit = auditQueries(store);
+  const write = auditWriter(audit, now);
+  return {
+    audit,
+    staff: staffService({
+      queries: staffQueries(store),
+      hasher: deps.hasher,
+      throttle: deps.throttle,
+      sealer: sealer(settings.console.secretKey),
+      audit: write,
+      now,
+    }),
+    board: orderBoard({ orders: orderQueries(store), payments: deps.payments, audit: write }),
+    business: business({
+      store,
+      catalogue: consoleCatalogueQueries(store),
+      cart: cartQueries(store),
+      service: serviceSettingQueries(store),
+      audit: write,
+      defaultVersion: settings.appVersion,
+      now,
+    }),
+    payments: consolePayments({ ...deps.payments, audit: write }),
+  };
+}
