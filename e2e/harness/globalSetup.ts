@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { freePort, run } from '../../scripts/lib/proc.mjs';
-import { buildWeb, startService } from '../../scripts/lib/stack.mjs';
+import { buildConsole, buildWeb, startService } from '../../scripts/lib/stack.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
 import { DEFAULT_LOCAL_TIME, TIMEZONE } from './browser';
 
@@ -68,6 +68,8 @@ export default async function setup(project: TestProject) {
         timeoutMs: 90_000,
       }),
       buildWeb({ outDir: join(e2eRoot, '.build', 'dist'), serviceUrl }),
+      // The service serves the console from console/dist, looking for it at the first request.
+      buildConsole(),
     ]);
 
     // The service's clock reads lunch time in the city, as the browsers' does (serviceClock.mjs),
