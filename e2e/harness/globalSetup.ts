@@ -16,6 +16,8 @@ declare module 'vitest' {
     serviceUrl: string;
     /** The service's SQLite file, for the operator command. */
     database: string;
+    /** How far the service's clock runs ahead of this process's (see serviceClockEnv). */
+    serviceClockOffsetMs: number;
   }
 }
 
@@ -48,6 +50,7 @@ export default async function setup(project: TestProject) {
     const web = await startStaticServer({ root: join(e2eRoot, '.build', 'dist') });
     cleanups.push(web.close);
     const servicePort = await freePort();
+    const clock = serviceClockEnv();
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
     // The journeys run the service as production does: built, with plain Node.
@@ -62,7 +65,7 @@ export default async function setup(project: TestProject) {
         // The local identity provider and the mail outbox, and the demo accounts.
         localIntegrations: true,
         logLevel: process.env.E2E_SERVICE_LOG_LEVEL ?? 'warn',
-        env: serviceClockEnv(),
+        env: clock,
         onOutput: (chunk) => appendFileSync(serviceLog, chunk),
         onSpawn: (group) => cleanups.push(() => group.stop()),
         timeoutMs: 90_000,
@@ -87,6 +90,7 @@ export default async function setup(project: TestProject) {
     project.provide('webUrl', web.url);
     project.provide('serviceUrl', service.url);
     project.provide('database', join(dataDir, 'velmora.db'));
+    project.provide('serviceClockOffsetMs', Number(clock.E2E_SERVICE_CLOCK_OFFSET_MS));
     console.log(`e2e stack: web ${web.url}, service ${service.url}`);
   } catch (error) {
     await teardown();

@@ -12,7 +12,7 @@
  * Pages import only this module (and the request functions), never TanStack itself.
  */
 import { MutationCache, QueryCache, QueryClient, QueryClientProvider, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { Problem, RequestOptions, Result } from './http';
 
 /** The error a failed request travels in through the query library. */
@@ -128,13 +128,20 @@ export function useServiceMutation<V, T>(
   return { send, sending: mutation.isPending };
 }
 
-/** Writes into the shared answers: the stream's orders, a session just opened, a change's own answer. */
+/**
+ * Writes into the shared answers: the stream's orders, a session just opened, a change's
+ * own answer. The same object for the client's whole life, so an effect that depends on it
+ * (the board's stream) is not opened again at every render.
+ */
 export function useAnswers() {
   const client = useQueryClient();
-  return {
-    set: useCallback(<T,>(key: Key, update: (current: T | undefined) => T | undefined) => client.setQueryData<T>(key, update), [client]),
-    refresh: useCallback((key: Key) => void client.invalidateQueries({ queryKey: key }), [client]),
-    /** Forgets every answer but the session's (signing out, or another member signing in). */
-    forgetAll: useCallback(() => client.removeQueries({ predicate: (q) => q.queryKey[0] !== SESSION_KEY[0] }), [client]),
-  };
+  return useMemo(
+    () => ({
+      set: <T,>(key: Key, update: (current: T | undefined) => T | undefined) => client.setQueryData<T>(key, update),
+      refresh: (key: Key) => void client.invalidateQueries({ queryKey: key }),
+      /** Forgets every answer but the session's (signing out, or another member signing in). */
+      forgetAll: () => client.removeQueries({ predicate: (q) => q.queryKey[0] !== SESSION_KEY[0] }),
+    }),
+    [client],
+  );
 }

@@ -1,5 +1,5 @@
 import { boardColumnTitles, boardStatuses, type BoardList, type BoardOrder, type BoardStatus } from '@velmora/protocol';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { playChime } from '@/shell/chime';
 import { Loading, ProblemNotice } from '@/shell/components/Notice';
 import type { PageProps } from '@/shell/App';
@@ -24,7 +24,6 @@ export function BoardScreen(_props: PageProps) {
   const [notes, setNotes] = useState<Record<string, { ok: boolean; message: string }>>({});
   const [moving, setMoving] = useState<string>();
   const [now, setNow] = useState(() => Date.now());
-  const everOpen = useRef(false);
 
   const putOrder = useCallback(
     (order: BoardOrder) => {
@@ -50,9 +49,9 @@ export function BoardScreen(_props: PageProps) {
           }
         },
         onOpen: () => {
-          // Back after a gap: whatever moved meanwhile is in a fresh list.
-          if (everOpen.current) answers.refresh(ORDERS_KEY);
-          everOpen.current = true;
+          // Whatever moved before the stream was open (while another page showed, or
+          // during a gap) is in a list asked for now; what moves from here on streams in.
+          answers.refresh(ORDERS_KEY);
           setLive('live');
         },
         onLost: (refused) => {

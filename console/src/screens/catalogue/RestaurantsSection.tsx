@@ -8,11 +8,12 @@ import {
   type DishChange,
 } from '@velmora/protocol';
 import { useState } from 'react';
-import { Check, Field } from '@/shell/components/Field';
+import { Field } from '@/shell/components/Field';
 import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { changeDish, changeRestaurant, hideReview, listDishes, listRestaurants, listReviews } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
+import { SavedCheck } from './SavedCheck';
 import { rupeesInput, useChange } from './useChange';
 
 const RESTAURANTS = ['catalogue', 'restaurants'];
@@ -68,12 +69,12 @@ function RestaurantPanel({ restaurant }: { restaurant: ConsoleRestaurant }) {
     <div className="panel">
       <h3>{restaurant.restaurant_name}</h3>
       <p>Rating: {restaurant.rating === null ? 'no reviews yet' : `${oneDecimal(restaurant.rating)} ★`}</p>
-      <Check
-        label="Closed for today"
-        checked={restaurant.closed}
+      <SavedCheck
+        label={() => 'Closed for today'}
+        saved={restaurant.closed}
         disabled={change.sending}
-        onChange={(closed) =>
-          void change.send(
+        onSave={(closed) =>
+          change.send(
             { id: restaurant.id, change: { closed } },
             closed ? `${restaurant.restaurant_name} is closed for today.` : `${restaurant.restaurant_name} is open again.`,
           )
@@ -141,12 +142,11 @@ function DishRow({ dish, change }: { dish: ConsoleDish; change: ReturnType<typeo
       <th scope="row">{dish.food_name}</th>
       <td>{dish.section}</td>
       <td>
-        <Check
-          label={dish.orderable ? 'Available' : 'Unavailable'}
-          checked={dish.orderable}
-          disabled={change.sending}
-          onChange={(orderable) =>
-            void change.send(
+        <SavedCheck
+          label={(orderable) => (orderable ? 'Available' : 'Unavailable')}
+          saved={dish.orderable}
+          onSave={(orderable) =>
+            change.send(
               { id: dish.id, change: { orderable } },
               orderable ? `${dish.food_name} can be ordered again.` : `${dish.food_name} is unavailable.`,
             )

@@ -1,10 +1,11 @@
 import { serviceChangeDecoder, type ConsoleService } from '@velmora/protocol';
 import { useState } from 'react';
-import { Check, Field } from '@/shell/components/Field';
+import { Field } from '@/shell/components/Field';
 import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { changeService, getService } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
+import { SavedCheck } from './SavedCheck';
 import { useChange } from './useChange';
 
 const KEY = ['catalogue', 'service'];
@@ -33,7 +34,7 @@ function ServiceForm({ service }: { service: ConsoleService }) {
   const [ios, setIos] = useState(service.ios_version ?? '');
 
   const handleSwitch = (on: boolean) =>
-    void change.send({ service_off: !on }, on ? 'The delivery service is on.' : 'The delivery service is off for today.');
+    change.send({ service_off: !on }, on ? 'The delivery service is on.' : 'The delivery service is off for today.');
   const handleSave = () => {
     const form = {
       open_time: open,
@@ -49,7 +50,7 @@ function ServiceForm({ service }: { service: ConsoleService }) {
     change.outcome && !change.outcome.ok && change.outcome.field === field ? change.outcome.message : undefined;
   return (
     <div className="form">
-      <Check label="Delivery service on today" checked={!service.service_off} onChange={handleSwitch} disabled={change.sending} />
+      <SavedCheck label={() => 'Delivery service on today'} saved={!service.service_off} onSave={handleSwitch} disabled={change.sending} />
       <div className="row">
         <Field label="Opens at" type="time" value={open} onChange={(e) => setOpen(e.target.value)} error={errorFor('open_time')} />
         <Field label="Closes at" type="time" value={close} onChange={(e) => setClose(e.target.value)} error={errorFor('close_time')} />
