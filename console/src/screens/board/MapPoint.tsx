@@ -3,7 +3,7 @@ import { mapTileTemplate } from '@/service/settings';
 
 const ZOOM = 15;
 const TILE = 256;
-const VIEW = { width: 200, height: 120 };
+const VIEW = { width: 180, height: 110 };
 
 /** Where a point falls on the Web Mercator tiles of one zoom: the tile, and the pixel inside it. */
 export function tilePixel(latitude: number, longitude: number, zoom = ZOOM) {
@@ -14,25 +14,39 @@ export function tilePixel(latitude: number, longitude: number, zoom = ZOOM) {
   return { tileX: Math.floor(x / TILE), tileY: Math.floor(y / TILE), offsetX: x % TILE, offsetY: y % TILE };
 }
 
+/** The tiles a view centred on the point overlaps, each with where it sits in the view. */
+export function tilesAround(latitude: number, longitude: number, view = VIEW, zoom = ZOOM) {
+  const { tileX, tileY, offsetX, offsetY } = tilePixel(latitude, longitude, zoom);
+  const left = tileX * TILE + offsetX - view.width / 2;
+  const top = tileY * TILE + offsetY - view.height / 2;
+  const tiles: { x: number; y: number; left: number; top: number }[] = [];
+  for (let x = Math.floor(left / TILE); x <= Math.floor((left + view.width - 1) / TILE); x += 1)
+    for (let y = Math.floor(top / TILE); y <= Math.floor((top + view.height - 1) / TILE); y += 1)
+      tiles.push({ x, y, left: Math.round(x * TILE - left), top: Math.round(y * TILE - top) });
+  return tiles;
+}
+
 /** The customer's pin on a small map, with the coordinates as a link to a full map. */
 export function MapPoint({ latitude, longitude }: { latitude: number; longitude: number }) {
   const [tileFailed, setTileFailed] = useState(false);
-  const { tileX, tileY, offsetX, offsetY } = tilePixel(latitude, longitude);
-  const src = mapTileTemplate().replace('{z}', String(ZOOM)).replace('{x}', String(tileX)).replace('{y}', String(tileY));
+  const template = mapTileTemplate();
   const coordinates = `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
   const link = `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`;
   return (
     <div className="map-point">
       {tileFailed ? null : (
         <div className="map-view" style={{ width: VIEW.width, height: VIEW.height }}>
-          <img
-            src={src}
-            alt=""
-            width={TILE}
-            height={TILE}
-            style={{ left: VIEW.width / 2 - offsetX, top: VIEW.height / 2 - offsetY }}
-            onError={() => setTileFailed(true)}
-          />
+          {tilesAround(latitude, longitude).map((tile) => (
+            <img
+              key={`${tile.x}-${tile.y}`}
+              src={template.replace('{z}', String(ZOOM)).replace('{x}', String(tile.x)).replace('{y}', String(tile.y))}
+              alt=""
+              width={TILE}
+              height={TILE}
+              style={{ left: tile.left, top: tile.top }}
+              onError={() => setTileFailed(true)}
+            />
+          ))}
           <span className="map-pin" aria-hidden="true" />
         </div>
       )}

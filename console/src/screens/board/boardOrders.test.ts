@@ -1,7 +1,7 @@
 import type { BoardOrder } from '@velmora/protocol';
 import { describe, expect, it } from 'vitest';
 import { columnsOf, isLaterNotDue, withOrder } from './boardOrders';
-import { tilePixel } from './MapPoint';
+import { tilePixel, tilesAround } from './MapPoint';
 
 const order = (fields: Partial<BoardOrder> & Pick<BoardOrder, 'order_no'>): BoardOrder => ({
   status: 'Pending',
@@ -78,5 +78,22 @@ describe('the map point', () => {
     expect([tileX, tileY]).toEqual([5776, 3666]);
     for (const offset of [offsetX, offsetY]) expect(offset).toBeGreaterThanOrEqual(0);
     for (const offset of [offsetX, offsetY]) expect(offset).toBeLessThan(256);
+  });
+
+  it('draws every tile the small map overlaps, so a point near a tile edge has map all round it', () => {
+    // Just south of a tile's top edge: the view reaches into the tile above.
+    const { tileX, tileY } = tilePixel(18.535, 73.85, 13);
+    const view = { width: 180, height: 110 };
+    const tiles = tilesAround(18.535, 73.85, view, 13);
+    const covered = (px: number, py: number) => tiles.some((t) => px >= t.left && px < t.left + 256 && py >= t.top && py < t.top + 256);
+    for (const [px, py] of [
+      [0, 0],
+      [179, 0],
+      [0, 109],
+      [179, 109],
+      [90, 55],
+    ])
+      expect(covered(px, py)).toBe(true);
+    expect(tiles).toContainEqual(expect.objectContaining({ x: tileX, y: tileY }));
   });
 });
