@@ -241,7 +241,8 @@ export default tseslint.config(
   ...screenRules,
   {
     files: ['app/**/*.ts', 'app/**/*.tsx', 'protocol/**/*.ts'],
-    ignores: ['app/src/service/http.ts', ...TESTS],
+    // The web's event stream reader reads a body as it comes, which http.ts's requests never do.
+    ignores: ['app/src/service/http.ts', 'app/src/platform/eventStream.ts', ...TESTS],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: FETCH_MESSAGE }],
       'no-restricted-properties': [

@@ -80,3 +80,6 @@ jest.mock('react-native-fbsdk-next', () => require('./src/test/signInSdks').face
 jest.mock('expo-apple-authentication', () => require('./src/test/signInSdks').appleModule);
 // The connection library is native; tests set the device's connection through @/test/network.
 jest.mock('@react-native-community/netinfo', () => require('./src/test/network').netInfoModule);
+
+// The event stream reader; tests answer and feed the streams through @/test/eventStreams.
+jest.mock('@/platform/eventStream', () => require('./src/test/eventStreams'));

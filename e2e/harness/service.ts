@@ -1,5 +1,4 @@
 import { inject } from 'vitest';
-import type { DemoAccount } from './demo';
 
 /** The service of this run, e.g. http://127.0.0.1:41235 (no trailing slash). */
 export const serviceUrl = () => inject('serviceUrl');
@@ -22,7 +21,7 @@ export async function service<T>(path: string, body?: unknown, key?: string): Pr
 }
 
 /** Signs an account in with its password and returns its login token. */
-export async function loginToken(account: Pick<DemoAccount, 'username' | 'password'>): Promise<string> {
+export async function loginToken(account: { username: string; password: string }): Promise<string> {
   return (await service<{ key: string }>('/rest-auth/login/', { username: account.username, email: '', password: account.password })).key;
 }
 

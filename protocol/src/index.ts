@@ -9,3 +9,4 @@ export * from './account';
 export * from './reviews';
 export * from './orders';
 export * from './console';
+export * from './eventStream';

@@ -49,7 +49,7 @@ export const paths = {
   reviewDelete: () => '/review_delete/',
   restReview: (id: Id) => `/api/rest_review/${id}/`,
   orderList: () => '/order_list/',
-  /** The signed-in customer's order events, as Server-Sent Events; the login token in "Api-Key". */
+  /** The signed-in customer's order events, as Server-Sent Events (Accept: text/event-stream); the login token in "Api-Key". */
   orderEvents: () => '/order_events/',
 } as const;
 

@@ -63,6 +63,11 @@ export function onTokenRefused(listener: TokenRefusedListener): () => void {
   };
 }
 
+/** The same for a request that does not go through this module (an event stream). */
+export function reportRefusedToken(status: number, token: string): void {
+  if (status === 401 && token !== '') tokenRefusedListeners.forEach((listener) => listener([token]));
+}
+
 function reportRefusal(status: number, init: RequestInit): void {
   if (status !== 401 || tokenRefusedListeners.size === 0) return;
   const tokens = tokensOf(init);

@@ -31,6 +31,7 @@ import {
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { watchConnection } from '@/platform/network';
 import type { Problem, RequestOptions, Result } from './http';
+import { followOrderEvents, onPlacedOrder, type FollowOptions } from './orderEvents';
 
 /** The error a failed request is carried in through the query library. */
 export class ServiceFailure extends Error {
@@ -195,4 +196,42 @@ export function useServiceMutation<V, T>(request: (variables: V) => Promise<Resu
     [mutateAsync],
   );
   return { send, sending: mutation.isPending, problem: problemOf(mutation.error) };
+}
+
+/**
+ * Follows the signed-in customer's order events while `userKey` is given and the device
+ * is online (what the offline bar shows): `onChange` is called at each event, when a
+ * stream opens that did not carry on from an earlier one, and when this device placed an
+ * order. `live` is true while the stream is open and caught up: then nothing needs
+ * asking again on a timer.
+ */
+export function useOrderEvents(userKey: string | undefined, onChange: () => void, options?: FollowOptions): { live: boolean } {
+  const online = useOnline();
+  const [live, setLive] = useState(false);
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => onPlacedOrder(() => latest.current()), []);
+  useEffect(() => {
+    if (!userKey || !online) return;
+    const stop = followOrderEvents(
+      userKey,
+      {
+        onEvent: () => latest.current(),
+        onLive: (isLive, resumed) => {
+          setLive(isLive);
+          if (isLive && !resumed) latest.current();
+        },
+      },
+      options,
+    );
+    return () => {
+      stop();
+      setLive(false);
+    };
+    // The options are fixed for a screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userKey, online]);
+  return { live: live && online && userKey !== undefined };
 }

@@ -4,3 +4,4 @@ export { alerts, pressAlertButton, type ShownAlert } from './alerts';
 export { openedUrls } from './linking';
 export { signInSdks, googleUser, appleCancelled } from './signInSdks';
 export { setConnection } from './network';
+export { eventStreams, type HeldStream } from './eventStreams';

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 import { installAlertRecorder } from './alerts';
 import { installLinkingRecorder } from './linking';
+import { eventStreams } from './eventStreams';
 import { endWaitingRequests } from './mockService';
 import { setConnection } from './network';
 import { resetSignInSdks } from './signInSdks';
@@ -16,6 +17,7 @@ beforeEach(() => {
   installAlertRecorder();
   installLinkingRecorder();
   resetSignInSdks();
+  eventStreams.reset();
 });
 
 afterEach(() => {

@@ -48,6 +48,7 @@ describe('gateway, SMS and geocoding settings', () => {
     SMS_BASE_URL: 'https://sms.example',
     SMS_API_KEY: 'k',
     PAYMENT_REFERENCE_SECRET: 'r'.repeat(32),
+    STAFF_SECRET_KEY: 's'.repeat(32),
   };
 
   it('accepts a production set-up with every key given', () => {

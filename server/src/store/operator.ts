@@ -1,6 +1,10 @@
-import type { Money } from '@velmora/protocol';
+import type { BoardStatus, Money } from '@velmora/protocol';
 import { normaliseCode, type CartQueries, type Coupon, type OfferInput } from './cart';
-import { isOrderMove, moveOrder } from '@/domain/orders/moves';
+import type { ConsoleDomain } from '@/domain/console';
+import { isOrderMove, orderMoves } from '@/domain/orders/moves';
+import { Refusal } from '@/domain/refusal';
+import { operatorActor } from '@/domain/staff/actor';
+import { staffUsage } from '@/domain/staff/command';
 import type { OrderQueries } from './orders';
 import type { PaymentOutcomeQueries } from './paymentOutcomes';
 import type { ServiceSettingChange, ServiceSettingQueries } from './serviceSetting';
@@ -8,6 +12,16 @@ import type { ServiceSettingChange, ServiceSettingQueries } from './serviceSetti
 /** A command the operator typed wrongly; its message says how to type it. */
 export class OperatorError extends Error {
   name = 'OperatorError';
+}
+
+/** The domain's refusals (an unknown area, an order moved meanwhile) are the command's errors, in the same words. */
+async function asCommand<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Refusal && typeof error.body.message === 'string') throw new OperatorError(error.body.message);
+    throw error;
+  }
 }
 
 export const operatorUsage = `Usage: npm run operator -- <command>
@@ -34,7 +48,8 @@ export const operatorUsage = `Usage: npm run operator -- <command>
                                     beside its outcome; exit 1 when a captured one past the sweep has none
   refund retry PAYMENT_ID           tries a pending refund again now
   service show                      today's service hours, the day-off switch and the app versions
-  service set [--open HH:MM] [--close HH:MM] [--off on|off] [--android-version V|none] [--ios-version V|none]`;
+  service set [--open HH:MM] [--close HH:MM] [--off on|off] [--android-version V|none] [--ios-version V|none]
+${staffUsage}`;
 
 type Options = Map<string, string | true>;
 
@@ -96,11 +111,11 @@ function count(raw: string, what: string): number | null {
   return Number(raw);
 }
 
-async function offerCommand(queries: CartQueries, args: readonly string[]): Promise<string> {
+async function offerCommand(queries: CartQueries, domain: ConsoleDomain, args: readonly string[]): Promise<string> {
   const [action, ...rest] = args;
   if (action === 'show') return JSON.stringify(await queries.offers(), null, 2);
   if (action === 'remove') {
-    await queries.removeOffers();
+    await domain.business.removeOffer(operatorActor);
     return 'The offer list is now empty: no free delivery and no flat charge.';
   }
   if (action !== 'set') throw new OperatorError(operatorUsage);
@@ -124,25 +139,25 @@ async function offerCommand(queries: CartQueries, args: readonly string[]): Prom
     _upto: pick('upto-label', (raw) => raw, current?._upto),
   };
   if (offer.time_from > offer.time_upto) throw new OperatorError('The window must not run past midnight: --from must not be after --upto.');
-  await queries.setOffer(offer);
+  await asCommand(() => domain.business.setOffer(operatorActor, offer));
   return JSON.stringify(await queries.offers(), null, 2);
 }
 
-async function areaCommand(queries: CartQueries, args: readonly string[]): Promise<string> {
+async function areaCommand(queries: CartQueries, domain: ConsoleDomain, args: readonly string[]): Promise<string> {
   const [action, name, price] = args;
   if (action === 'list') return JSON.stringify(await queries.areas(), null, 2);
   if (action === 'set' && name?.trim() && price !== undefined && args.length === 3) {
-    await queries.setArea({ area: name.trim(), price: price === 'none' ? '' : amount(price, 'The price') });
+    await asCommand(() => domain.business.setArea(operatorActor, name, price === 'none' ? '' : amount(price, 'The price')));
     return JSON.stringify(await queries.areas(), null, 2);
   }
   if (action === 'remove' && name && args.length === 2) {
-    if (!(await queries.removeArea(name))) throw new OperatorError(`There is no area "${name}".`);
+    await asCommand(() => domain.business.removeArea(operatorActor, name));
     return `Removed the area "${name}".`;
   }
   throw new OperatorError(operatorUsage);
 }
 
-async function couponCommand(queries: CartQueries, args: readonly string[]): Promise<string> {
+async function couponCommand(queries: CartQueries, domain: ConsoleDomain, args: readonly string[]): Promise<string> {
   const [action, ...rest] = args;
   if (action === 'list') return JSON.stringify(await queries.coupons(), null, 2);
   if (action !== 'set') throw new OperatorError(operatorUsage);
@@ -185,7 +200,7 @@ async function couponCommand(queries: CartQueries, args: readonly string[]): Pro
     min_order: optionalCount('min-order', current?.min_order),
   };
   if (coupon.valid_from > coupon.valid_until) throw new OperatorError('--from must not be after --until.');
-  await queries.setCoupon(coupon);
+  await asCommand(() => domain.business.setCoupon(operatorActor, coupon));
   return JSON.stringify(await queries.coupon(code), null, 2);
 }
 
@@ -193,8 +208,8 @@ const instant = (ms: number) => new Date(ms).toISOString();
 
 async function orderCommand(
   orders: OrderQueries,
+  domain: ConsoleDomain,
   args: readonly string[],
-  now: () => number,
   outcomes?: PaymentOutcomeQueries,
 ): Promise<string> {
   const [action, orderNo, ...extra] = args;
@@ -224,28 +239,24 @@ async function orderCommand(
   if (orderNo === undefined || extra.length > 0 || (action !== 'show' && !isOrderMove(action))) throw new OperatorError(operatorUsage);
   const order = await orders.order(orderNo.trim().toUpperCase());
   if (!order) throw new OperatorError(`There is no order ${orderNo}.`);
+  let said = '';
   if (isOrderMove(action)) {
-    const outcome = await moveOrder(orders, orderNo, action, now());
-    if (outcome.kind === 'not found') throw new OperatorError(`There is no order ${orderNo}.`);
-    if (outcome.kind === 'not allowed')
-      throw new OperatorError(
-        `Order ${outcome.orderNo} is ${outcome.status}: it cannot be moved to ${outcome.to}.` +
-          (outcome.next ? ` Its next step is ${outcome.next}.` : ''),
-      );
-    if (outcome.kind === 'changed meanwhile') throw new OperatorError(`Order ${outcome.orderNo} was changed meanwhile; look at it again.`);
+    // The console's move: the same rules, a cancelled online order refunded, an audit entry.
+    const to = orderMoves[action].to as BoardStatus;
+    said = (await asCommand(() => domain.board.move(operatorActor, order.order_no ?? orderNo, to, order.version))).message;
   }
   const current = await orders.order(order.order_no ?? orderNo);
   const history = await orders.history(order.id);
   return [
+    ...(said === '' ? [] : [said]),
     `Order ${current?.order_no}: ${current?.status}, \u20b9 ${current?.total_price} ${current?.payment_mode}, placed ${instant(order.created_at)}`,
     ...history.map((h) => `  ${instant(h.at)}  ${h.from_status ?? '(new)'} -> ${h.to_status}`),
   ].join('\n');
 }
 
-/** Runs one operator command against the store and returns what to print. */
 const clockTime = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-async function serviceCommand(queries: ServiceSettingQueries, args: readonly string[]): Promise<string> {
+async function serviceCommand(queries: ServiceSettingQueries, domain: ConsoleDomain, args: readonly string[]): Promise<string> {
   const [verb, ...rest] = args;
   const describe = async () => {
     const setting = await queries.read();
@@ -285,20 +296,25 @@ async function serviceCommand(queries: ServiceSettingQueries, args: readonly str
     if (/\s/.test(value)) throw new OperatorError(`--${name} must not contain spaces.`);
     change[column] = value === 'none' ? null : value;
   }
-  await queries.update(change);
+  await asCommand(() => domain.business.changeService(operatorActor, change));
   return describe();
 }
 
+/**
+ * Runs one operator command against the store and returns what to print. Every change goes
+ * through the domain the console uses too (`domain`), with its audit entry.
+ */
 export async function runOperator(
   queries: CartQueries,
   args: readonly string[],
-  more: { orders?: OrderQueries; outcomes?: PaymentOutcomeQueries; service?: ServiceSettingQueries; now?: () => number } = {},
+  more: { domain: ConsoleDomain; orders?: OrderQueries; outcomes?: PaymentOutcomeQueries; service?: ServiceSettingQueries },
 ): Promise<string> {
   const [subject, ...rest] = args;
-  if (subject === 'service' && more.service) return serviceCommand(more.service, rest);
-  if (subject === 'offer') return offerCommand(queries, rest);
-  if (subject === 'area') return areaCommand(queries, rest);
-  if (subject === 'coupon') return couponCommand(queries, rest);
-  if (subject === 'order' && more.orders) return orderCommand(more.orders, rest, more.now ?? Date.now, more.outcomes);
+  const { domain } = more;
+  if (subject === 'service' && more.service) return serviceCommand(more.service, domain, rest);
+  if (subject === 'offer') return offerCommand(queries, domain, rest);
+  if (subject === 'area') return areaCommand(queries, domain, rest);
+  if (subject === 'coupon') return couponCommand(queries, domain, rest);
+  if (subject === 'order' && more.orders) return orderCommand(more.orders, domain, rest, more.outcomes);
   throw new OperatorError(operatorUsage);
 }

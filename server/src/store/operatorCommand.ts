@@ -1,4 +1,7 @@
+import { operatorDomain } from '@/domain/console';
 import { isPaymentsCommand, runPaymentsCommand } from '@/domain/payments/operatorCommands';
+import { runStaffCommand, StaffCommandError } from '@/domain/staff/command';
+import { readStaffPassword } from '@/domain/staff/passwordPrompt';
 import { RazorpayGateway } from '@/integrations/gateway';
 import { loadSettings, SettingsError } from '@/settings';
 import { cartQueries } from './cart';
@@ -13,8 +16,8 @@ const line = (level: string) => (fields: object, message: string) =>
   process.stderr.write(`${level}: ${message} ${JSON.stringify(fields)}\n`);
 const log = { info: line('info'), warn: line('warn'), error: line('error') };
 
-// Edits the delivery offer, the areas, the coupons and the service hours, moves orders on, and looks after
-// payments, in the database the settings name. A running service reads them on every request, so a change applies at once.
+// Edits the delivery offer, the areas, the coupons and the service hours, moves orders on, looks after
+// payments and adds staff, in the database the settings name. A running service reads them on every request, so a change applies at once.
 async function main() {
   const settings = loadSettings();
   const store = await openStore(settings.database);
@@ -29,8 +32,14 @@ async function main() {
       process.exitCode = exitCode;
       return;
     }
+    const domain = operatorDomain(store, settings, log);
+    if (args[0] === 'staff') {
+      process.stdout.write(`${await runStaffCommand(domain.staff, args.slice(1), () => readStaffPassword())}\n`);
+      return;
+    }
     process.stdout.write(
       `${await runOperator(cartQueries(store), args, {
+        domain,
         orders: orderQueries(store),
         outcomes,
         service: serviceSettingQueries(store),
@@ -42,7 +51,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  const known = error instanceof SettingsError || error instanceof OperatorError;
+  const known = error instanceof SettingsError || error instanceof OperatorError || error instanceof StaffCommandError;
   process.stderr.write(known ? `${error.message}\n` : `The command failed: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });

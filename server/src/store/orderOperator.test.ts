@@ -3,12 +3,14 @@ import { startTestApp, type TestApp } from '@/testing/testApp';
 import { cartQueries } from './cart';
 import { OperatorError, runOperator } from './operator';
 import { orderQueries, type OrderQueries } from './orders';
+import { testOperatorDomain } from '@/testing/consoleFixtures';
 
 let t: TestApp;
 let orders: OrderQueries;
 let clock = Date.UTC(2030, 0, 15, 12, 0);
 const now = () => (clock += 60_000);
-const operate = (...args: string[]) => runOperator(cartQueries(t.app.store), ['order', ...args], { orders, now });
+const operate = (...args: string[]) =>
+  runOperator(cartQueries(t.app.store), ['order', ...args], { orders, domain: testOperatorDomain(t.app.store, t.settings, now) });
 
 async function newOrder(): Promise<string> {
   const account = await t.app.store.db

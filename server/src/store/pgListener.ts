@@ -81,3 +81,39 @@ export async function listenOn(url: string, channels: readonly string[], handler
     },
   };
 }
+
+/**
+ * The bare cost of a PostgreSQL notification: `count` NOTIFYs sent at `perSecond` on one
+ * connection, each timed until a second connection LISTENing hears it. Milliseconds each.
+ */
+export async function notifyRoundTrips(url: string, count: number, perSecond: number): Promise<number[]> {
+  const listener = new pg.Client({ connectionString: url });
+  const sender = new pg.Client({ connectionString: url });
+  await Promise.all([listener.connect(), sender.connect()]);
+  const sentAt = new Map<string, number>();
+  const times: number[] = [];
+  let allHeard = () => {};
+  const heardAll = new Promise<void>((resolve) => {
+    allHeard = resolve;
+  });
+  listener.on('notification', (message) => {
+    const at = sentAt.get(message.payload ?? '');
+    if (at === undefined) return;
+    times.push(performance.now() - at);
+    if (times.length === count) allHeard();
+  });
+  try {
+    await listener.query('LISTEN velmora_round_trip');
+    const started = performance.now();
+    for (let i = 0; i < count; i += 1) {
+      const due = started + (i * 1000) / perSecond;
+      if (due > performance.now()) await sleep(due - performance.now());
+      sentAt.set(String(i), performance.now());
+      await sender.query('select pg_notify($1, $2)', ['velmora_round_trip', String(i)]);
+    }
+    await Promise.race([heardAll, sleep(5000)]);
+    return times;
+  } finally {
+    await Promise.all([listener.end(), sender.end()]);
+  }
+}

@@ -8,6 +8,9 @@ import { staffService } from '@/domain/staff/staff';
 import { auditQueries } from '@/store/audit';
 import { staffQueries } from '@/store/staff';
 import { throttleQueries } from '@/store/throttle';
+import { operatorDomain } from '@/domain/console';
+import type { Settings } from '@/settings';
+import type { Store } from '@/store/database';
 import type { AccountTestApp } from './accountApp';
 
 export const staffPassword = 'counter-tablet-evening';
@@ -75,3 +78,9 @@ export async function consoleSignIn(t: AccountTestApp, username: string, secret:
   if (!cookie.startsWith(`${STAFF_COOKIE}=`)) throw new Error('no session cookie');
   return { cookie, csrf: (response.json() as { csrf_token: string }).csrf_token };
 }
+
+const quiet = () => {};
+
+/** The operator command's domain over a test service's database, its clock the test's. */
+export const testOperatorDomain = (store: Store, settings: Settings, now: () => number = Date.now) =>
+  operatorDomain(store, settings, { info: quiet, warn: quiet, error: quiet }, now);

@@ -1,6 +1,7 @@
 import { request, type IncomingMessage } from 'node:http';
+import { eventStreamParser, type StreamEvent } from '@velmora/protocol';
 
-export type StreamEvent = { event: string; id: string | undefined; data: string };
+export type { StreamEvent } from '@velmora/protocol';
 
 /** A Server-Sent Events stream as a client reads it: its events as they come, and its end. */
 export type EventStreamClient = {
@@ -16,31 +17,6 @@ export type EventStreamClient = {
   next(test: (event: StreamEvent) => boolean, timeoutMs?: number, index?: number): Promise<StreamEvent>;
   close(): void;
 };
-
-/** Splits a stream's text into events, as EventSource does (comments counted, fields other than these ignored). */
-export function sseParser(onEvent: (event: StreamEvent) => void, onComment: () => void) {
-  let buffer = '';
-  let event = { event: 'message', id: undefined as string | undefined, data: [] as string[] };
-  return (chunk: string) => {
-    buffer += chunk;
-    for (let end = buffer.indexOf('\n'); end >= 0; end = buffer.indexOf('\n')) {
-      const line = buffer.slice(0, end).replace(/\r$/, '');
-      buffer = buffer.slice(end + 1);
-      if (line === '') {
-        if (event.data.length > 0 || event.event !== 'message') onEvent({ event: event.event, id: event.id, data: event.data.join('\n') });
-        event = { event: 'message', id: undefined, data: [] };
-      } else if (line.startsWith(':')) onComment();
-      else {
-        const colon = line.indexOf(':');
-        const name = colon < 0 ? line : line.slice(0, colon);
-        const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (name === 'event') event.event = value;
-        else if (name === 'data') event.data.push(value);
-        else if (name === 'id') event.id = value;
-      }
-    }
-  };
-}
 
 /** Opens `url` as a stream with these headers (the login token in "Api-Key", a "Last-Event-ID"). */
 export function openEventStream(url: string, headers: Record<string, string> = {}): Promise<EventStreamClient> {
@@ -77,7 +53,7 @@ export function openEventStream(url: string, headers: Record<string, string> = {
         },
         close: () => req.destroy(),
       };
-      const parse = sseParser(
+      const parse = eventStreamParser(
         (event) => {
           client.events.push(event);
           for (const waiter of [...waiters]) waiter();

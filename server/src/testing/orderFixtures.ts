@@ -2,6 +2,8 @@ import { paths } from '@velmora/protocol';
 import { localGatewayKeyId } from '@/integrations/checkoutSettings';
 import type { VelmoraApp } from '@/app';
 import { demoAccounts } from '@/demo/accounts';
+import type { Store } from '@/store/database';
+import { orderQueries } from '@/store/orders';
 import { postJson } from './accountApp';
 
 export const appOrigin = 'http://127.0.0.1:8081';
@@ -102,3 +104,37 @@ export async function orderList(app: VelmoraApp, token: string) {
 }
 
 export const keyed = (token: string) => ({ 'content-type': 'application/json', 'cache-control': 'no-cache', 'api-key': token });
+
+/** An order of the account written through the store, as a checkout records it: no code, no coupon. Its number. */
+export async function recordPlainOrder(
+  store: Store,
+  accountId: number,
+  now: number,
+  payment: { id: string; amount: number } | null = null,
+): Promise<string> {
+  const outcome = await orderQueries(store).record({
+    accountId,
+    cardItems: '{"foods":[],"total":{}}',
+    address: '{}',
+    phone: '9876543210',
+    totalPrice: 240,
+    paymentMode: payment ? 'online' : 'cod',
+    paymentId: payment?.id ?? null,
+    paymentAmount: payment?.amount,
+    otp: null,
+    coupon: null,
+    now,
+  });
+  if (outcome.kind !== 'recorded') throw new Error(outcome.kind);
+  return outcome.orderNo;
+}
+
+/** Signs a person in with a password; the login token and the account's id. */
+export async function signInWithId(
+  app: VelmoraApp,
+  who: { username: string; password: string },
+): Promise<{ key: string; accountId: number }> {
+  const { body } = await postJson(app, paths.login(), { username: who.username, email: '', password: who.password });
+  const row = await app.store.db.selectFrom('account').select('id').where('username', '=', who.username).executeTakeFirstOrThrow();
+  return { key: body.key as string, accountId: row.id };
+}

@@ -46,6 +46,8 @@ export type Answer = { status: number; body: string; json<T = Record<string, unk
 
 export type ServiceProcess = {
   port: number;
+  /** The process id, to read its memory from /proc. */
+  pid: number;
   url: string;
   /** What the process wrote, stdout and stderr. */
   output(): string;
@@ -93,6 +95,7 @@ export async function startServiceProcess(
 
   const service: ServiceProcess = {
     port,
+    pid: child.pid ?? 0,
     url,
     output: () => output,
     alive,

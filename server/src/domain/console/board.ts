@@ -1,5 +1,4 @@
 import {
-  allowedMoves,
   boardStatuses,
   rupeesFromPaise,
   type BoardLine,
@@ -8,6 +7,7 @@ import {
   type OrderMoveAnswer,
   type PaymentState,
 } from '@velmora/protocol';
+import { moveOrder, type OrderMove } from '@/domain/orders/moves';
 import { Refusal } from '@/domain/refusal';
 import { attemptRefund, type OutcomeDeps } from '@/domain/payments/outcome';
 import { consoleRefusal, type Actor, type AuditWriter } from '@/domain/staff/actor';
@@ -115,6 +115,14 @@ export function boardOrder(order: OrderRow, outcome: PaymentOutcome | undefined)
 
 export type BoardDeps = { orders: OrderQueries; payments: OutcomeDeps; audit: AuditWriter };
 
+/** The board's target column as the one move of the orders that leads there. */
+const moveTo: Record<Exclude<BoardStatus, 'Pending'>, OrderMove> = {
+  Accept: 'accept',
+  Pickup: 'pickup',
+  Delivered: 'deliver',
+  Cancelled: 'cancel',
+};
+
 /** The board shows this many of the newest orders at most. */
 export const BOARD_LIMIT = 300;
 
@@ -153,25 +161,24 @@ export function orderBoard(deps: BoardDeps) {
         const now = (await viewOf([row]))[0];
         throw conflict(`Order ${number} was changed meanwhile: it is ${from} now. Look at it again.`, now);
       }
-      if (!allowedMoves[from].includes(to)) {
-        const now = (await viewOf([row]))[0];
-        const next = allowedMoves[from].filter((s) => s !== 'Cancelled');
-        throw conflict(
-          `Order ${number} is ${from}: it cannot be moved to ${to}.${next.length > 0 ? ` Its next step is ${next.join(' or ')}.` : ''}`,
-          now,
-        );
-      }
+      // Every order starts in Pending; nothing moves back to it.
+      if (to === 'Pending') throw conflict(`Order ${number} cannot be moved back to Pending.`, (await viewOf([row]))[0]);
       const refunding = to === 'Cancelled' && row.payment_mode === 'online' && row.payment_id !== null ? row.payment_id : null;
       let refundDecided = false;
-      const moved = await orders.moveStatus(row.id, row.status, to, payments.now(), {
+      const outcome = await moveOrder(orders, number, moveTo[to], payments.now(), {
         version: seenVersion,
         alongside: async (trx) => {
           if (refunding !== null) refundDecided = await orderOutcomeToRefund(trx, refunding, `order ${number} cancelled`, payments.now());
         },
       });
-      if (!moved) {
+      if (outcome.kind !== 'moved') {
         const now = await current(number);
-        if (!now) throw consoleRefusal(404, `There is no order ${number}.`);
+        if (outcome.kind === 'not found' || !now) throw consoleRefusal(404, `There is no order ${number}.`);
+        if (outcome.kind === 'not allowed')
+          throw conflict(
+            `Order ${number} is ${outcome.status}: it cannot be moved to ${outcome.to}.${outcome.next ? ` Its next step is ${outcome.next}.` : ''}`,
+            now,
+          );
         throw conflict(`Order ${number} was changed meanwhile: it is ${now.status} now. Look at it again.`, now);
       }
       let message = `Order ${number} moved from ${from} to ${to}.`;

@@ -1,5 +1,9 @@
-import type { PasswordHasher } from '@/domain/accounts/passwords';
-import type { Throttle } from '@/domain/accounts/throttle';
+import { passwordHasher, type PasswordHasher } from '@/domain/accounts/passwords';
+import { throttle, type Throttle } from '@/domain/accounts/throttle';
+import type { PaymentLog } from '@/domain/payments/outcome';
+import { RazorpayGateway } from '@/integrations/gateway';
+import { paymentOutcomeQueries } from '@/store/paymentOutcomes';
+import { throttleQueries } from '@/store/throttle';
 import { orderBoard } from './board';
 import { business } from './business';
 import { consolePayments } from './payments';
@@ -52,4 +56,24 @@ export function consoleDomain(deps: ConsoleDeps) {
     }),
     payments: consolePayments({ ...deps.payments, audit: write }),
   };
+}
+
+export type ConsoleDomain = ReturnType<typeof consoleDomain>;
+
+/** The same domain for the operator command, on the server itself: its own clock, log and gateway client. */
+export function operatorDomain(store: Store, settings: Settings, log: PaymentLog, now: () => number = Date.now): ConsoleDomain {
+  return consoleDomain({
+    settings,
+    store,
+    hasher: passwordHasher(settings.accounts.passwordHashCost),
+    throttle: throttle(throttleQueries(store), now),
+    payments: {
+      outcomes: paymentOutcomeQueries(store),
+      gateway: new RazorpayGateway(settings.checkout.gateway),
+      now,
+      log,
+      sweepAfterMs: settings.checkout.payments.sweepAfterMs,
+    },
+    now,
+  });
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderQueries, type OrderQueries } from '@/store/orders';
 import { paymentOutcomeQueries } from '@/store/paymentOutcomes';
+import { recordPlainOrder } from '@/testing/orderFixtures';
 import { startTestApp, type TestApp } from '@/testing/testApp';
 import { createOrderEventFeed, type OrderEvent, type OrderEventFeed } from './events';
 import { moveOrder } from './moves';
@@ -21,23 +22,8 @@ async function newAccount(): Promise<number> {
   return row.id;
 }
 
-async function newOrder(accountId: number, paymentId: string | null = null): Promise<string> {
-  const outcome = await orders.record({
-    accountId,
-    cardItems: '{"foods":[],"total":{}}',
-    address: '{}',
-    phone: '9876543210',
-    totalPrice: 120,
-    paymentMode: paymentId ? 'online' : 'cod',
-    paymentId,
-    paymentAmount: paymentId ? 12000 : undefined,
-    otp: null,
-    coupon: null,
-    now: now(),
-  });
-  if (outcome.kind !== 'recorded') throw new Error(outcome.kind);
-  return outcome.orderNo;
-}
+const newOrder = (accountId: number, paymentId: string | null = null) =>
+  recordPlainOrder(t.app.store, accountId, now(), paymentId ? { id: paymentId, amount: 24000 } : null);
 
 /** Collects what the feed hands out until `until` holds (or a generous time passes). */
 async function heard(until: (events: OrderEvent[]) => boolean, work: () => Promise<void>): Promise<OrderEvent[]> {

@@ -1,4 +1,4 @@
-import { CANCELLED, orderStatuses, type OrderQueries } from '@/store/orders';
+import { CANCELLED, orderStatuses, type MoveOptions, type OrderQueries } from '@/store/orders';
 
 /** Each move and the statuses an order may be in for it. */
 export const orderMoves = {
@@ -25,7 +25,13 @@ export type MoveOutcome =
  * Cancelled before it is delivered. The move, its history line and its order event are
  * written in one transaction, so every instance's streams hear of it exactly once.
  */
-export async function moveOrder(orders: OrderQueries, orderNo: string, move: OrderMove, now: number): Promise<MoveOutcome> {
+export async function moveOrder(
+  orders: OrderQueries,
+  orderNo: string,
+  move: OrderMove,
+  now: number,
+  options: MoveOptions = {},
+): Promise<MoveOutcome> {
   const order = await orders.order(orderNo.trim().toUpperCase());
   if (!order) return { kind: 'not found' };
   const orderNumber = order.order_no ?? orderNo;
@@ -35,6 +41,6 @@ export async function moveOrder(orders: OrderQueries, orderNo: string, move: Ord
       order.status === CANCELLED ? undefined : orderStatuses[orderStatuses.indexOf(order.status as (typeof orderStatuses)[number]) + 1];
     return { kind: 'not allowed', orderNo: orderNumber, status: order.status, to, next };
   }
-  if (!(await orders.moveStatus(order.id, order.status, to, now))) return { kind: 'changed meanwhile', orderNo: orderNumber };
+  if (!(await orders.moveStatus(order.id, order.status, to, now, options))) return { kind: 'changed meanwhile', orderNo: orderNumber };
   return { kind: 'moved', orderNo: orderNumber, from: order.status, to };
 }

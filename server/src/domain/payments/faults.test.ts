@@ -7,6 +7,7 @@ import { runOperator } from '@/store/operator';
 import { orderQueries } from '@/store/orders';
 import { paymentOutcomeQueries } from '@/store/paymentOutcomes';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { testOperatorDomain } from '@/testing/consoleFixtures';
 import { deliveryAddress, keyed, knownDish, orderCart, orderList, payAtGateway, signIn } from '@/testing/orderFixtures';
 import {
   anotherDish,
@@ -260,6 +261,7 @@ const faults: [string, () => Promise<void>][] = [
       const refunds = await runOperator(cartQueries(t.app.store), ['order', 'refunds'], {
         orders: orderQueries(t.app.store),
         outcomes: paymentOutcomeQueries(t.app.store),
+        domain: testOperatorDomain(t.app.store, t.settings, t.clock.now),
       });
       expect(refunds).toContain(id);
       // The app's late record is refused: the payment went back.

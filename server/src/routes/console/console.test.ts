@@ -216,14 +216,16 @@ describe('the order board', () => {
     expect((board.body.orders as BoardOrder[]).find((o) => o.order_no === orderNo)?.version).toBe(1);
   });
 
-  it('refuses a move out of order and names the next step', async () => {
+  it.each([
+    ['Delivered', 'it cannot be moved to Delivered. Its next step is Accept.'],
+    ['Pickup', 'it cannot be moved to Pickup. Its next step is Accept.'],
+    ['Pending', 'cannot be moved back to Pending.'],
+  ])('refuses a Pending order’s move to %s, and leaves it as it was', async (to, message) => {
     const { orderNo } = await placeOnline();
-    const skipped = await move(clerk, orderNo, 'Delivered', 0);
-    expect([skipped.status, skipped.body.message]).toEqual([
-      409,
-      `Order ${orderNo} is Pending: it cannot be moved to Delivered. Its next step is Accept.`,
-    ]);
-    expect((skipped.body.order as BoardOrder).status).toBe('Pending');
+    const refused = await move(clerk, orderNo, to, 0);
+    expect(refused.status).toBe(409);
+    expect(String(refused.body.message)).toContain(message);
+    expect(refused.body.order).toMatchObject({ status: 'Pending', version: 0 });
   });
 
   it('refunds a cancelled online order through its payment outcome, and says so', async () => {
@@ -348,7 +350,10 @@ describe('the audit log', () => {
     const [newest] = page.body.entries as { staff: string; action: string; subject: string; detail: string; source: string }[];
     expect(newest).toMatchObject({ staff: 'ravi', action: 'area.set', subject: 'Aundh', source: '127.0.0.1' });
     expect(JSON.parse(newest.detail)).toEqual({ price: 35 });
-    // Nothing in the API changes an entry.
+    // Nothing changes an entry: not the API, not a query of the service's own.
+    const { db } = t.app.store;
+    await expect(db.updateTable('audit_entry').set({ staff_name: 'someone' }).execute()).rejects.toThrow('never changed');
+    await expect(db.deleteFrom('audit_entry').execute()).rejects.toThrow('never changed');
     for (const method of ['PUT', 'PATCH', 'DELETE'] as const)
       expect((await consoleRequest(t, owner, method, consolePaths.audit(), {})).status).toBeGreaterThanOrEqual(404);
   });

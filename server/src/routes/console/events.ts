@@ -4,7 +4,7 @@ import { consoleRoutePatterns, type BoardEvent, type BoardOrder } from '@velmora
 import type { OrderBoard } from '@/domain/console/board';
 import type { OrderEvent, OrderEventFeed } from '@/domain/orders/events';
 import { consoleRefusal } from '@/domain/staff/actor';
-import { everyAnswerHeaders } from '@/routes/answers/headers';
+import { streamHeaders } from '@/routes/orders/events';
 
 export type StaffStreamOptions = {
   feed: OrderEventFeed;
@@ -122,6 +122,9 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
   app.addHook('preClose', async () => streams.endAll());
 
   app.get(consoleRoutePatterns.orderEvents, async (request, reply) => {
+    // Anything else (a stray fetch, a crawler) would hold a connection open for nothing.
+    if (!String(request.headers.accept ?? '').includes('text/event-stream'))
+      throw consoleRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
     const after = resumeFrom(request.headers['last-event-id']);
     if (streams.size >= opts.maxStreams) {
       reply.header('retry-after', '30');
@@ -131,15 +134,7 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
     const from = feed.position();
     streams.add(stream);
     reply.hijack();
-    const headers: Record<string, string | number | string[]> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-    for (const [name, value] of everyAnswerHeaders(opts.behindTls)) headers[name] = value;
-    reply.raw.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
-    });
+    reply.raw.writeHead(200, streamHeaders(reply, opts.behindTls));
     reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
     request.socket.setNoDelay(true);
     try {

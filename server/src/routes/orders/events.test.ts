@@ -4,7 +4,8 @@ import { demoAccounts } from '@/demo/accounts';
 import { moveOrder, type OrderMove } from '@/domain/orders/moves';
 import { secretHash } from '@/store/accounts';
 import { orderQueries } from '@/store/orders';
-import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { recordPlainOrder, signInWithId } from '@/testing/orderFixtures';
 import { openEventStream, type EventStreamClient, type StreamEvent } from '@/testing/eventStream';
 
 const [demo, asha, rohan] = demoAccounts;
@@ -12,29 +13,8 @@ const [demo, asha, rohan] = demoAccounts;
 let t: AccountTestApp;
 const streamUrl = (app: AccountTestApp) => `${app.url}${paths.orderEvents()}`;
 
-async function signIn(app: AccountTestApp, who: { username: string; password: string }): Promise<{ key: string; accountId: number }> {
-  const { body } = await postJson(app.app, paths.login(), { username: who.username, email: '', password: who.password });
-  const row = await app.app.store.db.selectFrom('account').select('id').where('username', '=', who.username).executeTakeFirstOrThrow();
-  return { key: body.key as string, accountId: row.id };
-}
-
-/** An order of the account, placed through the store as a checkout places it. */
-async function placeOrder(app: AccountTestApp, accountId: number): Promise<string> {
-  const outcome = await orderQueries(app.app.store).record({
-    accountId,
-    cardItems: '{"foods":[],"total":{}}',
-    address: '{}',
-    phone: '9876543210',
-    totalPrice: 240,
-    paymentMode: 'cod',
-    paymentId: null,
-    otp: null,
-    coupon: null,
-    now: app.clock.now(),
-  });
-  if (outcome.kind !== 'recorded') throw new Error(outcome.kind);
-  return outcome.orderNo;
-}
+const signIn = (app: AccountTestApp, who: { username: string; password: string }) => signInWithId(app.app, who);
+const placeOrder = (app: AccountTestApp, accountId: number) => recordPlainOrder(app.app.store, accountId, app.clock.now());
 
 const move = (app: AccountTestApp, orderNo: string, how: OrderMove) =>
   moveOrder(orderQueries(app.app.store), orderNo, how, app.clock.now());
@@ -57,6 +37,7 @@ describe('GET /order_events/', () => {
     ['the token in a query, not the header', {}, 401, '?key=TOKEN'],
     ['an old token', { 'api-key': 'OLD' }, 401],
     ['a Last-Event-ID that is no id', { 'api-key': 'TOKEN', 'last-event-id': '12; drop' }, 400],
+    ['a client that does not ask for a stream', { 'api-key': 'TOKEN', accept: 'application/json' }, 406],
   ] as [string, Record<string, string>, number, string?][])('refuses %s', async (_what, headers, status, query = '') => {
     const { key } = await signIn(t, demo);
     const old = await signIn(t, demo);

@@ -125,7 +125,7 @@ class CustomerStreams {
 }
 
 /** The headers the hooks have set so far (CORS), with those every answer and every stream carries. */
-function streamHeaders(reply: FastifyReply, behindTls: boolean): Record<string, string | number | string[]> {
+export function streamHeaders(reply: FastifyReply, behindTls: boolean): Record<string, string | number | string[]> {
   const headers: Record<string, string | number | string[]> = {};
   for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
   for (const [name, value] of everyAnswerHeaders(behindTls)) headers[name] = value;
@@ -152,6 +152,9 @@ export async function orderEventRoutes(app: FastifyInstance, opts: OrderEventRou
 
   app.get(routePatterns.orderEvents, { config: { private: true } }, async (request, reply) => {
     const account = await requireAccount(store, apiKey(request));
+    // Only a client that asks for a stream holds a connection open with one (EventSource always asks).
+    if (!String(request.headers.accept ?? '').includes('text/event-stream'))
+      throw detailRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
     const after = resumeFrom(request.headers['last-event-id']);
     if (streams.size >= opts.maxStreams) {
       reply.header('retry-after', '30');

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '@/demo/accounts';
 import { moveOrder } from '@/domain/orders/moves';
 import { orderQueries } from '@/store/orders';
-import { postJson, startAccountApp, startBeside, type AccountTestApp } from '@/testing/accountApp';
+import { startAccountApp, startBeside, type AccountTestApp } from '@/testing/accountApp';
+import { recordPlainOrder, signInWithId } from '@/testing/orderFixtures';
 import { openEventStream, type StreamEvent } from '@/testing/eventStream';
 import { testDialect } from '@/testing/testDatabase';
 
@@ -22,28 +23,8 @@ afterAll(async () => {
   await a?.close();
 });
 
-async function signIn(app: AccountTestApp, who: { username: string; password: string }) {
-  const { body } = await postJson(app.app, paths.login(), { username: who.username, email: '', password: who.password });
-  const row = await app.app.store.db.selectFrom('account').select('id').where('username', '=', who.username).executeTakeFirstOrThrow();
-  return { key: body.key as string, accountId: row.id };
-}
-
-async function placeOrder(app: AccountTestApp, accountId: number): Promise<string> {
-  const outcome = await orderQueries(app.app.store).record({
-    accountId,
-    cardItems: '{"foods":[],"total":{}}',
-    address: '{}',
-    phone: '9876543210',
-    totalPrice: 240,
-    paymentMode: 'cod',
-    paymentId: null,
-    otp: null,
-    coupon: null,
-    now: app.clock.now(),
-  });
-  if (outcome.kind !== 'recorded') throw new Error(outcome.kind);
-  return outcome.orderNo;
-}
+const signIn = (app: AccountTestApp, who: { username: string; password: string }) => signInWithId(app.app, who);
+const placeOrder = (app: AccountTestApp, accountId: number) => recordPlainOrder(app.app.store, accountId, app.clock.now());
 
 const data = (event: StreamEvent) => JSON.parse(event.data) as { kind: string; order_track_no: string };
 const url = (app: AccountTestApp) => `${app.url}${paths.orderEvents()}`;

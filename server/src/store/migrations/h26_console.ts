@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 /**
  * The operator console: staff accounts apart from customers, their sessions, the audit
@@ -40,6 +40,22 @@ export const consoleMigration: Migration = {
       .addColumn('detail', 'text', (c) => c.notNull())
       .addColumn('source', 'text', (c) => c.notNull())
       .execute();
+    // Written once, never changed: the database itself refuses an update or a delete, whoever asks.
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`
+        create function velmora_audit_unchanged() returns trigger language plpgsql as $$
+        begin
+          raise exception 'audit entries are never changed';
+        end $$`.execute(db);
+      await sql`
+        create trigger audit_entry_unchanged before update or delete on audit_entry
+        for each row execute function velmora_audit_unchanged()`.execute(db);
+    } else {
+      for (const change of ['update', 'delete'])
+        await sql`
+          create trigger ${sql.id(`audit_entry_no_${change}`)} before ${sql.raw(change)} on audit_entry
+          begin select raise(abort, 'audit entries are never changed'); end`.execute(db);
+    }
 
     await db.schema
       .alterTable('customer_order')

@@ -6,6 +6,7 @@ export {
   CANCELLED,
   orderNumberOf,
   orderStatuses,
+  type MoveOptions,
   type NewOrder,
   type OrderStatus,
   type PastOrder,

@@ -3,7 +3,19 @@ import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
 import { postOrderList } from '@/service/orders';
 import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
-import { alerts, failRequest, mockService, openedRoute, renderScreen, signInSdks, type RouteAnswer, type ServiceCall } from '@/test';
+import { loginOut } from '@/shell/store';
+import {
+  alerts,
+  eventStreams,
+  failRequest,
+  mockService,
+  openedRoute,
+  renderScreen,
+  setConnection,
+  signInSdks,
+  type RouteAnswer,
+  type ServiceCall,
+} from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
@@ -242,6 +254,82 @@ describe('AccountOrder reloads', () => {
       await wait(60_000);
       expect(orderCalls()).toHaveLength(1);
     });
+  });
+});
+
+describe('AccountOrder with the order event stream', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  /** The history open on one order "A" whose status the test sets, with its stream answered and caught up. */
+  async function live(firstStatus = 'Pending') {
+    let status = firstStatus;
+    const view = openOrders(() => [order({ no: 'A', status })]);
+    await screen.findByText('Order No. A');
+    const stream = eventStreams.latest();
+    stream.accept();
+    stream.ready(40);
+    await wait(0);
+    return { ...view, stream, setStatus: (next: string) => (status = next) };
+  }
+
+  it('opens the stream with the token in its header, and shows a move it tells of at once, with no timer', async () => {
+    const { stream, orderCalls, setStatus } = await live();
+    expect(stream.path).toBe('/order_events/');
+    expect(stream.headers['Api-Key']).toBe('token-1');
+    // A fresh stream may have missed a move since the list came: the list is asked once more.
+    expect(orderCalls()).toHaveLength(2);
+
+    setStatus('Accept');
+    stream.order(41, { kind: 'accepted', order_track_no: 'A', status: 'Accept' });
+    await wait(0);
+    expect(screen.getByTestId('order-0-progress-step-2-active')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await wait(60_000);
+    expect(orderCalls()).toHaveLength(3);
+  });
+
+  it('falls back to the 15 s refresh while the stream is down, and resumes it from the last event', async () => {
+    const { stream, orderCalls } = await live();
+    stream.order(41, { kind: 'accepted', order_track_no: 'A', status: 'Accept' });
+    await wait(0);
+    const before = orderCalls().length;
+    stream.end();
+    await wait(15_000);
+    expect(orderCalls().length).toBeGreaterThan(before);
+    const again = eventStreams.open();
+    expect(again).toHaveLength(1);
+    expect(again[0].headers['Last-Event-ID']).toBe('41');
+    again[0].accept();
+    again[0].ready(44);
+    await wait(0);
+    const resumed = orderCalls().length;
+    await wait(45_000);
+    expect(orderCalls()).toHaveLength(resumed);
+  });
+
+  it('ends the stream at logout and while offline, and opens it again once online', async () => {
+    const { stream, store } = await live();
+    setConnection(false);
+    await wait(0);
+    expect(stream.closed).toBe(true);
+    await wait(60_000);
+    expect(eventStreams.open()).toEqual([]);
+    setConnection(true);
+    await wait(0);
+    const reopened = eventStreams.open();
+    expect(reopened).toHaveLength(1);
+    act(() => {
+      store.dispatch(loginOut(undefined));
+    });
+    expect(reopened[0].closed).toBe(true);
+    await wait(60_000);
+    expect(eventStreams.open()).toEqual([]);
   });
 });
 

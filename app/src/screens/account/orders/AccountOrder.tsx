@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { clockText, type Id, type Menu, type OrderRecord } from '@velmora/protocol';
 import { getMenu } from '@/service/catalogue';
 import { postOrderList } from '@/service/orders';
-import { useServiceMutation, useServiceQuery } from '@/service/useService';
+import { useOrderEvents, useServiceMutation, useServiceQuery } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
 import { clearCart, selectCartLines, selectUserStatus, useAppDispatch, useAppSelector } from '@/shell/store';
 import type { AccountStackParamList } from '@/shell/navigation/routes';
@@ -21,7 +21,10 @@ type Props = NativeStackScreenProps<AccountStackParamList, 'AccountOrder'>;
 
 export const EMPTY_ORDERS = "Empty Order! you haven't ordered yet";
 
-/** How often orders still on their way are asked for again while the history is in front. */
+/**
+ * How often orders still on their way are asked for again while the history is in front
+ * and no event stream tells of their moves.
+ */
 export const LIVE_REFRESH_MS = 15_000;
 
 type PendingReplace = Extract<OrderAgainPlan, { kind: 'replace' }>;
@@ -35,13 +38,15 @@ export function AccountOrder(_props: Props) {
   const focused = useIsFocused();
   const userKey = session.key ?? '';
 
-  // Each pull is a new round: a fresh request under the full-screen spinner. The
-  // live refresh asks the same round again in the background, and only while the
-  // history is in front and some order can still move.
+  // Each pull is a new round: a fresh request under the full-screen spinner. A move
+  // told by the order event stream asks the same round again in the background; with
+  // no stream, a timer does, only while the history is in front and some order can
+  // still move.
   const [round, setRound] = useState(0);
+  const stream = useOrderEvents(session.status === 3 || userKey === '' ? undefined : userKey, () => request.retry());
   const request = useServiceQuery(['orders', round, userKey], (options) => postOrderList(userKey, options), {
     keepPrevious: true,
-    refetchInterval: (orders: OrderRecord[] | undefined) => (focused && orders?.some(isUnderway) ? LIVE_REFRESH_MS : false),
+    refetchInterval: (orders: OrderRecord[] | undefined) => (focused && !stream.live && orders?.some(isUnderway) ? LIVE_REFRESH_MS : false),
   });
   const indicator = request.loading && !request.refreshing;
   // A failed load leaves the list as it was; the last order of the answer comes first.

@@ -11,6 +11,7 @@ import { postCouponPost, type CouponUse } from '@/service/checkout';
 import type { Result } from '@/service/http';
 import { useServiceMutation } from '@/service/useService';
 import { showAlert } from '@/platform/alert';
+import { notePlacedOrder } from '@/service/orderEvents';
 import { appVersion, platformName } from '@/platform/device';
 import { getDeviceId } from '@/platform/deviceId';
 import { log } from '@/shell/log';
@@ -90,6 +91,7 @@ export function useOrderSubmission({ params, offers, returnToCart }: Options) {
     finish: (message) => {
       showAlert('', message);
       dispatch(clearCart(null));
+      notePlacedOrder();
       returnToCart();
     },
     returnToCart,
