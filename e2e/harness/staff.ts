@@ -1,22 +1,26 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import type { StaffAddAnswer } from '@velmora/protocol';
 import { generate } from 'otplib';
 import { inject } from 'vitest';
 
-const e2eRoot = resolve(import.meta.dirname, '..');
+const repoRoot = resolve(import.meta.dirname, '..', '..');
 
 export type StaffMember = { username: string; password: string; totpSecret: string | null };
 
-/** Adds a member of the staff (an owner gets an authenticator) to the service's database. */
+/**
+ * Adds a member of the staff as the README tells an operator to: `npm run operator --
+ * staff add --owner NAME`, the password in STAFF_PASSWORD. An owner's authenticator
+ * secret is read from what the command prints.
+ */
 export async function addStaffMember(username: string, password: string, role: 'owner' | 'staff'): Promise<StaffMember> {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'harness/addStaff.ts', username, password, role], {
-    cwd: e2eRoot,
-    env: { ...process.env, DATABASE: inject('database'), LOCAL_INTEGRATIONS: 'true' },
+  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'operator', '--', 'staff', 'add', `--${role}`, username], {
+    cwd: repoRoot,
+    env: { ...process.env, DATABASE: inject('database'), STAFF_PASSWORD: password },
   });
-  const answer = JSON.parse(stdout.trim().split('\n').pop() ?? '') as StaffAddAnswer;
-  return { username, password, totpSecret: answer.totp?.secret ?? null };
+  const secret = /secret: ([A-Z2-7]+)/.exec(stdout)?.[1] ?? null;
+  if (role === 'owner' && secret === null) throw new Error(`no authenticator secret in: ${stdout}`);
+  return { username, password, totpSecret: secret };
 }
 
 /**

@@ -227,6 +227,43 @@ describe('the operator console', () => {
     await expectAccessible(board);
   });
 
+  it('lets one of two operators moving an order at once win, and shows the other what happened', async () => {
+    const member = await addStaffMember('counter-staff', 'Chai-Tray-Runner-Nine', 'staff');
+    await openPage(board, 'Orders', 'page-board');
+    const other = await browser.newContext({ viewport: TABLET, locale: 'en-IN', timezoneId: 'Asia/Kolkata', bypassCSP: true });
+    try {
+      const page = await other.newPage();
+      // This board hears nothing from the stream, as one whose connection dropped: it falls behind.
+      await page.route('**/console/api/order_events', (route) => route.abort());
+      await page.goto(`${serviceUrl()}/console/`);
+      await page.getByLabel('Name').fill(member.username);
+      await page.getByLabel('Password').fill(member.password);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByTestId('page-board').waitFor();
+      // Staff run the orders; the staff accounts and the audit log are the owners'.
+      const menu = page.getByRole('navigation', { name: 'Pages' });
+      expect(await menu.getByRole('link').allInnerTexts()).toEqual(['Orders', 'Payments', 'Catalogue']);
+
+      const { orderNo } = await customerOrders('cod');
+      await page.getByRole('button', { name: 'Reload' }).click();
+      const behind = page.getByTestId('column-Pending').getByTestId(`order-${orderNo}`);
+      await behind.waitFor();
+
+      await board.getByTestId('column-Pending').getByTestId(`order-${orderNo}`).getByRole('button', { name: 'Accept' }).click();
+      await board.getByTestId('column-Accept').getByTestId(`order-${orderNo}`).getByRole('status').waitFor();
+
+      // The second accept names the version its board saw: refused, and the card now shows the order as it is.
+      await behind.getByRole('button', { name: 'Accept' }).click();
+      const now = page.getByTestId('column-Accept').getByTestId(`order-${orderNo}`);
+      await now.getByRole('alert').waitFor();
+      expect(await now.getByRole('alert').innerText()).not.toBe('');
+      expect(await now.getByRole('button', { name: 'Mark picked up' }).count()).toBe(1);
+      await screenshot(page, 'console-board-conflict');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('shows the owner the staff and the audit log of what was done', async () => {
     await openPage(board, 'Staff', 'page-staff');
     await board.getByRole('rowheader', { name: owner.username }).waitFor();
