@@ -9,7 +9,13 @@ export default defineConfig(({ command }) => ({
   plugins: [react()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'assets', sourcemap: false, reportCompressedSize: false },
-  // `npm run -w console dev`: the console's requests go to a service started beside it.
-  server: { proxy: { '/console/api': process.env.VELMORA_SERVICE_URL ?? 'http://127.0.0.1:8000' } },
+  // `npm run -w console dev`: the console's requests (and the map tiles) go to a service started beside it.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/console/api', '/dev/geo'].map((path) => [path, process.env.VELMORA_SERVICE_URL ?? 'http://127.0.0.1:8000']),
+    ),
+  },
   test: { environment: 'node', include: ['src/**/*.test.ts'] },
 }));

@@ -258,6 +258,7 @@ describe('the operator console', () => {
       await now.getByRole('alert').waitFor();
       expect(await now.getByRole('alert').innerText()).not.toBe('');
       expect(await now.getByRole('button', { name: 'Mark picked up' }).count()).toBe(1);
+      await now.scrollIntoViewIfNeeded();
       await screenshot(page, 'console-board-conflict');
     } finally {
       await other.close();
