@@ -1,6 +1,6 @@
 import type { AuditEntry } from '@velmora/protocol';
 import { useState } from 'react';
-import { Loading, ProblemNotice } from '@/shell/components/Notice';
+import { Answered, Columns } from '@/shell/components/Answered';
 import type { PageProps } from '@/shell/App';
 import { auditPage } from '@/service/session';
 import { useServiceQuery } from '@/service/useService';
@@ -14,35 +14,29 @@ export function AuditScreen(_props: PageProps) {
   return (
     <>
       <h1>Audit log</h1>
-      {page.data ? (
-        <>
-          {page.data.entries.length === 0 ? (
-            <p className="empty">Nothing has been done yet.</p>
-          ) : (
-            <AuditTable entries={page.data.entries} />
-          )}
-          <div className="row">
-            <button type="button" className="button" disabled={trail.length === 1} onClick={() => setTrail((t) => t.slice(0, -1))}>
-              Newer
-            </button>
-            <button type="button" className="button" onClick={() => setTrail([undefined])} disabled={trail.length === 1}>
-              Newest
-            </button>
-            <button
-              type="button"
-              className="button"
-              disabled={page.data.next_before === null}
-              onClick={() => setTrail((t) => [...t, page.data?.next_before ?? undefined])}
-            >
-              Older
-            </button>
-          </div>
-        </>
-      ) : page.problem ? (
-        <ProblemNotice problem={page.problem} onRetry={page.retry} />
-      ) : (
-        <Loading what="the audit log" />
-      )}
+      <Answered query={page} what="the audit log">
+        {(data) => (
+          <>
+            {data.entries.length === 0 ? <p className="empty">Nothing has been done yet.</p> : <AuditTable entries={data.entries} />}
+            <div className="row">
+              <button type="button" className="button" disabled={trail.length === 1} onClick={() => setTrail((t) => t.slice(0, -1))}>
+                Newer
+              </button>
+              <button type="button" className="button" onClick={() => setTrail([undefined])} disabled={trail.length === 1}>
+                Newest
+              </button>
+              <button
+                type="button"
+                className="button"
+                disabled={data.next_before === null}
+                onClick={() => setTrail((t) => [...t, data?.next_before ?? undefined])}
+              >
+                Older
+              </button>
+            </div>
+          </>
+        )}
+      </Answered>
     </>
   );
 }
@@ -50,16 +44,7 @@ export function AuditScreen(_props: PageProps) {
 function AuditTable({ entries }: { entries: AuditEntry[] }) {
   return (
     <table data-testid="audit">
-      <thead>
-        <tr>
-          <th scope="col">When</th>
-          <th scope="col">Who</th>
-          <th scope="col">Did</th>
-          <th scope="col">To</th>
-          <th scope="col">Detail</th>
-          <th scope="col">From</th>
-        </tr>
-      </thead>
+      <Columns names={['When', 'Who', 'Did', 'To', 'Detail', 'From']} />
       <tbody>
         {entries.map((entry) => (
           <tr key={entry.id}>

@@ -1,7 +1,8 @@
 import { AREA_NAME_MAX, areaChangeDecoder, rupeesFromPaise, type ConsoleArea } from '@velmora/protocol';
 import { useState, type FormEvent } from 'react';
 import { Field } from '@/shell/components/Field';
-import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
+import { Answered, Columns } from '@/shell/components/Answered';
+import { Outcome, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { listAreas, removeArea, setArea } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
@@ -37,33 +38,23 @@ export function AreasSection() {
     <Section title="Delivery areas">
       <Outcome outcome={saving.outcome} onDismiss={saving.clear} />
       <Outcome outcome={removing.outcome} onDismiss={removing.clear} />
-      {areas.data ? (
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Area</th>
-              <th scope="col">Delivery price</th>
-              <th scope="col">
-                <span className="visually-hidden">Actions</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {areas.data.areas.map((area) => (
-              <AreaRow
-                key={`${area.area}-${area.price_paise}`}
-                area={area}
-                saving={saving}
-                onRemove={() => void removing.send(area.area, `${area.area} is removed.`)}
-              />
-            ))}
-          </tbody>
-        </table>
-      ) : areas.problem ? (
-        <ProblemNotice problem={areas.problem} onRetry={areas.retry} />
-      ) : (
-        <Loading what="the areas" />
-      )}
+      <Answered query={areas} what="the areas">
+        {(data) => (
+          <table>
+            <Columns names={['Area', 'Delivery price']} actions />
+            <tbody>
+              {data.areas.map((area) => (
+                <AreaRow
+                  key={`${area.area}-${area.price_paise}`}
+                  area={area}
+                  saving={saving}
+                  onRemove={() => void removing.send(area.area, `${area.area} is removed.`)}
+                />
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Answered>
       <form className="row" onSubmit={(event) => void handleAdd(event)}>
         <Field label="New area" value={name} onChange={(e) => setName(e.target.value)} maxLength={AREA_NAME_MAX} />
         <Field

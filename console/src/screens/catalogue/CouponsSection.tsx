@@ -1,7 +1,8 @@
 import { COUPON_CODE_PATTERN, couponChangeDecoder, type ConsoleCoupon } from '@velmora/protocol';
 import { useState, type FormEvent } from 'react';
 import { Check, Field } from '@/shell/components/Field';
-import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
+import { Answered, Columns } from '@/shell/components/Answered';
+import { Outcome, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { listCoupons, setCoupon } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
@@ -73,63 +74,48 @@ export function CouponsSection() {
 
   return (
     <Section title="Coupons">
-      {coupons.data ? (
-        coupons.data.coupons.length === 0 ? (
-          <p className="empty">No coupons yet.</p>
-        ) : (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Code</th>
-                <th scope="col">Gives</th>
-                <th scope="col">Valid</th>
-                <th scope="col">Per device</th>
-                <th scope="col">In all</th>
-                <th scope="col">Min. order</th>
-                <th scope="col">Used</th>
-                <th scope="col">
-                  <span className="visually-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {coupons.data.coupons.map((c) => (
-                <tr key={c.code}>
-                  <th scope="row">
-                    {c.code}
-                    <span className="hint"> {c.label}</span>
-                  </th>
-                  <td>{c.free_delivery ? 'Free delivery' : `${c.percent}% off`}</td>
-                  <td>
-                    {c.valid_from.slice(0, 10)} to {c.valid_until.slice(0, 10)}
-                  </td>
-                  <td>{limitText(c.per_device_limit)}</td>
-                  <td>{limitText(c.total_limit)}</td>
-                  <td>{c.min_order === null ? 'none' : `₹ ${c.min_order}`}</td>
-                  <td>{c.uses}</td>
-                  <td>
-                    <button
-                      type="button"
-                      className="button button-quiet"
-                      onClick={() => {
-                        setDraft(draftOf(c));
-                        setEditing(true);
-                        change.clear();
-                      }}
-                    >
-                      Edit <span className="visually-hidden">{c.code}</span>
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        )
-      ) : coupons.problem ? (
-        <ProblemNotice problem={coupons.problem} onRetry={coupons.retry} />
-      ) : (
-        <Loading what="the coupons" />
-      )}
+      <Answered query={coupons} what="the coupons">
+        {(data) =>
+          data.coupons.length === 0 ? (
+            <p className="empty">No coupons yet.</p>
+          ) : (
+            <table>
+              <Columns names={['Code', 'Gives', 'Valid', 'Per device', 'In all', 'Min. order', 'Used']} actions />
+              <tbody>
+                {data.coupons.map((c) => (
+                  <tr key={c.code}>
+                    <th scope="row">
+                      {c.code}
+                      <span className="hint"> {c.label}</span>
+                    </th>
+                    <td>{c.free_delivery ? 'Free delivery' : `${c.percent}% off`}</td>
+                    <td>
+                      {c.valid_from.slice(0, 10)} to {c.valid_until.slice(0, 10)}
+                    </td>
+                    <td>{limitText(c.per_device_limit)}</td>
+                    <td>{limitText(c.total_limit)}</td>
+                    <td>{c.min_order === null ? 'none' : `₹ ${c.min_order}`}</td>
+                    <td>{c.uses}</td>
+                    <td>
+                      <button
+                        type="button"
+                        className="button button-quiet"
+                        onClick={() => {
+                          setDraft(draftOf(c));
+                          setEditing(true);
+                          change.clear();
+                        }}
+                      >
+                        Edit <span className="visually-hidden">{c.code}</span>
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )
+        }
+      </Answered>
       <form className="form" onSubmit={(event) => void handleSave(event)} noValidate>
         <h3>{editing ? `Change coupon ${draft.code}` : 'New coupon'}</h3>
         <div className="row">

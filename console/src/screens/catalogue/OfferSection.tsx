@@ -1,7 +1,8 @@
 import { offerChangeDecoder, type ConsoleOffer } from '@velmora/protocol';
 import { useState } from 'react';
 import { Check, Field } from '@/shell/components/Field';
-import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
+import { Answered } from '@/shell/components/Answered';
+import { Outcome, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { getOffer, removeOffer, setOffer } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
@@ -14,13 +15,9 @@ export function OfferSection() {
   const offer = useServiceQuery(KEY, getOffer);
   return (
     <Section title="Delivery offer">
-      {offer.data ? (
-        <OfferForm key={JSON.stringify(offer.data.offer)} offer={offer.data.offer} />
-      ) : offer.problem ? (
-        <ProblemNotice problem={offer.problem} onRetry={offer.retry} />
-      ) : (
-        <Loading what="the delivery offer" />
-      )}
+      <Answered query={offer} what="the delivery offer">
+        {(data) => <OfferForm key={JSON.stringify(data.offer)} offer={data.offer} />}
+      </Answered>
     </Section>
   );
 }

@@ -9,7 +9,8 @@ import {
 } from '@velmora/protocol';
 import { useState } from 'react';
 import { Field } from '@/shell/components/Field';
-import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
+import { Answered, Columns } from '@/shell/components/Answered';
+import { Outcome, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { changeDish, changeRestaurant, hideReview, listDishes, listRestaurants, listReviews } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
@@ -26,30 +27,28 @@ export function RestaurantsSection() {
   const restaurant = list.find((r) => r.id === chosen) ?? list[0];
   return (
     <Section title="Restaurants">
-      {restaurants.data ? (
-        list.length === 0 ? (
-          <p className="empty">No restaurants.</p>
-        ) : (
-          <>
-            <div className="field">
-              <label htmlFor="restaurant-choice">Restaurant</label>
-              <select id="restaurant-choice" value={restaurant?.id} onChange={(e) => setChosen(Number(e.target.value))}>
-                {list.map((r) => (
-                  <option key={r.id} value={r.id}>
-                    {r.restaurant_name}
-                    {r.closed ? ' (closed today)' : ''}
-                  </option>
-                ))}
-              </select>
-            </div>
-            {restaurant ? <RestaurantPanel key={`${restaurant.id}-${JSON.stringify(restaurant)}`} restaurant={restaurant} /> : null}
-          </>
-        )
-      ) : restaurants.problem ? (
-        <ProblemNotice problem={restaurants.problem} onRetry={restaurants.retry} />
-      ) : (
-        <Loading what="the restaurants" />
-      )}
+      <Answered query={restaurants} what="the restaurants">
+        {() =>
+          list.length === 0 ? (
+            <p className="empty">No restaurants.</p>
+          ) : (
+            <>
+              <div className="field">
+                <label htmlFor="restaurant-choice">Restaurant</label>
+                <select id="restaurant-choice" value={restaurant?.id} onChange={(e) => setChosen(Number(e.target.value))}>
+                  {list.map((r) => (
+                    <option key={r.id} value={r.id}>
+                      {r.restaurant_name}
+                      {r.closed ? ' (closed today)' : ''}
+                    </option>
+                  ))}
+                </select>
+              </div>
+              {restaurant ? <RestaurantPanel key={`${restaurant.id}-${JSON.stringify(restaurant)}`} restaurant={restaurant} /> : null}
+            </>
+          )
+        }
+      </Answered>
     </Section>
   );
 }
@@ -102,27 +101,18 @@ function Dishes({ restaurantId }: { restaurantId: number }) {
     <>
       <h3>Dishes</h3>
       <Outcome outcome={change.outcome} onDismiss={change.clear} />
-      {dishes.data ? (
-        <table data-testid="dishes">
-          <thead>
-            <tr>
-              <th scope="col">Dish</th>
-              <th scope="col">Section</th>
-              <th scope="col">Available</th>
-              <th scope="col">Price</th>
-            </tr>
-          </thead>
-          <tbody>
-            {dishes.data.dishes.map((dish) => (
-              <DishRow key={`${dish.id}-${dish.price_paise}-${dish.orderable}`} dish={dish} change={change} />
-            ))}
-          </tbody>
-        </table>
-      ) : dishes.problem ? (
-        <ProblemNotice problem={dishes.problem} onRetry={dishes.retry} />
-      ) : (
-        <Loading what="the dishes" />
-      )}
+      <Answered query={dishes} what="the dishes">
+        {(data) => (
+          <table data-testid="dishes">
+            <Columns names={['Dish', 'Section', 'Available', 'Price']} />
+            <tbody>
+              {data.dishes.map((dish) => (
+                <DishRow key={`${dish.id}-${dish.price_paise}-${dish.orderable}`} dish={dish} change={change} />
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Answered>
     </>
   );
 }
@@ -188,43 +178,41 @@ function Reviews({ restaurantId }: { restaurantId: number }) {
     <>
       <h3>Reviews</h3>
       <Outcome outcome={change.outcome} onDismiss={change.clear} />
-      {reviews.data ? (
-        reviews.data.reviews.length === 0 ? (
-          <p className="empty">No reviews yet.</p>
-        ) : (
-          <>
-            <p>Average of the shown reviews: {reviews.data.average === null ? 'none' : `${oneDecimal(reviews.data.average)} ★`}</p>
-            <ul className="reviews">
-              {reviews.data.reviews.map((review) => (
-                <li key={review.id} className={review.hidden ? 'review review-hidden' : 'review'}>
-                  <p>
-                    <strong>{review.rating} ★</strong> {review.writer} · {new Date(review.created_at).toLocaleDateString('en-IN')}
-                    {review.hidden ? ' · hidden' : ''}
-                  </p>
-                  <p>{review.comment}</p>
-                  <button
-                    type="button"
-                    className="button button-quiet"
-                    disabled={change.sending}
-                    onClick={() =>
-                      void change.send(
-                        { id: review.id, hidden: !review.hidden },
-                        review.hidden ? `The review by ${review.writer} shows again.` : `The review by ${review.writer} is hidden.`,
-                      )
-                    }
-                  >
-                    {review.hidden ? 'Show again' : 'Hide review'} <span className="visually-hidden">by {review.writer}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </>
-        )
-      ) : reviews.problem ? (
-        <ProblemNotice problem={reviews.problem} onRetry={reviews.retry} />
-      ) : (
-        <Loading what="the reviews" />
-      )}
+      <Answered query={reviews} what="the reviews">
+        {(data) =>
+          data.reviews.length === 0 ? (
+            <p className="empty">No reviews yet.</p>
+          ) : (
+            <>
+              <p>Average of the shown reviews: {data.average === null ? 'none' : `${oneDecimal(data.average)} ★`}</p>
+              <ul className="reviews">
+                {data.reviews.map((review) => (
+                  <li key={review.id} className={review.hidden ? 'review review-hidden' : 'review'}>
+                    <p>
+                      <strong>{review.rating} ★</strong> {review.writer} · {new Date(review.created_at).toLocaleDateString('en-IN')}
+                      {review.hidden ? ' · hidden' : ''}
+                    </p>
+                    <p>{review.comment}</p>
+                    <button
+                      type="button"
+                      className="button button-quiet"
+                      disabled={change.sending}
+                      onClick={() =>
+                        void change.send(
+                          { id: review.id, hidden: !review.hidden },
+                          review.hidden ? `The review by ${review.writer} shows again.` : `The review by ${review.writer} is hidden.`,
+                        )
+                      }
+                    >
+                      {review.hidden ? 'Show again' : 'Hide review'} <span className="visually-hidden">by {review.writer}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </>
+          )
+        }
+      </Answered>
     </>
   );
 }

@@ -1,7 +1,8 @@
 import { serviceChangeDecoder, type ConsoleService } from '@velmora/protocol';
 import { useState } from 'react';
 import { Field } from '@/shell/components/Field';
-import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
+import { Answered } from '@/shell/components/Answered';
+import { Outcome, Section } from '@/shell/components/Notice';
 import { checkForm } from '@/service/forms';
 import { changeService, getService } from '@/service/catalogue';
 import { useServiceQuery } from '@/service/useService';
@@ -15,13 +16,9 @@ export function ServiceSection() {
   const service = useServiceQuery(KEY, getService);
   return (
     <Section title="Delivery service">
-      {service.data ? (
-        <ServiceForm key={JSON.stringify(service.data)} service={service.data} />
-      ) : service.problem ? (
-        <ProblemNotice problem={service.problem} onRetry={service.retry} />
-      ) : (
-        <Loading what="the service settings" />
-      )}
+      <Answered query={service} what="the service settings">
+        {(data) => <ServiceForm key={JSON.stringify(data)} service={data} />}
+      </Answered>
     </Section>
   );
 }

@@ -1,6 +1,7 @@
 import { rupeesFromPaise } from '@velmora/protocol';
 import { useState } from 'react';
 import { Field } from '@/shell/components/Field';
+import { Answered, Columns } from '@/shell/components/Answered';
 import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
 import type { PageProps } from '@/shell/App';
 import { listRefunds, openPayments, reconciliation, retryRefund } from '@/service/payments';
@@ -38,117 +39,81 @@ export function PaymentsScreen(_props: PageProps) {
       <h1>Payments</h1>
       <Outcome outcome={outcome} onDismiss={() => setOutcome(undefined)} />
       <Section title="Open payments">
-        {open.data ? (
-          <>
-            <h3>Holding money without an outcome</h3>
-            {open.data.without_outcome.length === 0 ? (
-              <p className="empty">None: every payment made an order, or is being refunded or released.</p>
-            ) : (
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">Payment</th>
-                    <th scope="col">Gateway status</th>
-                    <th scope="col">Amount</th>
-                    <th scope="col">Made</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {open.data.without_outcome.map((p) => (
-                    <tr key={p.payment_id}>
-                      <td>{p.payment_id}</td>
-                      <td>{p.status}</td>
-                      <td>{rupeesFromPaise(p.amount_paise)}</td>
-                      <td>{when(p.created_at)}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            )}
-            <h3>Refunds and releases under way</h3>
-            {open.data.unended.length === 0 ? (
-              <p className="empty">None.</p>
-            ) : (
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">Payment</th>
-                    <th scope="col">Kind</th>
-                    <th scope="col">State</th>
-                    <th scope="col">Tries</th>
-                    <th scope="col">Next try</th>
-                    <th scope="col">Last error</th>
-                    <th scope="col">
-                      <span className="visually-hidden">Actions</span>
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {open.data.unended.map((u) => (
-                    <tr key={u.payment_id}>
-                      <td>{u.payment_id}</td>
-                      <td>{u.kind}</td>
-                      <td>{u.status}</td>
-                      <td>{u.attempts}</td>
-                      <td>{u.next_attempt_at ? when(u.next_attempt_at) : '—'}</td>
-                      <td>{u.last_error ?? '—'}</td>
-                      <td>{u.kind === 'refund' ? retryButton(u.payment_id) : null}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            )}
-          </>
-        ) : open.problem ? (
-          <ProblemNotice problem={open.problem} onRetry={open.retry} />
-        ) : (
-          <Loading what="the open payments" />
-        )}
+        <Answered query={open} what="the open payments">
+          {(data) => (
+            <>
+              <h3>Holding money without an outcome</h3>
+              {data.without_outcome.length === 0 ? (
+                <p className="empty">None: every payment made an order, or is being refunded or released.</p>
+              ) : (
+                <table>
+                  <Columns names={['Payment', 'Gateway status', 'Amount', 'Made']} />
+                  <tbody>
+                    {data.without_outcome.map((p) => (
+                      <tr key={p.payment_id}>
+                        <td>{p.payment_id}</td>
+                        <td>{p.status}</td>
+                        <td>{rupeesFromPaise(p.amount_paise)}</td>
+                        <td>{when(p.created_at)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+              <h3>Refunds and releases under way</h3>
+              {data.unended.length === 0 ? (
+                <p className="empty">None.</p>
+              ) : (
+                <table>
+                  <Columns names={['Payment', 'Kind', 'State', 'Tries', 'Next try', 'Last error']} actions />
+                  <tbody>
+                    {data.unended.map((u) => (
+                      <tr key={u.payment_id}>
+                        <td>{u.payment_id}</td>
+                        <td>{u.kind}</td>
+                        <td>{u.status}</td>
+                        <td>{u.attempts}</td>
+                        <td>{u.next_attempt_at ? when(u.next_attempt_at) : '—'}</td>
+                        <td>{u.last_error ?? '—'}</td>
+                        <td>{u.kind === 'refund' ? retryButton(u.payment_id) : null}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </>
+          )}
+        </Answered>
       </Section>
       <Section title="Refunds">
-        {refunds.data ? (
-          refunds.data.refunds.length === 0 ? (
-            <p className="empty">No refunds or releases yet.</p>
-          ) : (
-            <table data-testid="refunds">
-              <thead>
-                <tr>
-                  <th scope="col">Payment</th>
-                  <th scope="col">Kind</th>
-                  <th scope="col">State</th>
-                  <th scope="col">Amount</th>
-                  <th scope="col">Reason</th>
-                  <th scope="col">Refund</th>
-                  <th scope="col">Tries</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Actions</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {refunds.data.refunds.map((r) => (
-                  <tr key={`${r.payment_id}-${r.kind}`}>
-                    <td>{r.payment_id}</td>
-                    <td>{r.kind}</td>
-                    <td>
-                      {r.status}
-                      {r.last_error ? <span className="hint"> ({r.last_error})</span> : null}
-                    </td>
-                    <td>{r.amount_paise === null ? '—' : rupeesFromPaise(r.amount_paise)}</td>
-                    <td>{r.reason}</td>
-                    <td>{r.refund_id ?? '—'}</td>
-                    <td>{r.attempts}</td>
-                    <td>{r.kind === 'refund' && r.status === 'pending' ? retryButton(r.payment_id) : null}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )
-        ) : refunds.problem ? (
-          <ProblemNotice problem={refunds.problem} onRetry={refunds.retry} />
-        ) : (
-          <Loading what="the refunds" />
-        )}
+        <Answered query={refunds} what="the refunds">
+          {(data) =>
+            data.refunds.length === 0 ? (
+              <p className="empty">No refunds or releases yet.</p>
+            ) : (
+              <table data-testid="refunds">
+                <Columns names={['Payment', 'Kind', 'State', 'Amount', 'Reason', 'Refund', 'Tries']} actions />
+                <tbody>
+                  {data.refunds.map((r) => (
+                    <tr key={`${r.payment_id}-${r.kind}`}>
+                      <td>{r.payment_id}</td>
+                      <td>{r.kind}</td>
+                      <td>
+                        {r.status}
+                        {r.last_error ? <span className="hint"> ({r.last_error})</span> : null}
+                      </td>
+                      <td>{r.amount_paise === null ? '—' : rupeesFromPaise(r.amount_paise)}</td>
+                      <td>{r.reason}</td>
+                      <td>{r.refund_id ?? '—'}</td>
+                      <td>{r.attempts}</td>
+                      <td>{r.kind === 'refund' && r.status === 'pending' ? retryButton(r.payment_id) : null}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            )
+          }
+        </Answered>
       </Section>
       <DayReconciliation />
     </>
@@ -186,16 +151,7 @@ function DayReconciliation() {
             <p className="empty">No gateway payments on {data.day}.</p>
           ) : (
             <table>
-              <thead>
-                <tr>
-                  <th scope="col">Payment</th>
-                  <th scope="col">Status</th>
-                  <th scope="col">Amount</th>
-                  <th scope="col">Made</th>
-                  <th scope="col">Outcome</th>
-                  <th scope="col">Problem</th>
-                </tr>
-              </thead>
+              <Columns names={['Payment', 'Status', 'Amount', 'Made', 'Outcome', 'Problem']} />
               <tbody>
                 {data.lines.map((line) => (
                   <tr key={line.payment_id} className={line.problem ? 'row-problem' : undefined}>

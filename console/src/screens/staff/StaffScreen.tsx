@@ -1,7 +1,8 @@
 import { staffAddRequestDecoder, type StaffAddAnswer, type StaffRole } from '@velmora/protocol';
 import { useState, type FormEvent } from 'react';
 import { Check, Field } from '@/shell/components/Field';
-import { Loading, Outcome, ProblemNotice, Section } from '@/shell/components/Notice';
+import { Answered, Columns } from '@/shell/components/Answered';
+import { Outcome, Section } from '@/shell/components/Notice';
 import type { PageProps } from '@/shell/App';
 import { checkForm } from '@/service/forms';
 import { addStaff, listStaff } from '@/service/session';
@@ -37,32 +38,23 @@ export function StaffScreen(_props: PageProps) {
     <>
       <h1>Staff</h1>
       <Section title="Accounts">
-        {staff.data ? (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">Role</th>
-                <th scope="col">Authenticator</th>
-                <th scope="col">Added</th>
-              </tr>
-            </thead>
-            <tbody>
-              {staff.data.staff.map((member) => (
-                <tr key={member.id}>
-                  <th scope="row">{member.username}</th>
-                  <td>{member.role}</td>
-                  <td>{member.totp ? 'yes' : 'no'}</td>
-                  <td>{new Date(member.created_at).toLocaleDateString('en-IN')}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        ) : staff.problem ? (
-          <ProblemNotice problem={staff.problem} onRetry={staff.retry} />
-        ) : (
-          <Loading what="the staff" />
-        )}
+        <Answered query={staff} what="the staff">
+          {(data) => (
+            <table>
+              <Columns names={['Name', 'Role', 'Authenticator', 'Added']} />
+              <tbody>
+                {data.staff.map((member) => (
+                  <tr key={member.id}>
+                    <th scope="row">{member.username}</th>
+                    <td>{member.role}</td>
+                    <td>{member.totp ? 'yes' : 'no'}</td>
+                    <td>{new Date(member.created_at).toLocaleDateString('en-IN')}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )}
+        </Answered>
       </Section>
       <Section title="Add a member">
         <form className="form" onSubmit={(event) => void handleAdd(event)} noValidate>
