@@ -260,6 +260,11 @@ describe('the operator console', () => {
       expect(await now.getByRole('button', { name: 'Mark picked up' }).count()).toBe(1);
       await now.scrollIntoViewIfNeeded();
       await screenshot(page, 'console-board-conflict');
+
+      // A session that ends (here: its cookie gone) brings the sign-in form back, saying why.
+      await other.clearCookies();
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await page.getByTestId('page-sign-in').getByText('Your session has ended. Please sign in again.').waitFor();
     } finally {
       await other.close();
     }
@@ -277,5 +282,11 @@ describe('the operator console', () => {
     expect(await log.innerText()).toContain(owner.username);
     await screenshot(board, 'console-audit');
     await expectAccessible(board);
+
+    // Behind the counter on a laptop too.
+    await board.setViewportSize({ width: 1440, height: 900 });
+    await openPage(board, 'Orders', 'page-board');
+    await board.getByTestId('column-Cancelled').waitFor();
+    await screenshot(board, 'console-board-laptop');
   });
 });

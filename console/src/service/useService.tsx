@@ -14,6 +14,7 @@
 import { MutationCache, QueryCache, QueryClient, QueryClientProvider, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { Problem, RequestOptions, Result } from './http';
+import { SESSION_ENDED_MESSAGE } from './problems';
 
 /** The error a failed request travels in through the query library. */
 export class ServiceFailure extends Error {
@@ -33,6 +34,18 @@ export type Key = readonly (string | number | boolean | null | undefined)[];
 
 /** The key of the session answer: null once signed out. */
 export const SESSION_KEY = ['session'] as const;
+/** Why the console was signed out without the member asking (the sign-in form says it). */
+const SIGNED_OUT_KEY = ['signed-out-because'] as const;
+
+/** Why the session ended by itself, if it did; `clear` forgets it once read. */
+export function useSignedOutBecause(): { reason: string | undefined; clear: () => void } {
+  const client = useQueryClient();
+  const { data } = useQuery({ queryKey: SIGNED_OUT_KEY, queryFn: () => null as string | null, enabled: false, gcTime: Infinity });
+  return {
+    reason: data ?? undefined,
+    clear: useCallback(() => client.setQueryData(SIGNED_OUT_KEY, null), [client]),
+  };
+}
 
 /** A query client with the rules above; one per console (and one per test). */
 export function createServiceClient(): QueryClient {
@@ -46,7 +59,9 @@ export function createServiceClient(): QueryClient {
   });
   function signOutOnEnd(error: unknown, key: readonly unknown[] | undefined) {
     if (problemOf(error)?.kind !== 'unauthorised' || key?.[0] === SESSION_KEY[0]) return;
-    if (client.getQueryData(SESSION_KEY)) client.setQueryData(SESSION_KEY, null);
+    if (!client.getQueryData(SESSION_KEY)) return;
+    client.setQueryData(SIGNED_OUT_KEY, SESSION_ENDED_MESSAGE);
+    client.setQueryData(SESSION_KEY, null);
   }
   return client;
 }

@@ -73,14 +73,12 @@ export function BoardScreen(_props: PageProps) {
     setMoving(order.order_no);
     const result = await mover.send({ order, to });
     setMoving(undefined);
-    if (result.ok) {
-      putOrder(result.data.order);
-      setNotes((all) => ({ ...all, [order.order_no]: { ok: true, message: result.data.message } }));
-      return;
-    }
-    const current = orderOfConflict(result.problem);
-    if (current) putOrder(current);
-    setNotes((all) => ({ ...all, [order.order_no]: { ok: false, message: result.problem.message } }));
+    const moved = result.ok ? result.data.order : orderOfConflict(result.problem);
+    if (moved) putOrder(moved);
+    const message = result.ok ? result.data.message : result.problem.message;
+    setNotes((all) => ({ ...all, [order.order_no]: { ok: result.ok, message } }));
+    // The card is drawn again in its new column: the keyboard goes on from there.
+    requestAnimationFrame(() => document.getElementById(`order-${order.order_no}`)?.focus());
   };
 
   const columns = useMemo(() => columnsOf(orders.data?.orders ?? []), [orders.data]);

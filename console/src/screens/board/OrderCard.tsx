@@ -40,7 +40,9 @@ export function OrderCard({ order, fresh, laterNotDue, moving, note, onMove }: P
   return (
     <article className={classes} aria-labelledby={titleId} data-testid={`order-${order.order_no}`} data-status={order.status}>
       <header className="order-head">
-        <h3 id={titleId}>{order.order_no}</h3>
+        <h3 id={titleId} tabIndex={-1}>
+          {order.order_no}
+        </h3>
         {fresh ? <span className="badge badge-new">New</span> : null}
         {laterNotDue && order.due_at ? <span className="badge badge-later">Later: due {timeOf(order.due_at)}</span> : null}
       </header>

@@ -3,12 +3,13 @@ import { useState, type FormEvent } from 'react';
 import { Field } from '@/shell/components/Field';
 import { checkForm } from '@/service/forms';
 import { signIn } from '@/service/session';
-import { SESSION_KEY, useAnswers, useServiceMutation } from '@/service/useService';
+import { SESSION_KEY, useAnswers, useServiceMutation, useSignedOutBecause } from '@/service/useService';
 
 /** Name and password, and the authenticator's six digits for accounts that have one (every owner). */
 export function SignInScreen() {
   const answers = useAnswers();
   const sending = useServiceMutation(signIn);
+  const signedOut = useSignedOutBecause();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -26,6 +27,7 @@ export function SignInScreen() {
       if (result.problem.field === 'code') setCode('');
       return setError({ field: result.problem.field, message: result.problem.message });
     }
+    signedOut.clear();
     answers.forgetAll();
     answers.set(SESSION_KEY, () => result.data);
   };
@@ -37,6 +39,11 @@ export function SignInScreen() {
       <form className="card sign-in" onSubmit={(event) => void handleSubmit(event)} noValidate>
         <h1>Velmora console</h1>
         <p>Sign in with your staff account.</p>
+        {signedOut.reason && !error ? (
+          <div className="notice notice-problem" role="alert">
+            <p>{signedOut.reason}</p>
+          </div>
+        ) : null}
         {general ? (
           <div className="notice notice-problem" role="alert">
             <p>{general}</p>
