@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCartLine, cartSums } from '@velmora/protocol';
 import { blocking, auditPage } from '../harness/axe';
 import { chromiumPath, DEFAULT_LOCAL_TIME, screenshot } from '../harness/browser';
-import { demoAccounts, demoCustomer } from '../harness/demo';
 import { appPerTest, openProfile, shown, visible } from '../harness/journey';
 import { signedInStorage, type SavedCartLine } from '../harness/savedState';
+import { placeCashOrder } from '../harness/orders';
 import { codeFor, loginToken, service, serviceUrl } from '../harness/service';
 import { addStaffMember, totpCode, type StaffMember } from '../harness/staff';
 
@@ -24,6 +24,13 @@ let context: BrowserContext;
 /** The operator's console, signed in once for the file: an authenticator code is good for one sign-in. */
 let board: Page;
 let owner: StaffMember;
+
+/**
+ * The customer of these journeys, an account of its own with a phone of its own: the other
+ * journeys, running at the same time, order and get codes for the demo accounts.
+ */
+const customer = { username: 'console-customer', email: 'console-customer@velmora.in', password: 'Tandoor-Window-Seat-31' };
+const customerPhone = '9822000077';
 
 const trackNo = (order: OrderRecord) => String(order.order_no[0]?.order_track_no);
 const orders = (key: string) => service<OrderRecord[]>('/order_list/', { user_key: key });
@@ -49,7 +56,10 @@ async function savedCart(key: string): Promise<Record<string, string>> {
   const restaurant = await service<Record<string, unknown>>(`/api/priority_rest/${food.restaurant}/`);
   let quantity = 1;
   while (cartSums([buildCartLine(food, quantity)]).orderTotal <= 500 && quantity < 20) quantity += 1;
-  return signedInStorage({ cartLines: [buildCartLine(food, quantity) as SavedCartLine], cartRestaurant: restaurant }, key, demoCustomer);
+  return signedInStorage({ cartLines: [buildCartLine(food, quantity) as SavedCartLine], cartRestaurant: restaurant }, key, {
+    name: customer.username,
+    email: customer.email,
+  });
 }
 
 async function closeAlert(page: Page, message: string | RegExp): Promise<string> {
@@ -62,7 +72,7 @@ async function closeAlert(page: Page, message: string | RegExp): Promise<string>
 
 /** The customer orders the saved cart from the saved address; answers the new order's number. */
 async function customerOrders(mode: 'cod' | 'online'): Promise<{ page: Page; orderNo: string }> {
-  const key = await loginToken(demoAccounts.demo);
+  const key = await loginToken(customer);
   const before = new Set((await orders(key)).map(trackNo));
   const { page } = await app.openToTabs({ localStorage: await savedCart(key), time: new Date() });
   await page.getByTestId('tab-Cart').click();
@@ -74,8 +84,8 @@ async function customerOrders(mode: 'cod' | 'online'): Promise<{ page: Page; ord
   if (mode === 'cod') {
     await page.getByTestId('total-amount-dialog-confirm').click();
     await page.getByTestId('otp-dialog').waitFor();
-    // The demo account's saved address.
-    await page.getByTestId('otp-field').fill(await codeFor('9876543210'));
+    // The phone of the account's saved address.
+    await page.getByTestId('otp-field').fill(await codeFor(customerPhone));
     await page.getByTestId('otp-dialog-confirm').click();
     await closeAlert(page, 'Verified');
     await closeAlert(page, /order/i);
@@ -93,6 +103,14 @@ async function customerOrders(mode: 'cod' | 'online'): Promise<{ page: Page; ord
 
 beforeAll(async () => {
   owner = await addStaffMember('counter-owner', 'Thali-Counter-Ledger-58', 'owner');
+  await service('/rest-auth/registration/', {
+    username: customer.username,
+    email: customer.email,
+    password1: customer.password,
+    password2: customer.password,
+  });
+  // A first order gives the account the saved address its checkout confirms.
+  await placeCashOrder(customer, customerPhone);
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   // The audit's script is injected into the page, which the console's policy forbids (as it
   // should): this context passes over the policy, and the first test shows the console
