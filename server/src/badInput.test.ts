@@ -1,4 +1,4 @@
-import { paths } from '@velmora/protocol';
+import { consolePaths, CSRF_HEADER, paths } from '@velmora/protocol';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localFacebookAppSecret } from './integrations/settings';
@@ -7,6 +7,7 @@ import { readSmsOutbox } from './integrations/sms/outbox';
 import { startAccountApp, type AccountTestApp } from './testing/accountApp';
 import { demoAccounts } from './demo/accounts';
 import { keyed, signIn } from './testing/orderFixtures';
+import { addStaff, consoleSignIn, staffPassword, type ConsoleSession } from './testing/consoleFixtures';
 
 // Every route of the service fed requests no app would send: the service answers each
 // with a 4xx (or a normal answer), never a 5xx, keeps running, and logs none of the
@@ -15,6 +16,8 @@ import { keyed, signIn } from './testing/orderFixtures';
 let t: AccountTestApp;
 const secrets: string[] = [];
 let routes: { path: string; methods: string[] }[] = [];
+/** A console session (staff), so that the console's forms are reached past the sign-in. */
+let staff: ConsoleSession;
 
 /** The routes as the router holds them, read back from its printed tree. */
 function routesOf(tree: string) {
@@ -44,6 +47,9 @@ beforeAll(async () => {
   const [sms] = await readSmsOutbox(t.settings.checkout.sms.outboxDir);
   const code = /\b(\d{6})\b/.exec(sms.text)?.[1] ?? '';
   secrets.push(session, code, localGatewayKeySecret, localFacebookAppSecret, localGatewayWebhookSecret, localPaymentReferenceSecret);
+  await addStaff(t, 'deskclerk', 'staff');
+  staff = await consoleSignIn(t, 'deskclerk', null);
+  secrets.push(staffPassword, staff.cookie.split('=')[1]);
   await t.app.inject({
     method: 'POST',
     url: paths.verifyOtp(),
@@ -92,6 +98,32 @@ const fieldNames = [
   'outcome',
   'amount',
   'currency',
+  // The console's forms.
+  'orderable',
+  'price',
+  'to',
+  'version',
+  'hidden',
+  'closed',
+  'open_time',
+  'close_time',
+  'flat',
+  'charge',
+  'min',
+  'time_from',
+  'time_upto',
+  'label',
+  'free_delivery',
+  'percent',
+  'valid_from',
+  'valid_until',
+  'per_device_limit',
+  'total_limit',
+  'min_order',
+  'service_off',
+  'android_version',
+  'role',
+  'totp',
   '__proto__',
   'constructor',
 ];
@@ -180,10 +212,13 @@ type Sent = { method: string; url: string; status: number };
 describe('bad input', () => {
   it('gets no 5xx from any route, and the service answers normally after', async () => {
     const sent: Sent[] = [];
-    const send = async (request: { method: string; url: string; payload?: string; type?: string; key?: string }) => {
+    const send = async (request: { method: string; url: string; payload?: string; type?: string; key?: string; staff?: boolean }) => {
       const headers: Record<string, string> = {};
       if (request.type) headers['content-type'] = request.type;
       if (request.key !== undefined) headers['api-key'] = request.key;
+      // The staff's session, kept open for the whole run: its sign-out is sent without it.
+      const signOut = request.method === 'DELETE' && request.url.split('?')[0].endsWith(consolePaths.session());
+      if (request.staff && !signOut) Object.assign(headers, { cookie: staff.cookie, [CSRF_HEADER]: staff.csrf });
       const response = await t.app.inject({
         method: request.method as 'GET',
         url: request.url,
@@ -212,9 +247,10 @@ describe('bad input', () => {
         contentType,
         fc.option(fc.oneof(fc.constant(secrets[1]), fc.string({ maxLength: 60 })), { nil: undefined }),
         fc.option(fc.webQueryParameters(), { nil: undefined }),
-        async (route, m, values, payload, type, key, query) => {
+        fc.boolean(),
+        async (route, m, values, payload, type, key, query, asStaff) => {
           const url = pathOf(route.path, values) + (query ? `?${query}` : '');
-          const status = await send({ method: m, url, payload, type, key });
+          const status = await send({ method: m, url, payload, type, key, staff: asStaff });
           expect(status, `${m} ${url}`).toBeLessThan(500);
         },
       ),

@@ -35,6 +35,9 @@ async function placeOrder(store: Store, now = Date.UTC(2030, 0, 15, 12)): Promis
   return outcome.orderNo;
 }
 
+const eventIdsOf = async (store: Store, orderNo: string) =>
+  (await store.db.selectFrom('order_event').select('id').where('order_no', '=', orderNo).execute()).map((row) => row.id);
+
 const numbersOf = async (store: Store) => (await orderQueries(store).ordersOfAccount(accountId)).map((o) => o.order_no);
 
 describe.skipIf(testDialect !== 'sqlite')('restoring a SQLite backup', () => {
@@ -44,6 +47,7 @@ describe.skipIf(testDialect !== 'sqlite')('restoring a SQLite backup', () => {
     await backupSqlite(target.kind === 'sqlite' ? target.file : '', backup);
     // Placed after the backup: their customers hold these numbers, the backup does not.
     const lost = [await placeOrder(live), await placeOrder(live)];
+    const lostEvents = (await Promise.all(lost.map((no) => eventIdsOf(live, no)))).flat();
 
     const outcome = await restoreBackup(backup, target);
     expect(outcome.liveKnown).toBe(true);
@@ -53,6 +57,8 @@ describe.skipIf(testDialect !== 'sqlite')('restoring a SQLite backup', () => {
     expect(next).toBe(outcome.nextOrderNo);
     expect([...kept, ...lost]).not.toContain(next);
     expect(Number(next.slice(2))).toBeGreaterThan(Number(lost[1].slice(2)));
+    // The order events too: a stream's client that heard the lost orders' events takes none of the new ones for them.
+    expect(Math.min(...(await eventIdsOf(live, next)))).toBeGreaterThan(Math.max(...lostEvents));
   });
 
   it('skips ahead by the time since the backup when the live database cannot be read', async () => {
@@ -85,10 +91,12 @@ describe.skipIf(testDialect !== 'sqlite')('restoring a SQLite backup', () => {
 describe('order numbers after a restore', () => {
   it('continue from the id they were moved to, on either database', async () => {
     await placeOrder(live);
-    await advanceOrderIds(live, 5000);
-    expect(await placeOrder(live)).toBe('VM15000');
+    await advanceOrderIds(live, 5000, 40_000);
+    const moved = await placeOrder(live);
+    expect(moved).toBe('VM15000');
+    expect(await eventIdsOf(live, moved)).toEqual([40_000, 40_001]);
     // Never moved backwards.
-    await advanceOrderIds(live, 10);
+    await advanceOrderIds(live, 10, 10);
     expect(await placeOrder(live)).toBe('VM15001');
   });
 

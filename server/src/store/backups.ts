@@ -36,7 +36,11 @@ export async function backupSqlite(file: string, copy: string): Promise<void> {
 const ORDERS_PER_SECOND_BOUND = 10;
 const MARGIN = 1000;
 
-export type OrderIds = { maxId: number; newestAt: number | null };
+/** `maxEventId`: the same for the order events, whose ids the streams' clients resume from. */
+export type OrderIds = { maxId: number; newestAt: number | null; maxEventId?: number };
+
+/** Order events an order makes at most (placed, three moves, payment recorded and refunded), for the margin of their ids. */
+const EVENTS_PER_ORDER_BOUND = 8;
 
 export type RestoreOutcome = {
   /** The number the next order gets, e.g. "VM14000". */
@@ -54,6 +58,16 @@ export function firstIdAfterRestore(backup: OrderIds, live: OrderIds | undefined
   const known = Math.max(backup.maxId, live?.maxId ?? 0);
   const unseen = live === undefined ? Math.ceil((Math.max(0, now - (backup.newestAt ?? now)) / 1000) * ORDERS_PER_SECOND_BOUND) : 0;
   return Math.ceil((known + MARGIN + unseen + 1) / 1000) * 1000;
+}
+
+/**
+ * The first order event id after a restore, past both databases' event ids as the order
+ * ids are: a client that heard an event of the live database before the restore never
+ * takes a later event for one it already had, and a running service's feed carries on.
+ */
+export function firstEventIdAfterRestore(backup: OrderIds, live: OrderIds | undefined, now: number): number {
+  const events = (ids: OrderIds) => ({ ...ids, maxId: Math.ceil((ids.maxEventId ?? 0) / EVENTS_PER_ORDER_BOUND) });
+  return firstIdAfterRestore(events(backup), live && events(live), now) * EVENTS_PER_ORDER_BOUND;
 }
 
 /** The highest order id the database gave (its sequence included: deleted orders' ids count) and the newest order's time. */
@@ -75,20 +89,43 @@ export async function orderIds(store: Store): Promise<OrderIds> {
     .selectFrom('customer_order')
     .select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('max'))
     .executeTakeFirstOrThrow();
-  return { maxId: Math.max(Number(max), Number(sequence)), newestAt: newest?.at ?? null };
+  const events = await store.db
+    .selectFrom('order_event')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('max'))
+    .executeTakeFirstOrThrow();
+  let eventSequence: number;
+  if (store.dialect === 'sqlite') {
+    const { rows } = await sql<{ seq: number }>`select seq from sqlite_sequence where name = 'order_event'`.execute(store.db);
+    eventSequence = rows[0]?.seq ?? 0;
+  } else {
+    const { rows } = await sql<{ last: number }>`
+      select case when is_called then last_value else 0 end as last from order_event_id_seq`.execute(store.db);
+    eventSequence = rows[0]?.last ?? 0;
+  }
+  return {
+    maxId: Math.max(Number(max), Number(sequence)),
+    newestAt: newest?.at ?? null,
+    maxEventId: Math.max(Number(events.max), Number(eventSequence)),
+  };
 }
 
-/** The next order gets id `firstId` (or a higher one, should the database be past it already). */
-export async function advanceOrderIds(store: Store, firstId: number): Promise<void> {
-  const last = firstId - 1;
-  if (store.dialect === 'sqlite') {
-    await store.writeTransaction(async (trx) => {
-      const moved = await sql`update sqlite_sequence set seq = max(seq, ${last}) where name = 'customer_order'`.execute(trx);
-      if (Number(moved.numAffectedRows ?? 0) === 0)
-        await sql`insert into sqlite_sequence (name, seq) values ('customer_order', ${last})`.execute(trx);
-    });
-  } else {
-    await sql`select setval('customer_order_id_seq', greatest(${last}, (select last_value from customer_order_id_seq)))`.execute(store.db);
+/** The next order gets id `firstId`, and the next order event `firstEventId` (or higher ones, should the database be past them already). */
+export async function advanceOrderIds(store: Store, firstId: number, firstEventId = 1): Promise<void> {
+  for (const [table, first] of [
+    ['customer_order', firstId],
+    ['order_event', firstEventId],
+  ] as const) {
+    const last = first - 1;
+    if (store.dialect === 'sqlite') {
+      await store.writeTransaction(async (trx) => {
+        const moved = await sql`update sqlite_sequence set seq = max(seq, ${last}) where name = ${table}`.execute(trx);
+        if (Number(moved.numAffectedRows ?? 0) === 0)
+          await sql`insert into sqlite_sequence (name, seq) values (${table}, ${last})`.execute(trx);
+      });
+    } else if (last > 0) {
+      const sequence = `${table}_id_seq`;
+      await sql`select setval(${sequence}, greatest(${last}, (select last_value from ${sql.table(sequence)})))`.execute(store.db);
+    }
   }
 }
 
@@ -150,8 +187,9 @@ async function restoreSqlite(backupFile: string, file: string, now: number): Pro
     const store = await openStore({ kind: 'sqlite', file: staged });
     let firstId: number;
     try {
-      firstId = firstIdAfterRestore(await orderIds(store), live, now);
-      await advanceOrderIds(store, firstId);
+      const ids = await orderIds(store);
+      firstId = firstIdAfterRestore(ids, live, now);
+      await advanceOrderIds(store, firstId, firstEventIdAfterRestore(ids, live, now));
     } finally {
       await store.close();
     }
@@ -228,8 +266,9 @@ async function restorePostgres(
   ]);
   const store = await openStore(target);
   try {
-    const firstId = firstIdAfterRestore(await orderIds(store), live, now);
-    await advanceOrderIds(store, firstId);
+    const ids = await orderIds(store);
+    const firstId = firstIdAfterRestore(ids, live, now);
+    await advanceOrderIds(store, firstId, firstEventIdAfterRestore(ids, live, now));
     await sql`update data_change set version = greatest(version, ${liveCounter}) + 1 where id = 1`.execute(store.db);
     return { nextOrderNo: orderNumberOf(firstId), liveKnown: live !== undefined };
   } finally {

@@ -4,6 +4,7 @@ import { MailUnavailableError } from '@/integrations/mail';
 import type { OutboxMessage } from '@/integrations/mail/outbox';
 import { demoAccounts } from '@/demo/accounts';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { openEventStream } from '@/testing/eventStream';
 import { reasons } from './rules';
 
 const [demo, asha, rohan] = demoAccounts;
@@ -53,6 +54,8 @@ describe('password reset by e-mail', () => {
 
   it('sets a new password through the link: it works, the old one fails, and every earlier token is revoked', async () => {
     const oldKey = (await login(demo.username, demo.password)).body.key;
+    // What the old sign-in holds open ends with it.
+    const stream = await openEventStream(`${t.url}${paths.orderEvents()}`, { 'api-key': String(oldKey) });
     const { path, token } = await resetLinkFor('DEMO@velmora.in');
 
     const page = await t.app.inject({ url: path });
@@ -72,6 +75,7 @@ describe('password reset by e-mail', () => {
     expect((await login(demo.username, 'Jaggery-Chai-77')).status).toBe(200);
     expect((await login(demo.username, demo.password)).status).toBe(400);
     expect((await postJson(t.app, paths.userDetail(), { key: oldKey })).status).toBe(401);
+    await stream.ended;
 
     // Spent: neither the page nor the form takes it again.
     expect((await t.app.inject({ url: path })).statusCode).toBe(410);

@@ -53,7 +53,10 @@ export function dueInstant(deliveryTime: string): string | null {
   if (month === 0 || hour > 23 || Number(match[5]) > 59) return null;
   const two = (n: number) => String(n).padStart(2, '0');
   const instant = new Date(`${match[3]}-${two(month)}-${match[2]}T${two(hour)}:${match[5]}:00+05:30`);
-  return Number.isNaN(instant.getTime()) ? null : instant.toISOString();
+  if (Number.isNaN(instant.getTime())) return null;
+  // A day the month does not have (30 Feb) would roll into the next month: it is no date.
+  const local = new Date(instant.getTime() + 330 * 60_000);
+  return local.getUTCDate() === Number(match[2]) && local.getUTCMonth() + 1 === month ? instant.toISOString() : null;
 }
 
 function paymentStateOf(order: OrderRow, outcome: PaymentOutcome | undefined): PaymentState {

@@ -1,10 +1,10 @@
 import { consolePaths, CSRF_HEADER, paths, type BoardOrder } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
+import { postJson, startAccountApp, startBeside, type AccountTestApp } from '@/testing/accountApp';
 import { addStaff, codeAt, consoleRequest, consoleSignIn, staffPassword, type ConsoleSession } from '@/testing/consoleFixtures';
 import { knownDish, orderCart, payAtGateway, signIn } from '@/testing/orderFixtures';
 import { openEventStream } from '@/testing/eventStream';
-import { gatewayPayment, recordOnline } from '@/testing/paymentFixtures';
+import { eventually, gatewayPayment, recordOnline, setFaults } from '@/testing/paymentFixtures';
 
 let t: AccountTestApp;
 let ownerSecret: string;
@@ -209,7 +209,10 @@ describe('the order board', () => {
     expect(statuses).toEqual([200, 409]);
     const loser = a.status === 409 ? a : b;
     const winner = a.status === 200 ? a : b;
-    expect(loser.body.order).toEqual(winner.body.order);
+    // The loser sees the winner's move (a refund may still be under way meanwhile).
+    const seen = loser.body.order as BoardOrder;
+    const won = winner.body.order as BoardOrder;
+    expect([seen.status, seen.version]).toEqual([won.status, won.version]);
     expect(String(loser.body.message)).toMatch(/was changed meanwhile/);
     // Exactly one move is in the order's history.
     const board = await consoleRequest(t, clerk, 'GET', consolePaths.orders());
@@ -239,6 +242,33 @@ describe('the order board', () => {
     expect(refunds.body.refunds).toContainEqual(expect.objectContaining({ payment_id: paymentId, kind: 'refund', status: 'refunded' }));
     // Cancelled for good: it cannot come back.
     expect((await move(clerk, orderNo, 'Accept', 1)).status).toBe(409);
+  });
+
+  it('says when the gateway does not take the refund yet, lists it as open, and refunds it on a retry', async () => {
+    const { orderNo, paymentId } = await placeOnline();
+    await setFaults(t, { failRefunds: 1 });
+    const cancelled = await move(clerk, orderNo, 'Cancelled', 0);
+    expect(cancelled.body.message).toMatch(/The refund of its online payment of ₹ 376 is pending/);
+    expect((cancelled.body.order as BoardOrder).payment_state).toBe('refund_pending');
+    const open = await consoleRequest(t, clerk, 'GET', consolePaths.openPayments());
+    expect(open.body.unended).toContainEqual(
+      expect.objectContaining({ payment_id: paymentId, kind: 'refund', status: 'pending', attempts: 1 }),
+    );
+    const retried = await consoleRequest(t, clerk, 'POST', consolePaths.refundRetry(paymentId));
+    expect([retried.status, retried.body.message]).toEqual([200, `${paymentId} is refunded.`]);
+    expect((await consoleRequest(t, clerk, 'POST', consolePaths.refundRetry(paymentId))).status).toBe(409);
+    const day = await consoleRequest(t, clerk, 'GET', `${consolePaths.reconciliation()}?day=2030-01-15`);
+    expect(day.body.lines).toContainEqual(
+      expect.objectContaining({
+        payment_id: paymentId,
+        amount_paise: 37600,
+        outcome: expect.stringMatching(/^refund refunded/),
+        problem: null,
+      }),
+    );
+    const otherDay = await consoleRequest(t, clerk, 'GET', `${consolePaths.reconciliation()}?day=2030-01-14`);
+    expect(JSON.stringify(otherDay.body.lines)).not.toContain(paymentId);
+    expect((await consoleRequest(t, clerk, 'GET', `${consolePaths.reconciliation()}?day=2030-02-30`)).status).toBe(400);
   });
 });
 
@@ -287,6 +317,58 @@ describe('the catalogue from the console', () => {
     expect(await menuDish()).toMatchObject({ available: true, price: 149.5 });
     await consoleRequest(t, clerk, 'PATCH', consolePaths.dish(dishId), { orderable: true, price: '150' });
     expect(await menuDish()).toMatchObject({ available: false, price: 150 });
+  });
+
+  it('reaches another instance’s cached answers too', async () => {
+    const other = await startBeside(t);
+    try {
+      const dishOn = async (app: AccountTestApp) =>
+        (await app.app.inject({ method: 'GET', url: paths.food(dishId) })).json() as { available: boolean };
+      expect(await dishOn(other)).toMatchObject({ available: false });
+      await consoleRequest(t, clerk, 'PATCH', consolePaths.dish(dishId), { orderable: false });
+      await eventually(async () => (await dishOn(other)).available, 'the other instance shows the dish unavailable');
+      await consoleRequest(t, clerk, 'PATCH', consolePaths.dish(dishId), { orderable: true });
+      await eventually(async () => !(await dishOn(other)).available, 'the other instance shows the dish available again');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('changes the coupons, areas, offer and service switch the app reads', async () => {
+    const coupon = {
+      label: 'Team lunch',
+      free_delivery: false,
+      percent: 15,
+      // The coupon check judges dates by the real clock, not the test's.
+      valid_from: '2020-01-01',
+      valid_until: '2099-12-31',
+      per_device_limit: 2,
+      total_limit: 100,
+      min_order: null,
+    };
+    expect((await consoleRequest(t, clerk, 'PUT', consolePaths.coupon('lunch15'), coupon)).body.coupon).toMatchObject({
+      code: 'LUNCH15',
+      percent: 15,
+      uses: 0,
+    });
+    const check = await postJson(t.app, paths.couponCheck(), { couponcode: 'LUNCH15', device_id: 'console-test' });
+    expect(JSON.parse(String(check.body.data))[0].fields).toMatchObject({ coupon_for: 'Team lunch', percentage_off: 15 });
+    await consoleRequest(t, clerk, 'PUT', consolePaths.area('Kharadi'), { price: '45.50' });
+    const areas = await t.app.inject({ method: 'GET', url: paths.area() });
+    expect(areas.json()).toContainEqual({ area: 'Kharadi', price: 45.5 });
+    const offer = { flat: true, charge: '25', min: '499', time_from: '11:00', time_upto: '15:00', from_label: '11 AM', upto_label: '3 PM' };
+    expect((await consoleRequest(t, clerk, 'PUT', consolePaths.offer(), offer)).body.offer).toMatchObject({
+      flat: true,
+      charge_paise: 2500,
+      min_paise: 49900,
+    });
+    const offers = await t.app.inject({ method: 'GET', url: paths.deliveryOffer() });
+    expect(offers.json()).toEqual([expect.objectContaining({ delivery_charge_flag: true, delivery_charge: 25, min_amout: 499 })]);
+    const off = await consoleRequest(t, clerk, 'PATCH', consolePaths.service(), { service_off: true, android_version: '2.0.0' });
+    expect(off.body).toMatchObject({ service_off: true, android_version: '2.0.0' });
+    const version = await t.app.inject({ method: 'GET', url: paths.versionCheck() });
+    expect(version.json()).toEqual([expect.objectContaining({ service_flag: true, android_version: '2.0.0' })]);
+    await consoleRequest(t, clerk, 'PATCH', consolePaths.service(), { service_off: false, android_version: null });
   });
 
   it('refuses bad forms with the field and a clear message', async () => {
@@ -356,5 +438,17 @@ describe('the audit log', () => {
     await expect(db.deleteFrom('audit_entry').execute()).rejects.toThrow('never changed');
     for (const method of ['PUT', 'PATCH', 'DELETE'] as const)
       expect((await consoleRequest(t, owner, method, consolePaths.audit(), {})).status).toBeGreaterThanOrEqual(404);
+  });
+});
+
+describe('a session left alone', () => {
+  it('ends twelve hours after its last use', async () => {
+    const session = await consoleSignIn(t, 'ravi', null);
+    t.clock.advance(11 * 3_600_000);
+    expect((await consoleRequest(t, session, 'GET', consolePaths.session())).status).toBe(200);
+    t.clock.advance(11 * 3_600_000);
+    expect((await consoleRequest(t, session, 'GET', consolePaths.session())).status).toBe(200);
+    t.clock.advance(12 * 3_600_000 + 1);
+    expect((await consoleRequest(t, session, 'GET', consolePaths.orders())).status).toBe(401);
   });
 });

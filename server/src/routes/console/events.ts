@@ -121,7 +121,8 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
   const streams = new BoardStreams(opts);
   app.addHook('preClose', async () => streams.endAll());
 
-  app.get(consoleRoutePatterns.orderEvents, async (request, reply) => {
+  // No HEAD: it would open a stream that sends nothing.
+  app.get(consoleRoutePatterns.orderEvents, { exposeHeadRoute: false }, async (request, reply) => {
     // Anything else (a stray fetch, a crawler) would hold a connection open for nothing.
     if (!String(request.headers.accept ?? '').includes('text/event-stream'))
       throw consoleRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Menu, MenuItem, OrderRecord } from '@velmora/protocol';
 import type { CartLine } from '@/shell/store';
+import { notePlacedOrder } from '@/service/orderEvents';
 import { postOrderList } from '@/service/orders';
 import { SIGNED_OUT_MESSAGE } from '@/shell/signOut';
 import { loginOut } from '@/shell/store';
@@ -311,6 +312,16 @@ describe('AccountOrder with the order event stream', () => {
     const resumed = orderCalls().length;
     await wait(45_000);
     expect(orderCalls()).toHaveLength(resumed);
+  });
+
+  it('asks for the list again when this device placed an order, even with no stream', async () => {
+    let orders = [order({ no: 'A', status: 'Delivered' })];
+    const { orderCalls } = openOrders(() => orders);
+    await screen.findByText('Order No. A');
+    orders = [...orders, order({ no: 'B' })];
+    act(() => notePlacedOrder());
+    expect(await screen.findByText('Order No. B')).toBeTruthy();
+    expect(orderCalls()).toHaveLength(2);
   });
 
   it('ends the stream at logout and while offline, and opens it again once online', async () => {
