@@ -11,7 +11,10 @@
 //  - the shell imports no screen: the root hands the registry to the navigator;
 //  - raw colour values only in the app's theme; literal font sizes, margins,
 //    paddings and gaps neither, in the screens and the shared components;
-//  - the console only through the app's log.
+//  - the console only through the app's log;
+//  - the operator console (console/src/) is layered as the app is: fetch only in its
+//    service/http.ts, the query library only in its service/, screens ask through
+//    service/useService, the shell imports no screen, a screen folder no other's files.
 // Tests may reach past the layers (mocks of native modules, a fake fetch, data set-up).
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -92,6 +95,27 @@ const screenRules = screenFolders.map((own) => ({
         regex: `^@/screens/(?!${escape(own)}(/|$))(?![^/]+/parts(/|$))`,
         message: "A screen imports no other screen's files; shared pieces live in screens/<group>/parts/.",
       },
+      { regex: '^\\.\\./', message: 'Import through the @/ alias, not out of the folder by a relative path.' },
+    ),
+  },
+}));
+
+// The console's screens (console/src/screens/<screen>/): each imports its own files and
+// anything outside screens/, never another screen's, and nothing below service/ but the hooks
+// and the request functions.
+const consoleScreensDir = join(import.meta.dirname, 'console/src/screens');
+const consoleScreenFolders = readdirSync(consoleScreensDir, { withFileTypes: true })
+  .filter((folder) => folder.isDirectory())
+  .map((folder) => folder.name);
+const CONSOLE_FETCH_MESSAGE = 'Only console/src/service/http.ts calls fetch; pages ask through @/service/useService.';
+const consoleScreenRules = consoleScreenFolders.map((own) => ({
+  files: [`console/src/screens/${own}/**/*.ts`, `console/src/screens/${own}/**/*.tsx`],
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': restrictImports(
+      QUERY_LIBRARY,
+      { ...REQUEST_LAYER, message: 'Pages send no request themselves: they use useServiceQuery / useServiceMutation.' },
+      { regex: `^@/screens/(?!${escape(own)}(/|$))`, message: "A page imports no other page's files." },
       { regex: '^\\.\\./', message: 'Import through the @/ alias, not out of the folder by a relative path.' },
     ),
   },
@@ -243,6 +267,36 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'protocol/src/**/*.ts', 'server/src/**/*.ts'],
     ignores: ['app/src/shell/log.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
+  },
+
+  // The operator console: the app's layering, in a React web app.
+  {
+    files: ['console/src/**/*.ts', 'console/src/**/*.tsx'],
+    ignores: ['console/src/service/**', ...TESTS],
+    rules: { 'no-restricted-imports': restrictImports(QUERY_LIBRARY) },
+  },
+  {
+    files: ['console/src/shell/**/*.ts', 'console/src/shell/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrictImports(QUERY_LIBRARY, SCREENS_IN_SHELL) },
+  },
+  ...consoleScreenRules,
+  {
+    files: ['console/**/*.ts', 'console/**/*.tsx'],
+    ignores: ['console/src/service/http.ts', ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: CONSOLE_FETCH_MESSAGE }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'fetch', message: CONSOLE_FETCH_MESSAGE },
+        { object: 'window', property: 'fetch', message: CONSOLE_FETCH_MESSAGE },
+      ],
+    },
+  },
+  {
+    files: ['console/src/**/*.ts', 'console/src/**/*.tsx'],
+    ignores: TESTS,
     rules: { 'no-console': 'error' },
   },
 

@@ -65,7 +65,7 @@ async function checkPorts() {
 async function main() {
   if (!(await checkPorts())) return shutDown(1);
   if (!(await ensurePackages())) return shutDown(1);
-  const { buildWeb, startService, webBuildDir } = await import('./lib/stack.mjs');
+  const { buildConsole, buildWeb, startService, webBuildDir } = await import('./lib/stack.mjs');
   const { startStaticServer } = await import('./lib/staticServer.mjs');
 
   // The full service log goes to a file; the terminal shows one line per warning or error.
@@ -94,8 +94,9 @@ async function main() {
     onSpawn: (group) => stoppers.push(() => group.stop()),
   });
   const building = buildWeb({ outDir: distDir, serviceUrl, onSpawn: (group) => stoppers.push(() => group.stop(2000)) });
-  // Whichever fails first ends the start; the other is stopped with everything else.
-  const [service] = await Promise.all([serviceStarting, building]);
+  const buildingConsole = buildConsole({ onSpawn: (group) => stoppers.push(() => group.stop(2000)) });
+  // Whichever fails first ends the start; the others are stopped with everything else.
+  const [service] = await Promise.all([serviceStarting, building, buildingConsole]);
   if (stopping) return;
   serviceUp = true;
   void service.group.exited.then(({ code, signal }) => {
@@ -111,6 +112,7 @@ async function main() {
   console.log('');
   console.log(`  Velmora is running. Open ${web.url} in a browser (a phone-sized window suits it best).`);
   console.log(`  Service: ${service.url}   Database: ${database}`);
+  console.log(`  Operator console: ${service.url}/console/ (the first owner: npm run operator -- staff add --owner <name>)`);
   console.log(`  Demo sign-in: demo / Masala-Dosa-42. Mail outbox: ${service.url}/dev/outbox/mail (local stand-ins: ${service.url}/dev/)`);
   console.log(`  Service log: ${relative(process.cwd(), logFile) || logFile} (warnings and errors also show here)`);
   console.log('  Press Ctrl-C to stop.');

@@ -21,6 +21,7 @@ stages.push(
   { name: 'protocol tests', run: npm('run', '-w', 'protocol', 'test') },
   // jest runs suites in workers; half the cores leaves room for the transform cache and the OS.
   { name: 'app unit and screen tests', run: npm('run', '-w', 'app', 'test', '--', '--maxWorkers=50%') },
+  { name: 'operator console tests', run: npm('run', '-w', 'console', 'test') },
   { name: 'service tests', run: npm('run', '-w', 'server', 'test', '--', '--project', 'sqlite') },
   // The same tests on a throwaway PostgreSQL server that the run starts and stops itself.
   { name: 'service tests on PostgreSQL', run: npm('run', '-w', 'server', 'test', '--', '--project', 'postgres') },

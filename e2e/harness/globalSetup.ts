@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { freePort, run } from '../../scripts/lib/proc.mjs';
-import { buildWeb, startService } from '../../scripts/lib/stack.mjs';
+import { buildConsole, buildWeb, startService } from '../../scripts/lib/stack.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
 import { DEFAULT_LOCAL_TIME, TIMEZONE } from './browser';
 
@@ -16,6 +16,8 @@ declare module 'vitest' {
     serviceUrl: string;
     /** The service's SQLite file, for the operator command. */
     database: string;
+    /** How far the service's clock runs ahead of this process's (see serviceClockEnv). */
+    serviceClockOffsetMs: number;
   }
 }
 
@@ -48,6 +50,7 @@ export default async function setup(project: TestProject) {
     const web = await startStaticServer({ root: join(e2eRoot, '.build', 'dist') });
     cleanups.push(web.close);
     const servicePort = await freePort();
+    const clock = serviceClockEnv();
     const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
     // The journeys run the service as production does: built, with plain Node.
@@ -62,12 +65,14 @@ export default async function setup(project: TestProject) {
         // The local identity provider and the mail outbox, and the demo accounts.
         localIntegrations: true,
         logLevel: process.env.E2E_SERVICE_LOG_LEVEL ?? 'warn',
-        env: serviceClockEnv(),
+        env: clock,
         onOutput: (chunk) => appendFileSync(serviceLog, chunk),
         onSpawn: (group) => cleanups.push(() => group.stop()),
         timeoutMs: 90_000,
       }),
       buildWeb({ outDir: join(e2eRoot, '.build', 'dist'), serviceUrl }),
+      // The service serves the console from console/dist, looking for it at the first request.
+      buildConsole(),
     ]);
 
     // The service's clock reads lunch time in the city, as the browsers' does (serviceClock.mjs),
@@ -85,6 +90,7 @@ export default async function setup(project: TestProject) {
     project.provide('webUrl', web.url);
     project.provide('serviceUrl', service.url);
     project.provide('database', join(dataDir, 'velmora.db'));
+    project.provide('serviceClockOffsetMs', Number(clock.E2E_SERVICE_CLOCK_OFFSET_MS));
     console.log(`e2e stack: web ${web.url}, service ${service.url}`);
   } catch (error) {
     await teardown();

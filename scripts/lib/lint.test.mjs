@@ -217,6 +217,42 @@ const cases = [
     "import { demoCity } from '../../demo/city';\nexport const c = demoCity;\n",
     null,
   ],
+  [
+    'fetch in a console page',
+    'console/src/screens/board/h7probe.ts',
+    "export const load = () => fetch('/console/api/orders');\n",
+    'Only console/src/service/http.ts calls fetch',
+  ],
+  [
+    "fetch in the console's request layer",
+    'console/src/service/http.ts',
+    "export const load = () => fetch('/console/api/orders');\n",
+    null,
+  ],
+  [
+    'the query library in a console page',
+    'console/src/screens/board/h7probe.ts',
+    "import { useQuery } from '@tanstack/react-query';\nexport const q = useQuery;\n",
+    'useService',
+  ],
+  [
+    "the console's request layer called from a page",
+    'console/src/screens/board/h7probe.ts',
+    "import { request } from '@/service/http';\nexport const r = request;\n",
+    'Pages send no request themselves',
+  ],
+  [
+    "another console page's files",
+    'console/src/screens/board/h7probe.ts',
+    "import { AuditScreen } from '@/screens/audit/AuditScreen';\nexport const a = AuditScreen;\n",
+    "A page imports no other page's files",
+  ],
+  [
+    "a console page in the console's shell",
+    'console/src/shell/h7probe.ts',
+    "import { BoardScreen } from '@/screens/board/BoardScreen';\nexport const b = BoardScreen;\n",
+    'The shell imports no screen',
+  ],
 ];
 
 for (const [what, file, code, expected] of cases) {

@@ -112,6 +112,42 @@ export async function buildWeb({ outDir, serviceUrl, force = false, log = consol
 }
 
 /**
+ * A fingerprint of what the operator console is built from: its sources, the protocol
+ * and the installed versions.
+ * @param {string} [root]
+ */
+export function consoleSourceHash(root = repoRoot) {
+  const hash = createHash('sha256');
+  const lock = join(root, 'package-lock.json');
+  const files = [...listFiles(join(root, 'console'), []), ...listFiles(join(root, 'protocol'), []), ...(existsSync(lock) ? [lock] : [])];
+  for (const file of files.sort()) hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  return hash.digest('hex');
+}
+
+/**
+ * Builds the operator console into console/dist, which the service serves at /console/,
+ * unless the build there was made from the same sources. One build serves every service
+ * address: the service writes its base path into the page.
+ * @param {{ force?: boolean, log?: (line: string) => void, onSpawn?: (group: ReturnType<typeof startGroup>) => void }} [options]
+ * @returns {Promise<{ built: boolean, ms: number }>}
+ */
+export async function buildConsole({ force = false, log = console.log, onSpawn } = {}) {
+  const outDir = join(repoRoot, 'console', 'dist');
+  const stamp = join(outDir, '.source-hash');
+  const hash = consoleSourceHash();
+  if (!force && existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) {
+    log('The console build is up to date.');
+    return { built: false, ms: 0 };
+  }
+  log('Building the operator console...');
+  const started = Date.now();
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(repoRoot, 'console'), onSpawn });
+  if (code !== 0) throw new Error(`building the console failed (exit ${code})`);
+  writeFileSync(stamp, hash + '\n');
+  return { built: true, ms: Date.now() - started };
+}
+
+/**
  * Starts the service (tsx server/src/main.ts, or with `built` server/dist/main.mjs as
  * production runs it, built beforehand) in its own process group and waits
  * until it answers its version check. When it exits first, the error carries the

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { connectionOptions } from './connections';
 import { demoPictures } from './demo/pictures';
@@ -49,6 +50,7 @@ import { orderQueries } from './store/orders';
 import { paymentOutcomeQueries } from './store/paymentOutcomes';
 import { startSweeper, sweepPayments, type SweepDeps, type SweepReport } from './domain/payments/sweeper';
 import { gatewayWebhookRoutes } from './routes/gateway/webhook';
+import { consoleAppRoutes } from './routes/consoleApp';
 import { consoleApi } from './routes/console/wiring';
 
 export type AppOptions = {
@@ -70,6 +72,10 @@ export type VelmoraApp = FastifyInstance & {
   /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
   sweepPayments(): Promise<SweepReport>;
 };
+
+// The console's build, beside the service's folder: server/src/app.ts and the built
+// server/dist/main.mjs both sit two folders below the repository.
+const consoleBuildDir = fileURLToPath(new URL('../../console/dist/', import.meta.url));
 
 /** A start-up failure whose message says all there is to say (what, and which file or setting). */
 export class StartupError extends Error {
@@ -241,6 +247,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(...consoleApi({ settings, store, hasher, throttle: throttling, payments, now, feed: orderEvents }));
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
+      await scope.register(consoleAppRoutes, { dir: consoleBuildDir, basePath: settings.basePath });
     },
     { prefix: settings.basePath },
   );
