@@ -16,6 +16,7 @@ import { localIntegrations, mountLocalIntegrations } from './integrations/local'
 import { createMailer, type Mailer } from './integrations/mail';
 import { accountRoutes } from './routes/account';
 import { deletePageRoutes } from './routes/account/deletePage';
+import { HashPool } from './domain/accounts/hashPool';
 import { passwordHasher } from './domain/accounts/passwords';
 import { accountService } from './domain/accounts/service';
 import { throttle } from './domain/accounts/throttle';
@@ -72,11 +73,14 @@ export class StartupError extends Error {
 /** Builds the service: database migrated (and seeded when empty), routes mounted below BASE_PATH. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<VelmoraApp> {
   const now = options.now ?? Date.now;
-  const hasher = passwordHasher(settings.accounts.passwordHashCost);
+  // Sign-ins hash on threads of their own, so that disk reads (pictures) never queue behind them.
+  const hashPool = new HashPool(settings.accounts.passwordHashThreads);
+  const hasher = passwordHasher(settings.accounts.passwordHashCost, hashPool);
   let store: Store;
   try {
     store = await openStore(settings.database, { waitForServer: options.waitForDatabase });
   } catch (error) {
+    await hashPool.close();
     throw new StartupError(
       `The database ${describeTarget(settings.database)} cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
     );
@@ -85,7 +89,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Instances starting together on one database seed it once.
     await store.exclusively(() => seedAtStart(store, { localIntegrations: settings.localIntegrations, hash: hasher.hash, now }));
   } catch (error) {
-    await store.close();
+    await Promise.all([store.close(), hashPool.close()]);
     throw new StartupError(
       `The database ${describeTarget(settings.database)} cannot be seeded: ${error instanceof Error ? error.message : String(error)}`,
     );
@@ -118,7 +122,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onRoute', (route) => vocabulary.add(route.url));
   app.addHook('onClose', async () => {
     library.stop();
-    await store.close();
+    await Promise.all([store.close(), hashPool.close()]);
   });
   const summary = perRequestLines ? undefined : new RequestSummary(app.log);
   answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls, onAnswer: summary?.count });

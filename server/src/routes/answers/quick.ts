@@ -47,7 +47,7 @@ export class QuickAnswers {
       const sending = (body: Buffer, encoding?: string): Sending => {
         const headers: Record<string, string> = {
           vary: 'Origin, Accept-Encoding',
-          'cache-control': 'public, max-age=60',
+          'cache-control': 'no-cache',
           etag: answer.etag,
           'content-type': 'application/json; charset=utf-8',
         };

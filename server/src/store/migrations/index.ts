@@ -10,6 +10,7 @@ import { localGateway } from './0008_local_gateway';
 import { paymentOutcomesMigration } from './h21_payment_outcomes';
 import { loginSourcesMigration } from './h23_login_sources';
 import { nameSkeletonMigration } from './h23_name_skeleton';
+import { addressHistoryIndexMigration } from './h28_address_history_index';
 
 /**
  * Migrations live in code so a packaged service carries them. Each is applied once, under
@@ -30,6 +31,7 @@ export const migrationProvider: MigrationProvider = {
       h21_payment_outcomes: paymentOutcomesMigration,
       h23_login_sources: loginSourcesMigration,
       h23_name_skeleton: nameSkeletonMigration,
+      h28_address_history_index: addressHistoryIndexMigration,
     };
   },
 };

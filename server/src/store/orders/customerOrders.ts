@@ -182,13 +182,15 @@ export function customerOrderQueries(store: Store) {
       return rows.map((row) => ({ ...row, order_no: row.order_no ?? orderNumberOf(row.id) }));
     },
 
-    /** The delivery addresses (JSON texts) of the account's orders, newest first. */
+    /** The distinct delivery addresses (JSON texts) of the account's orders, the most recently used first. */
     addressesOfAccount: async (accountId: number): Promise<string[]> => {
+      // Answered from the index on (account_id, address, id): one entry per order, no row read.
       const rows = await db
         .selectFrom('customer_order')
-        .select('address')
+        .select((eb) => ['address', eb.fn.max('id').as('last_id')])
         .where('account_id', '=', accountId)
-        .orderBy('id', 'desc')
+        .groupBy('address')
+        .orderBy('last_id', 'desc')
         .execute();
       return rows.map((row) => row.address);
     },
