@@ -9,6 +9,7 @@ import { answerShape } from './routes/answers';
 import { corsForOrigins } from './routes/answers/cors';
 import { clientErrorHandler, frameworkErrors } from './routes/answers/errors';
 import { QuickAnswers } from './routes/answers/quick';
+import { AnswerBuilder } from './routes/answerBuilder';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -25,7 +26,6 @@ import { onlinePayment } from './domain/orders/online';
 import { otpCodes } from './domain/orders/otp';
 import { reviewService } from './domain/reviews/reviews';
 import { catalogueRoutes } from './routes/catalogue';
-import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
 import { reviewRoutes } from './routes/reviews';
 import { pageRoutes } from './routes/pages';
@@ -60,6 +60,8 @@ export type AppOptions = {
 
 export type VelmoraApp = FastifyInstance & {
   store: Store;
+  /** The kept answers; `answers.settled()` waits until they show every change made so far. */
+  answers: AnswerCache;
   media: MediaLibrary;
   /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
   sweepPayments(): Promise<SweepReport>;
@@ -147,8 +149,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
 
   const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
-  const records = catalogueRecords(queries, media);
-  const cache = new AnswerCache(store);
+  const builder = new AnswerBuilder({
+    target: settings.database,
+    settings: { publicBaseUrl: settings.publicBaseUrl, legacyMediaBaseUrl: settings.legacyMediaBaseUrl, appVersion: settings.appVersion },
+  });
+  app.addHook('onClose', async () => builder.close());
+  const cache = new AnswerCache(store, builder, (error) => app.log.warn({ err: error }, 'rebuilding a kept answer failed'));
+  app.decorate('answers', cache);
   // Per-request lines are a debugging aid: then every request goes through the framework.
   if (!perRequestLines)
     quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
@@ -181,10 +188,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(
     async (scope) => {
       await scope.register(healthRoutes, { store });
-      await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
-      await scope.register(catalogueRoutes, { records, cache });
-      await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
-      await scope.register(cartRoutes, { queries: cartQueries(store), store });
+      await scope.register(versionCheckRoute, { cache });
+      await scope.register(catalogueRoutes, { cache });
+      await scope.register(mediaRoutes, { library, cache });
+      await scope.register(cartRoutes, { queries: cartQueries(store), store, cache });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
       await scope.register(reviewRoutes, { reviews: reviewService({ store, queries: reviewQueries(store), media, now }), cache });
       await scope.register(deletePageRoutes, {
