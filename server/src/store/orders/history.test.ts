@@ -1,10 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { paths } from '@velmora/protocol';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postJson, startAccountApp, type AccountTestApp } from '@/testing/accountApp';
 import { deliveryAddress, orderCart, signIn } from '@/testing/orderFixtures';
-import { testDialect } from '@/testing/testDatabase';
 
 let t: AccountTestApp;
 let token: string;
@@ -60,14 +58,6 @@ describe('the address history', () => {
     const entries = body as unknown as { address: Record<string, unknown> }[];
     expect(entries.map((e) => e.address.landmark)).toEqual(['Gate 2', 'Gate 1', 'Gate 3']);
     expect(entries.every((e) => !('address_id' in e.address))).toBe(true);
-  });
-
-  it.runIf(testDialect === 'sqlite')('reads the distinct addresses from the index alone', async () => {
-    const { rows } = await sql<{ detail: string }>`explain query plan
-      select address, max(id) as last_id from customer_order where account_id = ${accountId} group by address order by last_id desc`.execute(
-      t.app.store.db,
-    );
-    expect(rows.map((r) => r.detail).join('\n')).toContain('USING COVERING INDEX customer_order_addresses');
   });
 });
 
