@@ -157,7 +157,7 @@ const loginBody = (i: number) => {
 };
 
 /** One sign-in as the app sends it, from its own client address behind the trusted proxy. */
-async function signIn(service: ServiceProcess, i: number): Promise<{ ok: boolean; ms: number }> {
+async function signIn(service: ServiceProcess, i: number): Promise<{ ok: boolean; ms: number; status: number }> {
   const started = performance.now();
   const response = await fetch(`${service.url}${paths.login()}`, {
     method: 'POST',
@@ -169,13 +169,16 @@ async function signIn(service: ServiceProcess, i: number): Promise<{ ok: boolean
     body: loginBody(i),
   });
   await response.arrayBuffer();
-  return { ok: response.status === 200, ms: performance.now() - started };
+  return { ok: response.status === 200, ms: performance.now() - started, status: response.status };
 }
 
 async function signins(dir: string) {
-  const env = await seededDatabase(dir, { TRUST_PROXY: '127.0.0.1', LOCAL_INTEGRATIONS: 'true', MEDIA_PREDRAW_CONCURRENCY: '4' });
-  // Pictures on disk already, read as a request reads them: the drawing is not measured.
-  const pictures = ['/media/dishes/biryani-32.jpg', '/media/restaurants/cafe-8.jpg', '/media/categories/momos.webp'];
+  const env = await seededDatabase(dir, { TRUST_PROXY: '127.0.0.1', LOCAL_INTEGRATIONS: 'true' });
+  // Every picture drawn first, then read as a request reads them: the drawing is not measured.
+  const drawing = await startServiceProcess(main, { ...env, MEDIA_PREDRAW_CONCURRENCY: '8' }, { wait: 'ready' });
+  for (let waited = 0; !drawing.output().includes('pictures drawn') && waited < 300_000; waited += 200) await sleep(200);
+  await drawing.stop();
+  const pictures = ['/media/dishes/biryani-32.jpg'];
   const cores = availableParallelism();
 
   let service = await startServiceProcess(main, env, { wait: 'ready' });
@@ -184,7 +187,7 @@ async function signins(dir: string) {
     const pictureLoad = () => runLoad({ port: service.port, path: pictures[0], connections: 16, seconds: 4 });
     const alone = await pictureLoad();
     let i = 0;
-    const results: { ok: boolean; ms: number }[] = [];
+    const results: { ok: boolean; ms: number; status: number }[] = [];
     const pending: Promise<void>[] = [];
     // 20 a second, open loop: each starts on time whether or not the previous ones ended.
     const timer = setInterval(() => {
@@ -198,21 +201,21 @@ async function signins(dir: string) {
     out(
       `Pictures (${pictures[0]}, 16 connections): alone p99 ${alone.p99.toFixed(1)} ms, beside 20 sign-ins/s p99 ${beside.p99.toFixed(1)} ms ` +
         `(${beside.rps.toFixed(0)} vs ${alone.rps.toFixed(0)} req/s); p99 ratio ${ratio.toFixed(2)} (goal <= 2: ${verdict(ratio <= 2)}); ` +
-        `${results.length} sign-ins, ${failed} failed, median ${median(results.map((r) => r.ms)).toFixed(0)} ms ` +
-        `(hashing pool: ${cores} threads, the default on this machine)`,
+        `${results.length} sign-ins, ${failed} failed${failed > 0 ? ` (${[...new Set(results.filter((r) => !r.ok).map((r) => r.status))].join(', ')})` : ''}, median ${median(results.map((r) => r.ms)).toFixed(0)} ms ` +
+        `(hashing pool: ${Math.max(1, cores - 1)} threads, the default on this machine)`,
     );
   } finally {
     await service.stop();
   }
 
-  const sizes = [...new Set([1, 2, 4, 8, cores].filter((n) => n <= cores))];
+  const sizes = [...new Set([1, 2, 4, 8, cores - 1].filter((n) => n >= 1 && n < cores))];
   const capacity: { threads: number; perSecond: number }[] = [];
   for (const threads of sizes) {
     service = await startServiceProcess(main, { ...env, PASSWORD_HASH_THREADS: String(threads) }, { wait: 'ready' });
     try {
       let next = 0;
       let done = 0;
-      let failed = 0;
+      const failed: number[] = [];
       const seconds = 4;
       const deadline = performance.now() + seconds * 1000;
       // Closed loop: twice as many sign-ins in flight as threads, so that none stands idle.
@@ -221,12 +224,12 @@ async function signins(dir: string) {
           while (performance.now() < deadline) {
             const r = await signIn(service, (next += 1));
             if (r.ok) done += 1;
-            else failed += 1;
+            else failed.push(r.status);
           }
         }),
       );
       capacity.push({ threads, perSecond: done / seconds });
-      if (failed > 0) out(`  (${failed} sign-ins failed with ${threads} threads)`);
+      if (failed.length > 0) out(`  (${failed.length} sign-ins failed with ${threads} threads: ${[...new Set(failed)].join(', ')})`);
     } finally {
       await service.stop();
     }

@@ -12,7 +12,7 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 export type AccountSettings = {
   /** scrypt cost as log2(N); r=8 and p=5 are fixed. Tests lower it; production keeps at least 14. */
   passwordHashCost: number;
-  /** Threads of the pool that hashes passwords, apart from everything else (one per core by default). */
+  /** Threads of the pool that hashes passwords, apart from everything else (one per core but one by default). */
   passwordHashThreads: number;
   mail: {
     /** smtp:// or smtps:// address of the relay, credentials included; empty when mail is not set up. */
@@ -80,12 +80,14 @@ export function loadAccountSettings(
   }
 
   const threadsText = read(env, 'PASSWORD_HASH_THREADS');
-  let passwordHashThreads = availableParallelism();
+  // One core is left to the event loop, which answers everything else.
+  const defaultThreads = Math.max(1, availableParallelism() - 1);
+  let passwordHashThreads = defaultThreads;
   if (threadsText !== undefined) {
     passwordHashThreads = Number(threadsText);
     if (!/^\d{1,3}$/.test(threadsText) || passwordHashThreads < 1) {
       problems.push(`PASSWORD_HASH_THREADS "${threadsText}" is not a whole number from 1 to 999`);
-      passwordHashThreads = availableParallelism();
+      passwordHashThreads = defaultThreads;
     }
   }
 
