@@ -23,17 +23,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
 import { demoLandmarks } from '../src/demo/city';
-// @ts-expect-error plain JavaScript module without types
-import { loadTest } from './load.mjs';
-
-type LoadResult = { requests: number; rps: number; p50: number; p99: number; errors: number };
-const runLoad = loadTest as (options: {
-  port: number;
-  path: string;
-  connections: number;
-  seconds: number;
-  headers?: Record<string, string>;
-}) => Promise<LoadResult>;
+import { runLoad, type LoadResult } from './runLoad';
 
 const host = '127.0.0.1';
 const seconds = Number(process.env.BENCH_SECONDS ?? 2);

@@ -38,17 +38,7 @@ import {
 import { orderQueries } from '../src/store/orders';
 import { deliveryAddress, orderCart } from '../src/testing/orderFixtures';
 import { startServiceProcess, type ServiceProcess } from '../src/testing/serviceProcess';
-// @ts-expect-error plain JavaScript module without types
-import { loadTest } from './load.mjs';
-
-type LoadResult = { requests: number; rps: number; p50: number; p99: number; p999: number; max: number; errors: number };
-const runLoad = loadTest as (options: {
-  port: number;
-  path: string;
-  connections: number;
-  seconds: number;
-  headers?: Record<string, string>;
-}) => Promise<LoadResult>;
+import { runLoad, type LoadResult } from './runLoad';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const main = join(serverDir, 'dist', 'main.mjs');

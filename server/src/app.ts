@@ -150,7 +150,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
   const builder = new AnswerBuilder({
-    target: settings.database,
+    // One build runs at a time: a couple of connections are all it needs.
+    target: settings.database.kind === 'postgres' ? { ...settings.database, maxConnections: 2 } : settings.database,
     settings: { publicBaseUrl: settings.publicBaseUrl, legacyMediaBaseUrl: settings.legacyMediaBaseUrl, appVersion: settings.appVersion },
   });
   app.addHook('onClose', async () => builder.close());

@@ -6,21 +6,32 @@ import type { DatabaseTarget } from '@/settings';
 import { openStore, StoreUnavailableError } from '@/store/database';
 import { compressed, encoded } from '@/routes/readyAnswer';
 import type { BuildJob, BuildOutcome, BuildWorkerData } from '@/routes/answerBuilder';
-import { answerBuilds } from './builds';
+import { answerBuilds, type AnswerBuilds } from './builds';
 
 const { target, settings } = workerData as BuildWorkerData;
 
-/** Buffers made from short strings share Node's pool: those are copied, the rest handed over. */
-const own = (buffer: Buffer | undefined): Buffer | undefined =>
-  buffer === undefined || (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength) ? buffer : Buffer.from(buffer);
+/** Short buffers share Node's pool (which cannot be handed over): those are copied out of it, the rest handed over as they are. */
+function own(buffer: Buffer | undefined): Buffer | undefined {
+  if (buffer === undefined || (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength)) return buffer;
+  const copy = new Uint8Array(buffer.byteLength);
+  copy.set(buffer);
+  return Buffer.from(copy.buffer);
+}
 
 // The service migrated the database before starting this thread. A failure to open it
-// fails each job, as a failed query would.
-const builds = openStore(target as DatabaseTarget, { migrate: false }).then((store) => answerBuilds(store, settings));
+// fails each job, as a failed query would, and the next job tries again.
+let opened: Promise<AnswerBuilds> | undefined;
+const ready = () =>
+  (opened ??= openStore(target as DatabaseTarget, { migrate: false })
+    .then((store) => answerBuilds(store, settings))
+    .catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    }));
 
 parentPort!.on('message', (job: BuildJob) => {
   void (async (): Promise<BuildOutcome> => {
-    const build = (await builds)[job.name];
+    const build = (await ready())[job.name];
     if (build === undefined) throw new Error(`no answer is built by the name ${job.name}`);
     const value = await build(job.id ?? 0);
     if (value === undefined) return { kind: 'missing' };
