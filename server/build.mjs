@@ -12,7 +12,8 @@ const outdirFlag = process.argv.indexOf('--outdir');
 const outdir = outdirFlag >= 0 ? resolve(process.argv[outdirFlag + 1]) : join(here, 'dist');
 
 await build({
-  entryPoints: [join(here, 'src', 'main.ts')],
+  // The thread that builds kept answers is a module of its own, beside main.mjs.
+  entryPoints: { main: join(here, 'src', 'main.ts'), answerWorker: join(here, 'src', 'routes', 'catalogue', 'buildWorker.ts') },
   // Its paths give the "@/" alias (src/), as for tsc, tsx and vitest.
   tsconfig: join(here, 'tsconfig.json'),
   outdir,

@@ -3,7 +3,10 @@
  *   1. start-up: time from spawning the service (on a seeded database) to its first
  *      answer, and the memory it then holds;
  *   2. catalogue requests per second and p99 at 32 and 200 keep-alive connections,
- *      against a bare Node HTTP server sending the very same bytes.
+ *      against a bare Node HTTP server sending the very same bytes;
+ *   3. every GET of the catalogue family (the version check, the offers and areas and a
+ *      restaurant's reviews with it) the same way, at 32 connections with brotli accepted,
+ *      against the goal of 0.8× the bare server's requests per second.
  * The service runs at its default log level, as it would in production, from its
  * build (server/dist/main.mjs, made first) unless BENCH_SERVICE=tsx.
  * Where `taskset` exists and there are cores to spare, both servers run on the same one
@@ -20,17 +23,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { paths } from '@velmora/protocol';
 import { demoLandmarks } from '../src/demo/city';
-// @ts-expect-error plain JavaScript module without types
-import { loadTest } from './load.mjs';
-
-type LoadResult = { requests: number; rps: number; p50: number; p99: number; errors: number };
-const runLoad = loadTest as (options: {
-  port: number;
-  path: string;
-  connections: number;
-  seconds: number;
-  headers?: Record<string, string>;
-}) => Promise<LoadResult>;
+import { runLoad, type LoadResult } from './runLoad';
 
 const host = '127.0.0.1';
 const seconds = Number(process.env.BENCH_SECONDS ?? 2);
@@ -174,11 +167,33 @@ async function main() {
     );
 
     const targets = [paths.priorityRest(), paths.menu(demoLandmarks.bigMenuRestaurant)];
-    const cases = targets.flatMap((path) => encodings.map((encoding) => ({ path, encoding })));
+    const headline = targets.flatMap((path) => encodings.map((encoding) => ({ path, encoding })));
+    const land = demoLandmarks;
+    const family = [
+      paths.versionCheck(),
+      paths.priorityRest(),
+      paths.priorityRestOne(land.palaceChinese),
+      paths.restaurant(land.bigMenuRestaurant),
+      paths.todayPick(),
+      paths.priorityFoodCategory(),
+      paths.foodCategory(1),
+      paths.liteAppSlide(),
+      paths.appSlide(land.slideWithFoods),
+      paths.specialOrder(),
+      paths.specialOrderOne(1),
+      paths.foodLite(),
+      paths.food(land.offerDish),
+      paths.liteMenu(land.bigMenuRestaurant),
+      paths.menu(land.bigMenuRestaurant),
+      paths.deliveryOffer(),
+      paths.area(),
+      paths.restReview(land.bigMenuRestaurant),
+    ].map((path) => ({ path, encoding: 'gzip, deflate, br' }));
+    const cases = [...headline, ...family.filter((f) => !headline.some((h) => h.path === f.path && h.encoding === f.encoding))];
     // The bare server is handed exactly what the service sends for each case.
     const answers: Record<string, { type: string; encoding?: string; body: string }> = {};
     const headersOf = (encoding: string): Record<string, string> => (encoding === 'identity' ? {} : { 'accept-encoding': encoding });
-    const keyOf = (path: string, encoding: string) => `${path}?${encoding}`;
+    const keyOf = (path: string, encoding: string) => `${path}?${encodeURIComponent(encoding)}`;
     for (const { path, encoding } of cases) {
       const answer = await get(service.port, path, headersOf(encoding));
       if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
@@ -198,33 +213,44 @@ async function main() {
         `keep-alive, one request in flight per connection, on ${host}` +
         `${pinned ? `; both servers on core ${pinned.serverCore}, the load on the other cores` : ''}\n`,
     );
-    for (const { path, encoding } of cases) {
+    const compare = async (path: string, encoding: string, connections: number, turns: number, turnSeconds: number) => {
       const key = keyOf(path, encoding);
       const size = Buffer.from(answers[key].body, 'base64').length;
-      for (const connections of connectionCounts) {
-        // Turns rather than one long run each: the machine's own drift then falls on both alike.
-        const ours: LoadResult[] = [];
-        const baseline: LoadResult[] = [];
-        for (let round = 0; round < rounds; round += 1) {
-          const runOurs = async () =>
-            ours.push(await runLoad({ port: service.port, path, connections, seconds, headers: headersOf(encoding) }));
-          const runBare = async () => baseline.push(await runLoad({ port: bare.port, path: key, connections, seconds }));
-          // Who goes first changes every round, so neither always follows the other's load.
-          if (round % 2 === 0) await runOurs().then(runBare);
-          else await runBare().then(runOurs);
-        }
-        const errors = (results: LoadResult[]) => results.reduce((sum, result) => sum + result.errors, 0);
-        if (errors(ours) + errors(baseline) > 0) process.stdout.write(`  (errors: service ${errors(ours)}, bare ${errors(baseline)})\n`);
-        const rps = { ours: median(ours.map((r) => r.rps)), bare: median(baseline.map((r) => r.rps)) };
-        const p99 = { ours: median(ours.map((r) => r.p99)), bare: median(baseline.map((r) => r.p99)) };
-        process.stdout.write(
-          `${path.padEnd(16)} ${(answers[key].encoding ?? 'identity').padEnd(8)} ${String(size).padStart(7)} B  ${String(connections).padStart(3)} conn  ` +
-            `service ${rps.ours.toFixed(0).padStart(6)} req/s p99 ${p99.ours.toFixed(1).padStart(5)} ms   ` +
-            `bare ${rps.bare.toFixed(0).padStart(6)} req/s p99 ${p99.bare.toFixed(1).padStart(5)} ms   ` +
-            `ratio req/s ${(rps.ours / rps.bare).toFixed(2)}  p99 ${(p99.ours / p99.bare).toFixed(2)}\n`,
-        );
+      // Turns rather than one long run each: the machine's own drift then falls on both alike.
+      const ours: LoadResult[] = [];
+      const baseline: LoadResult[] = [];
+      for (let round = 0; round < turns; round += 1) {
+        const runOurs = async () =>
+          ours.push(await runLoad({ port: service.port, path, connections, seconds: turnSeconds, headers: headersOf(encoding) }));
+        const runBare = async () => baseline.push(await runLoad({ port: bare.port, path: key, connections, seconds: turnSeconds }));
+        // Who goes first changes every round, so neither always follows the other's load.
+        if (round % 2 === 0) await runOurs().then(runBare);
+        else await runBare().then(runOurs);
       }
-    }
+      const errors = (results: LoadResult[]) => results.reduce((sum, result) => sum + result.errors, 0);
+      if (errors(ours) + errors(baseline) > 0) process.stdout.write(`  (errors: service ${errors(ours)}, bare ${errors(baseline)})\n`);
+      const rps = { ours: median(ours.map((r) => r.rps)), bare: median(baseline.map((r) => r.rps)) };
+      const p99 = { ours: median(ours.map((r) => r.p99)), bare: median(baseline.map((r) => r.p99)) };
+      process.stdout.write(
+        `${path.padEnd(24)} ${(answers[key].encoding ?? 'identity').padEnd(8)} ${String(size).padStart(7)} B  ${String(connections).padStart(3)} conn  ` +
+          `service ${rps.ours.toFixed(0).padStart(6)} req/s p99 ${p99.ours.toFixed(1).padStart(5)} ms   ` +
+          `bare ${rps.bare.toFixed(0).padStart(6)} req/s p99 ${p99.bare.toFixed(1).padStart(5)} ms   ` +
+          `ratio req/s ${(rps.ours / rps.bare).toFixed(2)}  p99 ${(p99.ours / p99.bare).toFixed(2)}\n`,
+      );
+      return rps.ours / rps.bare;
+    };
+    for (const { path, encoding } of headline)
+      for (const connections of connectionCounts) await compare(path, encoding, connections, rounds, seconds);
+
+    const familyRounds = Number(process.env.BENCH_FAMILY_ROUNDS ?? 3);
+    const familySeconds = Number(process.env.BENCH_FAMILY_SECONDS ?? 1);
+    process.stdout.write(
+      `Every GET of the catalogue family, 32 connections, "Accept-Encoding: gzip, deflate, br", ${familyRounds} rounds of ${familySeconds} s (goal: >= 0.8 each):\n`,
+    );
+    const ratios: number[] = [];
+    for (const { path, encoding } of family) ratios.push(await compare(path, encoding, 32, familyRounds, familySeconds));
+    const lowest = Math.min(...ratios);
+    process.stdout.write(`Lowest ratio of the family: ${lowest.toFixed(2)} (goal >= 0.8: ${lowest >= 0.8 ? 'met' : 'NOT MET'})\n`);
     const memory = memoryOf(service.child.pid!);
     process.stdout.write(
       `Service memory after the load: ${memory.rss.toFixed(0)} MiB resident (against 110 MiB: ${(memory.rss / 110).toFixed(2)}), ` +

@@ -7,7 +7,7 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 
 /**
  * @param {{ port: number, path: string, connections: number, seconds: number, headers?: Record<string, string> }} options
- * @returns {Promise<{ requests: number, rps: number, p50: number, p99: number, errors: number }>}
+ * @returns {Promise<{ requests: number, rps: number, p50: number, p99: number, p999: number, max: number, errors: number }>}
  */
 export async function loadTest(options) {
   const threads = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4), options.connections));
@@ -33,7 +33,16 @@ export async function loadTest(options) {
   const at = (q) => (latencies.length === 0 ? NaN : latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]);
   const elapsed = Math.max(...results.map((r) => r.elapsed));
   const errors = results.reduce((sum, r) => sum + r.errors, 0);
-  return { requests: latencies.length, rps: latencies.length / (elapsed / 1000), p50: at(0.5), p99: at(0.99), errors };
+  const max = latencies.length === 0 ? NaN : latencies[latencies.length - 1];
+  return {
+    requests: latencies.length,
+    rps: latencies.length / (elapsed / 1000),
+    p50: at(0.5),
+    p99: at(0.99),
+    p999: at(0.999),
+    max,
+    errors,
+  };
 }
 
 /** @param {{ port: number, path: string, connections: number, seconds: number, headers?: Record<string, string> }} options */
@@ -79,7 +88,7 @@ async function runInWorker(options) {
           const match = /\r\ncontent-length:\s*(\d+)/i.exec(head);
           const length = match ? Number(match[1]) : 0;
           if (buffer.length < headEnd + 4 + length) return;
-          if (!head.startsWith('HTTP/1.1 200')) errors += 1;
+          if (!head.startsWith('HTTP/1.1 200') && !head.startsWith('HTTP/1.1 304')) errors += 1;
           buffer = buffer.subarray(headEnd + 4 + length);
           const now = performance.now();
           if (now >= warmUntil) {

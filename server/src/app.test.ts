@@ -4,6 +4,7 @@ import { decodeWith, menuOverviewDecoder, paths, type Restaurant } from '@velmor
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoLandmarks as land } from './demo/city';
+import { serviceSettingQueries } from './store/serviceSetting';
 import { getJson, startTestApp, type TestApp } from './testing/testApp';
 
 describe('service mounted below BASE_PATH', () => {
@@ -47,10 +48,12 @@ describe('service at the root', () => {
     expect((await getJson(t.app, paths.versionCheck())).body).toEqual([
       { android_version: '1.4.2', ios_version: '1.4.2', service_flag: false, service_open_time: '09:00', service_close_time: '23:30' },
     ]);
-    await t.app.store.db
-      .updateTable('service_setting')
-      .set({ android_version: '1.5.0', ios_version: '1.4.3', service_flag: 1, service_close_time: '21:00' })
-      .execute();
+    await serviceSettingQueries(t.app.store).update({
+      android_version: '1.5.0',
+      ios_version: '1.4.3',
+      service_flag: 1,
+      service_close_time: '21:00',
+    });
     expect((await getJson(t.app, paths.versionCheck())).body).toEqual([
       { android_version: '1.5.0', ios_version: '1.4.3', service_flag: true, service_open_time: '09:00', service_close_time: '21:00' },
     ]);

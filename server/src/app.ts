@@ -10,6 +10,7 @@ import { answerShape } from './routes/answers';
 import { corsForOrigins } from './routes/answers/cors';
 import { clientErrorHandler, frameworkErrors } from './routes/answers/errors';
 import { QuickAnswers } from './routes/answers/quick';
+import { AnswerBuilder } from './routes/answerBuilder';
 import { AnswerCache } from './routes/answerCache';
 import { cartRoutes } from './routes/cart';
 import { createIdentityProviders } from './integrations/identity';
@@ -17,6 +18,7 @@ import { localIntegrations, mountLocalIntegrations } from './integrations/local'
 import { createMailer, type Mailer } from './integrations/mail';
 import { accountRoutes } from './routes/account';
 import { deletePageRoutes } from './routes/account/deletePage';
+import { HashPool } from './domain/accounts/hashPool';
 import { passwordHasher } from './domain/accounts/passwords';
 import { accountService } from './domain/accounts/service';
 import { throttle } from './domain/accounts/throttle';
@@ -26,7 +28,6 @@ import { otpCodes } from './domain/orders/otp';
 import { createOrderEventFeed, type OrderEventFeed } from './domain/orders/events';
 import { reviewService } from './domain/reviews/reviews';
 import { catalogueRoutes } from './routes/catalogue';
-import { catalogueRecords } from './routes/catalogue/records';
 import { mediaRoutes } from './routes/media';
 import { brandRoutes } from './routes/media/brand';
 import { reviewRoutes } from './routes/reviews';
@@ -68,6 +69,8 @@ export type VelmoraApp = FastifyInstance & {
   store: Store;
   /** Every instance's order events, as this instance hears them. */
   orderEvents: OrderEventFeed;
+  /** The kept answers; `answers.settled()` waits until they show every change made so far. */
+  answers: AnswerCache;
   media: MediaLibrary;
   /** One sweep of the payments now (the timer does the same every PAYMENT_SWEEP_EVERY_MS). */
   sweepPayments(): Promise<SweepReport>;
@@ -85,11 +88,14 @@ export class StartupError extends Error {
 /** Builds the service: database migrated (and seeded when empty), routes mounted below BASE_PATH. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<VelmoraApp> {
   const now = options.now ?? Date.now;
-  const hasher = passwordHasher(settings.accounts.passwordHashCost);
+  // Sign-ins hash on threads of their own, so that disk reads (pictures) never queue behind them.
+  const hashPool = new HashPool(settings.accounts.passwordHashThreads);
+  const hasher = passwordHasher(settings.accounts.passwordHashCost, hashPool);
   let store: Store;
   try {
     store = await openStore(settings.database, { waitForServer: options.waitForDatabase });
   } catch (error) {
+    await hashPool.close();
     throw new StartupError(
       `The database ${describeTarget(settings.database)} cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
     );
@@ -98,7 +104,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Instances starting together on one database seed it once.
     await store.exclusively(() => seedAtStart(store, { localIntegrations: settings.localIntegrations, hash: hasher.hash, now }));
   } catch (error) {
-    await store.close();
+    await Promise.all([store.close(), hashPool.close()]);
     throw new StartupError(
       `The database ${describeTarget(settings.database)} cannot be seeded: ${error instanceof Error ? error.message : String(error)}`,
     );
@@ -142,7 +148,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => {
     library.stop();
     await orderEvents.close();
-    await store.close();
+    await Promise.all([store.close(), hashPool.close()]);
   });
   const summary = perRequestLines ? undefined : new RequestSummary(app.log);
   answerShape(app, { basePath: settings.basePath, behindTls: settings.behindTls, onAnswer: summary?.count });
@@ -167,8 +173,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   }
 
   const media = mediaAddresses(settings.publicBaseUrl, settings.legacyMediaBaseUrl);
-  const records = catalogueRecords(queries, media);
-  const cache = new AnswerCache(store);
+  const builder = new AnswerBuilder({
+    // One build runs at a time: a couple of connections are all it needs.
+    target: settings.database.kind === 'postgres' ? { ...settings.database, maxConnections: 2 } : settings.database,
+    settings: { publicBaseUrl: settings.publicBaseUrl, legacyMediaBaseUrl: settings.legacyMediaBaseUrl, appVersion: settings.appVersion },
+  });
+  app.addHook('onClose', async () => builder.close());
+  const cache = new AnswerCache(store, builder, (error) => app.log.warn({ err: error }, 'rebuilding a kept answer failed'));
+  app.decorate('answers', cache);
   // Per-request lines are a debugging aid: then every request goes through the framework.
   if (!perRequestLines)
     quick.attach({ answers: cache, origins: settings.corsOrigins, behindTls: settings.behindTls, onAnswer: summary?.count });
@@ -202,11 +214,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(
     async (scope) => {
       await scope.register(healthRoutes, { store });
-      await scope.register(versionCheckRoute, { queries, appVersion: settings.appVersion });
-      await scope.register(catalogueRoutes, { records, cache });
-      await scope.register(mediaRoutes, { library, cache, mediaPaths: queries.mediaPaths });
+      await scope.register(versionCheckRoute, { cache });
+      await scope.register(catalogueRoutes, { cache });
+      await scope.register(mediaRoutes, { library, cache });
       await scope.register(brandRoutes);
-      await scope.register(cartRoutes, { queries: cartQueries(store), store });
+      await scope.register(cartRoutes, { queries: cartQueries(store), store, cache });
       await scope.register(accountRoutes, { service: accounts, basePath: settings.basePath });
       await scope.register(reviewRoutes, { reviews: reviewService({ store, queries: reviewQueries(store), media, now }), cache });
       await scope.register(deletePageRoutes, {

@@ -13,7 +13,7 @@ import { demoReviews } from './reviews';
  */
 export async function seedDemoCity(store: Store): Promise<CatalogueCounts> {
   await seedWrites(store).replaceCatalogue({ catalogue: demoCity, cart: demoCart, reviews: demoReviews });
-  store.markChanged();
+  await store.markChanged();
   return countCatalogue(store);
 }
 
@@ -31,7 +31,7 @@ export async function seedWhenEmpty(store: Store): Promise<boolean> {
   }
   if (!(await writes.hasNamedReviews()) && (await writes.hasRestaurants(demoReviews.map((r) => r.restaurant_id)))) {
     await writes.writeNamedReviews(demoReviews);
-    store.markChanged();
+    await store.markChanged();
   }
   return false;
 }

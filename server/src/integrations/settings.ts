@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, resolve } from 'node:path';
 
 /**
@@ -11,6 +12,8 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 export type AccountSettings = {
   /** scrypt cost as log2(N); r=8 and p=5 are fixed. Tests lower it; production keeps at least 14. */
   passwordHashCost: number;
+  /** Threads of the pool that hashes passwords, apart from everything else (one per core but one by default). */
+  passwordHashThreads: number;
   mail: {
     /** smtp:// or smtps:// address of the relay, credentials included; empty when mail is not set up. */
     smtpUrl: string;
@@ -76,6 +79,18 @@ export function loadAccountSettings(
     problems.push(`PASSWORD_HASH_COST ${passwordHashCost} is below ${defaultPasswordHashCost}, too cheap for production`);
   }
 
+  const threadsText = read(env, 'PASSWORD_HASH_THREADS');
+  // One core is left to the event loop, which answers everything else.
+  const defaultThreads = Math.max(1, availableParallelism() - 1);
+  let passwordHashThreads = defaultThreads;
+  if (threadsText !== undefined) {
+    passwordHashThreads = Number(threadsText);
+    if (!/^\d{1,3}$/.test(threadsText) || passwordHashThreads < 1) {
+      problems.push(`PASSWORD_HASH_THREADS "${threadsText}" is not a whole number from 1 to 999`);
+      passwordHashThreads = defaultThreads;
+    }
+  }
+
   const smtpUrl = read(env, 'SMTP_URL') ?? '';
   if (smtpUrl !== '' && !/^smtps?:\/\//i.test(smtpUrl)) problems.push('SMTP_URL must start with smtp:// or smtps://');
   if (smtpUrl === '' && base.production) problems.push('SMTP_URL is required in production: the password reset sends e-mail');
@@ -131,6 +146,7 @@ export function loadAccountSettings(
 
   return {
     passwordHashCost,
+    passwordHashThreads,
     mail: { smtpUrl, from: read(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.in>', outboxDir },
     google,
     apple,

@@ -124,9 +124,25 @@ describe('the quick way in for kept answers, over HTTP', () => {
     expect(answered).toEqual(routed);
   });
 
-  it('leaves conditional requests and unknown paths to the routes', async () => {
+  it('answers the kept tag with the 304 the routes give, from an allowed origin too', async () => {
+    const path = paths.priorityRest();
+    const { headers } = await sentRaw(path, []);
+    const tagged = ['Origin', 'http://127.0.0.1:8081', 'If-None-Match', String(headers.etag)];
+    // Past the kept time of the last look at the data version, the routes answer (and look again).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const routed = await sentRaw(path, tagged);
+    const quick = await sentRaw(path, tagged);
+    expect(routed).toMatchObject({
+      status: 304,
+      headers: { 'access-control-allow-origin': 'http://127.0.0.1:8081', 'cache-control': 'no-cache' },
+    });
+    expect(quick).toEqual(routed);
+  });
+
+  it('leaves other tags, queries and unknown paths to the routes', async () => {
     const first = await sent(paths.priorityRest(), {});
     expect((await sent(paths.priorityRest(), { 'if-none-match': String(first.headers.etag) })).status).toBe(304);
+    expect((await sent(paths.priorityRest(), { 'if-none-match': '"stale-tag"' })).status).toBe(200);
     expect((await sent(`${paths.priorityRest()}?x=1`, {})).status).toBe(200);
     expect((await sent('/api/no-such/', {})).status).toBe(404);
   });

@@ -200,7 +200,7 @@ export function accountDeletion(store: Store) {
     async deleteAccount(accountId: number): Promise<boolean> {
       const done = await db.transaction().execute((trx) => deleteInside(trx, accountId));
       // The account's reviews went with it: ratings in the catalogue answers change.
-      if (done) store.markChanged();
+      if (done) await store.markChanged();
       return done;
     },
 
@@ -239,7 +239,7 @@ export function accountDeletion(store: Store) {
           .executeTakeFirst();
         return open && (await deleteInside(trx, open.account_id)) ? open.account_id : undefined;
       });
-      if (deleted !== undefined) store.markChanged();
+      if (deleted !== undefined) await store.markChanged();
       return deleted;
     },
   };

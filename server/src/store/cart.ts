@@ -83,12 +83,18 @@ export function cartQueries(store: Store) {
       }));
     },
 
+    // Offers and areas are kept answers: each change here tells the cache.
+
     /** Replaces the offer list with this one offer. */
-    setOffer: (offer: OfferInput) => db.transaction().execute((trx) => replaceOffer(trx, offer)),
+    setOffer: async (offer: OfferInput) => {
+      await db.transaction().execute((trx) => replaceOffer(trx, offer));
+      await store.markChanged();
+    },
 
     /** No offer at all: no free delivery and no flat charge. */
     removeOffers: async () => {
       await db.deleteFrom('delivery_offer').execute();
+      await store.markChanged();
     },
 
     areas: async (): Promise<DeliveryArea[]> => {
@@ -103,10 +109,14 @@ export function cartQueries(store: Store) {
     },
 
     /** Adds the area at the end of the list, or changes the price of an area of that name. */
-    setArea: (area: AreaInput) => upsertArea(db, area),
+    setArea: async (area: AreaInput) => {
+      await upsertArea(db, area);
+      await store.markChanged();
+    },
 
     removeArea: async (area: string): Promise<boolean> => {
       const result = await db.deleteFrom('delivery_area').where('area', '=', area).executeTakeFirst();
+      await store.markChanged();
       return Number(result.numDeletedRows) > 0;
     },
 

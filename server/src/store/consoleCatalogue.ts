@@ -9,9 +9,9 @@ export type RestaurantChangeRow = { closed?: number; open_time?: string; close_t
  */
 export function consoleCatalogueQueries(store: Store) {
   const { db } = store;
-  const changed = (rows: bigint | number) => {
+  const changed = async (rows: bigint | number) => {
     const any = Number(rows) > 0;
-    if (any) store.markChanged();
+    if (any) await store.markChanged();
     return any;
   };
 

@@ -29,8 +29,14 @@ export type Store = {
    * PostgreSQL) or a write through this store.
    */
   dataVersion(): Promise<string>;
-  /** Called by writers of this process so that cached answers are rebuilt. */
-  markChanged(): void;
+  /**
+   * Called by writers of this process after their commit: the kept answers are rebuilt at
+   * once, and this resolves when they show the change (within a few seconds at most), so a
+   * writer that awaits it answers only once everyone reads what it wrote.
+   */
+  markChanged(): Promise<void>;
+  /** `listener` is called at every `markChanged` of this process; the change is shown once it resolves. */
+  onChange(listener: () => Promise<void>): void;
   /**
    * Runs `work` in a transaction in which what it reads under a `lock` stays true until
    * it commits: a count and the insert that depends on it see no other writer in
@@ -75,6 +81,8 @@ export function isUniqueViolation(error: unknown, table: string, column: string)
 export type OpenOptions = {
   /** Stops at that migration (a test builds a database of an older schema). */
   migrateTo?: string;
+  /** false: the schema is known to be current (a second connection of a running service). */
+  migrate?: boolean;
   /**
    * How long a write may wait for the database (SQLite's write lock held by another
    * process, PostgreSQL transactions that keep losing races) before it fails as busy.
@@ -90,6 +98,7 @@ export type OpenOptions = {
 const DEFAULT_BUSY_BUDGET_MS = 2000;
 
 async function migrate(db: Kysely<Database>, provider: MigrationProvider, options: OpenOptions, migrationDb: Kysely<Database> = db) {
+  if (options.migrate === false) return;
   const migrator = new Migrator({ db: migrationDb, provider });
   const { error, results } = await (options.migrateTo ? migrator.migrateTo(options.migrateTo) : migrator.migrateToLatest());
   if (error) {
@@ -153,6 +162,22 @@ function commitSignal() {
   };
 }
 
+/** The local change count and its listeners. */
+function changeMarks() {
+  const listeners: (() => Promise<void>)[] = [];
+  const marks = {
+    count: 0,
+    mark: async () => {
+      marks.count += 1;
+      await Promise.all(listeners.map((listener) => listener()));
+    },
+    onChange: (listener: () => Promise<void>) => {
+      listeners.push(listener);
+    },
+  };
+  return marks;
+}
+
 function closer(db: Kysely<Database>) {
   let closed: Promise<void> | undefined;
   return () => (closed ??= db.destroy());
@@ -181,16 +206,15 @@ async function openSqlite(file: string, options: OpenOptions): Promise<Store> {
   }
 
   const dataVersionStatement = sqlite.prepare('PRAGMA data_version').pluck();
-  let localChanges = 0;
+  const changes = changeMarks();
   const noLockNeeded: TransactionLock = async () => {};
   const commits = commitSignal();
   return {
     db,
     dialect: 'sqlite',
-    dataVersion: async () => `${dataVersionStatement.get() as number}:${localChanges}`,
-    markChanged: () => {
-      localChanges += 1;
-    },
+    dataVersion: async () => `${dataVersionStatement.get() as number}:${changes.count}`,
+    markChanged: changes.mark,
+    onChange: changes.onChange,
     // The transaction holds the file's write lock from its start.
     writeTransaction: (work) => commits.after(db.transaction().execute((trx) => work(trx, noLockNeeded))),
     onCommit: commits.on,
@@ -235,7 +259,7 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
     }
   }
 
-  let localChanges = 0;
+  const changes = changeMarks();
   const commits = commitSignal();
   let checkedAt = Date.now();
   let checking: Promise<void> | undefined;
@@ -257,11 +281,10 @@ async function openPostgres(target: Extract<DatabaseTarget, { kind: 'postgres' }
     async dataVersion() {
       // Another instance's change shows within `changeCheckMs`; this instance's own at once.
       if (Date.now() - checkedAt >= target.changeCheckMs) await refresh();
-      return `${counter}:${localChanges}`;
+      return `${counter}:${changes.count}`;
     },
-    markChanged: () => {
-      localChanges += 1;
-    },
+    markChanged: changes.mark,
+    onChange: changes.onChange,
     async writeTransaction(work) {
       const started = performance.now();
       for (let attempt = 1; ; attempt += 1) {

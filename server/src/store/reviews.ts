@@ -31,7 +31,7 @@ export function reviewQueries(store: Store) {
         .values({ restaurant_id: input.restaurantId, account_id: input.accountId, reviewer_name: null, ...values })
         .onConflict((oc) => oc.columns(['account_id', 'restaurant_id']).doUpdateSet(values))
         .execute();
-      store.markChanged();
+      await store.markChanged();
     },
 
     /** The account's reviews, newest first. */
@@ -63,7 +63,7 @@ export function reviewQueries(store: Store) {
     async deleteOwn(accountId: number, reviewId: number): Promise<boolean> {
       const result = await db.deleteFrom('review').where('id', '=', reviewId).where('account_id', '=', accountId).executeTakeFirst();
       const deleted = Number(result.numDeletedRows) > 0;
-      if (deleted) store.markChanged();
+      if (deleted) await store.markChanged();
       return deleted;
     },
   };

@@ -12,7 +12,7 @@ export function serviceSettingQueries(store: Store) {
       if (Object.keys(change).length === 0) return;
       await db.updateTable('service_setting').set(change).where('id', '=', 1).execute();
       // The version check is a cached answer.
-      store.markChanged();
+      await store.markChanged();
     },
   };
 }

@@ -72,6 +72,11 @@ export class BusyTolerantSqliteDriver implements Driver {
   private endNow: () => void = () => {};
   /** Transactions queue here; one at a time on the single connection. */
   private queue: Promise<void> = Promise.resolve();
+  /**
+   * Statements prepared once per SQL text: the queries are built from a fixed set of
+   * shapes (values are bound), so the set stays small; a flood of odd texts only empties it.
+   */
+  private readonly prepared = new Map<string, SqliteDatabase.Statement>();
 
   constructor(
     private readonly sqlite: SqliteDatabase.Database,
@@ -150,8 +155,18 @@ export class BusyTolerantSqliteDriver implements Driver {
     return this.untilFree(() => this.run<R>(query));
   }
 
+  private statement(text: string): SqliteDatabase.Statement {
+    let statement = this.prepared.get(text);
+    if (statement === undefined) {
+      statement = this.sqlite.prepare(text);
+      if (this.prepared.size >= 1000) this.prepared.clear();
+      this.prepared.set(text, statement);
+    }
+    return statement;
+  }
+
   private run<R>(query: CompiledQuery): QueryResult<R> {
-    const statement = this.sqlite.prepare(query.sql);
+    const statement = this.statement(query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { HashPool } from './hashPool';
 
 /**
  * Password hashes: scrypt with r=8, p=5 and N=2^cost (cost 14 by default), a 16-byte salt
@@ -17,9 +18,10 @@ type Params = { ln: number; r: number; p: number };
 
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer, params: Params): Promise<Buffer> {
+function derive(password: string, salt: Buffer, params: Params, pool: HashPool | undefined): Promise<Buffer> {
   const N = 2 ** params.ln;
   const options: ScryptOptions = { N, r: params.r, p: params.p, maxmem: 256 * N * params.r + 1024 * 1024 };
+  if (pool !== undefined) return pool.derive(password.normalize('NFKC'), salt, keyLength, options);
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFKC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
@@ -37,7 +39,11 @@ function decode(stored: string): { params: Params; salt: Buffer; key: Buffer } |
   return { params, salt: Buffer.from(match[4], 'base64url'), key: Buffer.from(match[5], 'base64url') };
 }
 
-export function passwordHasher(cost: number): PasswordHasher {
+/**
+ * Hashes at `cost` (log2 of N). The service hands it a pool of its own threads; without
+ * one (a command, a test) scrypt runs on libuv's pool. Both derive the same keys.
+ */
+export function passwordHasher(cost: number, pool?: HashPool): PasswordHasher {
   const current: Params = { ln: cost, r: 8, p: 5 };
   // Stands in for a missing account, so that the same work is done either way.
   const dummySalt = randomBytes(16);
@@ -45,16 +51,16 @@ export function passwordHasher(cost: number): PasswordHasher {
   return {
     async hash(password) {
       const salt = randomBytes(16);
-      return encode(current, salt, await derive(password, salt, current));
+      return encode(current, salt, await derive(password, salt, current, pool));
     },
 
     async verify(password, stored) {
       const parsed = stored ? decode(stored) : undefined;
       if (!parsed) {
-        await derive(password, dummySalt, current);
+        await derive(password, dummySalt, current, pool);
         return false;
       }
-      const key = await derive(password, parsed.salt, parsed.params);
+      const key = await derive(password, parsed.salt, parsed.params, pool);
       return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
     },
 

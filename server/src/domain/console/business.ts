@@ -170,14 +170,14 @@ export function business(deps: BusinessDeps) {
     async setOffer(actor: Actor, input: OfferInput) {
       if (input.time_from > input.time_upto) throw consoleRefusal(400, 'The window must not run past midnight.', 'time_upto');
       await cart.setOffer(input);
-      store.markChanged();
+      await store.markChanged();
       await audit(actor, 'offer.set', 'delivery offer', input);
       return offer();
     },
 
     async removeOffer(actor: Actor) {
       await cart.removeOffers();
-      store.markChanged();
+      await store.markChanged();
       await audit(actor, 'offer.remove', 'delivery offer', {});
     },
 
@@ -187,14 +187,14 @@ export function business(deps: BusinessDeps) {
       const area = name.trim();
       if (area === '') throw consoleRefusal(400, 'Give the area a name.', 'area');
       await cart.setArea({ area, price });
-      store.markChanged();
+      await store.markChanged();
       await audit(actor, 'area.set', area, { price });
       return areas();
     },
 
     async removeArea(actor: Actor, name: string) {
       if (!(await cart.removeArea(name))) throw consoleRefusal(404, `There is no area "${name}".`);
-      store.markChanged();
+      await store.markChanged();
       await audit(actor, 'area.remove', name, {});
     },
 
@@ -204,7 +204,7 @@ export function business(deps: BusinessDeps) {
       if (coupon.valid_from > coupon.valid_until) throw consoleRefusal(400, 'The last day must not be before the first.', 'valid_until');
       const code = normaliseCode(coupon.code);
       await cart.setCoupon({ ...coupon, code });
-      store.markChanged();
+      await store.markChanged();
       await audit(actor, 'coupon.set', code, coupon);
       return (await coupons()).find((c) => c.code === code);
     },

@@ -81,8 +81,11 @@ describe('two instances on one database', () => {
     const url = paths.priorityRestOne(1);
     const first = (await b.app.inject({ method: 'GET', url })).json() as { restaurant_name: string };
     await a.app.store.db.updateTable('restaurant').set({ restaurant_name: 'Renamed Elsewhere' }).where('id', '=', 1).execute();
+    // Another instance's change shows once this one has noticed it and rebuilt its answers.
+    await b.app.answers.settled();
     expect((await b.app.inject({ method: 'GET', url })).json()).toMatchObject({ restaurant_name: 'Renamed Elsewhere' });
     await a.app.store.db.updateTable('restaurant').set({ restaurant_name: first.restaurant_name }).where('id', '=', 1).execute();
+    await b.app.answers.settled();
     expect((await b.app.inject({ method: 'GET', url })).json()).toMatchObject({ restaurant_name: first.restaurant_name });
   });
 });

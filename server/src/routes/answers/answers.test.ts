@@ -75,8 +75,8 @@ describe('headers of every answer', () => {
   });
 
   it.each([
-    ['a catalogue list', 'GET', paths.priorityRest(), 'public, max-age=60'],
-    ['a catalogue record', 'GET', paths.food(1), 'public, max-age=60'],
+    ['a catalogue list', 'GET', paths.priorityRest(), 'no-cache'],
+    ['a catalogue record', 'GET', paths.food(1), 'no-cache'],
     ['the version check', 'GET', paths.versionCheck(), 'no-cache'],
     ["a restaurant's reviews, which change as customers write", 'GET', paths.restReview(1), 'no-cache'],
     ['a payment', 'POST', '/prepayment/', 'no-store'],

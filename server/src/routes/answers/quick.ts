@@ -7,15 +7,21 @@ type ReadyAnswers = { kept(path: string): ReadyAnswer | undefined };
 
 /** One way a kept answer goes out: its bytes and its headers, in the order the routes send them. */
 type Sending = { body: Buffer; headers: Record<string, string> };
-type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | undefined };
+type Sendings = { identity: Sending; br: Sending | undefined; gzip: Sending | undefined; notModified: Record<string, string> };
+
+/** The headers with the CORS answer for an allowed origin, where the routes write it (after Vary). */
+function withOrigin(headers: Record<string, string>, origin: string): Record<string, string> {
+  const { vary, ...rest } = headers;
+  return { vary, 'access-control-allow-origin': origin, ...rest };
+}
 
 /**
  * The quick way in for catalogue answers already kept as bytes: a GET for a path the
  * catalogue has answered before is written straight from its ready bytes, with the very
  * headers the routes give it (CORS, caching, encoding, the headers of every answer),
- * before the framework builds its request and reply. Anything else — another method, a
- * query, a conditional request, an answer not kept yet, a service that is closing —
- * goes through the framework as usual.
+ * before the framework builds its request and reply; a request with the answer's own tag
+ * gets its 304 the same way. Anything else — another method, a query, another tag, an
+ * answer not kept yet, a service that is closing — goes through the framework as usual.
  *
  * The work per request is kept to lookups: each answer's headers are made once, the
  * first time it goes out this way.
@@ -47,7 +53,7 @@ export class QuickAnswers {
       const sending = (body: Buffer, encoding?: string): Sending => {
         const headers: Record<string, string> = {
           vary: 'Origin, Accept-Encoding',
-          'cache-control': 'public, max-age=60',
+          'cache-control': 'no-cache',
           etag: answer.etag,
           'content-type': 'application/json; charset=utf-8',
         };
@@ -56,7 +62,10 @@ export class QuickAnswers {
         headers['content-length'] = String(body.length);
         return { body, headers };
       };
+      const notModified: Record<string, string> = { vary: 'Origin, Accept-Encoding', 'cache-control': 'no-cache', etag: answer.etag };
+      for (const [name, value] of everyAnswerHeaders(this.behindTls)) notModified[name] = value;
       sendings = {
+        notModified,
         identity: sending(answer.body),
         br: answer.br && sending(answer.br, 'br'),
         gzip: answer.gzip && sending(answer.gzip, 'gzip'),
@@ -69,19 +78,27 @@ export class QuickAnswers {
   /** Answers the request and says so, or leaves it untouched and returns false. */
   serve(request: IncomingMessage, response: ServerResponse): boolean {
     if (!this.open || this.answers === undefined || request.method !== 'GET' || request.url === undefined) return false;
-    const { origin, 'accept-encoding': accept } = request.headers;
-    // A conditional request is left to the framework, which answers 304.
-    if (request.headers['if-none-match'] !== undefined) return false;
+    const { origin, 'accept-encoding': accept, 'if-none-match': tag } = request.headers;
     const answer = this.answers.kept(request.url);
     if (answer === undefined) return false;
     const sendings = this.sendingsOf(answer);
+    // A screen opened again asks with the tag it holds (the answers are no-cache): 304 while it still holds.
+    if (tag === answer.etag) {
+      const headers = origin !== undefined && this.allowed.has(origin) ? withOrigin(sendings.notModified, origin) : sendings.notModified;
+      response.writeHead(304, headers);
+      response.end();
+      this.onAnswer?.(304);
+      return true;
+    }
+    // Any other tag (a list of them, a weak one) is left to the framework.
+    if (tag !== undefined) return false;
     let sending = sendings.identity;
     if (sendings.br !== undefined || sendings.gzip !== undefined) {
       const encoding = preferredEncoding(accept);
       sending = (encoding === 'br' ? sendings.br : encoding === 'gzip' ? sendings.gzip : undefined) ?? sending;
     }
     let { headers } = sending;
-    if (origin !== undefined && this.allowed.has(origin)) headers = { ...headers, 'access-control-allow-origin': origin };
+    if (origin !== undefined && this.allowed.has(origin)) headers = withOrigin(headers, origin);
     response.writeHead(200, headers);
     response.end(sending.body);
     this.onAnswer?.(200);

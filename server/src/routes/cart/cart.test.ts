@@ -121,7 +121,7 @@ describe('coupon check', () => {
   it('judges validity by the day in the city, both dates inclusive', async () => {
     const ask = async (instant: string) => {
       const app = Fastify();
-      await app.register(cartRoutes, { queries, store: t.app.store, now: () => new Date(instant) });
+      await app.register(cartRoutes, { queries, store: t.app.store, cache: t.app.answers, now: () => new Date(instant) });
       const response = await app.inject({ method: 'POST', url: paths.couponCheck(), payload: { couponcode: 'TODAYONLY', device_id: 'p' } });
       await app.close();
       return (response.json() as { status: number }).status;

@@ -1,24 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  COUPON_REFUSED,
-  couponCheckRequestDecoder,
-  routePatterns,
-  type CouponCheckAnswer,
-  type CouponFields,
-  type DeliveryArea,
-  type DeliveryOffer,
-} from '@velmora/protocol';
+import { COUPON_REFUSED, couponCheckRequestDecoder, routePatterns, type CouponCheckAnswer, type CouponFields } from '@velmora/protocol';
 import { accountForToken } from '@/store/accounts';
 import type { CartQueries } from '@/store/cart';
 import type { Store } from '@/store/database';
 import { cityDate } from '@/domain/orders/cityClock';
 import { checkCoupon, couponMessages, type CouponCheck } from '@/domain/orders/coupons';
 import { readBody } from '@/routes/request';
+import { sendAnswer, type AnswerCache } from '@/routes/answerCache';
 
 export type CartRouteOptions = {
   queries: CartQueries;
   /** Reads the account of a signed-in coupon check, which counts that account's uses too. */
   store: Store;
+  /** Where the offers and areas are kept as ready answers. */
+  cache: AnswerCache;
   /** The service's clock; coupon dates are judged by the city's date of this instant. */
   now?: () => Date;
 };
@@ -44,9 +39,11 @@ export async function cartRoutes(app: FastifyInstance, opts: CartRouteOptions) {
   const { queries } = opts;
   const now = opts.now ?? (() => new Date());
 
-  app.get(routePatterns.deliveryOffer, (): Promise<DeliveryOffer[]> => queries.offers());
-
-  app.get(routePatterns.area, (): Promise<DeliveryArea[]> => queries.areas());
+  // Kept answers, built with the catalogue's.
+  app.get(routePatterns.deliveryOffer, async (request, reply) =>
+    sendAnswer(reply, await opts.cache.get('deliveryOffers', undefined, request.url)),
+  );
+  app.get(routePatterns.area, async (request, reply) => sendAnswer(reply, await opts.cache.get('deliveryAreas', undefined, request.url)));
 
   app.post(routePatterns.couponCheck, async (request): Promise<CouponCheckAnswer> => {
     // A signed-out customer may check a coupon: user_key is then absent or empty.

@@ -23,6 +23,7 @@ import {
 } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '@/store/database';
+import { serviceSettingQueries } from '@/store/serviceSetting';
 import { demoLandmarks as land } from '@/demo/city';
 import { getJson, startTestApp, type TestApp } from '@/testing/testApp';
 
@@ -282,10 +283,13 @@ describe('refusals', () => {
   });
 });
 
-describe('answer cache', () => {
-  it('serves a change made by another connection (the seed command beside a live service)', async () => {
+describe('kept answers after a change', () => {
+  const etagOf = async (url: string) => String((await t.app.inject({ url })).headers.etag);
+
+  it('serve another connection’s change (the seed command beside a live service) once it is noticed and rebuilt', async () => {
     const url = paths.priorityRestOne(land.palaceChinese);
-    expect((await get(url)).body).toMatchObject({ restaurant_name: 'Palace Chinese' });
+    const before = await t.app.inject({ url });
+    expect(before.json()).toMatchObject({ restaurant_name: 'Palace Chinese' });
     const other = await openStore(t.settings.database);
     try {
       await other.db
@@ -293,11 +297,52 @@ describe('answer cache', () => {
         .set({ restaurant_name: 'Palace Chinese & Thai' })
         .where('id', '=', land.palaceChinese)
         .execute();
-      expect((await get(url)).body).toMatchObject({ restaurant_name: 'Palace Chinese & Thai' });
+      // Meanwhile the previous bytes, whole, never an error or a wait.
+      const during = await t.app.inject({ url });
+      expect([before.body, JSON.stringify({ ...before.json(), restaurant_name: 'Palace Chinese & Thai' })]).toContain(during.body);
+      await t.app.answers.settled();
+      const after = await t.app.inject({ url, headers: { 'if-none-match': String(before.headers.etag) } });
+      expect(after.statusCode).toBe(200);
+      expect(after.json()).toMatchObject({ restaurant_name: 'Palace Chinese & Thai' });
       await other.db.updateTable('restaurant').set({ restaurant_name: 'Palace Chinese' }).where('id', '=', land.palaceChinese).execute();
     } finally {
       await other.close();
     }
+    await t.app.answers.settled();
     expect((await get(url)).body).toMatchObject({ restaurant_name: 'Palace Chinese' });
+    // The same bytes as before the change, so the same tag: a browser's copy is good again.
+    expect(await etagOf(url)).toBe(before.headers.etag);
+  });
+
+  it('show this process’s own change to the very next request, and keep the tags of answers it did not touch', async () => {
+    const versionBefore = await etagOf(paths.versionCheck());
+    const slidesBefore = await etagOf(paths.liteAppSlide());
+    await serviceSettingQueries(t.app.store).update({ android_version: '9.9.9' });
+    try {
+      expect((await get(paths.versionCheck())).body).toEqual([expect.objectContaining({ android_version: '9.9.9' })]);
+      expect(await etagOf(paths.versionCheck())).not.toBe(versionBefore);
+      expect(await etagOf(paths.liteAppSlide())).toBe(slidesBefore);
+    } finally {
+      await serviceSettingQueries(t.app.store).update({ android_version: null });
+    }
+  });
+
+  it('forget a record the change removed: its path answers 404', async () => {
+    const url = paths.foodCategory(9999);
+    const other = await openStore(t.settings.database);
+    try {
+      await other.db
+        .insertInto('category')
+        .values({ id: 9999, food_catagory: 'Late Additions', photo: '/media/c.jpg', legacy_media: 0, position: 99 })
+        .execute();
+      await t.app.answers.settled();
+      expect(await get(url)).toMatchObject({ status: 200, body: { id: 9999, foods: [] } });
+      await other.db.deleteFrom('category').where('id', '=', 9999).execute();
+      await t.app.answers.settled();
+      expect(await get(url)).toEqual({ status: 404, body: { detail: 'Not found.' } });
+    } finally {
+      await other.db.deleteFrom('category').where('id', '=', 9999).execute();
+      await other.close();
+    }
   });
 });

@@ -6,30 +6,28 @@ import type { CatalogueRecords } from './records';
 
 type IdParams = { Params: { id: string } };
 
-export async function catalogueRoutes(app: FastifyInstance, opts: { records: CatalogueRecords; cache: AnswerCache }) {
-  const { records, cache } = opts;
+/** The catalogue's answers, each kept by the name of its build in `catalogueRecords`. */
+export async function catalogueRoutes(app: FastifyInstance, opts: { cache: AnswerCache }) {
+  const { cache } = opts;
 
-  const list = (pattern: string, build: () => Promise<unknown>) =>
-    app.get(pattern, async (request, reply) => sendAnswer(reply, await cache.get(pattern, build, request.url)));
+  const list = (pattern: string, name: keyof CatalogueRecords) =>
+    app.get(pattern, async (request, reply) => sendAnswer(reply, await cache.get(name, undefined, request.url)));
 
-  const one = (pattern: string, build: (id: number) => Promise<unknown>) =>
-    app.get<IdParams>(pattern, async (request, reply) => {
-      const id = parseId(request.params.id);
-      return sendAnswer(reply, await cache.get(`${pattern}#${id}`, () => build(id), request.url));
-    });
+  const one = (pattern: string, name: keyof CatalogueRecords) =>
+    app.get<IdParams>(pattern, async (request, reply) => sendAnswer(reply, await cache.get(name, parseId(request.params.id), request.url)));
 
-  list(routePatterns.priorityRest, records.restaurants);
-  one(routePatterns.priorityRestOne, records.cartRestaurant);
-  one(routePatterns.restaurant, records.restaurantDetail);
-  list(routePatterns.todayPick, records.todayPicks);
-  list(routePatterns.priorityFoodCategory, records.categories);
-  one(routePatterns.foodCategory, records.categoryFoods);
-  list(routePatterns.liteAppSlide, records.slides);
-  one(routePatterns.appSlide, records.slide);
-  list(routePatterns.specialOrder, records.specialOrders);
-  one(routePatterns.specialOrderOne, records.specialOrder);
-  list(routePatterns.foodLite, records.foodLite);
-  one(routePatterns.food, records.food);
-  one(routePatterns.liteMenu, records.menuOverview);
-  one(routePatterns.menu, records.menu);
+  list(routePatterns.priorityRest, 'restaurants');
+  one(routePatterns.priorityRestOne, 'cartRestaurant');
+  one(routePatterns.restaurant, 'restaurantDetail');
+  list(routePatterns.todayPick, 'todayPicks');
+  list(routePatterns.priorityFoodCategory, 'categories');
+  one(routePatterns.foodCategory, 'categoryFoods');
+  list(routePatterns.liteAppSlide, 'slides');
+  one(routePatterns.appSlide, 'slide');
+  list(routePatterns.specialOrder, 'specialOrders');
+  one(routePatterns.specialOrderOne, 'specialOrder');
+  list(routePatterns.foodLite, 'foodLite');
+  one(routePatterns.food, 'food');
+  one(routePatterns.liteMenu, 'menuOverview');
+  one(routePatterns.menu, 'menu');
 }

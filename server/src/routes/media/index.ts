@@ -5,16 +5,15 @@ import { notFoundAnswer, Refusal } from '@/domain/refusal';
 
 type Options = {
   library: MediaLibrary;
+  /** Keeps the picture paths the catalogue names (below "/media/") as the answer `knownPictures`. */
   cache: AnswerCache;
-  /** The picture paths the catalogue names, below "/media/". */
-  mediaPaths: () => Promise<string[]>;
 };
 
 export async function mediaRoutes(app: FastifyInstance, opts: Options) {
   // Only pictures the catalogue names are served: they are the ones drawn ahead of need.
   let known = { etag: '', names: new Set<string>() };
   const knownNames = async () => {
-    const answer = await opts.cache.get('media:known', async () => (await opts.mediaPaths()).sort());
+    const answer = await opts.cache.get('knownPictures');
     if (answer !== undefined && known.etag !== answer.etag) {
       const paths = JSON.parse(answer.body.toString('utf8')) as string[];
       known = { etag: answer.etag, names: new Set(paths.map((path) => path.replace(/^\/media\//, ''))) };

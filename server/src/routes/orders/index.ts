@@ -18,6 +18,7 @@ import type { OrderRequest, PaymentMethod } from '@/domain/orders/method';
 import type { OtpCodes } from '@/domain/orders/otp';
 import { detailRefusal } from '@/domain/refusal';
 import { anyFields, apiKey, readBody } from '@/routes/request';
+import { sendCompressed } from '@/routes/answerCache';
 import { accountReference } from '@/domain/payments/reference';
 
 export type OrderRouteOptions = {
@@ -53,7 +54,11 @@ export async function orderRoutes(app: FastifyInstance, opts: OrderRouteOptions)
   app.post(routePatterns.address, addresses);
   app.post(routePatterns.addressHistory, addresses);
 
-  app.post(routePatterns.orderList, async (request): Promise<OrderRecord[]> => orderHistory(orders, (await accountOf(request)).id));
+  // A long history is megabytes of JSON: it goes compressed when the client takes it.
+  app.post(routePatterns.orderList, async (request, reply) => {
+    const history: OrderRecord[] = await orderHistory(orders, (await accountOf(request)).id);
+    return sendCompressed(reply, history);
+  });
 
   for (const method of opts.methods) app.post(method.path, async (request) => method.place(orderRequest(request)));
 

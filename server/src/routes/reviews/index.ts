@@ -23,8 +23,6 @@ export async function reviewRoutes(app: FastifyInstance, opts: { reviews: Review
 
   app.get<{ Params: { id: string } }>(routePatterns.restReview, async (request, reply) => {
     const id = parseId(request.params.id);
-    const answer = await cache.get(`${routePatterns.restReview}#${id}`, () => reviews.ofRestaurant(id));
-    // A review just written must show at once on the restaurant's reviews.
-    return sendAnswer(reply, answer, { fresh: true });
+    return sendAnswer(reply, await cache.get('restaurantReviews', id, request.url));
   });
 }

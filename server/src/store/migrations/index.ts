@@ -12,6 +12,7 @@ import { loginSourcesMigration } from './h23_login_sources';
 import { nameSkeletonMigration } from './h23_name_skeleton';
 import { orderEventsMigration } from './h25_order_events';
 import { consoleMigration } from './h26_console';
+import { addressHistoryIndexMigration } from './h28_address_history_index';
 
 /**
  * Migrations live in code so a packaged service carries them. Each is applied once, under
@@ -34,6 +35,7 @@ export const migrationProvider: MigrationProvider = {
       h23_name_skeleton: nameSkeletonMigration,
       h25_order_events: orderEventsMigration,
       h26_console: consoleMigration,
+      h28_address_history_index: addressHistoryIndexMigration,
     };
   },
 };

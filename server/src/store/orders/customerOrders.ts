@@ -1,5 +1,5 @@
 import type { PaymentMode } from '@velmora/protocol';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { normaliseCode } from '@/store/cart';
 import { isUniqueViolation, type Store } from '@/store/database';
 import { appendOrderEvent, eventOfStatus, orderEventRow, type OrderEventKind } from '@/store/orderEvents';
@@ -201,14 +201,21 @@ export function customerOrderQueries(store: Store) {
       return rows.map((row) => ({ ...row, order_no: row.order_no ?? orderNumberOf(row.id) }));
     },
 
-    /** The delivery addresses (JSON texts) of the account's orders, newest first. */
+    /** The distinct delivery addresses (JSON texts) of the account's orders, the most recently used first. */
     addressesOfAccount: async (accountId: number): Promise<string[]> => {
-      const rows = await db
-        .selectFrom('customer_order')
-        .select('address')
-        .where('account_id', '=', accountId)
-        .orderBy('id', 'desc')
-        .execute();
+      // A walk over the index on (account_id, address, id) that jumps from one address to the
+      // next and reads each one's newest order from the same index: a few seeks per distinct
+      // address, however many orders went there.
+      const { rows } = await sql<{ address: string; last_id: number }>`
+        with recursive place(address) as (
+          select min(address) from customer_order where account_id = ${accountId}
+          union all
+          select (select min(address) from customer_order where account_id = ${accountId} and address > place.address)
+          from place where place.address is not null
+        )
+        select address, (select max(id) from customer_order where account_id = ${accountId} and address = place.address) as last_id
+        from place where address is not null
+        order by last_id desc`.execute(db);
       return rows.map((row) => row.address);
     },
 
