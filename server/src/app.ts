@@ -63,6 +63,8 @@ export type AppOptions = {
   mailer?: Mailer;
   /** A PostgreSQL server away at start is waited for, this told of each try; without it the start fails. */
   waitForDatabase?: (problem: string, retryInMs: number) => void;
+  /** The operator console's build to serve at /console/ (console/dist by default). */
+  consoleBuildDir?: string;
 };
 
 export type VelmoraApp = FastifyInstance & {
@@ -259,7 +261,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await scope.register(...consoleApi({ settings, store, hasher, throttle: throttling, payments, now, feed: orderEvents }));
       if (settings.localIntegrations) await mountLocalIntegrations(scope, localIntegrations, { settings, store, now });
       await scope.register(pageRoutes, { basePath: settings.basePath, frameAncestors: settings.corsOrigins });
-      await scope.register(consoleAppRoutes, { dir: consoleBuildDir, basePath: settings.basePath });
+      await scope.register(consoleAppRoutes, { dir: options.consoleBuildDir ?? consoleBuildDir, basePath: settings.basePath });
     },
     { prefix: settings.basePath },
   );

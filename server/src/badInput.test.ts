@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { consolePaths, CSRF_HEADER, paths } from '@velmora/protocol';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -34,9 +37,19 @@ function routesOf(tree: string) {
   return found;
 }
 
+let consoleBuild = '';
+
 beforeAll(async () => {
   // At debug every request is logged, so the log holds all that the run could leak.
-  t = await startAccountApp({ LOG_LEVEL: 'debug' });
+  // A console build of its own: whether `console/dist` exists depends on what ran before.
+  consoleBuild = mkdtempSync(join(tmpdir(), 'velmora-console-'));
+  mkdirSync(join(consoleBuild, 'assets'));
+  writeFileSync(
+    join(consoleBuild, 'index.html'),
+    '<!doctype html><base href="/console/"><script type="module" src="assets/main.js"></script>',
+  );
+  writeFileSync(join(consoleBuild, 'assets', 'main.js'), 'export {};');
+  t = await startAccountApp({ LOG_LEVEL: 'debug' }, { consoleBuildDir: consoleBuild });
   routes = routesOf(t.app.printRoutes({ commonPrefix: false }));
   routes.push({ path: '/media/dishes/:name', methods: ['GET'] });
   // Secrets the run handles for real: the demo passwords, login tokens, a sent code and
@@ -59,6 +72,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await t?.close();
+  rmSync(consoleBuild, { recursive: true, force: true });
 });
 
 const fieldNames = [
