@@ -141,7 +141,10 @@ export async function buildConsole({ force = false, log = console.log, onSpawn }
   }
   log('Building the operator console...');
   const started = Date.now();
-  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(repoRoot, 'console'), onSpawn });
+  // Test runners set NODE_ENV=test, which would give Vite React's development build: the
+  // console is always built as it ships.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(repoRoot, 'console'), env, onSpawn });
   if (code !== 0) throw new Error(`building the console failed (exit ${code})`);
   writeFileSync(stamp, hash + '\n');
   return { built: true, ms: Date.now() - started };
