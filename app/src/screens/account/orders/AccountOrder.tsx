@@ -103,6 +103,9 @@ export function AccountOrder(_props: Props) {
     <View testID="AccountOrder" style={styles.screen}>
       <FlatList
         testID="order-list"
+        // Cards of orders still on their way hold no button: the list itself takes the
+        // keyboard's focus, so it can be scrolled without a pointer.
+        focusable
         data={fdata}
         keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
         contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
