@@ -301,7 +301,13 @@ async function historyFirstCard(browser, webUrl, body) {
     const cardAt = await paintedAt(page, 'order-0');
     const answerEnd = await page.evaluate(() => /** @type {any} */ (window).__orderListAt ?? null);
     if (answerEnd === null) throw new Error('The order history asked for no "/order_list/".');
-    return cardAt - answerEnd;
+    // The floor: the same page reading the same text into objects, and nothing more.
+    const readOnly = await page.evaluate(async (text) => {
+      const started = performance.now();
+      JSON.parse(await new Response(text).text());
+      return performance.now() - started;
+    }, body);
+    return { firstCard: cardAt - answerEnd, readOnly };
   } finally {
     await context.close();
   }
@@ -625,9 +631,12 @@ async function main() {
     const shortHistoryBody = JSON.stringify(orderHistory(historyDishes, SHORT_HISTORY_ORDERS));
     const longHistoryTimes = [];
     const shortHistoryTimes = [];
+    const longReadTimes = [];
     for (let run = 1; run <= HISTORY_RUNS; run++) {
-      longHistoryTimes.push(await historyFirstCard(browser, web.url, longHistoryBody));
-      shortHistoryTimes.push(await historyFirstCard(browser, web.url, shortHistoryBody));
+      const long = await historyFirstCard(browser, web.url, longHistoryBody);
+      longHistoryTimes.push(long.firstCard);
+      longReadTimes.push(long.readOnly);
+      shortHistoryTimes.push((await historyFirstCard(browser, web.url, shortHistoryBody)).firstCard);
       process.stdout.write(
         `history run ${run}/${HISTORY_RUNS}: first card ${longHistoryTimes.at(-1).toFixed(1)} ms at ${HISTORY_ORDERS.toLocaleString('en')} orders, ` +
           `${shortHistoryTimes.at(-1).toFixed(1)} ms at ${SHORT_HISTORY_ORDERS}\n`,
@@ -743,6 +752,10 @@ async function main() {
       `  order history, the answer in -> its first card painted: ${spread(longHistoryTimes)} at ${HISTORY_ORDERS.toLocaleString('en')} orders ` +
         `(${kib(Buffer.byteLength(longHistoryBody))} of JSON); against one ${GOALS.frameMs} ms frame: ${(longHistory / GOALS.frameMs).toFixed(2)}; ` +
         `at ${SHORT_HISTORY_ORDERS} orders ${spread(shortHistoryTimes)}; ${HISTORY_ORDERS.toLocaleString('en')} / ${SHORT_HISTORY_ORDERS} ${(longHistory / shortHistory).toFixed(2)}`,
+    );
+    const longRead = median(longReadTimes);
+    console.log(
+      `    the same page only reading the ${HISTORY_ORDERS.toLocaleString('en')} orders' text into objects: ${spread(longReadTimes)}; history / reading ${(longHistory / longRead).toFixed(2)}`,
     );
     const fcp = median(slowStarts.map((start) => start.paint.contentful ?? NaN));
     const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));
