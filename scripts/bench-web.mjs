@@ -274,14 +274,16 @@ async function historyFirstCard(browser, webUrl, body) {
   try {
     await context.clock.setFixedTime(FIXED_TIME);
     await context.addInitScript(recordPainted, ['tab-Home', 'order-0']);
-    // When the answer is in the page: the stub sends its whole body with the headers.
+    // When the answer's whole text is in the page (a stubbed body crosses from the test
+    // process in pieces): from there on the time is the page's own.
     await context.addInitScript(() => {
-      const send = window.fetch;
-      window.fetch = (...args) =>
-        send(...args).then((response) => {
-          if (response.url.endsWith('/order_list/')) /** @type {any} */ (window).__orderListAt = performance.now();
-          return response;
+      const read = Response.prototype.text;
+      Response.prototype.text = function () {
+        return read.call(this).then((text) => {
+          if (this.url.endsWith('/order_list/')) /** @type {any} */ (window).__orderListAt = performance.now();
+          return text;
         });
+      };
     });
     await context.route('**/order_list/', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     const page = await context.newPage();
