@@ -38,9 +38,15 @@ const FEED_PATHS = [
   '/api/version_check/',
 ];
 const STEP_TIMEOUT_MS = 30_000;
-const GOALS = { homePaintedMs: 150, beforeHomeKiB: 200, splashMs: 2500, keystrokeMs: 16 };
+const GOALS = { homePaintedMs: 150, beforeHomeKiB: 200, splashMs: 2500, keystrokeMs: 16, frameMs: 16.7 };
 /** The dishes of the search catalogue. */
 const SEARCH_DISHES = 10_000;
+/** The orders of the long order history, and of the short one it is set beside. */
+const HISTORY_ORDERS = 10_000;
+const SHORT_HISTORY_ORDERS = 50;
+const HISTORY_RUNS = Number(process.env.BENCH_HISTORY_RUNS ?? 5);
+/** A demo account of the service's seed (the README lists them); the answer it gets is stubbed. */
+const HISTORY_ACCOUNT = { username: 'demo', password: 'Masala-Dosa-42' };
 
 const KEY_DELAY_MS = 120;
 const FIXED_TIME = new Date('2026-01-14T12:30:00+05:30');
@@ -236,6 +242,79 @@ function bigFoodList(real, count) {
   });
 }
 
+/**
+ * An "/order_list/" answer of `count` orders, the oldest first as the service sends
+ * them, each carrying a dish of the service's own menu (about the service's own size); all delivered but the newest,
+ * so that no timer asks again.
+ * @param {any[]} dishes @param {number} count
+ */
+function orderHistory(dishes, count) {
+  const start = Date.parse('2024-01-01T06:00:00Z');
+  return Array.from({ length: count }, (_, i) => {
+    const dish = dishes[i % dishes.length];
+    const lines = [{ ...dish, quantity: 1 + (i % 3), sub_total: dish.price * (1 + (i % 3)) }];
+    const total = lines.reduce((sum, line) => sum + line.sub_total, 0) + 30;
+    return {
+      card_items: JSON.stringify({ foods: lines, total: { delivery_charge: 30 } }),
+      payment_date: new Date(start + i * 3_600_000).toISOString(),
+      order_no: [{ order_track_no: `VLM${100_000 + i}`, status: i === count - 1 ? 'Pending' : 'Delivered' }],
+      total_price: total,
+      payment_mode: i % 2 ? 'cod' : 'online',
+    };
+  });
+}
+
+/**
+ * Signed in, from the Profile tab into the order history with `body` as its answer: from
+ * the end of the answer in the browser to the frame that paints the first card.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} body
+ */
+async function historyFirstCard(browser, webUrl, body) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, timezoneId: 'Asia/Kolkata' });
+  try {
+    await context.clock.setFixedTime(FIXED_TIME);
+    await context.addInitScript(recordPainted, ['tab-Home', 'order-0']);
+    // When the answer's whole text is in the page (a stubbed body crosses from the test
+    // process in pieces): from there on the time is the page's own.
+    await context.addInitScript(() => {
+      const read = Response.prototype.text;
+      Response.prototype.text = function () {
+        return read.call(this).then((text) => {
+          if (this.url.endsWith('/order_list/')) /** @type {any} */ (window).__orderListAt = performance.now();
+          return text;
+        });
+      };
+    });
+    await context.route('**/order_list/', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    await page.goto(webUrl);
+    await paintedAt(page, 'tab-Home');
+    await page.waitForLoadState('networkidle');
+    const shown = (/** @type {string} */ id) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+    await page.getByTestId('tab-Profile').click();
+    await shown('login-entry').click();
+    await shown('login-username').fill(HISTORY_ACCOUNT.username);
+    await shown('login-password').fill(HISTORY_ACCOUNT.password);
+    await shown('login-submit').click();
+    await page.getByTestId('LoginScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-Profile').click();
+    await shown('orders-entry').click();
+    const cardAt = await paintedAt(page, 'order-0');
+    const answerEnd = await page.evaluate(() => /** @type {any} */ (window).__orderListAt ?? null);
+    if (answerEnd === null) throw new Error('The order history asked for no "/order_list/".');
+    // The floor: the same page reading the same text into objects, and nothing more.
+    const readOnly = await page.evaluate(async (text) => {
+      const started = performance.now();
+      JSON.parse(await new Response(text).text());
+      return performance.now() - started;
+    }, body);
+    return { firstCard: cardAt - answerEnd, readOnly };
+  } finally {
+    await context.close();
+  }
+}
+
 /** @param {string} url */
 async function getJson(url) {
   const response = await fetch(url);
@@ -400,6 +479,8 @@ async function main() {
         database: join(dataDir, 'velmora.db'),
         corsOrigins: web.url,
         logLevel: 'warn',
+        // Seeds the demo accounts the order history signs in with.
+        localIntegrations: true,
         onSpawn: (group) => cleanups.push(() => group.stop()),
       }),
       buildWeb({ outDir: distDir, serviceUrl: `http://127.0.0.1:${servicePort}` }),
@@ -546,6 +627,24 @@ async function main() {
       }
     }
 
+    // The order history, long and short: the answers are stubbed, built from the big menu's dishes.
+    const historyDishes = bigMenu.section.food_items.slice(0, 30);
+    const longHistoryBody = JSON.stringify(orderHistory(historyDishes, HISTORY_ORDERS));
+    const shortHistoryBody = JSON.stringify(orderHistory(historyDishes, SHORT_HISTORY_ORDERS));
+    const longHistoryTimes = [];
+    const shortHistoryTimes = [];
+    const longReadTimes = [];
+    for (let run = 1; run <= HISTORY_RUNS; run++) {
+      const long = await historyFirstCard(browser, web.url, longHistoryBody);
+      longHistoryTimes.push(long.firstCard);
+      longReadTimes.push(long.readOnly);
+      shortHistoryTimes.push((await historyFirstCard(browser, web.url, shortHistoryBody)).firstCard);
+      process.stdout.write(
+        `history run ${run}/${HISTORY_RUNS}: first card ${longHistoryTimes.at(-1).toFixed(1)} ms at ${HISTORY_ORDERS.toLocaleString('en')} orders, ` +
+          `${shortHistoryTimes.at(-1).toFixed(1)} ms at ${SHORT_HISTORY_ORDERS}\n`,
+      );
+    }
+
     // Cold starts: an empty cache each time; bytes on loopback, then on Fast 3G with a slow CPU.
     /** @param {{ slow: boolean }} options */
     const coldStart = async ({ slow }) => {
@@ -648,6 +747,17 @@ async function main() {
       .slice(0, 3);
     console.log(
       `    slowest keys by the second measure (median over the runs): ${slowest.map((key) => `"${key.typed}" ${key.ms.toFixed(1)} ms`).join(', ')}`,
+    );
+    const longHistory = median(longHistoryTimes);
+    const shortHistory = median(shortHistoryTimes);
+    console.log(
+      `  order history, the answer in -> its first card painted: ${spread(longHistoryTimes)} at ${HISTORY_ORDERS.toLocaleString('en')} orders ` +
+        `(${kib(Buffer.byteLength(longHistoryBody))} of JSON); against one ${GOALS.frameMs} ms frame: ${(longHistory / GOALS.frameMs).toFixed(2)}; ` +
+        `at ${SHORT_HISTORY_ORDERS} orders ${spread(shortHistoryTimes)}; ${HISTORY_ORDERS.toLocaleString('en')} / ${SHORT_HISTORY_ORDERS} ${(longHistory / shortHistory).toFixed(2)}`,
+    );
+    const longRead = median(longReadTimes);
+    console.log(
+      `    the same page only reading the ${HISTORY_ORDERS.toLocaleString('en')} orders' text into objects: ${spread(longReadTimes)}; history / reading ${(longHistory / longRead).toFixed(2)}`,
     );
     const fcp = median(slowStarts.map((start) => start.paint.contentful ?? NaN));
     const fp = median(slowStarts.map((start) => start.paint.first ?? NaN));
