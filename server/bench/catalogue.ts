@@ -213,42 +213,63 @@ async function main() {
         `keep-alive, one request in flight per connection, on ${host}` +
         `${pinned ? `; both servers on core ${pinned.serverCore}, the load on the other cores` : ''}\n`,
     );
-    const compare = async (path: string, encoding: string, connections: number, turns: number, turnSeconds: number) => {
+    /** One turn each, back to back, the bare server first when `bareFirst`. */
+    const turn = async (path: string, encoding: string, connections: number, turnSeconds: number, bareFirst: boolean) => {
+      const runOurs = () => runLoad({ port: service.port, path, connections, seconds: turnSeconds, headers: headersOf(encoding) });
+      const runBare = () => runLoad({ port: bare.port, path: keyOf(path, encoding), connections, seconds: turnSeconds });
+      if (bareFirst) {
+        const baseline = await runBare();
+        return { ours: await runOurs(), baseline };
+      }
+      const ours = await runOurs();
+      return { ours, baseline: await runBare() };
+    };
+    /**
+     * Prints a case's medians and returns its verdict: the median of the ratios of turns
+     * taken back to back, so that a burst of the machine's other load, which falls on one
+     * turn, moves one ratio of the case and not its verdict; a gap in every turn still shows.
+     */
+    const report = (path: string, encoding: string, connections: number, turns: { ours: LoadResult; baseline: LoadResult }[]) => {
       const key = keyOf(path, encoding);
       const size = Buffer.from(answers[key].body, 'base64').length;
-      // Turns rather than one long run each: the machine's own drift then falls on both alike.
-      const ours: LoadResult[] = [];
-      const baseline: LoadResult[] = [];
-      for (let round = 0; round < turns; round += 1) {
-        const runOurs = async () =>
-          ours.push(await runLoad({ port: service.port, path, connections, seconds: turnSeconds, headers: headersOf(encoding) }));
-        const runBare = async () => baseline.push(await runLoad({ port: bare.port, path: key, connections, seconds: turnSeconds }));
-        // Who goes first changes every round, so neither always follows the other's load.
-        if (round % 2 === 0) await runOurs().then(runBare);
-        else await runBare().then(runOurs);
-      }
+      const ours = turns.map((t) => t.ours);
+      const baseline = turns.map((t) => t.baseline);
       const errors = (results: LoadResult[]) => results.reduce((sum, result) => sum + result.errors, 0);
       if (errors(ours) + errors(baseline) > 0) process.stdout.write(`  (errors: service ${errors(ours)}, bare ${errors(baseline)})\n`);
       const rps = { ours: median(ours.map((r) => r.rps)), bare: median(baseline.map((r) => r.rps)) };
       const p99 = { ours: median(ours.map((r) => r.p99)), bare: median(baseline.map((r) => r.p99)) };
+      const ratios = turns.map((t) => t.ours.rps / t.baseline.rps);
+      const ratio = median(ratios);
       process.stdout.write(
-        `${path.padEnd(24)} ${(answers[key].encoding ?? 'identity').padEnd(8)} ${String(size).padStart(7)} B  ${String(connections).padStart(3)} conn  ` +
+        `${path.padEnd(27)} ${(answers[key].encoding ?? 'identity').padEnd(8)} ${String(size).padStart(7)} B  ${String(connections).padStart(3)} conn  ` +
           `service ${rps.ours.toFixed(0).padStart(6)} req/s p99 ${p99.ours.toFixed(1).padStart(5)} ms   ` +
           `bare ${rps.bare.toFixed(0).padStart(6)} req/s p99 ${p99.bare.toFixed(1).padStart(5)} ms   ` +
-          `ratio req/s ${(rps.ours / rps.bare).toFixed(2)}  p99 ${(p99.ours / p99.bare).toFixed(2)}\n`,
+          `ratio req/s ${ratio.toFixed(2)} (turns ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})  p99 ${(p99.ours / p99.bare).toFixed(2)}\n`,
       );
-      return rps.ours / rps.bare;
+      return ratio;
     };
     for (const { path, encoding } of headline)
-      for (const connections of connectionCounts) await compare(path, encoding, connections, rounds, seconds);
+      for (const connections of connectionCounts) {
+        const turns = [];
+        // Turns rather than one long run each: the machine's own drift then falls on both alike,
+        // and who goes first changes every round, so neither always follows the other's load.
+        for (let round = 0; round < rounds; round += 1) turns.push(await turn(path, encoding, connections, seconds, round % 2 === 1));
+        report(path, encoding, connections, turns);
+      }
 
-    const familyRounds = Number(process.env.BENCH_FAMILY_ROUNDS ?? 3);
+    const familyRounds = Number(process.env.BENCH_FAMILY_ROUNDS ?? 5);
     const familySeconds = Number(process.env.BENCH_FAMILY_SECONDS ?? 1);
     process.stdout.write(
-      `Every GET of the catalogue family, 32 connections, "Accept-Encoding: gzip, deflate, br", ${familyRounds} rounds of ${familySeconds} s (goal: >= 0.8 each):\n`,
+      `Every GET of the catalogue family, 32 connections, "Accept-Encoding: gzip, deflate, br", ${familyRounds} rounds of ${familySeconds} s ` +
+        `through the whole family, a case's verdict the median of its turns' ratios (goal: >= 0.8 each):\n`,
     );
-    const ratios: number[] = [];
-    for (const { path, encoding } of family) ratios.push(await compare(path, encoding, 32, familyRounds, familySeconds));
+    // Round after round through the whole family, so that each case's turns are spread over
+    // the whole run rather than bunched into one stretch of it.
+    const familyTurns = family.map(() => [] as { ours: LoadResult; baseline: LoadResult }[]);
+    for (let round = 0; round < familyRounds; round += 1)
+      for (const [index, { path, encoding }] of family.entries())
+        familyTurns[index].push(await turn(path, encoding, 32, familySeconds, (round + index) % 2 === 1));
+    const ratios = family.map(({ path, encoding }, index) => report(path, encoding, 32, familyTurns[index]));
     const lowest = Math.min(...ratios);
     process.stdout.write(`Lowest ratio of the family: ${lowest.toFixed(2)} (goal >= 0.8: ${lowest >= 0.8 ? 'met' : 'NOT MET'})\n`);
     const memory = memoryOf(service.child.pid!);
