@@ -4,7 +4,9 @@ import { consoleRoutePatterns, type BoardEvent, type BoardOrder } from '@velmora
 import type { OrderBoard } from '@/domain/console/board';
 import type { OrderEvent, OrderEventFeed } from '@/domain/orders/events';
 import { consoleRefusal } from '@/domain/staff/actor';
-import { streamHeaders } from '@/routes/orders/events';
+import { requireStreamAccept, resumeFrom, startStream, type StreamRefusal } from '@/routes/eventStreams';
+
+const refuse: StreamRefusal = (status, message) => consoleRefusal(status, message);
 
 export type StaffStreamOptions = {
   feed: OrderEventFeed;
@@ -30,12 +32,6 @@ type Stream = {
   /** Events heard while the backlog is read; null once live. */
   held: { id: number; order: BoardOrder }[] | null;
 };
-
-function resumeFrom(header: string | string[] | undefined): number | undefined {
-  if (header === undefined || header === '') return undefined;
-  if (typeof header !== 'string' || !/^\d{1,15}$/.test(header)) throw consoleRefusal(400, 'Last-Event-ID must be the id of an event.');
-  return Number(header);
-}
 
 /**
  * Every board's stream on this instance. Each order event is turned into the order's card
@@ -123,10 +119,8 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
 
   // No HEAD: it would open a stream that sends nothing.
   app.get(consoleRoutePatterns.orderEvents, { exposeHeadRoute: false }, async (request, reply) => {
-    // Anything else (a stray fetch, a crawler) would hold a connection open for nothing.
-    if (!String(request.headers.accept ?? '').includes('text/event-stream'))
-      throw consoleRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
-    const after = resumeFrom(request.headers['last-event-id']);
+    requireStreamAccept(request, refuse);
+    const after = resumeFrom(request.headers['last-event-id'], refuse);
     if (streams.size >= opts.maxStreams) {
       reply.header('retry-after', '30');
       throw consoleRefusal(503, 'Too many boards are open just now: load the board again in a moment.');
@@ -134,10 +128,7 @@ export async function staffOrderEvents(app: FastifyInstance, opts: StaffStreamOp
     const stream: Stream = { res: reply.raw, request, sentUpTo: after ?? feed.position(), held: after === undefined ? null : [] };
     const from = feed.position();
     streams.add(stream);
-    reply.hijack();
-    reply.raw.writeHead(200, streamHeaders(reply, opts.behindTls));
-    reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
-    request.socket.setNoDelay(true);
+    startStream(request, reply, opts.behindTls, RECONNECT_MS);
     try {
       if (after !== undefined) {
         for (let page = await feed.since(after, { limit: PAGE }); ;) {

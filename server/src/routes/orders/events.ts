@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { routePatterns, type OrderEventRecord } from '@velmora/protocol';
 import { requireAccount } from '@/domain/accounts/session';
 import type { OrderEvent, OrderEventFeed } from '@/domain/orders/events';
 import { detailRefusal } from '@/domain/refusal';
-import { everyAnswerHeaders } from '@/routes/answers/headers';
+import { requireStreamAccept, resumeFrom, startStream } from '@/routes/eventStreams';
 import { apiKey } from '@/routes/request';
 import type { Store } from '@/store/database';
 
@@ -30,13 +30,6 @@ const record = (event: OrderEvent): OrderEventRecord => ({
   status: event.status,
   at: event.at,
 });
-
-/** The Last-Event-ID a client resumes from: digits only; absent or empty means "from now". */
-function resumeFrom(header: string | string[] | undefined): number | undefined {
-  if (header === undefined || header === '') return undefined;
-  if (typeof header !== 'string' || !/^\d{1,15}$/.test(header)) throw detailRefusal(400, 'Last-Event-ID must be the id of an event.');
-  return Number(header);
-}
 
 type Stream = {
   res: ServerResponse;
@@ -124,20 +117,6 @@ class CustomerStreams {
   }
 }
 
-/** The headers the hooks have set so far (CORS), with those every answer and every stream carries. */
-export function streamHeaders(reply: FastifyReply, behindTls: boolean): Record<string, string | number | string[]> {
-  const headers: Record<string, string | number | string[]> = {};
-  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-  for (const [name, value] of everyAnswerHeaders(behindTls)) headers[name] = value;
-  return {
-    ...headers,
-    'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-store',
-    // A proxy in front must pass each event on as it comes, not hold the answer back.
-    'x-accel-buffering': 'no',
-  };
-}
-
 /**
  * `GET /order_events/`: the signed-in customer's order events as Server-Sent Events,
  * authenticated by the "Api-Key" header as the checkout's requests are (a browser's
@@ -152,10 +131,8 @@ export async function orderEventRoutes(app: FastifyInstance, opts: OrderEventRou
 
   app.get(routePatterns.orderEvents, { config: { private: true } }, async (request, reply) => {
     const account = await requireAccount(store, apiKey(request), 'the "Api-Key" header');
-    // Only a client that asks for a stream holds a connection open with one (EventSource always asks).
-    if (!String(request.headers.accept ?? '').includes('text/event-stream'))
-      throw detailRefusal(406, 'This is a stream of Server-Sent Events: ask for it with Accept: text/event-stream.');
-    const after = resumeFrom(request.headers['last-event-id']);
+    requireStreamAccept(request, detailRefusal);
+    const after = resumeFrom(request.headers['last-event-id'], detailRefusal);
     if (streams.size >= opts.maxStreams) {
       reply.header('retry-after', '30');
       throw detailRefusal(503, 'Too many order streams are open just now; the order history refreshes by itself meanwhile.');
@@ -170,10 +147,7 @@ export async function orderEventRoutes(app: FastifyInstance, opts: OrderEventRou
     // Heard from here on; what came before is read from the outbox below.
     const from = feed.position();
     streams.add(stream);
-    reply.hijack();
-    reply.raw.writeHead(200, streamHeaders(reply, opts.behindTls));
-    reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
-    request.socket.setNoDelay(true);
+    startStream(request, reply, opts.behindTls, RECONNECT_MS);
 
     try {
       if (after !== undefined) {
