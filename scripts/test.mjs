@@ -3,21 +3,21 @@
 import { ensureChromium, ensurePackages } from './lib/install.mjs';
 import { checkNativeConfiguration } from './lib/native.mjs';
 import { repoRoot } from './lib/paths.mjs';
-import { formatDuration, run } from './lib/proc.mjs';
+import { failureCollector, formatDuration, run } from './lib/proc.mjs';
 
 const npm =
   (/** @type {string[]} */ ...args) =>
-  () =>
-    run('npm', args, { cwd: repoRoot, env: { ...process.env, CI: process.env.CI ?? '1' } });
+  (/** @type {(chunk: string) => void} */ onOutput) =>
+    run('npm', args, { cwd: repoRoot, env: { ...process.env, CI: process.env.CI ?? '1' }, onOutput });
 
-/** @type {{ name: string, run: () => Promise<number>, precondition?: () => string | null }[]} */
+/** @type {{ name: string, run: (onOutput: (chunk: string) => void) => Promise<number>, precondition?: () => string | null }[]} */
 const stages = [];
 let chromiumProblem = /** @type {string | null} */ (null);
 
 stages.push(
   { name: 'type checks (every workspace)', run: npm('run', 'typecheck') },
   { name: 'lint (every workspace)', run: npm('run', 'lint') },
-  { name: 'script tests', run: () => run(process.execPath, ['--test', 'scripts/lib/'], { cwd: repoRoot }) },
+  { name: 'script tests', run: (onOutput) => run(process.execPath, ['--test', 'scripts/lib/'], { cwd: repoRoot, onOutput }) },
   { name: 'protocol tests', run: npm('run', '-w', 'protocol', 'test') },
   // jest runs suites in workers; half the cores leaves room for the transform cache and the OS.
   { name: 'app unit and screen tests', run: npm('run', '-w', 'app', 'test', '--', '--maxWorkers=50%') },
@@ -33,7 +33,7 @@ stages.push(
 
 async function main() {
   const started = Date.now();
-  /** @type {{ name: string, ok: boolean, ms: number, note?: string }[]} */
+  /** @type {{ name: string, ok: boolean, ms: number, note?: string, failures?: string[] }[]} */
   const results = [];
 
   let stageStart = Date.now();
@@ -53,16 +53,17 @@ async function main() {
       results.push({ name: stage.name, ok: false, ms: 0, note: problem });
       continue;
     }
-    const code = await stage.run();
+    const failures = failureCollector();
+    const code = await stage.run(failures.add);
     const ms = Date.now() - stageStart;
     console.log(`--- ${stage.name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${formatDuration(ms)}`);
-    results.push({ name: stage.name, ok: code === 0, ms });
+    results.push({ name: stage.name, ok: code === 0, ms, failures: failures.lines() });
   }
   return finish(results, started);
 }
 
 /**
- * @param {{ name: string, ok: boolean, ms: number, note?: string }[]} results
+ * @param {{ name: string, ok: boolean, ms: number, note?: string, failures?: string[] }[]} results
  * @param {number} started
  */
 function finish(results, started) {
@@ -72,6 +73,12 @@ function finish(results, started) {
     console.log(`${status}  ${result.name.padEnd(32)} ${formatDuration(result.ms).padStart(12)}${result.note ? `  (${result.note})` : ''}`);
   }
   const failed = results.filter((result) => !result.ok);
+  // A log is often read from its tail: name what failed here too.
+  for (const result of failed) {
+    if (!result.failures?.length) continue;
+    console.log(`\n${result.name}, what failed:`);
+    for (const line of result.failures) console.log(`  ${line}`);
+  }
   console.log(
     `\n${failed.length === 0 ? 'All stages passed' : `${failed.length} stage(s) failed`} in ${formatDuration(Date.now() - started)}.`,
   );

@@ -71,11 +71,25 @@ function killGroup(pid, signal) {
  * The child gets its own group so Ctrl-C on the parent can stop it as a whole.
  * @param {string} command
  * @param {string[]} args
- * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, onSpawn?: (group: ReturnType<typeof startGroup>) => void }} [options]
+ * With `onOutput` the output is piped instead: each chunk is written on to this process's
+ * own stdout or stderr and also handed to `onOutput`.
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, onSpawn?: (group: ReturnType<typeof startGroup>) => void,
+ *   onOutput?: (chunk: string) => void }} [options]
  * @returns {Promise<number>}
  */
 export async function run(command, args, options = {}) {
-  const group = startGroup(command, args, { cwd: options.cwd, env: options.env, stdio: 'inherit' });
+  const group = startGroup(command, args, { cwd: options.cwd, env: options.env, stdio: options.onOutput ? 'pipe' : 'inherit' });
+  if (options.onOutput) {
+    const onOutput = options.onOutput;
+    group.child.stdout?.setEncoding('utf8').on('data', (chunk) => {
+      process.stdout.write(chunk);
+      onOutput(chunk);
+    });
+    group.child.stderr?.setEncoding('utf8').on('data', (chunk) => {
+      process.stderr.write(chunk);
+      onOutput(chunk);
+    });
+  }
   options.onSpawn?.(group);
   const stopOnSignal = () => void group.stop(2000);
   process.once('SIGINT', stopOnSignal);
@@ -168,4 +182,32 @@ export function formatDuration(ms) {
   const seconds = ms / 1000;
   if (seconds < 60) return `${seconds.toFixed(1)} s`;
   return `${Math.floor(seconds / 60)} min ${Math.round(seconds % 60)} s`;
+}
+
+/**
+ * Collects the lines of a test run's output that name a failed test or file (vitest, jest and
+ * node's runner), so that a summary at the end can repeat them where a log's tail shows them.
+ * @param {number} [keep] at most this many distinct lines are kept
+ */
+export function failureCollector(keep = 40) {
+  /** @type {string[]} */
+  const lines = [];
+  let partial = '';
+  return {
+    /** @param {string} chunk */
+    add(chunk) {
+      const text = partial + chunk;
+      const parts = text.split('\n');
+      partial = parts.pop() ?? '';
+      for (const raw of parts) {
+        // eslint-disable-next-line no-control-regex -- colour codes are what is being stripped
+        const line = raw.replace(/\u001b\[[0-9;]*m/g, '').trimEnd();
+        if (!/^\s*(FAIL\b|×|✗|✖|● |not ok\b)/.test(line)) continue;
+        const trimmed = line.trim();
+        if (lines.length < keep && !lines.includes(trimmed)) lines.push(trimmed);
+      }
+    },
+    /** @returns {string[]} */
+    lines: () => [...lines],
+  };
 }
