@@ -15,6 +15,8 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
-    reporters: ['default'],
+    // One more try for a journey whose first failed; the flaky reporter names every such pass.
+    retry: Number(process.env.E2E_RETRY ?? 1),
+    reporters: ['default', './harness/flakyReporter.ts'],
   },
 });

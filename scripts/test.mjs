@@ -33,7 +33,7 @@ stages.push(
 
 async function main() {
   const started = Date.now();
-  /** @type {{ name: string, ok: boolean, ms: number, note?: string, failures?: string[] }[]} */
+  /** @type {{ name: string, ok: boolean, ms: number, note?: string, failures?: string[], flaky?: string[] }[]} */
   const results = [];
 
   let stageStart = Date.now();
@@ -57,13 +57,13 @@ async function main() {
     const code = await stage.run(failures.add);
     const ms = Date.now() - stageStart;
     console.log(`--- ${stage.name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${formatDuration(ms)}`);
-    results.push({ name: stage.name, ok: code === 0, ms, failures: failures.lines() });
+    results.push({ name: stage.name, ok: code === 0, ms, failures: failures.lines(), flaky: failures.flaky() });
   }
   return finish(results, started);
 }
 
 /**
- * @param {{ name: string, ok: boolean, ms: number, note?: string, failures?: string[] }[]} results
+ * @param {{ name: string, ok: boolean, ms: number, note?: string, failures?: string[], flaky?: string[] }[]} results
  * @param {number} started
  */
 function finish(results, started) {
@@ -73,11 +73,16 @@ function finish(results, started) {
     console.log(`${status}  ${result.name.padEnd(32)} ${formatDuration(result.ms).padStart(12)}${result.note ? `  (${result.note})` : ''}`);
   }
   const failed = results.filter((result) => !result.ok);
-  // A log is often read from its tail: name what failed here too.
+  // A log is often read from its tail: name what failed, and what passed only on a second try, here too.
   for (const result of failed) {
     if (!result.failures?.length) continue;
     console.log(`\n${result.name}, what failed:`);
     for (const line of result.failures) console.log(`  ${line}`);
+  }
+  for (const result of results) {
+    if (!result.flaky?.length) continue;
+    console.log(`\n${result.name}, passed only on a second try:`);
+    for (const line of result.flaky) console.log(`  ${line}`);
   }
   console.log(
     `\n${failed.length === 0 ? 'All stages passed' : `${failed.length} stage(s) failed`} in ${formatDuration(Date.now() - started)}.`,

@@ -186,12 +186,14 @@ export function formatDuration(ms) {
 
 /**
  * Collects the lines of a test run's output that name a failed test or file (vitest, jest and
- * node's runner), so that a summary at the end can repeat them where a log's tail shows them.
+ * node's runner) or start an error's message, so that a summary at the end can repeat them where a log's tail shows them.
  * @param {number} [keep] at most this many distinct lines are kept
  */
 export function failureCollector(keep = 40) {
   /** @type {string[]} */
   const lines = [];
+  /** @type {string[]} tests that passed only on a second try (lines "FLAKY …") */
+  const flaky = [];
   let partial = '';
   return {
     /** @param {string} chunk */
@@ -201,13 +203,18 @@ export function failureCollector(keep = 40) {
       partial = parts.pop() ?? '';
       for (const raw of parts) {
         // eslint-disable-next-line no-control-regex -- colour codes are what is being stripped
-        const line = raw.replace(/\u001b\[[0-9;]*m/g, '').trimEnd();
-        if (!/^\s*(FAIL\b|×|✗|✖|● |not ok\b)/.test(line)) continue;
-        const trimmed = line.trim();
-        if (lines.length < keep && !lines.includes(trimmed)) lines.push(trimmed);
+        const line = raw.replace(/\u001b\[[0-9;]*m/g, '').trim();
+        if (line.startsWith('FLAKY ')) {
+          if (flaky.length < keep && !flaky.includes(line)) flaky.push(line);
+          continue;
+        }
+        if (!/^(FAIL\b|×|✗|✖|● |not ok\b|[A-Za-z]*Error:)/.test(line)) continue;
+        if (lines.length < keep && !lines.includes(line)) lines.push(line);
       }
     },
     /** @returns {string[]} */
     lines: () => [...lines],
+    /** @returns {string[]} */
+    flaky: () => [...flaky],
   };
 }

@@ -12,15 +12,19 @@ describe('failure lines for the summary', () => {
       'FAIL src/screens/Cart.test.tsx\n  ● Cart › shows the total\n',
       'not ok 3 - web build fingerprint\n',
       ' FAIL  journeys/checkout.test.ts > checkout > pays by card\n',
+      'TimeoutError: locator.waitFor: Timeout 5000ms exceeded.\n',
       'Tests  1 failed | 40 passed\n',
+      'FLAKY journeys/cart.test.ts > cart > applies SAVE10: TimeoutError: locator.click\n',
     ];
     for (const chunk of output) collector.add(chunk);
+    assert.deepEqual(collector.flaky(), ['FLAKY journeys/cart.test.ts > cart > applies SAVE10: TimeoutError: locator.click']);
     assert.deepEqual(collector.lines(), [
       'FAIL  journeys/checkout.test.ts > checkout > pays by card',
       '× pays by card 9000ms',
       'FAIL src/screens/Cart.test.tsx',
       '● Cart › shows the total',
       'not ok 3 - web build fingerprint',
+      'TimeoutError: locator.waitFor: Timeout 5000ms exceeded.',
     ]);
   });
 
