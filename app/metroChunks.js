@@ -63,7 +63,6 @@ const stemOf = (filename) => /([^/]+)-[0-9a-f]{20,}\.js$/.exec(filename)?.[1] ??
  * @param {{ filename: string, originFilename?: string, type: string, metadata: object, source: string }[]} artifacts
  */
 function layOutSharedModules(artifacts) {
-  if (process.env.H29_DUMP) require("fs").writeFileSync(process.env.H29_DUMP, JSON.stringify(artifacts));
   const shared = artifacts.find((artifact) => artifact.type === 'js' && SHARED_FILE.test(artifact.filename));
   const main = artifacts.find((artifact) => artifact.type === 'js' && MAIN_ENTRY.test(artifact.originFilename ?? ''));
   if (!shared || !main) return artifacts;
