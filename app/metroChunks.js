@@ -68,7 +68,9 @@ function layOutSharedModules(artifacts) {
   if (!shared || !main) return artifacts;
   const sharedMap = artifacts.find((artifact) => artifact.type === 'map' && artifact.filename === `${shared.filename}.map`);
   const mainMap = artifacts.find((artifact) => artifact.type === 'map' && artifact.filename === `${main.filename}.map`);
-  const later = artifacts.filter((artifact) => artifact.type === 'js' && artifact.metadata?.isAsync && artifact !== main && artifact !== shared);
+  const later = artifacts.filter(
+    (artifact) => artifact.type === 'js' && artifact.metadata?.isAsync && artifact !== main && artifact !== shared,
+  );
 
   const sharedLines = withoutTrailer(shared.source).split('\n');
   const pool = modulesOf(shared.source);
@@ -106,9 +108,18 @@ function layOutSharedModules(artifacts) {
   for (const { users, lines } of parts.values()) {
     const code = lines.map((index) => sharedLines[index]).join('\n');
     const hash = createHash('md5').update(code).digest('hex');
-    const filename = shared.filename.replace(/__common-[0-9a-f]+\.js$/, `shared-${users.map((artifact) => stemOf(artifact.filename)).join('-')}-${hash}.js`);
-    made.push({ ...shared, filename, metadata: { ...shared.metadata, isAsync: true, requires: [] }, source: `${code}\n//# sourceMappingURL=/${pathOf(filename)}.map` });
-    if (sharedMap) made.push({ ...sharedMap, filename: `${filename}.map`, source: JSON.stringify(mapOfLines(JSON.parse(sharedMap.source), lines)) });
+    const filename = shared.filename.replace(
+      /__common-[0-9a-f]+\.js$/,
+      `shared-${users.map((artifact) => stemOf(artifact.filename)).join('-')}-${hash}.js`,
+    );
+    made.push({
+      ...shared,
+      filename,
+      metadata: { ...shared.metadata, isAsync: true, requires: [] },
+      source: `${code}\n//# sourceMappingURL=/${pathOf(filename)}.map`,
+    });
+    if (sharedMap)
+      made.push({ ...sharedMap, filename: `${filename}.map`, source: JSON.stringify(mapOfLines(JSON.parse(sharedMap.source), lines)) });
     for (const artifact of users) (needs[pathOf(artifact.filename)] ??= []).push(pathOf(filename));
   }
 
