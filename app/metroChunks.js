@@ -90,7 +90,7 @@ function layOutSharedModules(artifacts) {
     });
     for (const [id, module] of rest) {
       const users = usersOf.get(id);
-      // Asked for by no later file (it cannot be, but then it is safest with the tabs).
+      // The bundler shares only what later files ask for; should one not be found, the tabs keep it.
       if (!users) {
         forMain.add(id);
         continue;
@@ -115,8 +115,8 @@ function layOutSharedModules(artifacts) {
     made.push({
       ...shared,
       filename,
-      metadata: { ...shared.metadata, isAsync: true, requires: [] },
-      source: `${code}\n//# sourceMappingURL=/${pathOf(filename)}.map`,
+      metadata: { ...shared.metadata, isAsync: true, requires: [], modulePaths: [] },
+      source: sharedMap ? `${code}\n//# sourceMappingURL=/${pathOf(filename)}.map` : code,
     });
     if (sharedMap)
       made.push({ ...sharedMap, filename: `${filename}.map`, source: JSON.stringify(mapOfLines(JSON.parse(sharedMap.source), lines)) });
