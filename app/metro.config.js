@@ -2,7 +2,7 @@
 // protocol package's TypeScript sources are compiled with the app.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { mergeSharedIntoMain } = require('./metroChunks');
+const { layOutSharedModules } = require('./metroChunks');
 
 // Production bundles leave out the exports nothing imports (an explicit setting of either wins).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -15,17 +15,35 @@ const config = getDefaultConfig(projectRoot);
 config.watchFolders = [workspaceRoot];
 config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(workspaceRoot, 'node_modules')];
 
+// On the web, Animated's FlatList and SectionList would pull the whole list machinery into
+// the tabs' file, ahead of Home, though only later screens draw lists: there they are made
+// on first drawing from the lists those screens' files bring along (web/lateLists.js).
+const RNW = `${path.sep}node_modules${path.sep}react-native-web${path.sep}dist${path.sep}`;
+const lateLists = {
+  [`${RNW}vendor/react-native/Animated/components/AnimatedFlatList.js`]: 'AnimatedFlatList.js',
+  [`${RNW}vendor/react-native/Animated/components/AnimatedSectionList.js`]: 'AnimatedSectionList.js',
+  [`${RNW}exports/FlatList/index.js`]: 'FlatList.js',
+  [`${RNW}exports/SectionList/index.js`]: 'SectionList.js',
+};
+const webShims = path.join(projectRoot, 'web');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile' || context.originModulePath.startsWith(webShims)) return resolved;
+  const shim = Object.entries(lateLists).find(([end]) => resolved.filePath.endsWith(end.split('/').join(path.sep)))?.[1];
+  return shim ? { type: 'sourceFile', filePath: path.join(webShims, shim) } : resolved;
+};
+
 // On the web the bundler puts every module that two later files share into one more
 // file the page loads up front, before the splash. Here the only files loaded later are
-// the tabs' code and the screens fetched from it, so that shared code travels with the
-// tabs' code instead.
+// the tabs' code and the screens fetched from it: what the tabs need of that shared code
+// travels with them, and the rest with the screens that need it.
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(async (...args) => {
   const output = await expoSerializer(...args);
-  if (typeof output === 'string' && output.startsWith('[')) return JSON.stringify(mergeSharedIntoMain(JSON.parse(output)));
-  if (Array.isArray(output)) return mergeSharedIntoMain(output);
+  if (typeof output === 'string' && output.startsWith('[')) return JSON.stringify(layOutSharedModules(JSON.parse(output)));
+  if (Array.isArray(output)) return layOutSharedModules(output);
   if (output && typeof output === 'object' && Array.isArray(output.artifacts))
-    return { ...output, artifacts: mergeSharedIntoMain(output.artifacts) };
+    return { ...output, artifacts: layOutSharedModules(output.artifacts) };
   return output;
 }, expoSerializer);
 

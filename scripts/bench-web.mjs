@@ -427,6 +427,13 @@ const ROUTES_OF_FILE = {
   newAddress: 'PlacedOrderNewAddress with the map (Leaflet)',
 };
 
+/** @param {string} stem */
+const routesOfFile = (stem) =>
+  ROUTES_OF_FILE[stem] ??
+  (stem.startsWith('shared-')
+    ? `code the ${stem.slice('shared-'.length).split('-').join(', ')} files share, fetched with the first of them`
+    : '?');
+
 /** @param {string} distDir */
 function codeByRoute(distDir) {
   const folder = join(distDir, '_expo', 'static', 'js', 'web');
@@ -438,9 +445,7 @@ function codeByRoute(distDir) {
       return { stem, brotli, plain: statSync(join(folder, name)).size };
     })
     .sort((a, b) => b.brotli - a.brotli)
-    .map(
-      (file) => `${file.stem.padEnd(11)} ${kib(file.brotli).padStart(8)} (${kib(file.plain)} plain): ${ROUTES_OF_FILE[file.stem] ?? '?'}`,
-    );
+    .map((file) => `${file.stem.padEnd(11)} ${kib(file.brotli).padStart(8)} (${kib(file.plain)} plain): ${routesOfFile(file.stem)}`);
 }
 
 /** @param {number} bytes */

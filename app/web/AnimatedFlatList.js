@@ -1,0 +1,3 @@
+import { lateAnimatedList } from './lateLists';
+
+export default lateAnimatedList('FlatList');

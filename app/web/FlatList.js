@@ -1,0 +1,5 @@
+import FlatList from 'react-native-web/dist/exports/FlatList';
+import { provideList } from './lateLists';
+
+provideList('FlatList', FlatList);
+export default FlatList;
