@@ -3,9 +3,52 @@
  * login token travels as `user_key`). The saved addresses are the cart's
  * address history (`postAddressHistory` in ./cart).
  */
-import { orderListDecoder, paths } from '@velmora/protocol';
-import { postJson, type RequestOptions } from './http';
+import { orderRecordDecoder, paths, readListFromEnd, type Decoded, type OrderRecord } from '@velmora/protocol';
+import { postJsonReading, type PartRequestOptions } from './http';
 
-/** The customer's orders, oldest first, as the service lists them. */
-export const postOrderList = (userKey: string, options?: RequestOptions) =>
-  postJson(paths.orderList(), { user_key: userKey }, orderListDecoder, options);
+/** The orders read before anything is shown: more than a screenful of cards. */
+export const ORDERS_READ_FIRST = 6;
+/** How long one turn of reading the rest may hold the thread, in ms: well within a frame. */
+const TURN_MS = 4;
+/** Orders read between two looks at the clock. */
+const ORDERS_PER_LOOK = 8;
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads the answer from its end: the last orders, which the history shows first, are
+ * handed to `onPart` at once; the rest follows in short turns of the event loop, so that
+ * no long task holds up a frame, each turn handing over the longer list. The request
+ * succeeds only once the whole text has proved to be a list of orders: a malformed order
+ * anywhere fails it, however much of it was handed over.
+ */
+async function readNewestFirst(
+  text: string,
+  signal: AbortSignal,
+  onPart: ((orders: OrderRecord[]) => void) | undefined,
+): Promise<Decoded<OrderRecord[]>> {
+  const reader = readListFromEnd(text, orderRecordDecoder);
+  const first = reader.next(ORDERS_READ_FIRST);
+  if (!first.ok) return first;
+  const orders = first.value;
+  while (!reader.done) {
+    onPart?.(orders.slice());
+    await nextTurn();
+    if (signal.aborted) break;
+    const started = now();
+    do {
+      const part = reader.next(ORDERS_PER_LOOK);
+      if (!part.ok) return part;
+      orders.push(...part.value);
+    } while (!reader.done && now() - started < TURN_MS);
+  }
+  return { ok: true, value: orders };
+}
+
+/**
+ * The customer's orders, the newest first: the reverse of the order in which the service
+ * lists them, the history's order.
+ */
+export const postOrderList = (userKey: string, options: PartRequestOptions = {}) =>
+  postJsonReading(paths.orderList(), { user_key: userKey }, (text, signal) => readNewestFirst(text, signal, options.onPart), options);

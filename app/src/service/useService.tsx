@@ -30,7 +30,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { watchConnection } from '@/platform/network';
-import type { Problem, RequestOptions, Result } from './http';
+import type { PartRequestOptions, Problem, Result } from './http';
 import { followOrderEvents, onPlacedOrder, type FollowOptions } from './orderEvents';
 
 /** The error a failed request is carried in through the query library. */
@@ -108,6 +108,13 @@ export type ServiceQuery<T> = {
   loading: boolean;
   /** A request is on its way for a key whose answer is already shown (a refresh, not a first load). */
   refreshing: boolean;
+  /**
+   * While the key's first answer is still being read: the part read so far, which the
+   * request handed over through `onPart` (a long list's first screenful, then more);
+   * undefined otherwise. Not an answer yet: the rest may still prove it malformed, and
+   * then the request fails as any other.
+   */
+  part: T | undefined;
   /** The current request failed; `problem` says why. */
   failed: boolean;
   problem: Problem | undefined;
@@ -136,14 +143,28 @@ export type ServiceQueryOptions<T = unknown> = {
  */
 export function useServiceQuery<T>(
   key: QueryKey,
-  request: (options: RequestOptions) => Promise<Result<T>>,
+  request: (options: PartRequestOptions) => Promise<Result<T>>,
   { after, enabled = true, keepPrevious = false, refetchInterval = false }: ServiceQueryOptions<T> = {},
 ): ServiceQuery<T> {
   const opening = useId();
+  const queryKey = ['service', opening, ...key];
+  const keyText = JSON.stringify(queryKey);
+  // A part outlives a request that a newer one of the same key replaced, until the newer
+  // one hands over its own: a reload asked in the middle of reading does not blank the list.
+  const [part, setPart] = useState<{ keyText: string; value: T }>();
   const query = useQuery({
-    queryKey: ['service', opening, ...key],
-    queryFn: async ({ signal }) => {
-      const result = await request({ signal });
+    queryKey,
+    queryFn: async ({ signal, queryKey: asked }) => {
+      const askedText = JSON.stringify(asked);
+      // Handed over as the library hands over answers.
+      const onPart = (value: unknown) => {
+        if (!signal.aborted) notifyManager.schedule(() => setPart({ keyText: askedText, value: value as T }));
+      };
+      const result = await request({ signal, onPart });
+      // A failed read leaves nothing behind for the next try of the key to show.
+      if (!result.ok && result.problem.kind !== 'cancelled') {
+        notifyManager.schedule(() => setPart((current) => (current?.keyText === askedText ? undefined : current)));
+      }
       if (!result.ok) throw new ServiceFailure(result.problem);
       return result.data;
     },
@@ -158,6 +179,7 @@ export function useServiceQuery<T>(
     data: keepPrevious ? shown.current : query.data,
     answered: query.status === 'success',
     loading: query.fetchStatus === 'fetching',
+    part: query.data === undefined && query.fetchStatus === 'fetching' && part?.keyText === keyText ? part.value : undefined,
     refreshing: query.fetchStatus === 'fetching' && query.data !== undefined,
     failed: query.status === 'error',
     problem: problemOf(query.error),

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -30,6 +30,8 @@ export const LIVE_REFRESH_MS = 15_000;
 /** Cards drawn at first and per later batch: about a screenful. */
 const ORDERS_FIRST_DRAWN = 3;
 
+const NO_ORDERS: OrderRecord[] = [];
+
 type PendingReplace = Extract<OrderAgainPlan, { kind: 'replace' }>;
 
 export function AccountOrder(_props: Props) {
@@ -51,9 +53,11 @@ export function AccountOrder(_props: Props) {
     keepPrevious: true,
     refetchInterval: (orders: OrderRecord[] | undefined) => (focused && !stream.live && orders?.some(isUnderway) ? LIVE_REFRESH_MS : false),
   });
-  const indicator = request.loading && !request.refreshing;
-  // A failed load leaves the list as it was; the last order of the answer comes first.
-  const fdata = useMemo(() => [...(request.data ?? [])].reverse(), [request.data]);
+  // A long answer is drawn from its first part, while the rest is still being read.
+  const indicator = request.loading && !request.refreshing && request.part === undefined;
+  // A failed load leaves the list as it was. The orders come newest first: the last
+  // order of the answer first.
+  const fdata = request.part ?? request.data ?? NO_ORDERS;
 
   const menuRequest = useServiceMutation((restaurant: Id) => getMenu(restaurant));
   const [replace, setReplace] = useState<PendingReplace | null>(null);
@@ -82,6 +86,17 @@ export function AccountOrder(_props: Props) {
       },
     });
   };
+
+  // The cards stay as they are while the list grows or the screen redraws around them.
+  const latestOrderAgain = useRef(orderAgain);
+  useEffect(() => {
+    latestOrderAgain.current = orderAgain;
+  });
+  const orderAgainLatest = useCallback((lines: OrderLine[], id: Id) => void latestOrderAgain.current(lines, id), []);
+  const renderOrder = useCallback(
+    ({ item, index }: { item: OrderRecord; index: number }) => <OrderCard order={item} position={index} onOrderAgain={orderAgainLatest} />,
+    [orderAgainLatest],
+  );
 
   const confirmReplace = () => {
     const plan = replace;
@@ -120,9 +135,7 @@ export function AccountOrder(_props: Props) {
             {EMPTY_ORDERS}
           </CustomText>
         }
-        renderItem={({ item, index }) => (
-          <OrderCard order={item} position={index} onOrderAgain={(lines, id) => void orderAgain(lines, id)} />
-        )}
+        renderItem={renderOrder}
       />
       <NavBar />
       <BusyOverlay visible={menuRequest.sending} />
