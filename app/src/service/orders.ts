@@ -6,15 +6,23 @@
 import { orderRecordDecoder, paths, readListFromEnd, type Decoded, type OrderRecord } from '@velmora/protocol';
 import { postJsonReading, type PartRequestOptions } from './http';
 
-/** The orders read before anything is shown: more than a screenful of cards. */
-export const ORDERS_READ_FIRST = 6;
+/**
+ * The orders read and handed over at once: the newest, whose card the first frame draws
+ * (a card costs a few milliseconds to draw). The rest of the screen follows a frame later.
+ */
+const ORDERS_READ_FIRST = 1;
 /** How long one turn of reading the rest may hold the thread, in ms: well within a frame. */
-const TURN_MS = 4;
+const TURN_MS = 3;
 /** Orders read between two looks at the clock. */
 const ORDERS_PER_LOOK = 8;
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * After the frame that follows the first card's: that frame is the list's own, to measure
+ * itself and fill the screen, with no reading in its way.
+ */
+const afterNextFrames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /**
  * Reads the answer from its end: the last orders, which the history shows first, are
@@ -32,8 +40,11 @@ async function readNewestFirst(
   const first = reader.next(ORDERS_READ_FIRST);
   if (!first.ok) return first;
   const orders = first.value;
-  while (!reader.done) {
+  if (!reader.done) {
     onPart?.(orders.slice());
+    await afterNextFrames();
+  }
+  while (!reader.done) {
     await nextTurn();
     if (signal.aborted) break;
     const started = now();
@@ -42,6 +53,7 @@ async function readNewestFirst(
       if (!part.ok) return part;
       orders.push(...part.value);
     } while (!reader.done && now() - started < TURN_MS);
+    if (!reader.done) onPart?.(orders.slice());
   }
   return { ok: true, value: orders };
 }

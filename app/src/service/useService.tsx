@@ -98,6 +98,30 @@ export function ServiceProvider({ client, children }: { client?: QueryClient; ch
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }
 
+type KeyedPart<T> = { keyText: string; value: T };
+
+/**
+ * The part of an answer read so far. Its readers redraw at once, within the task that
+ * read it, as they do for the library's own answers, not in a later one.
+ */
+class PartStore<T> {
+  private current: KeyedPart<T> | undefined;
+  private readonly listeners = new Set<() => void>();
+  readonly get = () => this.current;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly set = (next: KeyedPart<T> | undefined | ((current: KeyedPart<T> | undefined) => KeyedPart<T> | undefined)) => {
+    const value = typeof next === 'function' ? next(this.current) : next;
+    if (value === this.current) return;
+    this.current = value;
+    this.listeners.forEach((listener) => listener());
+  };
+}
+
 /** What a screen knows about one of its requests. */
 export type ServiceQuery<T> = {
   /** The answer (with `keepPrevious`, the last answer shown, even of an earlier key). */
@@ -149,9 +173,9 @@ export function useServiceQuery<T>(
   const opening = useId();
   const queryKey = ['service', opening, ...key];
   const keyText = JSON.stringify(queryKey);
-  // A part outlives a request that a newer one of the same key replaced, until the newer
-  // one hands over its own: a reload asked in the middle of reading does not blank the list.
-  const [part, setPart] = useState<{ keyText: string; value: T }>();
+  const [parts] = useState(() => new PartStore<T>());
+  const part = useSyncExternalStore(parts.subscribe, parts.get);
+  const setPart = parts.set;
   const query = useQuery({
     queryKey,
     queryFn: async ({ signal, queryKey: asked }) => {
@@ -162,7 +186,7 @@ export function useServiceQuery<T>(
       };
       const result = await request({ signal, onPart });
       // A failed read leaves nothing behind for the next try of the key to show.
-      if (!result.ok && result.problem.kind !== 'cancelled') {
+      if (!result.ok) {
         notifyManager.schedule(() => setPart((current) => (current?.keyText === askedText ? undefined : current)));
       }
       if (!result.ok) throw new ServiceFailure(result.problem);

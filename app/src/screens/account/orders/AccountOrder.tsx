@@ -106,38 +106,38 @@ export function AccountOrder(_props: Props) {
     putBack(plan.dishes, plan.unavailable);
   };
 
-  if (indicator) {
-    return (
-      <View testID="AccountOrder" style={styles.screen}>
-        <LoadingSpinner />
-      </View>
-    );
-  }
-
   return (
     <View testID="AccountOrder" style={styles.screen}>
-      <FlatList
-        testID="order-list"
-        // Cards of orders still on their way hold no button: the list itself takes the
-        // keyboard's focus, so it can be scrolled without a pointer.
-        focusable
-        data={fdata}
-        keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
-        contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
-        refreshing={indicator}
-        onRefresh={loadData}
-        // A customer may have thousands of orders: the first frame draws the cards that fill the screen.
-        initialNumToRender={ORDERS_FIRST_DRAWN}
-        maxToRenderPerBatch={ORDERS_FIRST_DRAWN}
-        windowSize={5}
-        ListEmptyComponent={
-          <CustomText testID="orders-empty" style={styles.empty}>
-            {EMPTY_ORDERS}
-          </CustomText>
-        }
-        renderItem={renderOrder}
-      />
-      <NavBar />
+      {/* The list is drawn, hidden, beneath the spinner: an answer then only adds its cards. */}
+      <View style={[styles.screen, indicator && styles.hidden]}>
+        <FlatList
+          testID="order-list"
+          // Cards of orders still on their way hold no button: the list itself takes the
+          // keyboard's focus, so it can be scrolled without a pointer.
+          focusable
+          data={fdata}
+          keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
+          contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
+          refreshing={indicator}
+          onRefresh={loadData}
+          // A customer may have thousands of orders: the first frame draws the cards that fill the screen.
+          initialNumToRender={ORDERS_FIRST_DRAWN}
+          maxToRenderPerBatch={ORDERS_FIRST_DRAWN}
+          windowSize={5}
+          ListEmptyComponent={
+            <CustomText testID="orders-empty" style={styles.empty}>
+              {EMPTY_ORDERS}
+            </CustomText>
+          }
+          renderItem={renderOrder}
+        />
+        <NavBar />
+      </View>
+      {indicator && (
+        <View style={styles.cover}>
+          <LoadingSpinner />
+        </View>
+      )}
       <BusyOverlay visible={menuRequest.sending} />
       <ConfirmDialog
         visible={replace !== null}
@@ -161,5 +161,7 @@ const styles = StyleSheet.create({
     gap: theme.space[14],
   },
   contentEmpty: { flexGrow: 1, justifyContent: 'center' },
+  hidden: { display: 'none' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: theme.colors.canvasCool },
   empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: theme.space[24] },
 });
