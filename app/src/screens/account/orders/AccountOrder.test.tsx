@@ -156,13 +156,13 @@ describe('AccountOrder with a long history', () => {
       for (let tick = 0; tick < 20; tick += 1) await Promise.resolve();
     });
 
-  /** `count` delivered orders, oldest first as the service lists them; `oldest` overrides the first. */
-  const history = (count: number, oldest: OrderOver = {}) =>
-    Array.from({ length: count }, (_, i) => order({ no: `VLM${i}`, status: 'Delivered', ...(i === 0 ? oldest : {}) }));
+  /** `count` delivered orders, oldest first as the service lists them; `oldest` overrides fields of the first. */
+  const history = (count: number, oldest: Record<string, unknown> = {}) =>
+    Array.from({ length: count }, (_, i) => ({ ...order({ no: `VLM${i}`, status: 'Delivered' }), ...(i === 0 ? oldest : {}) }));
 
   it('draws the newest orders before the oldest are read, then takes the whole list', async () => {
     // Only the oldest order is still on its way: the timer that follows it starts once the whole list is in.
-    const { orderCalls } = openOrders(history(400, { status: 'Pending' }));
+    const { orderCalls } = openOrders(history(400, { order_no: [{ order_track_no: 'VLM0', status: 'Pending' }] }));
     await answerIn();
     expect(screen.getByText('Order No. VLM399')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -173,8 +173,8 @@ describe('AccountOrder with a long history', () => {
   });
 
   it.each([
-    ['a total that is no number', { total_price: 'free' as unknown as number }],
-    ['an order number list that is no list', { order_no: 'VLM0' as unknown as [] }],
+    ['a total that is no number', { total_price: 'free' }],
+    ['an order number list that is no list', { order_no: 'VLM0' }],
   ])('an oldest order with %s fails the load: the first load ends on the empty text', async (_name, oldest) => {
     openOrders(history(400, oldest));
     await answerIn();
@@ -188,7 +188,7 @@ describe('AccountOrder with a long history', () => {
     let answer: RouteAnswer = [order({ no: 'A', status: 'Delivered' })];
     openOrders(() => answer);
     await screen.findByText('Order No. A');
-    answer = [...history(400, { payment_date: 20250301 as unknown as string })];
+    answer = history(400, { payment_date: 20250301 });
     fireEvent(screen.getByTestId('order-list'), 'refresh');
     await answerIn();
     expect(screen.getByText('Order No. VLM399')).toBeTruthy();
