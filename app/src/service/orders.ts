@@ -25,11 +25,12 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const afterNextFrames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /**
- * Reads the answer from its end: the last orders, which the history shows first, are
- * handed to `onPart` at once; the rest follows in short turns of the event loop, so that
- * no long task holds up a frame, each turn handing over the longer list. The request
- * succeeds only once the whole text has proved to be a list of orders: a malformed order
- * anywhere fails it, however much of it was handed over.
+ * Reads the answer from its end. The last order, whose card the history shows first, is
+ * handed to `onPart` at once; once the frames that draw it are by, the rest follows in
+ * short turns of the event loop, so that no long task holds up a frame, each turn handing
+ * over the longer list. The request succeeds only once the whole text has proved to be a
+ * list of orders: a malformed order anywhere fails it, however much of it was handed over,
+ * and the history then keeps the list it had.
  */
 async function readNewestFirst(
   text: string,
