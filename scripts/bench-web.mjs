@@ -275,12 +275,14 @@ async function historyFirstCard(browser, webUrl, body) {
     await context.clock.setFixedTime(FIXED_TIME);
     await context.addInitScript(recordPainted, ['tab-Home', 'order-0']);
     // When the answer's whole text is in the page (a stubbed body crosses from the test
-    // process in pieces): from there on the time is the page's own.
+    // process in pieces): from there on the time is the page's own. The first answer's:
+    // the screen asks again once its order stream opens, and that later answer must not
+    // stand in for the one that drew the card.
     await context.addInitScript(() => {
       const read = Response.prototype.text;
       Response.prototype.text = function () {
         return read.call(this).then((text) => {
-          if (this.url.endsWith('/order_list/')) /** @type {any} */ (window).__orderListAt = performance.now();
+          if (this.url.endsWith('/order_list/')) /** @type {any} */ (window).__orderListAt ??= performance.now();
           return text;
         });
       };

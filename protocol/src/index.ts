@@ -10,3 +10,4 @@ export * from './reviews';
 export * from './orders';
 export * from './console';
 export * from './eventStream';
+export * from './listFromEnd';

@@ -1,6 +1,6 @@
-import { arrayOf, num, record, text } from '@velmora/protocol';
+import { arrayOf, decodeWith, DecodeError, num, record, text } from '@velmora/protocol';
 import { failRequest, mockService, neverAnswer } from '@/test';
-import { getJson, onTokenRefused, postJson } from './http';
+import { getJson, onTokenRefused, postJson, postJsonReading, type TextReader } from './http';
 
 const item = record({ id: num, name: text });
 const items = arrayOf(item);
@@ -57,6 +57,50 @@ describe('judging POST answers', () => {
     mockService({ '/a/': { status: 201, body: { id: 1, name: 'ok' } }, '/b/': { status: 200, body: { id: 'x' } } });
     await expect(postJson('/a/', {}, item)).resolves.toEqual({ ok: true, status: 201, data: { id: 1, name: 'ok' } });
     await expect(postJson('/b/', {}, item)).resolves.toMatchObject({ ok: false, problem: { kind: 'undecodable', status: 200 } });
+  });
+});
+
+describe('POST answers read from their text', () => {
+  const readItems: TextReader<unknown> = (source) => {
+    try {
+      return decodeWith(items, JSON.parse(source));
+    } catch {
+      return { ok: false, error: new DecodeError('', 'JSON') };
+    }
+  };
+
+  it("hands a success's text to the reader and an error status's body to the failure branch, unread", async () => {
+    mockService({ '/ok/': [{ id: 1, name: 'a' }], '/refused/': { status: 401, body: { detail: 'Invalid token.' } } });
+    const reader = jest.fn(readItems);
+    await expect(postJsonReading('/ok/', {}, reader)).resolves.toEqual({ ok: true, status: 200, data: [{ id: 1, name: 'a' }] });
+    await expect(postJsonReading('/refused/', {}, reader)).resolves.toEqual({
+      ok: false,
+      problem: { kind: 'unauthorised', status: 401, body: { detail: 'Invalid token.' } },
+    });
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls what the reader refuses undecodable, with its reason and the text', async () => {
+    mockService({ '/x/': [{ id: 'one' }] });
+    await expect(postJsonReading('/x/', {}, readItems)).resolves.toEqual({
+      ok: false,
+      problem: { kind: 'undecodable', status: 200, message: '[0].id: expected a number', body: '[{"id":"one"}]' },
+    });
+  });
+
+  it('ends as cancelled when the caller gives up while the reader is still at work', async () => {
+    mockService({ '/x/': [] });
+    const caller = new AbortController();
+    let finish: () => void = () => undefined;
+    const slow: TextReader<unknown> = (source, signal) =>
+      new Promise((resolve) => {
+        finish = () => resolve({ ok: true, value: { source, aborted: signal.aborted } });
+      });
+    const pending = postJsonReading('/x/', {}, slow, { signal: caller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    caller.abort();
+    finish();
+    await expect(pending).resolves.toEqual({ ok: false, problem: { kind: 'cancelled' } });
   });
 });
 

@@ -1,4 +1,4 @@
-import { decodeWith, type Decoder } from '@velmora/protocol';
+import { decodeWith, type Decoded, type Decoder } from '@velmora/protocol';
 import { problemOfStatus, type Problem } from './problems';
 import { settings } from './settings';
 
@@ -16,6 +16,15 @@ export type RequestOptions = {
    * confirmed it is still current (answers that change by the customer's own hand).
    */
   cache?: 'no-cache';
+};
+
+/** Options of a request whose answer can be shown in part while the rest is still being read. */
+export type PartRequestOptions = RequestOptions & {
+  /**
+   * Hears of each longer part read (the first screenful, then more), before the request
+   * ends: each part is of the type the request resolves with.
+   */
+  onPart?: (part: unknown) => void;
 };
 
 /** A request that never answers ends in the failure branch after this long. */
@@ -74,18 +83,64 @@ function reportRefusal(status: number, init: RequestInit): void {
   if (tokens.length > 0) tokenRefusedListeners.forEach((listener) => listener(tokens));
 }
 
+/** Turns an answer's status and text into the result of its request. */
+type ReadAnswer<T> = (status: number, text: string, signal: AbortSignal) => Result<T> | Promise<Result<T>>;
+
 /**
  * `judgeStatus` false: the body is read whatever the status (the service's
  * GETs answer their records that way). True: an error status is a failure
  * that carries the body, JSON when it parses, else its text.
  */
-async function send<T>(
-  path: string,
-  init: RequestInit,
-  decoder: Decoder<T>,
-  judgeStatus: boolean,
-  options: RequestOptions,
-): Promise<Result<T>> {
+function readWhole<T>(decoder: Decoder<T>, judgeStatus: boolean): ReadAnswer<T> {
+  return (status, text) => {
+    const read = parseJson(text);
+    if (judgeStatus) {
+      const refused = problemOfStatus(status, read.ok ? read.value : read.text);
+      if (refused) return { ok: false, problem: refused };
+    }
+    if (!read.ok) {
+      // Not JSON: an error status says more about what went wrong than the body does.
+      const problem = problemOfStatus(status, read.text) ?? { kind: 'undecodable', status, message: read.message, body: read.text };
+      return { ok: false, problem };
+    }
+    const decoded = decodeWith(decoder, read.value);
+    if (!decoded.ok) {
+      const problem = problemOfStatus(status, read.value) ?? {
+        kind: 'undecodable',
+        status,
+        message: decoded.error.message,
+        body: read.value,
+      };
+      return { ok: false, problem };
+    }
+    return { ok: true, data: decoded.value, status };
+  };
+}
+
+/**
+ * Reads the text of a successful answer as it likes (in parts, over several turns of the
+ * event loop); it stops early once `signal` is aborted. Judged like a POST.
+ */
+export type TextReader<T> = (text: string, signal: AbortSignal) => Decoded<T> | Promise<Decoded<T>>;
+
+/** The failure an error status makes of an answer, with its body; undefined for a success. */
+function refusal(status: number, text: string): Problem | undefined {
+  if (!problemOfStatus(status, undefined)) return undefined;
+  const read = parseJson(text);
+  return problemOfStatus(status, read.ok ? read.value : read.text);
+}
+
+function readText<T>(reader: TextReader<T>): ReadAnswer<T> {
+  return async (status, text, signal) => {
+    const refused = refusal(status, text);
+    if (refused) return { ok: false, problem: refused };
+    const decoded = await reader(text, signal);
+    if (!decoded.ok) return { ok: false, problem: { kind: 'undecodable', status, message: decoded.error.message, body: text } };
+    return { ok: true, data: decoded.value, status };
+  };
+}
+
+async function send<T>(path: string, init: RequestInit, readAnswer: ReadAnswer<T>, options: RequestOptions): Promise<Result<T>> {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
@@ -97,52 +152,39 @@ async function send<T>(
   const giveUp = () => controller.abort();
   if (caller?.aborted) controller.abort();
   caller?.addEventListener('abort', giveUp);
+  const endedEarly = (): Result<T> | undefined => {
+    if (timedOut) return { ok: false, problem: { kind: 'timeout', message: `no answer within ${timeoutMs} ms` } };
+    if (controller.signal.aborted) return { ok: false, problem: { kind: 'cancelled' } };
+    return undefined;
+  };
   try {
     const response = await fetch((options.baseUrl ?? settings.serviceBaseUrl) + path, {
       ...init,
       ...(options.cache ? { cache: options.cache } : {}),
       signal: controller.signal,
     });
-    const read = parseJson(await response.text());
+    const text = await response.text();
     reportRefusal(response.status, init);
-    if (judgeStatus) {
-      const refused = problemOfStatus(response.status, read.ok ? read.value : read.text);
-      if (refused) return { ok: false, problem: refused };
-    }
-    if (!read.ok) {
-      // Not JSON: an error status says more about what went wrong than the body does.
-      const problem = problemOfStatus(response.status, read.text) ?? {
-        kind: 'undecodable',
-        status: response.status,
-        message: read.message,
-        body: read.text,
-      };
-      return { ok: false, problem };
-    }
-    const decoded = decodeWith(decoder, read.value);
-    if (!decoded.ok) {
-      const problem = problemOfStatus(response.status, read.value) ?? {
-        kind: 'undecodable',
-        status: response.status,
-        message: decoded.error.message,
-        body: read.value,
-      };
-      return { ok: false, problem };
-    }
-    return { ok: true, data: decoded.value, status: response.status };
+    const result = await readAnswer(response.status, text, controller.signal);
+    // A reader that takes its time may outlive the caller's interest, or the time-out.
+    return endedEarly() ?? result;
   } catch (error) {
-    if (timedOut) return { ok: false, problem: { kind: 'timeout', message: `no answer within ${timeoutMs} ms` } };
-    if (controller.signal.aborted) return { ok: false, problem: { kind: 'cancelled' } };
-    return { ok: false, problem: { kind: 'offline', message: String(error) } };
+    return endedEarly() ?? { ok: false, problem: { kind: 'offline', message: String(error) } };
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener('abort', giveUp);
   }
 }
 
+const postInit = (body: unknown, options: { headers?: Record<string, string> }): RequestInit => ({
+  method: 'POST',
+  headers: options.headers ?? JSON_HEADERS,
+  body: JSON.stringify(body),
+});
+
 /** A plain GET: no headers, no body; parameters travel in the path. Not judged by its status. */
 export function getJson<T>(path: string, decoder: Decoder<T>, options: RequestOptions = {}): Promise<Result<T>> {
-  return send(path, { method: 'GET' }, decoder, false, options);
+  return send(path, { method: 'GET' }, readWhole(decoder, false), options);
 }
 
 /**
@@ -155,8 +197,20 @@ export function postJson<T>(
   decoder: Decoder<T>,
   options: RequestOptions & { headers?: Record<string, string> } = {},
 ): Promise<Result<T>> {
-  const init = { method: 'POST', headers: options.headers ?? JSON_HEADERS, body: JSON.stringify(body) };
-  return send(path, init, decoder, true, options);
+  return send(path, postInit(body, options), readWhole(decoder, true), options);
+}
+
+/**
+ * The same POST, its successful answer's text handed to `reader` (a long list read in
+ * parts); an error status goes to the failure branch as above.
+ */
+export function postJsonReading<T>(
+  path: string,
+  body: unknown,
+  reader: TextReader<T>,
+  options: RequestOptions & { headers?: Record<string, string> } = {},
+): Promise<Result<T>> {
+  return send(path, postInit(body, options), readText(reader), options);
 }
 
 /**
@@ -165,5 +219,5 @@ export function postJson<T>(
  * check asks this way.
  */
 export function getJsonChecked<T>(path: string, decoder: Decoder<T>, options: RequestOptions = {}): Promise<Result<T>> {
-  return send(path, { method: 'GET', headers: JSON_HEADERS }, decoder, true, options);
+  return send(path, { method: 'GET', headers: JSON_HEADERS }, readWhole(decoder, true), options);
 }

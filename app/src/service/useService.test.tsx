@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import type { RequestOptions, Result } from './http';
+import type { PartRequestOptions, Result } from './http';
 import { createServiceClient, ServiceProvider, useServiceMutation, useServiceQuery } from './useService';
 
 /** A request whose answer the test gives when it likes. */
 function deferred<T>() {
-  const sent: { options: RequestOptions; answer: (result: Result<T>) => void }[] = [];
-  const request = jest.fn((options: RequestOptions) => new Promise<Result<T>>((resolve) => sent.push({ options, answer: resolve })));
+  const sent: { options: PartRequestOptions; answer: (result: Result<T>) => void }[] = [];
+  const request = jest.fn((options: PartRequestOptions) => new Promise<Result<T>>((resolve) => sent.push({ options, answer: resolve })));
   return { request, sent };
 }
 
@@ -151,6 +151,61 @@ describe('useServiceQuery', () => {
     act(() => sent[1].answer(refused));
     await waitFor(() => expect(result.current.failed).toBe(true));
     expect(result.current.data).toBe('round 0');
+  });
+});
+
+describe('useServiceQuery with an answer read in parts', () => {
+  it('shows each part handed over while the first answer is read, then the answer alone', async () => {
+    const { request, sent } = deferred<string[]>();
+    const { wrapper } = withClient();
+    const { result } = renderHook(() => useServiceQuery(['list'], request), { wrapper });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(result.current.part).toBeUndefined();
+    act(() => sent[0].options.onPart?.(['c']));
+    await waitFor(() => expect(result.current.part).toEqual(['c']));
+    act(() => sent[0].options.onPart?.(['c', 'b']));
+    await waitFor(() => expect(result.current.part).toEqual(['c', 'b']));
+    expect([result.current.loading, result.current.answered, result.current.data]).toEqual([true, false, undefined]);
+    act(() => sent[0].answer(ok(['c', 'b', 'a'])));
+    await waitFor(() => expect(result.current.data).toEqual(['c', 'b', 'a']));
+    expect(result.current.part).toBeUndefined();
+  });
+
+  it('shows no part over an answer already in, nor one of a failed read at the next try', async () => {
+    const { request, sent } = deferred<string[]>();
+    const { wrapper } = withClient();
+    const { result } = renderHook(() => useServiceQuery(['list'], request), { wrapper });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    act(() => sent[0].options.onPart?.(['x']));
+    act(() => sent[0].answer(refused));
+    await waitFor(() => expect(result.current.failed).toBe(true));
+    act(() => result.current.retry());
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(result.current.part).toBeUndefined();
+    act(() => sent[1].answer(ok(['a'])));
+    await waitFor(() => expect(result.current.data).toEqual(['a']));
+    // A refresh: the answer in stays what is shown while the new one is read.
+    act(() => result.current.retry());
+    await waitFor(() => expect(sent).toHaveLength(3));
+    act(() => sent[2].options.onPart?.(['b']));
+    await act(async () => {});
+    expect([result.current.part, result.current.data, result.current.refreshing]).toEqual([undefined, ['a'], true]);
+  });
+
+  it('never shows a part the dropped request of an earlier key hands over late', async () => {
+    const { request, sent } = deferred<string[]>();
+    const { wrapper } = withClient();
+    const { result, rerender } = renderHook(({ round }: { round: number }) => useServiceQuery(['list', round], request), {
+      wrapper,
+      initialProps: { round: 1 },
+    });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    act(() => sent[0].options.onPart?.(['first']));
+    rerender({ round: 2 });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    act(() => sent[0].options.onPart?.(['first', 'more']));
+    await act(async () => {});
+    expect(result.current.part).toBeUndefined();
   });
 });
 

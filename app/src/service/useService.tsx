@@ -30,7 +30,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { watchConnection } from '@/platform/network';
-import type { Problem, RequestOptions, Result } from './http';
+import type { PartRequestOptions, Problem, Result } from './http';
 import { followOrderEvents, onPlacedOrder, type FollowOptions } from './orderEvents';
 
 /** The error a failed request is carried in through the query library. */
@@ -98,6 +98,30 @@ export function ServiceProvider({ client, children }: { client?: QueryClient; ch
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }
 
+type KeyedPart<T> = { keyText: string; value: T };
+
+/**
+ * The part of an answer read so far. Its readers redraw at once, within the task that
+ * read it, as they do for the library's own answers, not in a later one.
+ */
+class PartStore<T> {
+  private current: KeyedPart<T> | undefined;
+  private readonly listeners = new Set<() => void>();
+  readonly get = () => this.current;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly set = (next: KeyedPart<T> | undefined | ((current: KeyedPart<T> | undefined) => KeyedPart<T> | undefined)) => {
+    const value = typeof next === 'function' ? next(this.current) : next;
+    if (value === this.current) return;
+    this.current = value;
+    this.listeners.forEach((listener) => listener());
+  };
+}
+
 /** What a screen knows about one of its requests. */
 export type ServiceQuery<T> = {
   /** The answer (with `keepPrevious`, the last answer shown, even of an earlier key). */
@@ -108,6 +132,13 @@ export type ServiceQuery<T> = {
   loading: boolean;
   /** A request is on its way for a key whose answer is already shown (a refresh, not a first load). */
   refreshing: boolean;
+  /**
+   * While the key's first answer is still being read: the part read so far, which the
+   * request handed over through `onPart` (a long list's first screenful, then more);
+   * undefined otherwise. Not an answer yet: the rest may still prove it malformed, and
+   * then the request fails as any other.
+   */
+  part: T | undefined;
   /** The current request failed; `problem` says why. */
   failed: boolean;
   problem: Problem | undefined;
@@ -136,14 +167,28 @@ export type ServiceQueryOptions<T = unknown> = {
  */
 export function useServiceQuery<T>(
   key: QueryKey,
-  request: (options: RequestOptions) => Promise<Result<T>>,
+  request: (options: PartRequestOptions) => Promise<Result<T>>,
   { after, enabled = true, keepPrevious = false, refetchInterval = false }: ServiceQueryOptions<T> = {},
 ): ServiceQuery<T> {
   const opening = useId();
+  const queryKey = ['service', opening, ...key];
+  const keyText = JSON.stringify(queryKey);
+  const [parts] = useState(() => new PartStore<T>());
+  const part = useSyncExternalStore(parts.subscribe, parts.get);
+  const setPart = parts.set;
   const query = useQuery({
-    queryKey: ['service', opening, ...key],
-    queryFn: async ({ signal }) => {
-      const result = await request({ signal });
+    queryKey,
+    queryFn: async ({ signal, queryKey: asked }) => {
+      const askedText = JSON.stringify(asked);
+      // Handed over as the library hands over answers.
+      const onPart = (value: unknown) => {
+        if (!signal.aborted) notifyManager.schedule(() => setPart({ keyText: askedText, value: value as T }));
+      };
+      const result = await request({ signal, onPart });
+      // A failed read leaves nothing behind for the next try of the key to show.
+      if (!result.ok) {
+        notifyManager.schedule(() => setPart((current) => (current?.keyText === askedText ? undefined : current)));
+      }
       if (!result.ok) throw new ServiceFailure(result.problem);
       return result.data;
     },
@@ -158,6 +203,7 @@ export function useServiceQuery<T>(
     data: keepPrevious ? shown.current : query.data,
     answered: query.status === 'success',
     loading: query.fetchStatus === 'fetching',
+    part: query.data === undefined && query.fetchStatus === 'fetching' && part?.keyText === keyText ? part.value : undefined,
     refreshing: query.fetchStatus === 'fetching' && query.data !== undefined,
     failed: query.status === 'error',
     problem: problemOf(query.error),

@@ -10,6 +10,7 @@ import {
   eventStreams,
   failRequest,
   mockService,
+  neverAnswer,
   openedRoute,
   renderScreen,
   settle,
@@ -19,6 +20,8 @@ import {
   type ServiceCall,
 } from '@/test';
 import { cartRestaurant, menuDish } from '@/test/fixtures/catalogue';
+
+const EMPTY = "Empty Order! you haven't ordered yet";
 
 const SESSION = { status: 999, name: 'demo', photoUrl: '', key: 'token-1', email: 'demo@velmora.in' };
 
@@ -135,6 +138,75 @@ describe('AccountOrder cards', () => {
   ])('%s shows the empty text', async (_name, answer) => {
     openOrders(answer);
     expect(await screen.findByText("Empty Order! you haven't ordered yet")).toBeTruthy();
+  });
+});
+
+// A long history is drawn from its newest orders while the older ones are still being read.
+describe('AccountOrder with a long history', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  /** Lets the answer in and drawn, no timer run: the older orders are not read yet. */
+  const answerIn = () =>
+    act(async () => {
+      for (let tick = 0; tick < 20; tick += 1) await Promise.resolve();
+    });
+
+  /** `count` delivered orders, oldest first as the service lists them; `oldest` overrides fields of the first. */
+  const history = (count: number, oldest: Record<string, unknown> = {}) =>
+    Array.from({ length: count }, (_, i) => ({ ...order({ no: `VLM${i}`, status: 'Delivered' }), ...(i === 0 ? oldest : {}) }));
+
+  it('draws the newest orders before the oldest are read, then takes the whole list', async () => {
+    // Only the oldest order is still on its way: the timer that follows it starts once the whole list is in.
+    const { orderCalls } = openOrders(history(400, { order_no: [{ order_track_no: 'VLM0', status: 'Pending' }] }));
+    await answerIn();
+    expect(screen.getByText('Order No. VLM399')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await wait(100);
+    await wait(15_000);
+    expect(orderCalls()).toHaveLength(2);
+    expect(screen.getByTestId('order-0-number').props.children).toBe('Order No. VLM399');
+  });
+
+  it.each([
+    ['a total that is no number', { total_price: 'free' }],
+    ['an order number list that is no list', { order_no: 'VLM0' }],
+  ])('an oldest order with %s fails the load: the first load ends on the empty text', async (_name, oldest) => {
+    openOrders(history(400, oldest));
+    await answerIn();
+    expect(screen.getByText('Order No. VLM399')).toBeTruthy();
+    await wait(100);
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.queryByText('Order No. VLM399')).toBeNull();
+  });
+
+  it('a pull whose answer proves malformed at its oldest order brings the earlier list back', async () => {
+    let answer: RouteAnswer = [order({ no: 'A', status: 'Delivered' })];
+    openOrders(() => answer);
+    await screen.findByText('Order No. A');
+    answer = history(400, { payment_date: 20250301 });
+    fireEvent(screen.getByTestId('order-list'), 'refresh');
+    await answerIn();
+    expect(screen.getByText('Order No. VLM399')).toBeTruthy();
+    await wait(100);
+    expect(screen.getByText('Order No. A')).toBeTruthy();
+    expect(screen.queryByText('Order No. VLM399')).toBeNull();
+  });
+
+  it('a pull in the middle of reading starts afresh under the spinner: nothing of the first answer comes back', async () => {
+    let answer: RouteAnswer = [...history(400), order({ no: 'FIRST' })];
+    openOrders(() => answer);
+    await answerIn();
+    expect(screen.getByText('Order No. FIRST')).toBeTruthy();
+    answer = neverAnswer;
+    fireEvent(screen.getByTestId('order-list'), 'refresh');
+    await wait(100);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Order No. FIRST')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -30,6 +30,8 @@ export const LIVE_REFRESH_MS = 15_000;
 /** Cards drawn at first and per later batch: about a screenful. */
 const ORDERS_FIRST_DRAWN = 3;
 
+const NO_ORDERS: OrderRecord[] = [];
+
 type PendingReplace = Extract<OrderAgainPlan, { kind: 'replace' }>;
 
 export function AccountOrder(_props: Props) {
@@ -51,9 +53,11 @@ export function AccountOrder(_props: Props) {
     keepPrevious: true,
     refetchInterval: (orders: OrderRecord[] | undefined) => (focused && !stream.live && orders?.some(isUnderway) ? LIVE_REFRESH_MS : false),
   });
-  const indicator = request.loading && !request.refreshing;
-  // A failed load leaves the list as it was; the last order of the answer comes first.
-  const fdata = useMemo(() => [...(request.data ?? [])].reverse(), [request.data]);
+  // A long answer is drawn from its first part, while the rest is still being read.
+  const indicator = request.loading && !request.refreshing && request.part === undefined;
+  // A failed load leaves the list as it was. The orders come newest first: the last
+  // order of the answer first.
+  const fdata = request.part ?? request.data ?? NO_ORDERS;
 
   const menuRequest = useServiceMutation((restaurant: Id) => getMenu(restaurant));
   const [replace, setReplace] = useState<PendingReplace | null>(null);
@@ -83,6 +87,17 @@ export function AccountOrder(_props: Props) {
     });
   };
 
+  // The cards stay as they are while the list grows or the screen redraws around them.
+  const latestOrderAgain = useRef(orderAgain);
+  useEffect(() => {
+    latestOrderAgain.current = orderAgain;
+  });
+  const orderAgainLatest = useCallback((lines: OrderLine[], id: Id) => void latestOrderAgain.current(lines, id), []);
+  const renderOrder = useCallback(
+    ({ item, index }: { item: OrderRecord; index: number }) => <OrderCard order={item} position={index} onOrderAgain={orderAgainLatest} />,
+    [orderAgainLatest],
+  );
+
   const confirmReplace = () => {
     const plan = replace;
     setReplace(null);
@@ -91,40 +106,38 @@ export function AccountOrder(_props: Props) {
     putBack(plan.dishes, plan.unavailable);
   };
 
-  if (indicator) {
-    return (
-      <View testID="AccountOrder" style={styles.screen}>
-        <LoadingSpinner />
-      </View>
-    );
-  }
-
   return (
     <View testID="AccountOrder" style={styles.screen}>
-      <FlatList
-        testID="order-list"
-        // Cards of orders still on their way hold no button: the list itself takes the
-        // keyboard's focus, so it can be scrolled without a pointer.
-        focusable
-        data={fdata}
-        keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
-        contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
-        refreshing={indicator}
-        onRefresh={loadData}
-        // A customer may have thousands of orders: the first frame draws the cards that fill the screen.
-        initialNumToRender={ORDERS_FIRST_DRAWN}
-        maxToRenderPerBatch={ORDERS_FIRST_DRAWN}
-        windowSize={5}
-        ListEmptyComponent={
-          <CustomText testID="orders-empty" style={styles.empty}>
-            {EMPTY_ORDERS}
-          </CustomText>
-        }
-        renderItem={({ item, index }) => (
-          <OrderCard order={item} position={index} onOrderAgain={(lines, id) => void orderAgain(lines, id)} />
-        )}
-      />
-      <NavBar />
+      {/* The list is drawn, hidden, beneath the spinner: an answer then only adds its cards. */}
+      <View style={[styles.screen, indicator && styles.hidden]}>
+        <FlatList
+          testID="order-list"
+          // Cards of orders still on their way hold no button: the list itself takes the
+          // keyboard's focus, so it can be scrolled without a pointer.
+          focusable
+          data={fdata}
+          keyExtractor={(order, position) => `${order.order_no[0]?.order_track_no ?? ''}-${position}`}
+          contentContainerStyle={[styles.content, fdata.length === 0 && styles.contentEmpty]}
+          refreshing={indicator}
+          onRefresh={loadData}
+          // A customer may have thousands of orders: the first frame draws the cards that fill the screen.
+          initialNumToRender={ORDERS_FIRST_DRAWN}
+          maxToRenderPerBatch={ORDERS_FIRST_DRAWN}
+          windowSize={5}
+          ListEmptyComponent={
+            <CustomText testID="orders-empty" style={styles.empty}>
+              {EMPTY_ORDERS}
+            </CustomText>
+          }
+          renderItem={renderOrder}
+        />
+        <NavBar />
+      </View>
+      {indicator && (
+        <View style={styles.cover}>
+          <LoadingSpinner />
+        </View>
+      )}
       <BusyOverlay visible={menuRequest.sending} />
       <ConfirmDialog
         visible={replace !== null}
@@ -148,5 +161,7 @@ const styles = StyleSheet.create({
     gap: theme.space[14],
   },
   contentEmpty: { flexGrow: 1, justifyContent: 'center' },
+  hidden: { display: 'none' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: theme.colors.canvasCool },
   empty: { ...theme.text.body, textAlign: 'center', color: theme.colors.grey, paddingHorizontal: theme.space[24] },
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { dayText, rupees, type Id, type OrderRecord } from '@velmora/protocol';
 import { CustomText, Icon, theme } from '@/shell/components';
@@ -15,8 +15,11 @@ type Props = {
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** One order: its number, date, progress, dishes, total and payment mode. */
-export function OrderCard({ order, position, onOrderAgain }: Props) {
+/**
+ * One order: its number, date, progress, dishes, total and payment mode. Drawn again
+ * only when its order changes: a long history redraws often while it is being read.
+ */
+export const OrderCard = memo(function OrderCard({ order, position, onOrderAgain }: Props) {
   const lines = useMemo(() => linesOf(order), [order]);
   const number = order.order_no[0];
   const status = statusOf(order);
@@ -73,7 +76,7 @@ export function OrderCard({ order, position, onOrderAgain }: Props) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
