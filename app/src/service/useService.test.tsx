@@ -192,6 +192,24 @@ describe('useServiceQuery with an answer read in parts', () => {
     expect([result.current.part, result.current.data, result.current.refreshing]).toEqual([undefined, ['a'], true]);
   });
 
+  it('sends a re-ask made while the first request is on its way once that one has ended', async () => {
+    const { request, sent } = deferred<string[]>();
+    const { wrapper } = withClient();
+    const { result } = renderHook(() => useServiceQuery(['list'], request), { wrapper });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    // Something changed after the first request left: its answer may not show it.
+    act(() => result.current.retry());
+    await act(async () => {});
+    expect(sent).toHaveLength(1);
+    act(() => sent[0].answer(ok(['before'])));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(result.current.data).toEqual(['before']);
+    act(() => sent[1].answer(ok(['after'])));
+    await waitFor(() => expect(result.current.data).toEqual(['after']));
+    await act(async () => {});
+    expect(sent).toHaveLength(2);
+  });
+
   it('never shows a part the dropped request of an earlier key hands over late', async () => {
     const { request, sent } = deferred<string[]>();
     const { wrapper } = withClient();

@@ -142,7 +142,10 @@ export type ServiceQuery<T> = {
   /** The current request failed; `problem` says why. */
   failed: boolean;
   problem: Problem | undefined;
-  /** Sends the request again (the earlier one, if still open, is dropped). */
+  /**
+   * Sends the request again: the earlier one, if still open, is dropped; a first one
+   * still on its way is let finish, and the request is sent again once it has ended.
+   */
   retry: () => void;
 };
 
@@ -198,7 +201,20 @@ export function useServiceQuery<T>(
   const shown = useRef<T | undefined>(undefined);
   if (query.data !== undefined) shown.current = query.data;
   const { refetch } = query;
-  const retry = useCallback(() => void refetch({ cancelRefetch: true }), [refetch]);
+  // The library joins a re-ask to a first request still on its way instead of sending
+  // it again, so an answer composed before the re-ask's reason (an order that moved)
+  // would stand. Such a re-ask waits for that request to end and is sent after it.
+  const askAfterFirst = useRef(false);
+  const firstOnItsWay = query.fetchStatus === 'fetching' && query.data === undefined;
+  const retry = useCallback(() => {
+    if (firstOnItsWay) askAfterFirst.current = true;
+    else void refetch({ cancelRefetch: true });
+  }, [firstOnItsWay, refetch]);
+  useEffect(() => {
+    if (firstOnItsWay || !askAfterFirst.current) return;
+    askAfterFirst.current = false;
+    void refetch({ cancelRefetch: true });
+  }, [firstOnItsWay, refetch]);
   return {
     data: keepPrevious ? shown.current : query.data,
     answered: query.status === 'success',
