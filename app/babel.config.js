@@ -6,7 +6,10 @@ module.exports = function (api) {
     // shortens the first paint; elsewhere its memo code would only add to the bytes loaded.
     overrides: [
       {
-        test: (file) => typeof file === 'string' && /[\\/]app[\\/]src[\\/]screens[\\/]catalogue[\\/](home|parts)[\\/]/.test(file) && !/node_modules/.test(file),
+        test: (file) =>
+          typeof file === 'string' &&
+          /[\\/]app[\\/]src[\\/]screens[\\/]catalogue[\\/](home|parts)[\\/]/.test(file) &&
+          !/node_modules/.test(file),
         plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
       },
     ],

@@ -25,6 +25,9 @@ const lateLists = {
   [`${RNW}exports/FlatList/index.js`]: 'FlatList.js',
   [`${RNW}exports/SectionList/index.js`]: 'SectionList.js',
 };
+// React Navigation's few colour calls are answered by a small module of ours (web/color.js)
+// instead of the full colour library and its conversion tables.
+lateLists[`${path.sep}node_modules${path.sep}color${path.sep}index.js`] = 'color.js';
 const webShims = path.join(projectRoot, 'web');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
