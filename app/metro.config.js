@@ -28,6 +28,10 @@ const lateLists = {
 // React Navigation's few colour calls are answered by a small module of ours (web/color.js)
 // instead of the full colour library and its conversion tables.
 lateLists[`${path.sep}node_modules${path.sep}color${path.sep}index.js`] = 'color.js';
+// No screen of the app shows React Navigation's header: its code is fetched on first drawing (web/Header.js).
+lateLists[
+  `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}lib${path.sep}module${path.sep}Header${path.sep}Header.js`
+] = 'Header.js';
 const webShims = path.join(projectRoot, 'web');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
