@@ -1,5 +1,6 @@
-import RealColor from 'color';
-import color from '../../../web/color';
+// @ts-expect-error the colour library ships no types of its own
+import realColor from 'color';
+import webColor from '../../../web/color';
 
 // Every colour React Navigation is handed in the app (the theme's and its own defaults),
 // in each form CSS writes them, plus the ones its own results feed back in.
@@ -26,7 +27,20 @@ const colours = [
   'hsla(200, 50%, 40%, 0.25)',
 ];
 
-type Subject = ReturnType<typeof color>;
+type Subject = {
+  isDark(): boolean;
+  isLight(): boolean;
+  alpha(): number;
+  alpha(value: number): Subject;
+  rgb(): Subject;
+  darken(ratio: number): Subject;
+  fade(ratio: number): Subject;
+  mix(other: Subject, weight: number): Subject;
+  hex(): string;
+  string(): string;
+};
+const RealColor = realColor as (text: string) => Subject;
+const color = webColor as unknown as (text: string) => Subject;
 const calls: [string, (c: Subject, other: Subject) => unknown][] = [
   ['isDark', (c) => c.isDark()],
   ['isLight', (c) => c.isLight()],
@@ -48,7 +62,7 @@ describe('the web build colour module', () => {
     const others = ['#ffffff', 'rgba(18, 18, 18, 0.4)'];
     for (const [, call] of calls) {
       for (const other of others) {
-        const real = call(RealColor(text) as unknown as Subject, RealColor(other) as unknown as Subject);
+        const real = call(RealColor(text), RealColor(other));
         expect([text, other, call(color(text), color(other))]).toEqual([text, other, real]);
       }
     }
