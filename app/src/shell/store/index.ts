@@ -1,5 +1,5 @@
-import { combineReducers, legacy_createStore as createStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+import { combineReducers, createStore } from './kit';
 import { reducers } from './slices';
 
 export * from './actions';
