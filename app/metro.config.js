@@ -32,6 +32,11 @@ lateLists[`${path.sep}node_modules${path.sep}color${path.sep}index.js`] = 'color
 lateLists[
   `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}lib${path.sep}module${path.sep}Header${path.sep}Header.js`
 ] = 'Header.js';
+// The query library's indexes name all of it: the app's few parts are named in web/reactQuery.js.
+lateLists[`${path.sep}node_modules${path.sep}@tanstack${path.sep}react-query${path.sep}build${path.sep}modern${path.sep}index.js`] =
+  'reactQuery.js';
+lateLists[`${path.sep}node_modules${path.sep}@tanstack${path.sep}query-core${path.sep}build${path.sep}modern${path.sep}index.js`] =
+  'queryCore.js';
 const webShims = path.join(projectRoot, 'web');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
