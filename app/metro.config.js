@@ -27,16 +27,13 @@ const lateLists = {
 };
 // React Navigation's few colour calls are answered by a small module of ours (web/color.js)
 // instead of the full colour library and its conversion tables.
-lateLists[`${path.sep}node_modules${path.sep}color${path.sep}index.js`] = 'color.js';
+lateLists['/node_modules/color/index.js'] = 'color.js';
 // No screen of the app shows React Navigation's header: its code is fetched on first drawing (web/Header.js).
-lateLists[
-  `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}lib${path.sep}module${path.sep}Header${path.sep}Header.js`
-] = 'Header.js';
+lateLists['/node_modules/@react-navigation/elements/lib/module/Header/Header.js'] = 'Header.js';
+lateLists['/node_modules/@react-navigation/elements/lib/module/Header/HeaderBackButton.js'] = 'Header.js';
 // The query library's indexes name all of it: the app's few parts are named in web/reactQuery.js.
-lateLists[`${path.sep}node_modules${path.sep}@tanstack${path.sep}react-query${path.sep}build${path.sep}modern${path.sep}index.js`] =
-  'reactQuery.js';
-lateLists[`${path.sep}node_modules${path.sep}@tanstack${path.sep}query-core${path.sep}build${path.sep}modern${path.sep}index.js`] =
-  'queryCore.js';
+lateLists['/node_modules/@tanstack/react-query/build/modern/index.js'] = 'reactQuery.js';
+lateLists['/node_modules/@tanstack/query-core/build/modern/index.js'] = 'queryCore.js';
 const webShims = path.join(projectRoot, 'web');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
@@ -58,5 +55,11 @@ config.serializer.customSerializer = Object.assign(async (...args) => {
     return { ...output, artifacts: layOutSharedModules(output.artifacts) };
   return output;
 }, expoSerializer);
+
+// Terser's further passes take out what the first one left dead.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 3 },
+};
 
 module.exports = config;
