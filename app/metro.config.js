@@ -3,6 +3,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { layOutSharedModules } = require('./metroChunks');
+const { mapVersion } = require('./protocolImports');
 
 // Production bundles leave out the exports nothing imports (an explicit setting of either wins).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -12,6 +13,9 @@ const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
 
 const config = getDefaultConfig(projectRoot);
+// The protocol's imports are rewritten by where each value lives (protocolImports.js):
+// the transformed files are stale once a value moves.
+config.cacheVersion = `${config.cacheVersion ?? ''}protocol-${mapVersion()}`;
 config.watchFolders = [workspaceRoot];
 config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(workspaceRoot, 'node_modules')];
 
@@ -59,6 +63,7 @@ config.serializer.customSerializer = Object.assign(async (...args) => {
 // Terser's further passes take out what the first one left dead.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
+  ecma: 2020,
   compress: { ...config.transformer.minifierConfig?.compress, passes: 3 },
 };
 
