@@ -1,11 +1,18 @@
+const { protocolImports } = require('./protocolImports');
+
 module.exports = function (api) {
-  api.cache(true);
+  // Only the web build is split into files; elsewhere (phones, tests) the package's index stays.
+  // The config is kept per platform (the caller), and for the life of the process otherwise.
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    // The React Compiler memoises the app's own components and hooks (never the libraries').
+    plugins: web ? [protocolImports] : [],
+    // The React Compiler memoises the home feed's screen, where it
+    // shortens the first paint; elsewhere its memo code would only add to the bytes loaded.
     overrides: [
       {
-        test: (file) => typeof file === 'string' && /[\\/](app|protocol)[\\/]src[\\/]/.test(file) && !/node_modules/.test(file),
+        test: (file) =>
+          typeof file === 'string' && /[\\/]app[\\/]src[\\/]screens[\\/]catalogue[\\/]home[\\/]/.test(file) && !/node_modules/.test(file),
         plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
       },
     ],

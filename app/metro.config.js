@@ -3,6 +3,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { layOutSharedModules } = require('./metroChunks');
+const { mapVersion } = require('./protocolImports');
 
 // Production bundles leave out the exports nothing imports (an explicit setting of either wins).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -12,6 +13,9 @@ const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
 
 const config = getDefaultConfig(projectRoot);
+// The protocol's imports are rewritten by where each value lives (protocolImports.js):
+// the transformed files are stale once a value moves.
+config.cacheVersion = `${config.cacheVersion ?? ''}protocol-${mapVersion()}`;
 config.watchFolders = [workspaceRoot];
 config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(workspaceRoot, 'node_modules')];
 
@@ -25,6 +29,15 @@ const lateLists = {
   [`${RNW}exports/FlatList/index.js`]: 'FlatList.js',
   [`${RNW}exports/SectionList/index.js`]: 'SectionList.js',
 };
+// React Navigation's few colour calls are answered by a small module of ours (web/color.js)
+// instead of the full colour library and its conversion tables.
+lateLists['/node_modules/color/index.js'] = 'color.js';
+// No screen of the app shows React Navigation's header: its code is fetched on first drawing (web/Header.js).
+lateLists['/node_modules/@react-navigation/elements/lib/module/Header/Header.js'] = 'Header.js';
+lateLists['/node_modules/@react-navigation/elements/lib/module/Header/HeaderBackButton.js'] = 'Header.js';
+// The query library's indexes name all of it: the app's few parts are named in web/reactQuery.js.
+lateLists['/node_modules/@tanstack/react-query/build/modern/index.js'] = 'reactQuery.js';
+lateLists['/node_modules/@tanstack/query-core/build/modern/index.js'] = 'queryCore.js';
 const webShims = path.join(projectRoot, 'web');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
@@ -46,5 +59,12 @@ config.serializer.customSerializer = Object.assign(async (...args) => {
     return { ...output, artifacts: layOutSharedModules(output.artifacts) };
   return output;
 }, expoSerializer);
+
+// Terser's further passes take out what the first one left dead.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  ecma: 2020,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 3 },
+};
 
 module.exports = config;

@@ -427,6 +427,8 @@ const ROUTES_OF_FILE = {
   cart: 'CartScreen, PlaceOrderAddress',
   account: 'AccountScreen, login, signup, orders, addresses, information pages, ReviewScreen, ReviewAddScreen',
   newAddress: 'PlacedOrderNewAddress with the map (Leaflet)',
+  Header: "React Navigation's header, fetched only if a screen shows one (none does)",
+  HeaderBackButton: "the header's back button, fetched with the header",
 };
 
 /** @param {string} stem */

@@ -1,19 +1,18 @@
-import NetInfo from '@react-native-community/netinfo';
-
-let configured = false;
-
 /**
- * Tells `listener` whether the device has a network connection: soon after
- * subscribing, then at every change. A state the platform cannot tell counts
- * as connected, so the app never claims to be offline on a guess. Returns the
+ * Tells `listener` whether the browser has a network connection: soon after
+ * subscribing, then at every change. Only the browser's own view of its
+ * connection is used: no reachability requests of our own. Returns the
  * function that stops listening.
  */
 export function watchConnection(listener: (online: boolean) => void): () => void {
-  if (!configured) {
-    configured = true;
-    // Only the device's own connection state: no reachability requests of our own
-    // (on the web they would go to the page's host every minute).
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-  }
-  return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
+  const tell = () => listener(typeof navigator === 'undefined' || navigator.onLine !== false);
+  // The first answer comes after the caller has its stop function, as a change would.
+  const first = setTimeout(tell, 0);
+  window.addEventListener('online', tell);
+  window.addEventListener('offline', tell);
+  return () => {
+    clearTimeout(first);
+    window.removeEventListener('online', tell);
+    window.removeEventListener('offline', tell);
+  };
 }

@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction } from './kit';
 import type { CartRestaurant } from '@velmora/protocol';
 import type { CartLine, FoodLike, Identified, RestLike, UserSession } from './types';
 

@@ -1,5 +1,5 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+import { combineReducers, createStore } from './kit';
 import { reducers } from './slices';
 
 export * from './actions';
@@ -11,7 +11,8 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 /** Builds a store; the app makes one at start, tests make their own. */
 export function createAppStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState });
+  // No middleware: every action is a plain object, and the reducers keep the state whole.
+  return createStore(rootReducer, preloadedState as RootState | undefined);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -4,7 +4,7 @@
  * failed or unanswered record is sent again, also after the app was closed.
  * The login token stays out: the record is sent with the session's token.
  */
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from './kit';
 import {
   arrayOf,
   decodeWith,

@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer } from './kit';
 import type { Id } from '@velmora/protocol';
 import {
   addCart,

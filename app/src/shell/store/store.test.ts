@@ -104,3 +104,33 @@ it('leaves the whole state unchanged on an action of another type', () => {
   store.dispatch({ type: 'ADD_TO_LIKE_LATER', payload: food(1) });
   expect(store.getState()).toBe(before);
 });
+
+describe('the store tells its listeners', () => {
+  it('of each action, counting a listener added or removed meanwhile from the next action', () => {
+    const store = createAppStore();
+    const calls: string[] = [];
+    const late = () => calls.push('late');
+    let stopLate = () => {};
+    const stopFirst = store.subscribe(() => {
+      calls.push('first');
+      stopLate = store.subscribe(late);
+    });
+    store.subscribe(() => {
+      calls.push('second');
+      stopFirst();
+    });
+    store.dispatch(addToLike(food(1)));
+    expect(calls).toEqual(['first', 'second']);
+    calls.length = 0;
+    stopLate();
+    store.dispatch(addToLike(food(2)));
+    expect(calls).toEqual(['second']);
+  });
+
+  it.each([
+    ['no object', 'ADD_CART'],
+    ['no text type', { type: 7 }],
+  ])('refuses an action with %s', (_, action) => {
+    expect(() => createAppStore().dispatch(action as never)).toThrow('Actions must be plain objects with a text type');
+  });
+});
