@@ -63,11 +63,14 @@ describe('AccountOrder cards', () => {
       order({ no: 'C', payment_mode: 'online', total_price: 415 }),
     ]);
     expect(await screen.findByText('Order No. C')).toBeTruthy();
-    expect(['A', 'B', 'C'].map((no) => screen.getByText(`Order No. ${no}`)).map((el) => el.props.testID)).toEqual([
-      'order-2-number',
-      'order-1-number',
-      'order-0-number',
-    ]);
+    // The newest card comes first; the older ones follow once the rest of the answer is read.
+    await waitFor(() =>
+      expect(['A', 'B', 'C'].map((no) => screen.getByText(`Order No. ${no}`)).map((el) => el.props.testID)).toEqual([
+        'order-2-number',
+        'order-1-number',
+        'order-0-number',
+      ]),
+    );
     expect(card(0).getByTestId('order-0-date').props.children).toBe('Date:-  01 Mar 2025');
     for (const text of ['Order Status', 'Details', 'Paneer Tikka', 'Price:- ₹ 100', 'Qty:- 2', 'Total:- ₹ 415', 'Payment mode:- online']) {
       expect(card(0).getByText(text)).toBeTruthy();
