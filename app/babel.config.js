@@ -7,12 +7,16 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: web ? [protocolImports] : [],
-    // The React Compiler memoises the home feed's screen, where it
-    // shortens the first paint; elsewhere its memo code would only add to the bytes loaded.
+    // The React Compiler memoises the home feed's screen, where it shortens the first paint,
+    // and the search screen, where it keeps a keystroke within a frame among thousands of
+    // dishes (search travels in a later file, so the bytes before Home are not touched).
+    // Elsewhere its memo code would only add to the bytes loaded.
     overrides: [
       {
         test: (file) =>
-          typeof file === 'string' && /[\\/]app[\\/]src[\\/]screens[\\/]catalogue[\\/]home[\\/]/.test(file) && !/node_modules/.test(file),
+          typeof file === 'string' &&
+          /[\\/]app[\\/]src[\\/]screens[\\/]catalogue[\\/](home|search)[\\/]/.test(file) &&
+          !/node_modules/.test(file),
         plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
       },
     ],

@@ -304,6 +304,7 @@ async function historyFirstCard(browser, webUrl, body) {
     await shown('orders-entry').click();
     const cardAt = await paintedAt(page, 'order-0');
     const answerEnd = await page.evaluate(() => /** @type {any} */ (window).__orderListAt ?? null);
+    const cardInsertedAt = await page.evaluate(() => /** @type {any} */ (window).__inserted['order-0']);
     if (answerEnd === null) throw new Error('The order history asked for no "/order_list/".');
     // The floor: the same page reading the same text into objects, and nothing more.
     const readOnly = await page.evaluate(async (text) => {
@@ -311,7 +312,7 @@ async function historyFirstCard(browser, webUrl, body) {
       JSON.parse(await new Response(text).text());
       return performance.now() - started;
     }, body);
-    return { firstCard: cardAt - answerEnd, readOnly };
+    return { firstCard: cardAt - answerEnd, inserted: cardInsertedAt - answerEnd, readOnly };
   } finally {
     await context.close();
   }
@@ -643,10 +644,12 @@ async function main() {
     const longHistoryTimes = [];
     const shortHistoryTimes = [];
     const longReadTimes = [];
+    const longInsertedTimes = [];
     for (let run = 1; run <= HISTORY_RUNS; run++) {
       const long = await historyFirstCard(browser, web.url, longHistoryBody);
       longHistoryTimes.push(long.firstCard);
       longReadTimes.push(long.readOnly);
+      longInsertedTimes.push(long.inserted);
       shortHistoryTimes.push((await historyFirstCard(browser, web.url, shortHistoryBody)).firstCard);
       process.stdout.write(
         `history run ${run}/${HISTORY_RUNS}: first card ${longHistoryTimes.at(-1).toFixed(1)} ms at ${HISTORY_ORDERS.toLocaleString('en')} orders, ` +
@@ -763,6 +766,10 @@ async function main() {
       `  order history, the answer in -> its first card painted: ${spread(longHistoryTimes)} at ${HISTORY_ORDERS.toLocaleString('en')} orders ` +
         `(${kib(Buffer.byteLength(longHistoryBody))} of JSON); against one ${GOALS.frameMs} ms frame: ${(longHistory / GOALS.frameMs).toFixed(2)}; ` +
         `at ${SHORT_HISTORY_ORDERS} orders ${spread(shortHistoryTimes)}; ${HISTORY_ORDERS.toLocaleString('en')} / ${SHORT_HISTORY_ORDERS} ${(longHistory / shortHistory).toFixed(2)}`,
+    );
+    console.log(
+      `    of which the page's own work, the answer in -> the card in the document: ${spread(longInsertedTimes)} at ${HISTORY_ORDERS.toLocaleString('en')} orders; ` +
+        `the rest is the wait for the browser's next frame and its painting`,
     );
     const longRead = median(longReadTimes);
     console.log(
