@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './lib/install.mjs';
 import { installFirstSeenRecorder } from './lib/pageProbes.mjs';
 import { repoRoot } from './lib/paths.mjs';
-import { freePort } from './lib/proc.mjs';
+import { freePort, run } from './lib/proc.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SEARCH_RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);
@@ -468,6 +468,8 @@ async function main() {
 
   const { chromium } = await import('playwright-core');
   const { buildWeb, startService } = await import('./lib/stack.mjs');
+  // The pages are timed against the service as production runs it: built, with plain Node.
+  if ((await run(process.execPath, ['build.mjs'], { cwd: join(repoRoot, 'server') })) !== 0) process.exit(1);
   const { startStaticServer } = await import('./lib/staticServer.mjs');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -485,6 +487,7 @@ async function main() {
     const servicePort = await freePort();
     const [service] = await Promise.all([
       startService({
+        built: true,
         port: servicePort,
         database: join(dataDir, 'velmora.db'),
         corsOrigins: web.url,
